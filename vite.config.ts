@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The dev server proxies the school API to a running demo server (npm run serve).
+const apiTarget = process.env.SCHOOL_API_URL ?? 'http://127.0.0.1:8080';
+const apiPaths = ['/qmrback', '/front', '/app', '/media'];
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    proxy: Object.fromEntries(apiPaths.map((p) => [p, { target: apiTarget, changeOrigin: true }])),
+  },
+});
