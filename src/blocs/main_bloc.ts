@@ -1,6 +1,170 @@
-// PLACEHOLDER (course data hub engineer replaces this file).
+import { Observable, ReplaySubject } from 'rxjs';
 import { BlocBase } from './bloc_base';
+import { StatusEvent } from '../event/event';
+import { logger } from '../platform/logger';
+import { TarvoRepository } from '../data/repository/tarvo_repository';
+import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
+import type { DataBean } from '../ui/pages/coursetest/data/prace_test_entity';
 
+/** One value of a list stream: the whole held list, or the error text "error". */
+export type ListEvent<T> = { readonly data: readonly T[] } | { readonly error: string };
+
+export const LABEL_COURSE_LIST = 'course_list';
+export const LABEL_REPOS = 'title_repos';
+export const LABEL_EVENTS = 'title_events';
+export const LABEL_QUESTIONS = 'title_questions';
+
+/** Parameter of a load: the open course, or the question type for the questions. */
+export type LoadParam = CourseData | ExamCountModel | null | undefined;
+
+/** The repository operations the hub uses (tests hand in a fake). */
+export type CourseRepository = Pick<
+  TarvoRepository,
+  'getCourseList' | 'getArticleListProject' | 'getArticleList' | 'getQuestionList'
+>;
+
+const STREAM_ERROR = 'error';
+const UNKNOWN_LABEL_DELAY_MS = 1000;
+
+function debugLog(line: string): void {
+  logger().debug(line);
+}
+
+/** One list kind: the held items and the stream that replays the latest value. */
+class ListKind<T> {
+  held: T[] | null = null;
+  readonly subject = new ReplaySubject<ListEvent<T>>(1);
+  readonly stream: Observable<ListEvent<T>> = this.subject.asObservable();
+}
+
+/**
+ * The course screens' data hub. Streams never error out (a failed rxjs subject stays dead), so
+ * failures travel as `{ error }` values and later lists still arrive.
+ */
 export class MainBloc extends BlocBase {
-  dispose(): void {}
+  private readonly _course = new ListKind<CourseData>();
+  private readonly _repos = new ListKind<ChapterModel>();
+  private readonly _events = new ListKind<ExamCountModel>();
+  private readonly _questions = new ListKind<DataBean>();
+  private readonly _status = new ReplaySubject<StatusEvent>(1);
+  private _disposed = false;
+
+  _reposPage = 0;
+  _eventsPage = 0;
+
+  readonly courseStream = this._course.stream;
+  readonly reposStream = this._repos.stream;
+  readonly eventsStream = this._events.stream;
+  readonly questionsStream = this._questions.stream;
+  readonly homeEventStream: Observable<StatusEvent> = this._status.asObservable();
+
+  constructor(private readonly repository: CourseRepository = new TarvoRepository()) {
+    super();
+    debugLog('MainBloc......');
+  }
+
+  homeEventSink(event: StatusEvent): void {
+    if (!this._disposed) this._status.next(event);
+  }
+
+  getData(labelId: string | null | undefined, page: number, paramData?: LoadParam): Promise<void> {
+    switch (labelId) {
+      case LABEL_COURSE_LIST:
+        return this.getCourse(labelId, page, paramData);
+      case LABEL_REPOS:
+        return this.getArticleListProject(labelId, page, paramData);
+      case LABEL_EVENTS:
+        return this.getArticleList(labelId, page, paramData);
+      case LABEL_QUESTIONS:
+        return this.getQuestions(page, paramData);
+      default:
+        return new Promise((resolve) => setTimeout(resolve, UNKNOWN_LABEL_DELAY_MS));
+    }
+  }
+
+  onRefresh(labelId: string, paramData?: LoadParam, _isReload?: boolean): Promise<void> {
+    if (labelId === LABEL_REPOS) this._reposPage = 0;
+    else if (labelId === LABEL_EVENTS) this._eventsPage = 0;
+    debugLog('onRefresh labelId: ' + labelId + '   _reposPage: ' + this._reposPage);
+    return this.getData(labelId, 0, paramData);
+  }
+
+  onLoadMore(labelId: string, paramData?: LoadParam): Promise<void> {
+    let page = 0;
+    if (labelId === LABEL_REPOS) page = ++this._reposPage;
+    else if (labelId === LABEL_EVENTS) page = ++this._eventsPage;
+    debugLog('onLoadMore labelId: ' + labelId + '   _page: ' + page + '   _reposPage: ' + this._reposPage);
+    return this.getData(labelId, page, paramData);
+  }
+
+  getCourse(labelId: string, page: number, _paramData?: LoadParam): Promise<void> {
+    return this.load(labelId, page, this._course, () => this.repository.getCourseList(page));
+  }
+
+  getArticleListProject(labelId: string, page: number, paramData?: LoadParam): Promise<void> {
+    return this.load(labelId, page, this._repos, () =>
+      this.repository.getArticleListProject(page, (paramData as CourseData | null | undefined) ?? null),
+    );
+  }
+
+  getArticleList(labelId: string, page: number, paramData?: LoadParam): Promise<void> {
+    return this.load(labelId, page, this._events, () =>
+      this.repository.getArticleList(page, (paramData as CourseData | null | undefined) ?? null),
+    );
+  }
+
+  async getQuestions(page: number, paramData?: LoadParam): Promise<void> {
+    const kind = this._questions;
+    try {
+      const result = await this.repository.getQuestionList(
+        page,
+        (paramData as ExamCountModel | null | undefined) ?? null,
+      );
+      this.apply(kind, page, result);
+    } catch {
+      this.failKind(kind);
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const kind of [this._course, this._repos, this._events, this._questions]) kind.subject.complete();
+    this._status.complete();
+  }
+
+  private async load<T>(
+    labelId: string,
+    page: number,
+    kind: ListKind<T>,
+    fetch: () => Promise<T[] | null>,
+  ): Promise<void> {
+    try {
+      const result = await fetch();
+      const added = this.apply(kind, page, result);
+      this.homeEventSink(new StatusEvent(labelId, added === 0 ? 5 : 0));
+    } catch {
+      this.failKind(kind);
+      if (labelId === LABEL_REPOS) this._reposPage--;
+      else if (labelId === LABEL_EVENTS) this._eventsPage--;
+      this.homeEventSink(new StatusEvent(labelId, 4));
+    }
+  }
+
+  /** Applies one page in a single step; throws (after a page-0 reset) when the reply held no list. */
+  private apply<T>(kind: ListKind<T>, page: number, result: T[] | null | undefined): number {
+    if (kind.held === null) kind.held = [];
+    if (page === 0) kind.held = [];
+    if (!Array.isArray(result)) throw new Error('no list in reply');
+    kind.held.push(...result);
+    this.put(kind, { data: Object.freeze(kind.held.slice()) });
+    return result.length;
+  }
+
+  private failKind<T>(kind: ListKind<T>): void {
+    if (kind.held === null || kind.held.length === 0) this.put(kind, { error: STREAM_ERROR });
+  }
+
+  private put<T>(kind: ListKind<T>, event: ListEvent<T>): void {
+    if (!this._disposed) kind.subject.next(event);
+  }
 }

@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainBloc, type CourseRepository, type ListEvent } from './main_bloc';
+import { CourseData } from '../data/protocol/models';
+import type { StatusEvent } from '../event/event';
+import { consoleLogger, MemoryLogger, setLogger } from '../platform/logger';
+
+type Call = {
+  op: string;
+  page: number | undefined;
+  param: unknown;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+};
+
+/** A repository whose replies the test hands out one by one, in any order. */
+function fakeRepo() {
+  const calls: Call[] = [];
+  const op =
+    (name: string) =>
+    (page?: number, param?: unknown): Promise<never> =>
+      new Promise((resolve, reject) => calls.push({ op: name, page, param, resolve, reject }));
+  const repo = {
+    getCourseList: op('getCourseList'),
+    getArticleListProject: op('getArticleListProject'),
+    getArticleList: op('getArticleList'),
+    getQuestionList: op('getQuestionList'),
+  } as unknown as CourseRepository;
+  return { repo, calls };
+}
+
+function setup() {
+  const log = new MemoryLogger();
+  setLogger(log);
+  const { repo, calls } = fakeRepo();
+  const bloc = new MainBloc(repo);
+  const seen: Record<string, ListEvent<unknown>[]> = { course_list: [], title_repos: [], title_events: [] };
+  const status: StatusEvent[] = [];
+  bloc.courseStream.subscribe((e) => seen.course_list.push(e));
+  bloc.reposStream.subscribe((e) => seen.title_repos.push(e));
+  bloc.eventsStream.subscribe((e) => seen.title_events.push(e));
+  bloc.homeEventStream.subscribe((e) => status.push(e));
+  const statusOf = () => status.map((s) => [s.labelId, s.status]);
+  return { bloc, calls, seen, statusOf, log };
+}
+
+const items = (n: number, tag = 'x') => Array.from({ length: n }, (_, i) => ({ tag: `${tag}${i}` }));
+const sizes = (events: ListEvent<unknown>[]) => events.map((e) => ('data' in e ? e.data.length : e.error));
+const pageOf = (bloc: MainBloc, label: string) =>
+  label === 'title_repos' ? bloc._reposPage : label === 'title_events' ? bloc._eventsPage : undefined;
+
+const kinds = [
+  { label: 'course_list', op: 'getCourseList', counter: undefined },
+  { label: 'title_repos', op: 'getArticleListProject', counter: -1 },
+  { label: 'title_events', op: 'getArticleList', counter: -1 },
+] as const;
+
+afterEach(() => {
+  setLogger(consoleLogger);
+  vi.useRealTimers();
+});
+
+describe('MainBloc loads', () => {
+  it.each(kinds)('$label: first load, empty refresh, failed refresh, absent reply', async ({ label, op }) => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const course = new CourseData();
+
+    let done = bloc.onRefresh(label, course);
+    expect(calls[0]).toMatchObject({ op, page: 0 });
+    if (label !== 'course_list') expect(calls[0].param).toBe(course);
+    calls[0].resolve(items(3));
+    await done;
+
+    done = bloc.onRefresh(label, course);
+    calls[1].reject(new Error('boom'));
+    await done;
+
+    done = bloc.onRefresh(label, course);
+    calls[2].resolve([]);
+    await done;
+
+    // refill, then a reply without its list member empties the list and fails
+    done = bloc.onRefresh(label, course);
+    calls[3].resolve(items(2));
+    await done;
+    done = bloc.onRefresh(label, course);
+    calls[4].resolve(null);
+    await done;
+
+    // the failed refresh left the 3 rows on screen: no stream value for it
+    expect(sizes(seen[label])).toEqual([3, 0, 2, 'error']);
+    expect(statusOf()).toEqual([
+      [label, 0],
+      [label, 4],
+      [label, 5],
+      [label, 0],
+      [label, 4],
+    ]);
+  });
+
+  it.each(kinds)('$label: a failed first load delivers "error"', async ({ label, counter }) => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const done = bloc.onRefresh(label, new CourseData());
+    calls[0].reject(new Error('offline'));
+    await expect(done).resolves.toBeUndefined();
+    expect(seen[label]).toEqual([{ error: 'error' }]);
+    expect(statusOf()).toEqual([[label, 4]]);
+    expect(pageOf(bloc, label)).toBe(counter);
+  });
+
+  it.each([
+    ['a reply that is not a list', { list: [] }],
+    ['a string', 'oops'],
+  ])('treats %s as a failed load', async (_name, reply) => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const done = bloc.onRefresh('title_events', new CourseData());
+    calls[0].resolve(reply);
+    await done;
+    expect(seen.title_events).toEqual([{ error: 'error' }]);
+    expect(statusOf()).toEqual([['title_events', 4]]);
+  });
+
+  it('a later list follows an error on the same stream', async () => {
+    const { bloc, calls, seen } = setup();
+    let done = bloc.onRefresh('course_list');
+    calls[0].reject(new Error('x'));
+    await done;
+    done = bloc.onRefresh('course_list', undefined, true);
+    calls[1].resolve(items(1));
+    await done;
+    expect(sizes(seen.course_list)).toEqual(['error', 1]);
+  });
+
+  it('a new listener first gets the latest list', async () => {
+    const { bloc, calls } = setup();
+    const done = bloc.onRefresh('title_repos', new CourseData());
+    calls[0].resolve(items(2));
+    await done;
+    const late: ListEvent<unknown>[] = [];
+    bloc.reposStream.subscribe((e) => late.push(e)).unsubscribe();
+    expect(sizes(late)).toEqual([2]);
+  });
+});
+
+describe('MainBloc paging', () => {
+  it('counts pages up, appends them, and asks a failed page again', async () => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const step = async (start: () => Promise<void>, reply: (c: Call) => void) => {
+      const done = start();
+      reply(calls[calls.length - 1]);
+      await done;
+    };
+    await step(
+      () => bloc.onRefresh('title_events'),
+      (c) => c.resolve(items(2, 'a')),
+    );
+    await step(
+      () => bloc.onLoadMore('title_events'),
+      (c) => c.resolve(items(2, 'b')),
+    );
+    await step(
+      () => bloc.onLoadMore('title_events'),
+      (c) => c.reject(new Error('x')),
+    );
+    await step(
+      () => bloc.onLoadMore('title_events'),
+      (c) => c.resolve([]),
+    );
+
+    expect(calls.map((c) => c.page)).toEqual([0, 1, 2, 2]);
+    expect(sizes(seen.title_events)).toEqual([2, 4, 4]);
+    expect(statusOf().map((s) => s[1])).toEqual([0, 0, 4, 5]);
+    expect(bloc._reposPage).toBe(0);
+  });
+
+  it('load more after a failed refresh asks page 0 and replaces the list', async () => {
+    const { bloc, calls, seen } = setup();
+    let done = bloc.onRefresh('title_repos');
+    calls[0].resolve(items(3));
+    await done;
+    done = bloc.onRefresh('title_repos');
+    calls[1].reject(new Error('x'));
+    await done;
+    expect(bloc._reposPage).toBe(-1);
+    done = bloc.onLoadMore('title_repos');
+    expect(calls[2].page).toBe(0);
+    calls[2].resolve(items(1));
+    await done;
+    expect(sizes(seen.title_repos)).toEqual([3, 1]);
+  });
+
+  it('load more on the course list asks page 0', async () => {
+    const { bloc, calls, seen } = setup();
+    let done = bloc.onRefresh('course_list');
+    calls[0].resolve(items(4));
+    await done;
+    done = bloc.onLoadMore('course_list');
+    expect(calls[1].page).toBe(0);
+    calls[1].resolve(items(1));
+    await done;
+    expect(sizes(seen.course_list)).toEqual([4, 1]);
+  });
+
+  it('applies overlapping refreshes in the order their replies arrive', async () => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const first = bloc.onRefresh('course_list');
+    const second = bloc.onRefresh('course_list');
+    calls[1].resolve(items(1, 'second'));
+    await second;
+    calls[0].resolve(items(2, 'first'));
+    await first;
+    const last = seen.course_list[seen.course_list.length - 1];
+    expect(last).toEqual({ data: items(2, 'first') });
+    expect(sizes(seen.course_list)).toEqual([1, 2]);
+    expect(statusOf()).toHaveLength(2);
+  });
+});
+
+describe('MainBloc other paths', () => {
+  it.each([['unknown'], [undefined]])('label %s loads nothing and completes after 1 s', async (label) => {
+    vi.useFakeTimers();
+    const { bloc, calls, statusOf } = setup();
+    let finished = false;
+    void bloc.getData(label, 0).then(() => (finished = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(finished).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(finished).toBe(true);
+    expect(calls).toEqual([]);
+    expect(statusOf()).toEqual([]);
+  });
+
+  it('getQuestions publishes lists and errors without status events', async () => {
+    const { bloc, calls, statusOf } = setup();
+    const seen: ListEvent<unknown>[] = [];
+    bloc.questionsStream.subscribe((e) => seen.push(e));
+    let done = bloc.getData('title_questions', 0);
+    calls[0].reject(new Error('x'));
+    await done;
+    done = bloc.getQuestions(0);
+    calls[1].resolve(items(5));
+    await done;
+    done = bloc.getQuestions(0);
+    calls[2].reject(new Error('x'));
+    await done;
+    expect(calls.map((c) => c.op)).toEqual(['getQuestionList', 'getQuestionList', 'getQuestionList']);
+    expect(sizes(seen)).toEqual(['error', 5]);
+    expect(statusOf()).toEqual([]);
+  });
+
+  it('writes its debug lines', async () => {
+    const { bloc, log } = setup();
+    void bloc.onRefresh('title_repos');
+    void bloc.onLoadMore('title_repos');
+    expect(log.lines).toEqual([
+      'MainBloc......',
+      'onRefresh labelId: title_repos   _reposPage: 0',
+      'onLoadMore labelId: title_repos   _page: 1   _reposPage: 1',
+    ]);
+  });
+
+  it('puts nothing into closed streams when a reply arrives after dispose', async () => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const done = bloc.onRefresh('course_list');
+    bloc.dispose();
+    calls[0].resolve(items(2));
+    await expect(done).resolves.toBeUndefined();
+    expect(seen.course_list).toEqual([]);
+    expect(statusOf()).toEqual([]);
+  });
+});
