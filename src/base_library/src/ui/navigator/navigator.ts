@@ -1,4 +1,3 @@
-// PLACEHOLDER (app shell engineer replaces this file with the real screen stack).
 import type { ReactElement } from 'react';
 
 export interface DialogHandle {
@@ -26,3 +25,185 @@ export interface Navigator {
 
 /** What screens pass around as their position in the screen tree. */
 export type BuildContext = Navigator;
+
+/** How a screen comes in: pushed screens slide from the right, the others fade. */
+export type EnterTransition = 'slide' | 'fade' | 'none';
+
+export interface ScreenEntry {
+  readonly id: number;
+  readonly page: ReactElement;
+  readonly enter: EnterTransition;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly build: (close: () => void) => ReactElement;
+  readonly barrierDismissible: boolean;
+  readonly handle: DialogHandle;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export interface StackSnapshot {
+  readonly screens: readonly ScreenEntry[];
+  readonly dialogs: readonly DialogEntry[];
+  readonly snack: SnackEntry | null;
+  /** The screen just closed by pop, still drawn while it slides out (null when none or swiped away). */
+  readonly exiting: ScreenEntry | null;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const defaultTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export const SNACK_BAR_MS = 4000;
+
+/**
+ * The screen stack as a plain object: the host component draws its snapshots.
+ * Lower screens stay in the list (and mounted) while others are pushed over them.
+ */
+export class NavigatorStack implements Navigator {
+  private _nextId = 1;
+  private _snap: StackSnapshot;
+  private readonly _listeners = new Set<() => void>();
+  private _snackTimer: unknown = null;
+
+  constructor(
+    first?: ReactElement,
+    private readonly _timers: Timers = defaultTimers,
+  ) {
+    const screens = first ? [this._entry(first, 'none')] : [];
+    this._snap = { screens, dialogs: [], snack: null, exiting: null };
+  }
+
+  // ---- observation (useSyncExternalStore) ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): StackSnapshot => this._snap;
+
+  /** True when back has a layer to close (a dialog, or a screen above the first). */
+  get canPop(): boolean {
+    return this._snap.dialogs.length > 0 || this._snap.screens.length > 1;
+  }
+
+  // ---- screens ----
+
+  push(page: ReactElement): void {
+    this._set({ screens: [...this._snap.screens, this._entry(page, 'slide')], exiting: null });
+  }
+
+  replaceTop(page: ReactElement): void {
+    const screens = this._snap.screens.slice(0, -1);
+    this._set({ screens: [...screens, this._entry(page, 'fade')], exiting: null });
+  }
+
+  setOnly(page: ReactElement): void {
+    const dialogs = this._snap.dialogs;
+    this._snap = { ...this._snap, dialogs: [] };
+    for (const d of dialogs) (d.handle as OpenFlag).markClosed();
+    this._set({ screens: [this._entry(page, 'fade')], exiting: null });
+  }
+
+  pop(): void {
+    this._pop(true);
+  }
+
+  /** Pop after a swipe already moved the screen away: no slide-out. */
+  popWithoutAnimation(): void {
+    this._pop(false);
+  }
+
+  /** The host calls this when the slide-out of `id` has finished. */
+  exitDone(id: number): void {
+    if (this._snap.exiting?.id === id) this._set({ exiting: null });
+  }
+
+  private _pop(animated: boolean): void {
+    const { dialogs, screens } = this._snap;
+    if (dialogs.length > 0) {
+      dialogs[dialogs.length - 1].handle.close();
+      return;
+    }
+    // The first screen stays: leaving the app is the back key's business, not the stack's.
+    if (screens.length <= 1) return;
+    const top = screens[screens.length - 1];
+    this._set({ screens: screens.slice(0, -1), exiting: animated ? top : null });
+  }
+
+  // ---- dialogs ----
+
+  showDialog(build: (close: () => void) => ReactElement, options: DialogOptions = {}): DialogHandle {
+    const id = this._nextId++;
+    let open = true;
+    const handle: OpenFlag = {
+      get isOpen() {
+        return open;
+      },
+      close: () => {
+        if (!open) return;
+        open = false;
+        this._set({ dialogs: this._snap.dialogs.filter((d) => d.id !== id) });
+      },
+      markClosed: () => {
+        open = false;
+      },
+    };
+    const entry: DialogEntry = { id, build, barrierDismissible: options.barrierDismissible ?? true, handle };
+    this._set({ dialogs: [...this._snap.dialogs, entry] });
+    return handle;
+  }
+
+  /** A tap on the barrier of dialog `id`. */
+  barrierTap(id: number): void {
+    const d = this._snap.dialogs.find((x) => x.id === id);
+    if (d?.barrierDismissible) d.handle.close();
+  }
+
+  // ---- snack bar ----
+
+  /** Shows `text` at the bottom for `durationMs`; a newer message replaces the shown one. */
+  showSnackBar(text: string, durationMs: number = SNACK_BAR_MS): void {
+    if (this._snackTimer !== null) this._timers.clearTimeout(this._snackTimer);
+    const id = this._nextId++;
+    this._set({ snack: { id, text, durationMs } });
+    this._snackTimer = this._timers.setTimeout(() => {
+      this._snackTimer = null;
+      if (this._snap.snack?.id === id) this._set({ snack: null });
+    }, durationMs);
+  }
+
+  hideSnackBar(): void {
+    if (this._snackTimer !== null) this._timers.clearTimeout(this._snackTimer);
+    this._snackTimer = null;
+    if (this._snap.snack) this._set({ snack: null });
+  }
+
+  // ---- internals ----
+
+  private _entry(page: ReactElement, enter: EnterTransition): ScreenEntry {
+    return { id: this._nextId++, page, enter };
+  }
+
+  private _set(change: Partial<StackSnapshot>): void {
+    this._snap = { ...this._snap, ...change };
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+interface OpenFlag extends DialogHandle {
+  markClosed(): void;
+}

@@ -1,0 +1,273 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import Modal from '@mui/material/Modal';
+import Snackbar from '@mui/material/Snackbar';
+import { backButton } from '../../../../platform/back_button';
+import type { DialogEntry, Navigator, NavigatorStack, ScreenEntry } from './navigator';
+import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
+
+const NavigatorContext = createContext<NavigatorStack | null>(null);
+
+/** The screen stack the calling screen lives in (its BuildContext). */
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator: no NavigatorHost above this component');
+  return nav;
+}
+
+const PUSH_MS = 300;
+const POP_MS = 250;
+const FADE_MS = 200;
+const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Draws the stack: every screen (lower ones mounted but hidden and inert), the dialogs above,
+ * then the snack bar. Also wires the back key to the stack.
+ */
+export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
+  const snap = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+
+  useEffect(() => backButton().attach({ onBack: () => stack.pop(), canGoBack: () => stack.canPop }), [stack]);
+  useEffect(() => backButton().layersChanged(stack.canPop), [snap, stack]);
+
+  const { screens, dialogs, snack, exiting } = snap;
+  const topIndex = screens.length - 1;
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
+        {screens.map((entry, i) => (
+          <ScreenLayer
+            key={entry.id}
+            entry={entry}
+            stack={stack}
+            isTop={i === topIndex && !exiting}
+            visible={i >= topIndex - 1}
+            swipeable={i === topIndex && i > 0 && !exiting}
+          />
+        ))}
+        {exiting && (
+          <ScreenLayer key={exiting.id} entry={exiting} stack={stack} isTop={false} visible exiting />
+        )}
+      </div>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} stack={stack} />
+      ))}
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        message={snack?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </NavigatorContext.Provider>
+  );
+}
+
+function ScreenLayer(props: {
+  entry: ScreenEntry;
+  stack: NavigatorStack;
+  isTop: boolean;
+  visible: boolean;
+  swipeable?: boolean;
+  exiting?: boolean;
+}) {
+  const { entry, stack, isTop, visible, swipeable, exiting } = props;
+  const ref = useRef<HTMLDivElement>(null);
+
+  // Entry transition, once per screen.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !el.animate || reducedMotion() || entry.enter === 'none') return;
+    if (entry.enter === 'slide') {
+      el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+        duration: PUSH_MS,
+        easing: EASE_OUT,
+      });
+    } else {
+      el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
+    }
+  }, [entry]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!exiting || !el) return;
+    if (!el.animate || reducedMotion()) {
+      stack.exitDone(entry.id);
+      return;
+    }
+    const anim = el.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      duration: POP_MS,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
+    anim.onfinish = () => stack.exitDone(entry.id);
+    anim.oncancel = () => stack.exitDone(entry.id);
+  }, [exiting, entry, stack]);
+
+  return (
+    <div
+      ref={ref}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      data-screen-id={entry.id}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        overflow: 'hidden',
+        visibility: visible ? 'visible' : 'hidden',
+        boxShadow: entry.enter === 'slide' ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
+      }}
+    >
+      {entry.page}
+      {swipeable && <EdgeSwipe layer={ref} stack={stack} />}
+    </div>
+  );
+}
+
+/** The thin strip at the left edge where a swipe to the right takes the screen away. */
+function EdgeSwipe({
+  layer,
+  stack,
+}: {
+  layer: React.RefObject<HTMLDivElement | null>;
+  stack: NavigatorStack;
+}) {
+  const drag = useRef<{ id: number; x0: number; y0: number; dx: number; samples: Sample[] } | null>(null);
+
+  const move = (dx: number) => {
+    const el = layer.current;
+    if (el) el.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
+  };
+
+  const settle = (from: number, to: number, done: () => void) => {
+    const el = layer.current;
+    if (!el || !el.animate || reducedMotion()) {
+      done();
+      return;
+    }
+    const anim = el.animate([{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }], {
+      duration: 200,
+      easing: EASE_OUT,
+      fill: 'forwards',
+    });
+    anim.onfinish = () => {
+      done();
+      anim.cancel();
+    };
+  };
+
+  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture(e.pointerId);
+    drag.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      dx: 0,
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+  };
+
+  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.dx = Math.max(0, e.clientX - d.x0);
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    if (d.samples.length > 32) d.samples.shift();
+    move(d.dx);
+  };
+
+  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const width = layer.current?.clientWidth ?? 0;
+    const moved = Math.hypot(e.clientX - d.x0, e.clientY - d.y0);
+    if (moved < 8 && e.type === 'pointerup') {
+      move(0);
+      forwardTap(e.currentTarget, e.clientX, e.clientY);
+      return;
+    }
+    if (swipeShouldPop(d.dx, width, releaseVelocity(d.samples))) {
+      settle(d.dx, width, () => {
+        stack.popWithoutAnimation();
+      });
+    } else {
+      settle(d.dx, 0, () => move(0));
+    }
+  };
+
+  return (
+    <div
+      aria-hidden
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: EDGE_WIDTH,
+        touchAction: 'none',
+        zIndex: 5,
+      }}
+    />
+  );
+}
+
+// A plain tap on the strip belongs to whatever lies beneath it.
+function forwardTap(strip: HTMLElement, x: number, y: number) {
+  strip.style.pointerEvents = 'none';
+  const under = document.elementFromPoint(x, y);
+  strip.style.pointerEvents = '';
+  if (under instanceof HTMLElement) {
+    under.focus?.();
+    under.click();
+  }
+}
+
+function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorStack }) {
+  return (
+    <Modal
+      open
+      onClose={() => stack.barrierTap(entry.id)}
+      slotProps={{ backdrop: { 'data-dialog-barrier': '' } as object }}
+    >
+      <div
+        role="presentation"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          outline: 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', maxWidth: 'calc(100% - 80px)' }}>
+          <DialogBody entry={entry} />
+        </div>
+      </div>
+    </Modal>
+  );
+}
+
+function DialogBody({ entry }: { entry: DialogEntry }): ReactNode {
+  return entry.build(entry.handle.close);
+}
