@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceVos, DataBean } from '../data/prace_test_entity';
+import { UserSource } from '../data/user_source_entity';
+import { QuestionSourceChange } from '../model/question_source_notifier';
+import { SliverSelf, SliverSelfControll } from '../model/sliver_self_notifier';
+import {
+  QuestionLayer,
+  QuestionPageState,
+  chosenAnswerText,
+  judgeMultiple,
+  judgeSingle,
+  layerIndex,
+  questionTypeLabel,
+  showsAnalysis,
+} from './question_page_state';
+
+function choice(key: string): ChoiceVos {
+  return Object.assign(new ChoiceVos(), { choiceKey: key, choiceValue: `choice ${key}` });
+}
+
+function question(type: number, answer: string, id: number): DataBean {
+  const keys = type === 3 ? ['A', 'B'] : type <= 2 ? ['A', 'B', 'C', 'D'] : [];
+  return Object.assign(new DataBean(), { type, answer, subjectId: id, choiceVos: keys.map(choice) });
+}
+
+function setup(questions: DataBean[], opts: { current?: number; withController?: boolean } = {}) {
+  const map = new Map(questions.map((q, i) => [i, new UserSource(q)] as const));
+  const source = new QuestionSourceChange(map);
+  source.current = opts.current ?? 0;
+  const controll = new SliverSelfControll();
+  const saved: UserSource[] = [];
+  const redraw = vi.fn();
+  const view = new QuestionPageState({
+    source,
+    selfControll: opts.withController === false ? undefined : controll,
+    redraw,
+    save: (r) => {
+      saved.push(r);
+      return Promise.resolve();
+    },
+  });
+  view.getQuestion(source.current);
+  return { map, source, controll, saved, redraw, view };
+}
+
+const pick = (view: QuestionPageState, ...keys: string[]) =>
+  keys.forEach((k) => view.tapChoice(view.code, choice(k)));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('judging', () => {
+  it.each([
+    ['A', 'A', true],
+    ['B', 'A', false],
+    ['a', 'A', false],
+    ['A ', 'A', false],
+  ])('single %j against %j is %s', (key, answer, right) => {
+    expect(judgeSingle(key, answer)).toBe(right);
+  });
+
+  it.each([
+    [['A', 'C'], true],
+    [['C', 'A'], true],
+    [['A', 'B', 'C'], false],
+    [['A'], false],
+    [[], false],
+    [['a', 'c'], false],
+  ])('multiple %j against A|C', (keys, right) => {
+    expect(judgeMultiple('A|C', new Map(keys.map((k) => [k, true])))).toBe(right);
+  });
+
+  it.each([
+    [1, '单选题'],
+    [2, '多选题'],
+    [3, '判断题'],
+    [4, '填空题'],
+    [5, '简答题'],
+    [6, '简答题'],
+    [null, '简答题'],
+  ])('code %s is labelled %s', (code, label) => {
+    expect(questionTypeLabel(code)).toBe(label);
+  });
+
+  it.each([
+    [1, ['B'], 'B'],
+    [2, ['C', 'A'], 'A|C'],
+    [2, [], ''],
+    [4, ['typed'], ''],
+    [5, ['typed'], ''],
+  ])('code %s with %j shows chosen %j', (code, labels, text) => {
+    expect(chosenAnswerText(code, labels)).toBe(text);
+  });
+
+  it.each([
+    [1, false, ['B'], true],
+    [1, true, ['A'], false],
+    [2, false, [], false],
+    [4, true, [''], true],
+    [4, false, [], false],
+  ])('code %s isCorrect %s labels %j shows analysis %s', (code, isCorrect, labels, shown) => {
+    const selected = new Map(code < 4 ? labels.map((k) => [k, true] as [string, boolean]) : []);
+    expect(showsAnalysis(code, isCorrect, selected, labels)).toBe(shown);
+  });
+
+  it.each([
+    [QuestionLayer.top, 0, 3, null],
+    [QuestionLayer.top, 2, 3, 1],
+    [QuestionLayer.center, 1, 3, 1],
+    [QuestionLayer.bottom, 2, 3, null],
+    [QuestionLayer.bottom, 0, 1, null],
+    [QuestionLayer.center, 0, 0, null],
+  ])('layer %s at %i of %i shows %s', (layer, current, size, index) => {
+    expect(layerIndex(layer, current, size)).toBe(index);
+  });
+});
+
+describe('answering', () => {
+  it('a right single choice counts, stores and moves on after 300 ms', () => {
+    const { view, source, controll, saved, map } = setup([question(1, 'A', 1), question(1, 'B', 2)]);
+    const seen: SliverSelf[] = [];
+    controll.addListener(() => seen.push(controll.self));
+    pick(view, 'A');
+    expect([source.countTrue, source.countFalse]).toEqual([1, 0]);
+    const record = map.get(0)!;
+    expect([record.saved, record.isCorrect, record.clickLabel, [...record.isSelected]]).toEqual([
+      true,
+      true,
+      ['A'],
+      [['A', true]],
+    ]);
+    expect(saved).toEqual([record]);
+    vi.advanceTimersByTime(299);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([SliverSelf.next]);
+  });
+
+  it('a wrong single choice stays, and a second tap is ignored', () => {
+    const { view, source, controll, saved, map } = setup([question(1, 'A', 1), question(1, 'B', 2)]);
+    const next = vi.spyOn(controll, 'next');
+    pick(view, 'B');
+    view.getQuestion(0);
+    pick(view, 'A');
+    vi.runAllTimers();
+    expect([source.countTrue, source.countFalse]).toEqual([0, 1]);
+    expect(map.get(0)!.clickLabel).toEqual(['B']);
+    expect(saved).toHaveLength(1);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['last question', { current: 1 }, 1],
+    ['no pager controller', { withController: false }, 0],
+  ])('a right answer does not move on with %s', (_name, opts, index) => {
+    const { view, controll } = setup([question(3, 'A', 1), question(3, 'A', 2)], opts);
+    const next = vi.spyOn(controll, 'next');
+    expect(view.getQuestion(index)).toBe(true);
+    pick(view, 'A');
+    vi.runAllTimers();
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('the move-on reads current when it fires and does nothing once disposed', () => {
+    const { view, source, controll } = setup([question(1, 'A', 1), question(1, 'A', 2), question(1, 'A', 3)]);
+    const next = vi.spyOn(controll, 'next');
+    pick(view, 'A');
+    source.jumpTo(2); // the student swiped to the last question meanwhile
+    vi.runAllTimers();
+    expect(next).not.toHaveBeenCalled();
+
+    const other = setup([question(1, 'A', 1), question(1, 'A', 2)]);
+    const otherNext = vi.spyOn(other.controll, 'next');
+    pick(other.view, 'A');
+    other.view.dispose();
+    vi.runAllTimers();
+    expect(otherNext).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [['A', 'C'], true],
+    [['C', 'A'], true],
+    [['A', 'B', 'C'], false],
+    [['A'], false],
+    [['A', 'C', 'B', 'B'], true],
+    [[], false],
+  ])('multiple choice picking %j for A|C is right: %s', (keys, right) => {
+    const { view, source, saved, map, redraw } = setup([question(2, 'A|C', 1), question(2, 'A', 2)]);
+    pick(view, ...keys);
+    // picks and drops count and store nothing
+    expect([source.countTrue, source.countFalse, saved.length]).toEqual([0, 0, 0]);
+    if (keys.length) expect(map.get(0)!.isCorrect).toBe(true);
+    view.btnClick(2);
+    view.btnClick(2);
+    const record = map.get(0)!;
+    expect([source.countTrue, source.countFalse]).toEqual(right ? [1, 0] : [0, 1]);
+    expect([record.saved, record.isCorrect, saved.length]).toEqual([true, right, 1]);
+    expect(redraw).toHaveBeenCalled();
+    expect(showsAnalysis(2, record.isCorrect, record.isSelected, record.clickLabel)).toBe(
+      !right && keys.length > 0,
+    );
+  });
+
+  it('shows "A|C" for a wrong multiple choice picked C then A', () => {
+    const { view, map } = setup([question(2, 'A|B', 1)]);
+    pick(view, 'C', 'A');
+    view.btnClick(2);
+    const r = map.get(0)!;
+    expect(r.clickLabel).toEqual(['C', 'A']);
+    expect(chosenAnswerText(2, r.clickLabel)).toBe('A|C');
+  });
+
+  it.each([
+    [4, ''],
+    [5, '光合作用'],
+  ])('code %i submits %j as right and locks the input', (code, text) => {
+    const { view, source, map, saved, controll } = setup([
+      question(code, 'model answer', 1),
+      question(1, 'A', 2),
+    ]);
+    const next = vi.spyOn(controll, 'next');
+    view.controller.text = text;
+    view.btnClick(code);
+    view.controller.text = 'changed';
+    view.btnClick(code);
+    vi.runAllTimers();
+    const r = map.get(0)!;
+    expect([r.clickLabel, r.isCorrect, r.saved, r.isSelected.size]).toEqual([[text], true, true, 0]);
+    expect([source.countTrue, source.countFalse, saved.length]).toEqual([1, 0, 1]);
+    expect(next).not.toHaveBeenCalled();
+    view.getQuestion(0);
+    expect(view.showsSubmit).toBe(false);
+  });
+
+  it('a stored answer takes no taps and counts nothing', () => {
+    const { view, source, map, saved } = setup([question(2, 'A|C', 1)]);
+    const r = map.get(0)!;
+    Object.assign(r, {
+      saved: true,
+      isCorrect: false,
+      clickLabel: ['A'],
+      isSelected: new Map([['A', true]]),
+    });
+    view.getQuestion(0);
+    expect(view.answerSelect(2)).toBe(false);
+    pick(view, 'C');
+    view.btnClick(2);
+    expect([source.countTrue, source.countFalse, saved.length, r.clickLabel]).toEqual([0, 0, 0, ['A']]);
+  });
+
+  it('a failing store keeps the answer', async () => {
+    const { source, map } = setup([question(1, 'A', 1)]);
+    const view = new QuestionPageState({
+      source,
+      redraw: () => {},
+      save: () => Promise.reject(new Error('disk')),
+    });
+    view.getQuestion(0);
+    pick(view, 'A');
+    await Promise.resolve();
+    expect(map.get(0)!.saved).toBe(true);
+  });
+});

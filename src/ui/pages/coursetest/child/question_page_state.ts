@@ -1,0 +1,234 @@
+// Working copy and answer handlers of one question view. Plain object: the view
+// component only draws from it and forwards taps.
+import type { ChoiceVos, DataBean } from '../data/prace_test_entity';
+import type { UserSource } from '../data/user_source_entity';
+import { saveAnswer } from '../data/answer_store';
+import type { QuestionSourceChange } from '../model/question_source_notifier';
+import type { SliverSelfControll } from '../model/sliver_self_notifier';
+
+export enum QuestionLayer {
+  top = 'top',
+  center = 'center',
+  bottom = 'bottom',
+}
+
+export const MOVE_ON_DELAY_MS = 300;
+
+const TYPE_LABELS: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '填空题' };
+
+export function questionTypeLabel(code: number | null | undefined): string {
+  return (code != null && TYPE_LABELS[code]) || '简答题';
+}
+
+/** Codes 1 and 3: the tapped key must equal the answer exactly. */
+export function judgeSingle(choiceKey: string | null, answer: string | null): boolean {
+  return choiceKey === answer;
+}
+
+/** Code 2: the picked keys must be exactly the "|"-separated answer keys, in any order. */
+export function judgeMultiple(answer: string | null, isSelected: ReadonlyMap<string, boolean>): boolean {
+  const parts = (answer ?? '').split('|');
+  return parts.length === isSelected.size && parts.every((p) => isSelected.has(p));
+}
+
+/** What "您选择" shows; empty for typed answers or nothing chosen. */
+export function chosenAnswerText(code: number | null, clickLabel: readonly string[] | null): string {
+  if (!clickLabel || clickLabel.length === 0 || (code ?? 0) >= 4) return '';
+  if (code === 2) return [...clickLabel].sort().join('|');
+  return clickLabel[0];
+}
+
+export function showsAnalysis(
+  code: number | null,
+  isCorrect: boolean,
+  isSelected: ReadonlyMap<string, boolean>,
+  clickLabel: readonly string[],
+): boolean {
+  return (!isCorrect && isSelected.size > 0) || ((code ?? 0) >= 4 && clickLabel.length > 0);
+}
+
+/** Index a layer shows for `current`, or null when that layer is empty. */
+export function layerIndex(layer: QuestionLayer, current: number, size: number): number | null {
+  const index =
+    layer === QuestionLayer.top ? current - 1 : layer === QuestionLayer.bottom ? current + 1 : current;
+  return index >= 0 && index < size ? index : null;
+}
+
+export interface QuestionPageDeps {
+  source: QuestionSourceChange;
+  /** Only the centre view gets the pager's controller. */
+  selfControll?: SliverSelfControll;
+  /** Asks the view to draw again. */
+  redraw: () => void;
+  save?: (record: UserSource) => Promise<void>;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+export class QuestionPageState {
+  question: DataBean | null = null;
+  isCorrect = false;
+  isSelected: Map<string, boolean> = new Map();
+  clickLabel: string[] = [];
+  saved = false;
+  /** The text input's controller for codes 4 and 5. */
+  readonly controller = { text: '' };
+
+  private readonly deps: QuestionPageDeps;
+  private readonly timers = new Set<unknown>();
+  private disposed = false;
+
+  constructor(deps: QuestionPageDeps) {
+    this.deps = deps;
+  }
+
+  /** Loads the working copy; the selection map and label list are the record's own. */
+  getQuestion(index: number): boolean {
+    const record = this.deps.source.questionMap.get(index);
+    if (!record) return false;
+    this.question = record.question;
+    this.isCorrect = record.isCorrect;
+    this.saved = record.saved;
+    this.isSelected = record.isSelected;
+    this.clickLabel = record.clickLabel;
+    return true;
+  }
+
+  get code(): number | null {
+    return this.question?.type ?? null;
+  }
+
+  isChoiceSelected(key: string | null): boolean {
+    return key != null && this.isSelected.has(key) && this.clickLabel.includes(key);
+  }
+
+  /** Whether a choice row takes taps now (`_answerSelect`). */
+  answerSelect(code: number | null): boolean {
+    if (this.saved) return false;
+    if (this.isSelected.size === 0) return true;
+    return code === 2;
+  }
+
+  /** Submit button shown for codes other than 1 and 3 until the answer is stored. */
+  get showsSubmit(): boolean {
+    return this.code !== 1 && this.code !== 3 && !this.saved;
+  }
+
+  /** A tap on a choice row. */
+  tapChoice(code: number | null, choice: ChoiceVos): void {
+    if (!this.answerSelect(code)) return;
+    const key = choice.choiceKey ?? '';
+    if (code === 2 && this.isSelected.has(key)) {
+      this.isSelected.delete(key);
+      const at = this.clickLabel.indexOf(key);
+      if (at >= 0) this.clickLabel.splice(at, 1);
+    } else {
+      this.clickLabel.push(key);
+      this.isSelected.set(key, true);
+    }
+    this.answerChildClick(code, choice);
+  }
+
+  private answerChildClick(code: number | null, choice: ChoiceVos): void {
+    if (code === 2) {
+      this.isCorrect = true;
+      const record = this.currentRecord();
+      if (record) {
+        record.isSelected = this.isSelected;
+        record.isCorrect = true;
+        record.clickLabel = this.clickLabel;
+      }
+      this.deps.redraw();
+      return;
+    }
+    this.singleClick(choice);
+  }
+
+  singleClick(choice: ChoiceVos): void {
+    const right = judgeSingle(choice.choiceKey, this.question?.answer ?? null);
+    this.isCorrect = right;
+    // Notifying first is safe: redraws run after this handler, with the record updated.
+    this.deps.source.getCurrentSource({ selectTrue: right });
+    const record = this.currentRecord();
+    if (record) {
+      record.isSelected = this.isSelected;
+      record.isCorrect = right;
+      record.clickLabel = this.clickLabel;
+      record.saved = true;
+      this.store(record);
+    }
+    this.saved = true;
+    if (right) this.startMoveOn();
+  }
+
+  mutilSeleclClick(): void {
+    const record = this.currentRecord();
+    if (!record || this.saved) return;
+    const right = judgeMultiple(record.question.answer, this.isSelected);
+    this.isCorrect = right;
+    this.deps.source.getCurrentSource({ selectTrue: right });
+    record.isSelected = this.isSelected;
+    record.clickLabel = this.clickLabel;
+    record.isCorrect = right;
+    record.saved = true;
+    this.saved = true;
+    this.store(record);
+    this.deps.redraw();
+    if (right) this.startMoveOn();
+  }
+
+  /** The "提交" button. A second tap before the redraw must not count twice. */
+  btnClick(code: number | null): void {
+    if (this.saved) return;
+    if (code === 2) {
+      this.mutilSeleclClick();
+      return;
+    }
+    if (code !== 4 && code !== 5) return;
+    const record = this.currentRecord();
+    if (!record) return;
+    this.clickLabel.length = 0;
+    this.clickLabel.push(this.controller.text);
+    this.isCorrect = true;
+    this.deps.source.getCurrentSource({ selectTrue: true });
+    record.isCorrect = true;
+    record.clickLabel = this.clickLabel;
+    record.saved = true;
+    this.saved = true;
+    this.store(record);
+    this.deps.redraw();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const clear = this.deps.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    for (const t of this.timers) clear(t);
+    this.timers.clear();
+  }
+
+  private currentRecord(): UserSource | undefined {
+    return this.deps.source.questionMap.get(this.deps.source.current);
+  }
+
+  private store(record: UserSource): void {
+    const save = this.deps.save ?? saveAnswer;
+    // Fire and forget: the answer stays on screen whether or not the store succeeds.
+    try {
+      save(record).catch(() => {});
+    } catch {
+      // a synchronous failure (e.g. an unencodable record) is dropped the same way
+    }
+  }
+
+  private startMoveOn(): void {
+    const set = this.deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+    const handle = set(() => {
+      this.timers.delete(handle);
+      if (this.disposed) return;
+      const { source, selfControll } = this.deps;
+      // `current` is read now: a swipe during the delay moves the starting point.
+      if (selfControll && source.current !== source.lastIndex) selfControll.next();
+    }, MOVE_ON_DELAY_MS);
+    this.timers.add(handle);
+  }
+}
