@@ -131,7 +131,12 @@ describe('NavigatorStack snack bar', () => {
     };
     const advance = (ms: number) => {
       now += ms;
-      for (const [k, t] of [...pending]) if (t.at <= now) (pending.delete(k), t.fn());
+      for (const [k, t] of [...pending]) {
+        if (t.at <= now) {
+          pending.delete(k);
+          t.fn();
+        }
+      }
     };
     return { timers, advance };
   }
