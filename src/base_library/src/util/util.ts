@@ -1,0 +1,15 @@
+import { PrefKeys } from '../../../common/sp_helper';
+import { preferences } from '../../../platform/preferences';
+import { SNACK_BAR_MS, type BuildContext } from '../ui/navigator/navigator';
+
+export class Util {
+  /** A stored, non-empty "app_token" means signed in; the server is not asked. */
+  static isLogin(): boolean {
+    return preferences().getString(PrefKeys.appToken) !== '';
+  }
+
+  /** `text` in a snack bar at the bottom of the current screen for 4 s. */
+  static showSnackBar(context: BuildContext | null | undefined, text: string): void {
+    context?.showSnackBar(text, SNACK_BAR_MS);
+  }
+}

@@ -1,0 +1,16 @@
+// The app's pictures, bundled by the build; screens name them as "assets/images/<name>" or "<name>".
+const bundled = import.meta.glob('../assets/images/*', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
+
+const byName = new Map<string, string>(
+  Object.entries(bundled).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
+);
+
+/** Bundled URL of a picture; "" when there is none of that name. */
+export function assetImage(name: string): string {
+  const file = name.startsWith('assets/images/') ? name.slice('assets/images/'.length) : name;
+  return byName.get(file) ?? '';
+}
