@@ -1,5 +1,5 @@
-// PLACEHOLDER (foundation engineer replaces this file).
-// The app-wide student level sent with every course request.
+// The app-wide student level sent with every course request; 1 until sign-in
+// or the splash screen sets it.
 export const TarvoAndroidApi = {
   classification: 1,
 };

@@ -1,18 +1,98 @@
-// PLACEHOLDER (foundation engineer replaces this file).
-import type { CourseData, ChapterModel, ExamCountModel } from '../protocol/models';
-import type { DataBean } from '../../ui/pages/coursetest/data/prace_test_entity';
+// Course data from the school server: course list, chapters, per-type totals
+// of the test tab, and the questions of one type.
+import { Method, RequestUtil, type DataShape } from '../../base_library/src/data/net/request_util';
+import { ServerError, type BaseResp } from '../../base_library/src/data/protocol/base_resp';
+import { countAnswers } from '../../ui/pages/coursetest/data/answer_store';
+import { DataBean } from '../../ui/pages/coursetest/data/prace_test_entity';
+import { TarvoAndroidApi } from '../api/apis';
+import { asJsonMap, decodeList } from '../protocol/json_fields';
+import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
+
+const PAGE_SIZE = 15;
+const ALL_QUESTIONS = 10000;
+/** Shown when the server refuses without saying why. */
+const REQUEST_REFUSED = '请求失败';
+
+export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
 export class TarvoRepository {
-  getCourseList(_page: number): Promise<CourseData[] | null> {
-    return Promise.reject(new Error('not built yet'));
+  /** `count` tells how many answers of a course and question type are stored on this device. */
+  constructor(private readonly count: AnswerCounter = countAnswers) {}
+
+  private async post(
+    path: string,
+    data: Record<string, unknown>,
+    shape: DataShape,
+  ): Promise<BaseResp<unknown>> {
+    const resp = await RequestUtil.instance().request<unknown>(Method.post, path, { data, shape });
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? REQUEST_REFUSED, resp.code);
+    return resp;
   }
-  getArticleListProject(_page: number, _paramData: CourseData | null): Promise<ChapterModel[] | null> {
-    return Promise.reject(new Error('not built yet'));
+
+  /** null when the reply has no "data". */
+  async getCourseList(page: number): Promise<CourseData[] | null> {
+    const resp = await this.post(
+      '/front/curriculum/typeList.htm',
+      { 'query.level': TarvoAndroidApi.classification, 'query.status': 1, page, size: PAGE_SIZE },
+      'list',
+    );
+    return resp.data === null ? null : decodeList(resp.data as unknown[], CourseData.fromJson, 'CourseData');
   }
-  getArticleList(_page?: number, _paramData?: CourseData | null): Promise<ExamCountModel[]> {
-    return Promise.reject(new Error('not built yet'));
+
+  /** null when the reply has no "list". */
+  async getArticleListProject(page: number, paramData: CourseData | null): Promise<ChapterModel[] | null> {
+    const resp = await this.post(
+      '/front/curriculum/chapterList.htm',
+      {
+        'query.classification': TarvoAndroidApi.classification,
+        'query.type': paramData?.typeId ?? null,
+        page,
+        size: PAGE_SIZE,
+      },
+      'list',
+    );
+    return resp.list === null ? null : decodeList(resp.list, ChapterModel.fromJson, 'ChapterModel');
   }
-  getQuestionList(_page?: number, _paramData?: ExamCountModel | null): Promise<DataBean[]> {
-    return Promise.reject(new Error('not built yet'));
+
+  /** One row per question type, `completed` counted from the answers stored here. */
+  async getArticleList(page?: number, paramData?: CourseData | null): Promise<ExamCountModel[]> {
+    const resp = await this.post(
+      '/front/curriculum/total.htm',
+      {
+        'query.subject_type': paramData?.typeId ?? null,
+        'query.subject_classification': TarvoAndroidApi.classification,
+        page: page ?? null,
+        size: PAGE_SIZE,
+      },
+      'map',
+    );
+    const result: ExamCountModel[] = [];
+    if (resp.list === null) return result;
+    // Decode all rows first so a bad row fails before any store query.
+    const rows = decodeList(resp.list, ExamCountModel.fromJson, 'ExamCountModel');
+    for (const model of rows) {
+      model.typeId = paramData?.typeId ?? null;
+      // One query at a time, in reply order.
+      model.completed = (await this.count(model.typeId, model.type)) ?? 0;
+      result.push(model);
+    }
+    return result;
+  }
+
+  /** Every question of one type (page 1 of up to 10000 unless a page is given). */
+  async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<DataBean[]> {
+    const resp = await this.post(
+      '/app/curriculum/courseList.htm',
+      {
+        'query.type': paramData?.type ?? null,
+        'query.subject_type': paramData?.typeId ?? null,
+        'query.subject_classification': TarvoAndroidApi.classification,
+        'query.currentPage': page ?? 1,
+        'query.pageSize': ALL_QUESTIONS,
+      },
+      'map',
+    );
+    if (resp.list === null) return [];
+    return resp.list.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean);
   }
 }

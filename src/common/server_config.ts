@@ -1,0 +1,27 @@
+// Where the school server is. A build setting, else the page's own origin
+// (the demo server, or its proxy, serves the app and the API together).
+import { isAllowedServerUrl } from '../platform/http_transport';
+import { logger } from '../platform/logger';
+
+function configuredUrl(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const fromBuild = env?.VITE_SCHOOL_SERVER_URL?.trim();
+  if (fromBuild) return fromBuild;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : '';
+}
+
+/**
+ * The server base URL, without a trailing slash. An address that is neither
+ * https nor http on this device is logged here and refused by the transport
+ * on every request, so nothing is sent to it.
+ */
+export function serverBaseUrl(): string {
+  const url = configuredUrl().replace(/\/+$/, '');
+  if (url === '') {
+    logger().debug('server address: none configured; requests will fail');
+  } else if (!isAllowedServerUrl(url)) {
+    logger().debug(`server address refused: ${url} (the school server must use https)`);
+  }
+  return url;
+}

@@ -1,0 +1,59 @@
+// Signs a student in and keeps what is needed to stay signed in.
+import { Method, RequestUtil } from '../../base_library/src/data/net/request_util';
+import { ServerError } from '../../base_library/src/data/protocol/base_resp';
+import { PrefKeys } from '../../common/sp_helper';
+import { logger } from '../../platform/logger';
+import { preferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secure_storage';
+import { TarvoAndroidApi } from '../api/apis';
+import { UserModel, type LoginReq } from '../protocol/models';
+
+const LOGIN_PATH = '/qmrback/appLogin.do';
+/** Shown when the server refuses without saying why. */
+const LOGIN_REFUSED = '登录失败';
+
+/** Student level of a programme level name; null leaves the level as it is. */
+export function levelOf(sname: string | null): number | null {
+  switch (sname) {
+    case '专科':
+      return 1;
+    case '专升本':
+    case '本科':
+      return 2;
+    default:
+      return null;
+  }
+}
+
+export class UserRepository {
+  async login(req: LoginReq): Promise<UserModel> {
+    const http = RequestUtil.instance();
+    const resp = await http.requestR<Record<string, unknown>>(Method.post, LOGIN_PATH, {
+      data: req.toJson(),
+      shape: 'map',
+    });
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? LOGIN_REFUSED, resp.code);
+
+    for (const [name, values] of Object.entries(resp.response.headers)) {
+      if (name !== 'set-cookie') continue;
+      logger().debug('login: session cookie received');
+      http.setCookie('[' + values.join(', ') + ']');
+    }
+
+    // Throws on a missing or malformed record, before anything is stored.
+    const user = UserModel.fromJson(resp.data);
+
+    const level = levelOf(user.sname);
+    if (level !== null) TarvoAndroidApi.classification = level;
+
+    const prefs = preferences();
+    prefs.putInt(PrefKeys.userLevel, TarvoAndroidApi.classification);
+    prefs.putString(PrefKeys.appToken, user.memberId ?? '');
+    prefs.putString(PrefKeys.userName, req.name);
+    secureStorage()
+      .setText(PrefKeys.userPassword, req.password)
+      .catch(() => logger().debug('login: the password could not be kept'));
+    prefs.putObject(PrefKeys.userModel, user);
+    return user;
+  }
+}

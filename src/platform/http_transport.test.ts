@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureReply, type FixtureServer } from './testing/fixture_server';
+import {
+  BrowserHttpTransport,
+  HttpError,
+  isAllowedServerUrl,
+  type HttpTransport,
+  type TransportRequest,
+} from './http_transport';
+import { NodeHttpTransport } from './http_transport_node';
+
+let server: FixtureServer;
+let next: FixtureReply = {};
+
+beforeAll(async () => {
+  server = await startFixtureServer(() => next);
+});
+afterAll(() => server.close());
+
+function request(over: Partial<TransportRequest> = {}): TransportRequest {
+  return {
+    method: 'POST',
+    baseUrl: server.url,
+    path: '/t',
+    data: { a: 1 },
+    headers: { 'X-Requested-With': 'xmlhttprequest', Cookie: 'sid=1' },
+    contentType: 'application/x-www-form-urlencoded',
+    connectTimeout: 30000,
+    receiveTimeout: 30000,
+    followRedirects: true,
+    validateStatus: null,
+    signal: null,
+    ...over,
+  };
+}
+
+async function failure(transport: HttpTransport, req: TransportRequest): Promise<HttpError> {
+  const e = await transport.send(req).then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(HttpError);
+  return e as HttpError;
+}
+
+describe('transports', () => {
+  it.each([
+    ['browser', new BrowserHttpTransport(), undefined],
+    ['node', new NodeHttpTransport(), 'sid=1'],
+  ])('%s transport sends the allowed headers', async (_name, transport, cookie) => {
+    next = { body: '{}' };
+    await transport.send(request());
+    const seen = server.seen.at(-1)!;
+    expect(seen.headers['x-requested-with']).toBe('xmlhttprequest');
+    expect(seen.headers['cookie']).toBe(cookie);
+    expect(seen.body).toBe('a=1');
+  });
+
+  it('reads every set-cookie value and decodes declared JSON only', async () => {
+    const node = new NodeHttpTransport();
+    next = {
+      headers: { 'content-type': 'application/json', 'set-cookie': ['A=1; Path=/', 'B=2'] },
+      body: '{"x":1}',
+    };
+    const json = await node.send(request());
+    expect(json.headers['set-cookie']).toEqual(['A=1; Path=/', 'B=2']);
+    expect(json.data).toEqual({ x: 1 });
+    expect(json.request).toMatchObject({ method: 'POST', baseUrl: server.url, path: '/t', data: { a: 1 } });
+
+    next = { headers: { 'content-type': 'text/plain' }, body: '{"x":1}' };
+    expect((await node.send(request())).data).toBe('{"x":1}');
+    next = { headers: { 'content-type': 'application/json' }, body: '{broken' };
+    expect((await node.send(request())).data).toBe('{broken');
+  });
+
+  it.each([
+    [200, true],
+    [299, true],
+    [304, true],
+    [301, false],
+    [404, false],
+    [500, false],
+  ])('status %i accepted: %s', async (status, accepted) => {
+    next = { status, headers: status === 301 ? { location: '/elsewhere' } : {} };
+    const node = new NodeHttpTransport();
+    if (accepted) {
+      expect((await node.send(request({ followRedirects: false }))).statusCode).toBe(status);
+    } else {
+      const e = await failure(node, request({ followRedirects: false }));
+      expect(e.kind).toBe('response');
+      expect(e.response?.statusCode).toBe(status);
+    }
+  });
+
+  it.each([
+    ['headers', 'connectTimeout'],
+    ['body', 'receiveTimeout'],
+  ] as const)('a reply that stalls before its %s times out', async (stall, kind) => {
+    next = { stall };
+    const e = await failure(new NodeHttpTransport(), request({ connectTimeout: 150, receiveTimeout: 150 }));
+    expect(e.kind).toBe(kind);
+  });
+
+  it('a cancelled request fails with kind "cancel"', async () => {
+    next = { stall: 'headers' };
+    const controller = new AbortController();
+    const pending = failure(new NodeHttpTransport(), request({ signal: controller.signal }));
+    setTimeout(() => controller.abort(), 50);
+    expect((await pending).kind).toBe('cancel');
+  });
+
+  it('refuses an insecure address without contacting it', async () => {
+    const before = server.seen.length;
+    const e = await failure(new NodeHttpTransport(), request({ baseUrl: 'http://school.example.org' }));
+    expect(e.kind).toBe('insecure');
+    expect(server.seen.length).toBe(before);
+  });
+});
+
+describe('server address check', () => {
+  it.each([
+    ['https://school.example.org', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:3000', true],
+    ['http://[::1]:3000', true],
+    ['http://school.example.org', false],
+    ['http://192.168.1.5:3000', false],
+    ['http://127.0.0.1.example.org', false],
+    ['https://user:pw@school.example.org', false],
+    ['ftp://school.example.org', false],
+    ['not a url', false],
+  ])('%s allowed: %s', (url, allowed) => {
+    expect(isAllowedServerUrl(url)).toBe(allowed);
+  });
+});

@@ -1,0 +1,270 @@
+// One HTTP exchange: sends a form-encoded request and hands back status,
+// headers and body. Timeouts, status checks and body decoding live here so the
+// request wrapper above stays the same on every platform.
+export type HttpErrorKind =
+  'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'other';
+
+export interface TransportRequestInfo {
+  method: string;
+  baseUrl: string;
+  path: string;
+  data: Record<string, unknown> | null;
+}
+
+export interface TransportRequest extends TransportRequestInfo {
+  headers: Record<string, string>;
+  contentType: string | null;
+  /** Milliseconds until the reply's headers must arrive; null or 0 waits forever. */
+  connectTimeout: number | null;
+  /** Milliseconds to read the body once the headers are in; null or 0 waits forever. */
+  receiveTimeout: number | null;
+  followRedirects: boolean;
+  /** Replaces the default acceptance of 200–299 and 304. */
+  validateStatus: ((status: number) => boolean) | null;
+  signal: AbortSignal | null;
+}
+
+export interface TransportResponse {
+  statusCode: number;
+  /** Lower-case header names, each with its list of values. */
+  headers: Record<string, string[]>;
+  request: TransportRequestInfo;
+  /** The decoded JSON value when the server declares JSON and sends valid JSON, else the body text. */
+  data: unknown;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly response: TransportResponse | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+export function defaultValidateStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname) ||
+    hostname === '[::1]'
+  );
+}
+
+/** https anywhere; plain http only to this device (the demo server). */
+export function isAllowedServerUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username !== '' || parsed.password !== '') return false;
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+}
+
+/** name=value pairs joined by "&", URL-encoded; an absent value is sent empty. */
+export function encodeForm(data: Record<string, unknown> | null): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(data ?? {})) {
+    form.append(name, value === null || value === undefined ? '' : String(value));
+  }
+  return form.toString();
+}
+
+function resolveUrl(baseUrl: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  const joined = baseUrl + path;
+  const base = (globalThis as { location?: { href: string } }).location?.href;
+  try {
+    return new URL(joined, base).toString();
+  } catch {
+    throw new HttpError('other', 'No server address is configured');
+  }
+}
+
+function declaresJson(contentType: string | null): boolean {
+  return contentType !== null && /[/+]json\b/i.test(contentType);
+}
+
+// Headers a page may not set itself (the browser owns them).
+const FORBIDDEN_HEADERS = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'set-cookie',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
+export function isBrowserSettableHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return !FORBIDDEN_HEADERS.has(lower) && !lower.startsWith('proxy-') && !lower.startsWith('sec-');
+}
+
+export interface FetchTransportOptions {
+  credentials: RequestCredentials;
+  /** Whether a request header is handed to fetch. */
+  sendHeader(name: string): boolean;
+  /** Whether "set-cookie" values are read into the response headers. */
+  exposeSetCookie: boolean;
+  fetchImpl?: typeof fetch;
+}
+
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly options: FetchTransportOptions) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const url = resolveUrl(request.baseUrl, request.path);
+    if (!isAllowedServerUrl(url)) {
+      throw new HttpError(
+        'insecure',
+        `Refused to contact ${new URL(url).origin}: the school server must use https`,
+      );
+    }
+    const info: TransportRequestInfo = {
+      method: request.method,
+      baseUrl: request.baseUrl,
+      path: request.path,
+      data: request.data,
+    };
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (this.options.sendHeader(name)) headers[name] = value;
+    }
+    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+    if (
+      hasBody &&
+      request.contentType &&
+      !Object.keys(headers).some((n) => n.toLowerCase() === 'content-type')
+    ) {
+      headers['Content-Type'] = request.contentType;
+    }
+
+    const controller = new AbortController();
+    let timedOut: HttpErrorKind | null = null;
+    const cancel = () => controller.abort();
+    if (request.signal?.aborted) throw new HttpError('cancel', 'Request cancelled');
+    request.signal?.addEventListener('abort', cancel);
+    const arm = (kind: HttpErrorKind, ms: number | null) =>
+      ms ? setTimeout(() => ((timedOut = kind), controller.abort()), ms) : undefined;
+    const failure = (e: unknown): HttpError => {
+      if (timedOut === 'connectTimeout')
+        return new HttpError(timedOut, `Connecting timed out after ${request.connectTimeout} ms`);
+      if (timedOut === 'receiveTimeout')
+        return new HttpError(timedOut, `Receiving timed out after ${request.receiveTimeout} ms`);
+      if (request.signal?.aborted) return new HttpError('cancel', 'Request cancelled');
+      return new HttpError('other', `Network error: ${e instanceof Error ? e.message : String(e)}`);
+    };
+
+    try {
+      let reply: Response;
+      let timer = arm('connectTimeout', request.connectTimeout);
+      try {
+        reply = await (this.options.fetchImpl ?? fetch)(url, {
+          method: request.method,
+          headers,
+          body: hasBody ? encodeForm(request.data) : undefined,
+          credentials: this.options.credentials,
+          redirect: request.followRedirects ? 'follow' : 'manual',
+          signal: controller.signal,
+        });
+      } catch (e) {
+        throw failure(e);
+      } finally {
+        clearTimeout(timer);
+      }
+      let text: string;
+      timer = arm('receiveTimeout', request.receiveTimeout);
+      try {
+        text = await reply.text();
+      } catch (e) {
+        throw failure(e);
+      } finally {
+        clearTimeout(timer);
+      }
+
+      const replyHeaders: Record<string, string[]> = {};
+      reply.headers.forEach((value, name) => {
+        if (name.toLowerCase() !== 'set-cookie') replyHeaders[name.toLowerCase()] = [value];
+      });
+      if (this.options.exposeSetCookie) {
+        const cookies = reply.headers.getSetCookie?.() ?? [];
+        if (cookies.length > 0) replyHeaders['set-cookie'] = cookies;
+      }
+      let data: unknown = text;
+      if (text !== '' && declaresJson(reply.headers.get('content-type'))) {
+        try {
+          data = JSON.parse(text);
+        } catch {
+          // Left as text; the envelope decoder reports it.
+        }
+      }
+      const response: TransportResponse = {
+        statusCode: reply.status,
+        headers: replyHeaders,
+        request: info,
+        data,
+      };
+      if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
+        throw new HttpError('response', `Http status error [${reply.status}]`, response);
+      }
+      return response;
+    } finally {
+      request.signal?.removeEventListener('abort', cancel);
+    }
+  }
+}
+
+/**
+ * Same-origin fetch. The browser forbids scripts to set "Cookie" (and a few
+ * other headers); those are dropped and the browser's cookie jar carries the
+ * session instead.
+ */
+export class BrowserHttpTransport extends FetchTransport {
+  constructor(fetchImpl?: typeof fetch) {
+    super({
+      credentials: 'same-origin',
+      sendHeader: isBrowserSettableHeader,
+      exposeSetCookie: false,
+      fetchImpl,
+    });
+  }
+}
+
+let current: HttpTransport | null = null;
+
+export function httpTransport(): HttpTransport {
+  current ??= new BrowserHttpTransport();
+  return current;
+}
+
+export function setHttpTransport(impl: HttpTransport): void {
+  current = impl;
+}

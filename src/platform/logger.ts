@@ -1,0 +1,28 @@
+// Debug console of the client. Swappable so tests can read the exact lines.
+export interface Logger {
+  debug(line: string): void;
+}
+
+export const consoleLogger: Logger = {
+  debug(line: string): void {
+    console.debug(line);
+  },
+};
+
+/** Keeps every line in memory; handy in tests. */
+export class MemoryLogger implements Logger {
+  readonly lines: string[] = [];
+  debug(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+let current: Logger = consoleLogger;
+
+export function logger(): Logger {
+  return current;
+}
+
+export function setLogger(impl: Logger): void {
+  current = impl;
+}
