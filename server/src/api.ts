@@ -1,0 +1,114 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { ApiError, ErrorCode, ok } from './envelope.ts';
+import { parseForm, requireInt, requireText } from './form.ts';
+import { originUrl, requestOrigin } from './origin.ts';
+import { hashPassword, verifyPassword } from './password.ts';
+import { findMember, listChapters, listCourses, listQuestions, listTotals, type Paging } from './school.ts';
+
+export const API_PATHS = {
+  login: '/qmrback/appLogin.do',
+  courses: '/front/curriculum/typeList.htm',
+  chapters: '/front/curriculum/chapterList.htm',
+  totals: '/front/curriculum/total.htm',
+  questions: '/app/curriculum/courseList.htm',
+} as const;
+
+export const SESSION_COOKIE = 'SESSION';
+const SESSION_DAYS = 30;
+const LEVELS = new Set([1, 2]);
+const LIST_PAGE_MAX = 100;
+const TEST_PAGE_MAX = 10000;
+
+function form(request: FastifyRequest): URLSearchParams {
+  return parseForm(request.headers['content-type'], request.body);
+}
+
+function level(f: URLSearchParams, name: string): number {
+  const value = requireInt(f, name);
+  if (!LEVELS.has(value)) throw new ApiError(ErrorCode.unknownLevel, `未知的学员层次：${value}`);
+  return value;
+}
+
+function listPaging(f: URLSearchParams): Paging {
+  return {
+    page: requireInt(f, 'page', { min: 0 }),
+    size: Math.min(requireInt(f, 'size', { min: 1 }), LIST_PAGE_MAX),
+  };
+}
+
+function mediaUrl(request: FastifyRequest): (path: string) => string {
+  const origin = originUrl(request);
+  return (path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function registerApi(app: FastifyInstance, db: Db): void {
+  // Compared against when the name is unknown, so a wrong name costs as long as a wrong password.
+  let decoyHash: string | undefined;
+  const insertSession = db.prepare(
+    'INSERT INTO session (token_hash, member_id, created_at) VALUES (?, ?, ?)',
+  );
+  const pruneSessions = db.prepare('DELETE FROM session WHERE created_at < ?');
+
+  app.post(API_PATHS.login, async (request, reply) => {
+    const f = form(request);
+    const name = requireText(f, 'app_name').trim();
+    const password = requireText(f, 'app_passWord');
+    const member = findMember(db, name);
+    decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
+    const valid = verifyPassword(password, member?.password_hash ?? decoyHash) && member !== undefined;
+    if (!valid || !member) throw new ApiError(ErrorCode.badLogin, '用户名或密码错误');
+
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    pruneSessions.run(now - SESSION_DAYS * 86_400_000);
+    insertSession.run(createHash('sha256').update(token).digest('hex'), member.member_id, now);
+    const secure = requestOrigin(request).proto === 'https' ? '; Secure' : '';
+    reply.header(
+      'set-cookie',
+      `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_DAYS * 86_400}${secure}`,
+    );
+    // The password and its hash never leave the server.
+    return ok({
+      data: {
+        member_no: member.member_no,
+        sname: member.sname,
+        member_id: member.member_id,
+        member_name: member.member_name,
+      },
+    });
+  });
+
+  app.post(API_PATHS.courses, async (request) => {
+    const f = form(request);
+    const data = listCourses(db, level(f, 'query.level'), requireInt(f, 'query.status'), listPaging(f));
+    return ok({ data });
+  });
+
+  app.post(API_PATHS.chapters, async (request) => {
+    const f = form(request);
+    const lv = level(f, 'query.classification');
+    const typeId = requireInt(f, 'query.type');
+    return ok({ list: listChapters(db, lv, typeId, listPaging(f), mediaUrl(request)) });
+  });
+
+  app.post(API_PATHS.totals, async (request) => {
+    const f = form(request);
+    const typeId = requireInt(f, 'query.subject_type');
+    const lv = level(f, 'query.subject_classification');
+    return ok({ list: listTotals(db, lv, typeId, listPaging(f)) });
+  });
+
+  app.post(API_PATHS.questions, async (request) => {
+    const f = form(request);
+    const code = requireInt(f, 'query.type');
+    const typeId = requireInt(f, 'query.subject_type');
+    const lv = level(f, 'query.subject_classification');
+    const paging = {
+      page: requireInt(f, 'query.currentPage', { min: 0, fallback: 1 }),
+      size: Math.min(requireInt(f, 'query.pageSize', { min: 1, fallback: TEST_PAGE_MAX }), TEST_PAGE_MAX),
+    };
+    return ok({ list: listQuestions(db, lv, typeId, code, paging, mediaUrl(request)) });
+  });
+}
