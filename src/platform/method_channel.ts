@@ -1,0 +1,95 @@
+// The one path from the client to its native side: named channels carrying method calls
+// whose arguments and replies are plain message values.
+import { STORE_CORRUPT, STORE_FAILED, STORE_LOCKED, STORE_UNSUPPORTED } from '../native/native_error';
+
+/** A call refused or failed on the native side (or before it was sent). */
+export class MethodChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MethodChannelError';
+  }
+}
+
+export { STORE_LOCKED, STORE_UNSUPPORTED, STORE_CORRUPT, STORE_FAILED };
+/** Codes of a native side that could not open its store; every call then fails with one of them. */
+export const STORE_FAULT_CODES: readonly string[] = [
+  STORE_LOCKED,
+  STORE_UNSUPPORTED,
+  STORE_CORRUPT,
+  STORE_FAILED,
+];
+
+export interface MethodChannel {
+  /** Sends one call; calls are carried out in the order they were sent. */
+  invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
+  /** Resolves once the native side is up; rejects with a store fault code when it cannot open. */
+  ready(): Promise<void>;
+}
+
+/**
+ * Refuses anything the channel cannot carry faithfully: only null, booleans, finite numbers,
+ * strings, arrays and plain string-keyed objects pass.
+ */
+export function checkMessageValue(value: unknown, path = 'value'): void {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`${path}: ${value} cannot be sent over the channel`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      if (!(i in value)) throw new TypeError(`${path}[${i}]: an empty slot cannot be sent over the channel`);
+      checkMessageValue(value[i], `${path}[${i}]`);
+    }
+    return;
+  }
+  if (typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) {
+      const kind = (value as object).constructor?.name ?? 'object';
+      throw new TypeError(`${path}: a ${kind} cannot be sent over the channel; use a plain object or array`);
+    }
+    if (Object.getOwnPropertySymbols(value).length > 0) {
+      throw new TypeError(`${path}: symbol keys cannot be sent over the channel`);
+    }
+    for (const [k, v] of Object.entries(value)) checkMessageValue(v, `${path}.${k}`);
+    return;
+  }
+  throw new TypeError(`${path}: a value of type ${typeof value} cannot be sent over the channel`);
+}
+
+let current: MethodChannel | null = null;
+
+/** The app's channel; in a browser a dedicated database worker is started on first use. */
+export function methodChannel(): MethodChannel {
+  if (current === null) current = defaultChannel();
+  return current;
+}
+
+export function setMethodChannel(impl: MethodChannel | null): void {
+  current = impl;
+}
+
+function defaultChannel(): MethodChannel {
+  if (typeof Worker === 'undefined') {
+    throw new MethodChannelError(
+      STORE_UNSUPPORTED,
+      'no native side: this environment has no Web Worker; install a channel with setMethodChannel()',
+    );
+  }
+  return lazyWorkerChannel();
+}
+
+// The worker module is loaded only when the channel is first used, keeping it off the start path.
+function lazyWorkerChannel(): MethodChannel {
+  let started: Promise<MethodChannel> | null = null;
+  const get = () =>
+    (started ??= import('./method_channel_worker').then((m) => m.createWorkerMethodChannel()));
+  return {
+    invokeMethod: (channel, method, args) => get().then((c) => c.invokeMethod(channel, method, args)),
+    ready: () => get().then((c) => c.ready()),
+  };
+}

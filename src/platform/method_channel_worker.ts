@@ -1,0 +1,74 @@
+import type { CallMessage, WorkerMessage } from '../native/channel_protocol';
+import { checkMessageValue, MethodChannelError, STORE_FAILED, type MethodChannel } from './method_channel';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+/** Carries channel calls to the database worker; the worker answers them one at a time, in order. */
+export class WorkerMethodChannel implements MethodChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly readyPromise: Promise<void>;
+  private broken: MethodChannelError | null = null;
+
+  constructor(private readonly worker: Worker) {
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    this.readyPromise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    // Keep an unobserved rejection from being reported; callers that care ask ready().
+    this.readyPromise.catch(() => undefined);
+    worker.onmessage = (ev: MessageEvent<WorkerMessage>) => {
+      const msg = ev.data;
+      if ('status' in msg) {
+        if (msg.status === 'ready') settle.resolve();
+        else settle.reject(new MethodChannelError(msg.code, msg.message));
+        return;
+      }
+      const p = this.pending.get(msg.id);
+      if (p === undefined) return;
+      this.pending.delete(msg.id);
+      if (msg.ok) p.resolve(msg.result);
+      else p.reject(new MethodChannelError(msg.code, msg.message));
+    };
+    worker.onerror = (ev: ErrorEvent) => {
+      ev.preventDefault();
+      this.fail(
+        new MethodChannelError(STORE_FAILED, `the database worker failed: ${ev.message || 'unknown error'}`),
+      );
+      settle.reject(this.broken!);
+    };
+  }
+
+  invokeMethod(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
+    try {
+      checkMessageValue(args, 'arguments');
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const id = this.nextId++;
+    const call: CallMessage = { id, channel, method, args };
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage(call);
+    });
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  private fail(err: MethodChannelError): void {
+    this.broken = err;
+    for (const p of this.pending.values()) p.reject(err);
+    this.pending.clear();
+  }
+}
+
+export function createWorkerMethodChannel(): MethodChannel {
+  // Ask the browser not to evict the answer store under storage pressure; a refusal changes nothing else.
+  void globalThis.navigator?.storage?.persist?.().catch(() => false);
+  const worker = new Worker(new URL('../native/db_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'School',
+  });
+  return new WorkerMethodChannel(worker);
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInMemoryChannel } from '../../../../native/memory_store';
+import { OrmPlugin } from '../../../../orm_plugin/orm_plugin';
+import { Query } from '../../../../orm_plugin/query';
+import { MethodChannelError, setMethodChannel } from '../../../../platform/method_channel';
+import {
+  countAnswers,
+  createAnswerTable,
+  currentAnswerStoreStatus,
+  deleteAllAnswers,
+  loadAnswer,
+  openAnswerStore,
+  saveAnswer,
+} from './answer_store';
+import { DataBean } from './prace_test_entity';
+import { UserSource } from './user_source_entity';
+
+const q = (subjectId: number, subjectType = 7, type = 2) =>
+  DataBean.fromMap({ subjectId, subjectType, type, subjectClassification: 1 })!;
+
+function answered(question: DataBean, keys: string[], isCorrect: boolean): UserSource {
+  const r = new UserSource(question);
+  for (const k of keys) r.isSelected.set(k, true);
+  r.clickLabel.push(...keys);
+  r.isCorrect = isCorrect;
+  return r;
+}
+
+beforeEach(async () => {
+  setMethodChannel(await createInMemoryChannel());
+  await createAnswerTable();
+});
+afterEach(() => setMethodChannel(null));
+
+describe('answer store', () => {
+  it('joins a saved answer back into its question, and a fresh record when there is none', async () => {
+    const saved = answered(q(1), ['C', 'A'], false);
+    await saveAnswer(saved);
+    expect(saved.saved).toBe(true);
+
+    const back = await loadAnswer(q(1));
+    expect([back.isCorrect, [...back.isSelected.keys()], back.clickLabel, back.saved]).toEqual([
+      false,
+      ['C', 'A'],
+      ['C', 'A'],
+      true,
+    ]);
+    const fresh = await loadAnswer(q(2));
+    expect([fresh.isCorrect, fresh.isSelected.size, fresh.clickLabel, fresh.saved]).toEqual([
+      false,
+      0,
+      [],
+      false,
+    ]);
+  });
+
+  it('counts per course and question type; a shared question id counts only where it was answered', async () => {
+    await saveAnswer(answered(q(1, 7, 1), ['A'], true));
+    await saveAnswer(answered(q(2, 7, 1), ['B'], false));
+    await saveAnswer(answered(q(3, 7, 2), [], false));
+    await saveAnswer(answered(q(4, 8, 1), ['A'], true));
+    expect(await countAnswers(7, 1)).toBe(2);
+    expect(await countAnswers(7, 2)).toBe(1);
+    expect(await countAnswers(8, 1)).toBe(1);
+    expect(await countAnswers(9, 1)).toBe(0);
+    // Question 1 opened from another course still shows as answered.
+    expect((await loadAnswer(q(1, 8, 1))).saved).toBe(true);
+  });
+
+  it('answer, clear, answer again leaves exactly one row with the later answer', async () => {
+    await saveAnswer(answered(q(1), ['A'], false));
+    await deleteAllAnswers();
+    expect(await countAnswers(7, 2)).toBe(0);
+    await saveAnswer(answered(q(1), ['B'], true));
+    const rows = await new Query('UserSource').all();
+    expect(rows).toHaveLength(1);
+    expect(rows![0]).toMatchObject({ subjectId: 1, isCorrect: true, clickLabel: '["B"]', saved: true });
+  });
+
+  it('fails the join on a corrupt stored row, leaving the row in place', async () => {
+    await saveAnswer(answered(q(1), ['A'], true));
+    await OrmPlugin.saveOrm('UserSource', {
+      ...answered(q(1), ['A'], true).toJson(),
+      clickLabel: 'not json',
+    });
+    await expect(loadAnswer(q(1))).rejects.toThrow(/stored answer of question 1 is unreadable/);
+    expect(await countAnswers(7, 2)).toBe(1);
+  });
+
+  it('refuses a question without an id rather than storing a stray row', async () => {
+    await expect(saveAnswer(answered(new DataBean(), ['A'], true))).rejects.toThrow(/without an id/);
+    expect(await new Query('UserSource').all()).toEqual([]);
+  });
+});
+
+describe('store status', () => {
+  it.each([
+    ['STORE_LOCKED', 'locked', '答题记录无法保存：应用已在另一个标签页中打开'],
+    ['STORE_UNSUPPORTED', 'unsupported', '此浏览器不支持本地存储，答题记录无法保存'],
+    ['STORE_CORRUPT', 'corrupt', expect.stringContaining('损坏')],
+  ])('a native side failing with %s shows as %s and calls fail', async (code, state, message) => {
+    const fault = new MethodChannelError(code, 'cannot open');
+    setMethodChannel({ invokeMethod: () => Promise.reject(fault), ready: () => Promise.reject(fault) });
+    expect(await openAnswerStore()).toEqual({ state, message });
+    await expect(countAnswers(7, 1)).rejects.toBe(fault);
+    await expect(saveAnswer(answered(q(1), ['A'], true))).rejects.toBe(fault);
+  });
+
+  it('is ready with no message once the store answers', async () => {
+    expect(await openAnswerStore()).toEqual({ state: 'ready', message: null });
+    await countAnswers(7, 1);
+    expect(currentAnswerStoreStatus().message).toBeNull();
+  });
+});
