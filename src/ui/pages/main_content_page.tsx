@@ -1,4 +1,62 @@
-// PLACEHOLDER (course screens engineer replaces this file).
-export function CoursePage(_props: { labelId: string }) {
-  return null;
+import { useEffect, useState } from 'react';
+import { listOf, useLoadMoreStatus, useMainBloc } from './course/list_page_hooks';
+import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import { Util } from '../../base_library/src/util/util';
+import { CourseData } from '../../data/protocol/models';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { useStream } from '../../utils/use_stream';
+import { Utils } from '../../utils/utils';
+import { CourseItem, HEADER_NAME } from '../widgets/course_item';
+import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
+import { createAnswerTable } from './coursetest/data/answer_store';
+import { CourseDetailWidgt } from './course/course_detail';
+import { mainState } from './main_state';
+
+const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
+
+/** Card background by position in the list: bg_1, bg_2, bg_3, bg_1, ... */
+export function backgroundFor(index: number): string {
+  return BACKGROUNDS[index % BACKGROUNDS.length];
+}
+
+/** The home screen's body: a header row, then one card per course. */
+export function CoursePage(props: { labelId: string }) {
+  const { labelId } = props;
+  const bloc = useMainBloc();
+  const context = useNavigator();
+  const [controller] = useState(() => new RefreshController());
+  const event = useStream(bloc.courseStream);
+  useLoadMoreStatus(bloc, labelId, controller);
+
+  useEffect(() => {
+    if (mainState.isMainInit && Util.isLogin()) {
+      mainState.isMainInit = false;
+      createAnswerTable().catch(() => undefined);
+      void bloc.onRefresh(labelId);
+    }
+  }, [bloc, labelId]);
+
+  const courses = listOf(event);
+  const header = new CourseData();
+  header.name = HEADER_NAME;
+
+  const open = (course: CourseData) => NavigatorUtil.pushPage(context, <CourseDetailWidgt course={course} />);
+
+  return (
+    <RefreshScaffold
+      labelId={labelId}
+      loadStatus={Utils.getEventLoadStatus(event)}
+      controller={controller}
+      enablePullUp={false}
+      onRefresh={(options) => bloc.onRefresh(labelId, null, options?.isReload)}
+      onLoadMore={() => void bloc.onLoadMore(labelId)}
+      itemCount={courses.length + 1}
+      itemBuilder={(i) => {
+        if (i === 0) return <CourseItem model={header} />;
+        const course = courses[i - 1];
+        course.bgName = backgroundFor(i - 1);
+        return <CourseItem model={course} onOpen={open} />;
+      }}
+    />
+  );
 }

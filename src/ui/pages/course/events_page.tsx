@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import type { CourseData } from '../../../data/protocol/models';
+import { useStream } from '../../../utils/use_stream';
+import { Utils } from '../../../utils/utils';
+import { ArticleItem } from '../../widgets/article_item';
+import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { listOf, useLoadMoreStatus, useMainBloc } from './list_page_hooks';
+
+/** The test tab: one row per question type. Totals and counts are fetched anew whenever the tab is shown. */
+export function EventsPage(props: { labelId: string; course: CourseData; active: boolean }) {
+  const { labelId, course, active } = props;
+  const bloc = useMainBloc();
+  const [controller] = useState(() => new RefreshController());
+  const event = useStream(bloc.eventsStream);
+  useLoadMoreStatus(bloc, labelId, controller);
+
+  useEffect(() => {
+    if (active) void bloc.onRefresh(labelId, course);
+  }, [bloc, labelId, course, active]);
+
+  const types = listOf(event);
+  return (
+    <RefreshScaffold
+      labelId={labelId}
+      loadStatus={Utils.getEventLoadStatus(event)}
+      controller={controller}
+      enablePullUp={false}
+      onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}
+      onLoadMore={() => void bloc.onLoadMore(labelId, course)}
+      itemCount={types.length}
+      itemBuilder={(i) => {
+        const model = types[i];
+        model.first = i === 0;
+        return <ArticleItem model={model} />;
+      }}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { Fragment, Suspense, lazy } from 'react';
+import type { Article, ChapterModel } from '../../data/protocol/models';
+import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { assetImage } from '../../res/images';
+import { Hairline } from './hairline';
+import { _getTimeStr } from './item_texts';
+
+const VideoPlayerWidgt = lazy(() =>
+  import('../pages/course/video_player').then((m) => ({ default: m.VideoPlayerWidgt })),
+);
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function VideoCell(props: { article: Article }) {
+  const context = useNavigator();
+  const { article } = props;
+  return (
+    <ButtonBase
+      data-testid="video-cell"
+      onClick={() =>
+        NavigatorUtil.pushPage(
+          context,
+          <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
+            <VideoPlayerWidgt article={article} />
+          </Suspense>,
+        )
+      }
+      style={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'flex-start',
+        padding: '10px 12px',
+        background: '#ffffff',
+        textAlign: 'left',
+      }}
+    >
+      <img src={assetImage('list_play.png')} alt="" width={35} height={35} style={{ flexShrink: 0 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, marginLeft: 10 }}>
+        <span style={{ ...oneLine, fontSize: 15, color: '#666666' }}>{article.name ?? ''}</span>
+        <span style={{ ...oneLine, fontSize: 12, color: '#1771ff', marginTop: 4 }}>
+          时长：{_getTimeStr(article.playTime)}
+        </span>
+      </div>
+    </ButtonBase>
+  );
+}
+
+/** One chapter of the tutorial tab: its title, then its media files. */
+export function ChapterItemWidget(props: { model: ChapterModel }) {
+  const { model } = props;
+  return (
+    <div data-testid="chapter-item">
+      <div style={{ height: 20, background: '#ebebeb' }} />
+      <div style={{ background: '#ffffff' }}>
+        <div style={{ ...oneLine, padding: '12px', fontSize: 16, fontWeight: 'bold', color: '#333333' }}>
+          {model.chapterName ?? ''}
+        </div>
+        <Hairline />
+        {(model.urls ?? []).map((article, i) => (
+          <Fragment key={i}>
+            {i > 0 && <Hairline />}
+            <VideoCell article={article} />
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CourseData } from '../../data/protocol/models';
+import { assetImage } from '../../res/images';
+import { TextStylesT } from '../../res/styles';
+
+/** Placeholder course of the header row. */
+export const HEADER_NAME = '-1';
+
+/** The book and the course name, centred on a course picture (card and detail header). */
+export function CourseBanner(props: { name: string | null; background: string; height: number }) {
+  return (
+    <div
+      style={{
+        height: props.height,
+        width: '100%',
+        backgroundImage: `url("${props.background}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        overflow: 'hidden',
+      }}
+    >
+      <img src={assetImage('book.png')} alt="" width={45} height={45} style={{ flexShrink: 0 }} />
+      <span
+        style={{
+          ...TextStylesT.courseTextStyle,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.name ?? ''}
+      </span>
+    </div>
+  );
+}
+
+function Header() {
+  const tile = { flex: 1, minWidth: 0, borderRadius: 4, overflow: 'hidden' } as const;
+  return (
+    <div data-testid="course-header" style={{ background: '#ffffff' }}>
+      <img src={assetImage('home_banner.png')} alt="" style={{ display: 'block', width: '100%' }} />
+      <div style={{ display: 'flex', gap: 20, padding: 20 }}>
+        <ButtonBase style={tile}>
+          <img src={assetImage('home_right.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
+        </ButtonBase>
+        <ButtonBase style={tile}>
+          <img src={assetImage('home_left.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}
+
+/** A course card, or the header row when the course is the "-1" placeholder. */
+export function CourseItem(props: { model: CourseData; onOpen?: (course: CourseData) => void }) {
+  const { model } = props;
+  if (model.name === HEADER_NAME) return <Header />;
+  return (
+    <div style={{ padding: '0 20px 20px', background: '#ffffff' }}>
+      <ButtonBase
+        data-testid="course-card"
+        data-bg={model.bgName ?? ''}
+        onClick={() => props.onOpen?.(model)}
+        style={{ display: 'block', width: '100%', borderRadius: 6, overflow: 'hidden' }}
+      >
+        <CourseBanner name={model.name} background={assetImage(model.bgName ?? 'bg_1.png')} height={100} />
+      </ButtonBase>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ExamCountModel } from '../../data/protocol/models';
+
+/** Play time as whole minutes, "'", seconds, "''" (125 → 2'5''); empty when the file has none. */
+export function _getTimeStr(seconds: number | null | undefined): string {
+  if (seconds == null || !Number.isFinite(seconds)) return '';
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.trunc(s / 60)}'${s % 60}''`;
+}
+
+/** "共10题    完成3题" */
+export function _getCountStr(model: Pick<ExamCountModel, 'total' | 'completed'>): string {
+  return '共' + (model.total ?? 0) + '题' + '    完成' + (model.completed ?? 0) + '题';
+}
+
+export interface RowState {
+  text: string;
+  /** ARGB */
+  color: number;
+}
+
+const NOT_STARTED: RowState = { text: '去答题', color: 0xff33d055 };
+const FINISHED: RowState = { text: '已完成', color: 0xffff7225 };
+const IN_PROGRESS: RowState = { text: '继续答题', color: 0xff5ab3ff };
+
+/** The badge of a test-type row; more answers than questions counts as not started. */
+export function rowState(model: Pick<ExamCountModel, 'total' | 'completed'>): RowState {
+  const completed = model.completed ?? 0;
+  const total = model.total ?? 0;
+  if (completed === 0) return NOT_STARTED;
+  if (completed === total) return FINISHED;
+  if (completed < total) return IN_PROGRESS;
+  return NOT_STARTED;
+}

@@ -1,0 +1,218 @@
+import Fab from '@mui/material/Fab';
+import CircularProgress from '@mui/material/CircularProgress';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { logger, type Logger } from '../../platform/logger';
+import {
+  BACK_TOP_SCROLL_MS,
+  PullToRefresh,
+  RefreshController,
+  SPINNER_SIZE,
+  backTopShown,
+  linear,
+  nextBackTopFlag,
+  type PullPhase,
+} from './refresh_controller';
+import { StatusViews } from './widgets';
+
+export { RefreshController } from './refresh_controller';
+
+export interface RefreshScaffoldProps {
+  /** Names the list; two frames shown at once need different ids. */
+  labelId: string;
+  loadStatus: number;
+  controller: RefreshController;
+  enablePullUp: boolean;
+  onRefresh: (options?: { isReload?: boolean }) => Promise<unknown>;
+  onLoadMore: (up: boolean) => void;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+}
+
+function logError(line: string): void {
+  const log = logger() as Logger & { error?: (line: string) => void };
+  if (log.error) log.error(line);
+  else log.debug(line);
+}
+
+/** The body of every list page: pull-down refresh, status cover, back-to-top button. */
+export function RefreshScaffold(props: RefreshScaffoldProps) {
+  const { controller, labelId } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const spinnerRef = useRef<HTMLDivElement>(null);
+  const [, setBackTop] = useState(false);
+  const [phase, setPhase] = useState<PullPhase>('idle');
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  // Attached once the list is drawn; the button listens to its offset from then on.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el === null) return;
+    controller.attach(el);
+    setBackTop(backTopShown(controller.offset));
+    const off = controller.addListener(() => {
+      const offset = controller.offset;
+      if (offset !== null) setBackTop((flag) => nextBackTopFlag(flag, offset));
+      maybeLoadMore(el);
+    });
+    return () => {
+      off();
+      controller.detach();
+    };
+  }, [controller]);
+
+  const loadMoreAsked = useRef(false);
+  function maybeLoadMore(el: HTMLDivElement) {
+    if (!latest.current.enablePullUp) return;
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (atEnd && !loadMoreAsked.current) {
+      loadMoreAsked.current = true;
+      latest.current.onLoadMore(false);
+    } else if (!atEnd) loadMoreAsked.current = false;
+  }
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    const spinner = spinnerRef.current;
+    if (el === null || spinner === null) return;
+    let shownPhase: PullPhase = 'idle';
+    const pull = new PullToRefresh((top, armed, p) => {
+      spinner.style.transform = `translateY(${top}px) rotate(${armed * 270}deg)`;
+      spinner.style.opacity = p === 'dragging' ? String(Math.max(0.3, armed)) : '1';
+      if (p !== shownPhase) {
+        shownPhase = p;
+        setPhase(p);
+      }
+    });
+    const refresh = () => latest.current.onRefresh();
+    let tracking = false;
+
+    const start = (y: number) => {
+      tracking = el.scrollTop <= 0 && pull.begin(y);
+    };
+    const move = (y: number, e: Event) => {
+      if (!tracking) return;
+      if (el.scrollTop > 0) {
+        tracking = false;
+        pull.cancel();
+        return;
+      }
+      if (pull.move(y) && e.cancelable) e.preventDefault();
+    };
+    const end = () => {
+      if (!tracking) return;
+      tracking = false;
+      pull.end(refresh);
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) start(e.touches[0].clientY);
+      else if (tracking) {
+        tracking = false;
+        pull.cancel();
+      }
+    };
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onTouchCancel = () => {
+      if (tracking) pull.cancel();
+      tracking = false;
+    };
+    // Mice have no touch events; a held button drags the same way.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY, e);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', onTouchCancel);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      pull.dispose();
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', onTouchCancel);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, []);
+
+  const retry = () => {
+    logError('ProgressViews onRefresh......');
+    props.onRefresh({ isReload: true }).catch(() => undefined);
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < props.itemCount; i++) rows.push(<div key={i}>{props.itemBuilder(i)}</div>);
+
+  return (
+    <div
+      data-testid={`refresh-${labelId}`}
+      style={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}
+    >
+      <div
+        ref={scrollRef}
+        data-testid={`list-${labelId}`}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        {rows}
+      </div>
+      <div
+        ref={spinnerRef}
+        data-testid={`refresh-spinner-${labelId}`}
+        data-phase={phase}
+        aria-hidden={phase === 'idle'}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          marginLeft: -SPINNER_SIZE / 2,
+          width: SPINNER_SIZE,
+          height: SPINNER_SIZE,
+          borderRadius: '50%',
+          background: '#ffffff',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `translateY(${-SPINNER_SIZE}px)`,
+          zIndex: 1,
+          pointerEvents: 'none',
+          visibility: phase === 'idle' ? 'hidden' : 'visible',
+        }}
+      >
+        <CircularProgress size={22} thickness={4} />
+      </div>
+      <StatusViews status={props.loadStatus} onTap={retry} />
+      {backTopShown(controller.offset) && (
+        <Fab
+          color="primary"
+          aria-label="回到顶部"
+          data-hero={labelId}
+          onClick={() => controller.animateTo(0, BACK_TOP_SCROLL_MS, linear)}
+          style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
+        >
+          <KeyboardArrowUp />
+        </Fab>
+      )}
+    </div>
+  );
+}
