@@ -4,8 +4,8 @@ import { isAllowedServerUrl } from '../platform/http_transport';
 import { logger } from '../platform/logger';
 
 function configuredUrl(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const fromBuild = env?.VITE_SCHOOL_SERVER_URL?.trim();
+  // Written out in full so the bundler can put the build setting in its place.
+  const fromBuild = (import.meta.env.VITE_SCHOOL_SERVER_URL as string | undefined)?.trim();
   if (fromBuild) return fromBuild;
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : '';
