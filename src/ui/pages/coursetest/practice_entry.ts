@@ -1,8 +1,72 @@
-// PLACEHOLDER (practice engineer replaces this file).
-import type { ExamCountModel } from '../../../data/protocol/models';
+// Opening a question type's test from its row: load the questions, join each with
+// its stored answer, swap them into the shared map, open the practice screen.
+import { createElement, type ReactElement } from 'react';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
+import type { ExamCountModel } from '../../../data/protocol/models';
+import { TarvoRepository } from '../../../data/repository/tarvo_repository';
+import { showInfoDialog } from '../../dialog/info_dialog';
+import { LoadingDialog } from '../../dialog/loading_dialog';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { loadAnswer } from './data/answer_store';
+import type { DataBean } from './data/prace_test_entity';
+import { QuestionListInstance, type QuestionMap } from './data/question_datas';
+import type { UserSource } from './data/user_source_entity';
 
-/** Opens the practice screen of a question type (the tap on a test-type row). */
-export function itemClick(_context: BuildContext, _model: ExamCountModel): Promise<void> {
-  return Promise.resolve();
+export const LOADING_MESSAGE = '请稍后，加载题目中....';
+export const LOAD_FAILED_PREFIX = '加载题目失败:';
+
+export interface PracticeEntryDeps {
+  getQuestionList(model: ExamCountModel): Promise<DataBean[]>;
+  loadAnswer(question: DataBean): Promise<UserSource>;
+  /** Builds the practice screen (loaded on demand, so it stays out of the first bundle). */
+  practicePage(model: ExamCountModel): Promise<ReactElement>;
+}
+
+const defaultDeps: PracticeEntryDeps = {
+  getQuestionList: (model) => new TarvoRepository().getQuestionList(1, model),
+  loadAnswer,
+  practicePage: async (model) => {
+    const { ExamQuestions } = await import('./practice_page');
+    return createElement(ExamQuestions, { model });
+  },
+};
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export async function _itemClick(
+  context: BuildContext,
+  model: ExamCountModel,
+  deps: PracticeEntryDeps = defaultDeps,
+): Promise<void> {
+  const dialog = LoadingDialog.show(context, LOADING_MESSAGE);
+  const page = deps.practicePage(model);
+  page.catch(() => {}); // reported below, if the questions load at all
+  let filled: QuestionMap;
+  let screen: ReactElement;
+  try {
+    const questions = await deps.getQuestionList(model);
+    // Built aside and swapped in only when complete: a failure keeps the previous test.
+    filled = new Map();
+    for (let i = 0; i < questions.length; i++) {
+      filled.set(i, await deps.loadAnswer(questions[i]));
+    }
+    screen = await page;
+  } catch (error) {
+    LoadingDialog.hide(context, dialog);
+    showInfoDialog(context, LOAD_FAILED_PREFIX + errorText(error));
+    return;
+  }
+  const shared = QuestionListInstance().questionMap;
+  shared.clear();
+  for (const [i, record] of filled) shared.set(i, record);
+  LoadingDialog.hide(context, dialog);
+  NavigatorUtil.pushPage(context, screen);
+}
+
+/** The tap on a test-type row; nothing waits for it and it never rejects. */
+export function itemClick(context: BuildContext, model: ExamCountModel): Promise<void> {
+  return _itemClick(context, model).catch(() => {});
 }

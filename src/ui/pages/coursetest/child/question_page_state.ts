@@ -199,6 +199,11 @@ export class QuestionPageState {
     this.deps.redraw();
   }
 
+  /** Mounted (again): move-on timers may act. */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     const clear = this.deps.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>));

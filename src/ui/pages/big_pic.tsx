@@ -1,0 +1,132 @@
+// Full-screen picture of a question with pinch zoom, pan and double-tap reset.
+import { useRef, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import {
+  MAX_SCALE,
+  MIN_SCALE,
+  PINCH_MAX_SCALE,
+  PINCH_MIN_SCALE,
+  clampPosition,
+  flingOffset,
+  type PanSample,
+} from './big_pic_fling';
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export function BigPicPage({ url }: { url: unknown }) {
+  const address = String(url);
+  const [load, setLoad] = useState<LoadState>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const samples = useRef<PanSample[]>([]);
+
+  const keepPinchFloor = (ref: ReactZoomPanPinchRef) => {
+    const { scale, positionX, positionY } = ref.state;
+    if (scale >= PINCH_MIN_SCALE) return;
+    // The library lets a pinch go as far below the resting minimum as above the maximum;
+    // hold it at its floor around the view's centre.
+    const wrapper = ref.instance.wrapperComponent;
+    const cx = (wrapper?.clientWidth ?? 0) / 2;
+    const cy = (wrapper?.clientHeight ?? 0) / 2;
+    const k = PINCH_MIN_SCALE / scale;
+    ref.setTransform(cx - (cx - positionX) * k, cy - (cy - positionY) * k, PINCH_MIN_SCALE, 0);
+  };
+
+  const glide = (ref: ReactZoomPanPinchRef) => {
+    const offset = flingOffset(samples.current, performance.now());
+    samples.current = [];
+    if (!offset) return;
+    const wrapper = ref.instance.wrapperComponent;
+    if (!wrapper) return;
+    const { scale, positionX, positionY } = ref.state;
+    const size = { width: wrapper.clientWidth, height: wrapper.clientHeight };
+    const to = clampPosition(positionX + offset.dx, positionY + offset.dy, scale, size);
+    ref.setTransform(to.x, to.y, scale, 300, 'easeOut');
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-label="查看大图"
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
+    >
+      <TransformWrapper
+        initialScale={1}
+        minScale={MIN_SCALE}
+        maxScale={MAX_SCALE}
+        centerOnInit
+        limitToBounds
+        // Overshoot allowed while pinching; released scales settle back within min..max.
+        zoomAnimation={{ size: PINCH_MAX_SCALE - MAX_SCALE, animationTime: 200 }}
+        doubleClick={{ mode: 'reset', animationTime: 200 }}
+        panning={{ velocityDisabled: true }}
+        velocityAnimation={{ disabled: true }}
+        wheel={{ step: 0.1 }}
+        onPinch={keepPinchFloor}
+        onPanningStart={() => (samples.current = [])}
+        onPanning={(ref) => {
+          samples.current.push({ t: performance.now(), x: ref.state.positionX, y: ref.state.positionY });
+          if (samples.current.length > 20) samples.current.shift();
+        }}
+        onPanningStop={glide}
+      >
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: '100%', height: '100%' }}
+        >
+          <img
+            key={attempt}
+            src={address}
+            alt="题目图片"
+            data-testid="big-pic"
+            onLoad={() => setLoad('loaded')}
+            onError={() => setLoad('failed')}
+            draggable={false}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+              visibility: load === 'loaded' ? 'visible' : 'hidden',
+            }}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+      {load === 'loading' && (
+        <div style={centred}>
+          <CircularProgress aria-label="图片加载中" />
+        </div>
+      )}
+      {load === 'failed' && (
+        <div style={centred}>
+          <button
+            type="button"
+            onClick={() => {
+              setLoad('loading');
+              setAttempt((n) => n + 1);
+            }}
+            style={{
+              background: 'none',
+              border: 'none',
+              color: '#fff',
+              fontSize: 16,
+              padding: 16,
+              pointerEvents: 'auto',
+              cursor: 'pointer',
+            }}
+          >
+            Failed to load image
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+} as const;

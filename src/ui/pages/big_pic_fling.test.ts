@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { clampPosition, flingOffset } from './big_pic_fling';
+
+describe('image viewer fling', () => {
+  it.each([
+    [
+      'fast to the right',
+      [
+        { t: 0, x: 0, y: 0 },
+        { t: 50, x: 40, y: 0 },
+      ],
+      55,
+      { dx: 100, dy: 0 },
+    ],
+    [
+      'fast up',
+      [
+        { t: 0, x: 0, y: 100 },
+        { t: 20, x: 0, y: 80 },
+      ],
+      20,
+      { dx: 0, dy: -100 },
+    ],
+    [
+      'at exactly 400 px/s',
+      [
+        { t: 0, x: 0, y: 0 },
+        { t: 100, x: 40, y: 0 },
+      ],
+      100,
+      { dx: 100, dy: 0 },
+    ],
+    [
+      'slow',
+      [
+        { t: 0, x: 0, y: 0 },
+        { t: 100, x: 20, y: 0 },
+      ],
+      100,
+      null,
+    ],
+    [
+      'held before lifting',
+      [
+        { t: 0, x: 0, y: 0 },
+        { t: 50, x: 40, y: 0 },
+      ],
+      300,
+      null,
+    ],
+    ['a single sample', [{ t: 0, x: 0, y: 0 }], 0, null],
+  ])('%s', (_name, samples, releasedAt, expected) => {
+    const got = flingOffset(samples, releasedAt);
+    if (expected === null) expect(got).toBeNull();
+    else {
+      expect(got!.dx).toBeCloseTo(expected.dx);
+      expect(got!.dy).toBeCloseTo(expected.dy);
+    }
+  });
+
+  it.each([
+    [50, 0, 2, { x: 0, y: 0 }],
+    [-900, -900, 2, { x: -390, y: -844 }],
+    [-10, -10, 0.9, { x: 19.5, y: 42.2 }],
+  ])('position %d,%d at scale %d stays within %j', (x, y, scale, expected) => {
+    const got = clampPosition(x, y, scale, { width: 390, height: 844 });
+    expect(got.x).toBeCloseTo(expected.x);
+    expect(got.y).toBeCloseTo(expected.y);
+  });
+});

@@ -1,0 +1,345 @@
+// One question inside the practice pager: title block, stem, choices or text
+// input, and the answer/analysis block. State lives in QuestionPageState.
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useNavigator } from '../../../../base_library/src/ui/navigator/navigator_host';
+import { TextStylesT } from '../../../../res/styles';
+import { assetImage } from '../../../../res/images';
+import { NavigatorUtil } from '../../../../utils/navigator_util';
+import type { ChoiceVos, UrlBean } from '../data/prace_test_entity';
+import { useNotifier } from '../model/notifier_provider';
+import { QuestionSourceChange } from '../model/question_source_notifier';
+import type { SliverSelfControll } from '../model/sliver_self_notifier';
+import { PraticeConstants as P } from '../pratice_constants';
+import { BigPicPage } from '../../big_pic';
+import {
+  QuestionLayer,
+  QuestionPageState,
+  chosenAnswerText,
+  layerIndex,
+  questionTypeLabel,
+  showsAnalysis,
+} from './question_page_state';
+
+export { QuestionLayer };
+
+const hairline: CSSProperties = { height: 0.33, background: '#E5E5E5', flexShrink: 0 };
+const elevation1 =
+  '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)';
+
+function ColorTextView({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'flex-start' }}>
+      <span
+        style={{
+          width: P.width_4dp,
+          height: P.height_12dp,
+          background: '#448AFF',
+          borderRadius: P.width_5dp,
+          marginTop: 3 + 2,
+          flexShrink: 0,
+        }}
+      />
+      <span style={{ width: P.width_4dp }} />
+      <span style={TextStylesT.courseTestContentTextStyle}>{text}</span>
+    </span>
+  );
+}
+
+function QuestionImage({ url, onOpen }: { url: UrlBean; onOpen: (address: string) => void }) {
+  const address = url.darftUrl ?? '';
+  return (
+    <div style={{ padding: `0 ${P.width_10dp}px`, maxWidth: P.width_350dp, boxSizing: 'border-box' }}>
+      <img
+        src={address}
+        alt="题目图片"
+        role="button"
+        aria-label="查看大图"
+        tabIndex={0}
+        onClick={() => onOpen(address)}
+        onKeyDown={(e) => e.key === 'Enter' && onOpen(address)}
+        style={{ display: 'block', width: '100%', height: 'auto', cursor: 'zoom-in' }}
+      />
+    </div>
+  );
+}
+
+/** Text with the first picture of the list below it; only the first is ever shown. */
+function TextImgView(props: {
+  text: string | null;
+  urls: readonly (UrlBean | null)[] | null;
+  style: CSSProperties;
+  onOpen: (address: string) => void;
+}) {
+  const first = props.urls && props.urls.length > 0 ? props.urls[0] : null;
+  const hasText = props.text != null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: hasText && first ? 6 : 0, minWidth: 0 }}>
+      {(hasText || !first) && (
+        <span style={{ ...props.style, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {props.text ?? ''}
+        </span>
+      )}
+      {first && <QuestionImage url={first} onOpen={props.onOpen} />}
+    </div>
+  );
+}
+
+function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageState }) {
+  const selected = state.isChoiceSelected(choice.choiceKey);
+  const size = Math.min(P.width_30dp, P.height_30dp);
+  return (
+    <span
+      style={{
+        width: P.width_30dp,
+        height: P.height_30dp,
+        minWidth: size,
+        borderRadius: '50%',
+        boxShadow: elevation1,
+        background: '#fff',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {selected ? (
+        <img
+          src={assetImage(state.isCorrect ? 'practice_success.png' : 'practice_fill.png')}
+          alt={state.isCorrect ? '答对' : '答错'}
+          style={{ width: '100%', height: '100%' }}
+        />
+      ) : (
+        <span style={TextStylesT.courseTestContentTextStyle}>{choice.choiceKey}</span>
+      )}
+    </span>
+  );
+}
+
+export function QuestionPage({
+  questionLayer,
+  selfControll,
+}: {
+  questionLayer: QuestionLayer;
+  selfControll?: SliverSelfControll;
+}) {
+  const source = useNotifier(QuestionSourceChange);
+  const context = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new QuestionPageState({ source, selfControll, redraw }));
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    state.activate();
+    return () => state.dispose();
+  }, [state]);
+
+  // The input shows the stored text on every drawing, as the typed text is only kept once submitted.
+  useLayoutEffect(() => {
+    if (inputRef.current) {
+      const text = state.clickLabel.length > 0 ? state.clickLabel[0] : '';
+      inputRef.current.value = text;
+      state.controller.text = text;
+    }
+  });
+
+  const index = layerIndex(questionLayer, source.current, source.size);
+  if (index === null || !state.getQuestion(index)) {
+    return <div style={{ position: 'absolute', inset: 0, background: '#BAD8FE' }} />;
+  }
+  const question = state.question!;
+  const code = state.code;
+  const openPicture = (address: string) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />);
+
+  let answers: ReactNode = null;
+  if (code === 1 || code === 2 || code === 3) {
+    answers = question.choiceVos.map((choice, i) => {
+      if (!choice) return null;
+      const accepts = state.answerSelect(code);
+      const selected = state.isChoiceSelected(choice.choiceKey);
+      const verdict = selected ? (state.isCorrect ? '，已选，答对' : '，已选，答错') : '';
+      return (
+        <div
+          key={`${choice.choiceKey}-${i}`}
+          role="button"
+          tabIndex={accepts ? 0 : -1}
+          aria-disabled={!accepts}
+          aria-pressed={selected}
+          aria-label={`选项${choice.choiceKey ?? ''} ${choice.choiceValue ?? ''}${verdict}`}
+          data-choice={choice.choiceKey ?? ''}
+          onClick={accepts ? () => state.tapChoice(code, choice) : undefined}
+          onKeyDown={accepts ? (e) => e.key === 'Enter' && state.tapChoice(code, choice) : undefined}
+          style={{
+            margin: `${P.height_4dp}px ${P.width_8dp}px`,
+            display: 'flex',
+            alignItems: 'center',
+            cursor: accepts ? 'pointer' : 'default',
+            padding: '4px 0',
+          }}
+        >
+          <ChoiceMark choice={choice} state={state} />
+          <span style={{ width: P.width_10dp, flexShrink: 0 }} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <TextImgView
+              text={choice.choiceValue}
+              urls={choice.urls}
+              style={TextStylesT.courseTestAnswerTextStyle}
+              onOpen={openPicture}
+            />
+          </div>
+        </div>
+      );
+    });
+  } else if (code === 4 || code === 5) {
+    const locked = state.clickLabel.length > 0;
+    answers = (
+      <div style={{ padding: '0 12px' }}>
+        <textarea
+          ref={inputRef}
+          aria-label="填写答案"
+          readOnly={locked}
+          rows={3}
+          onInput={(e) => (state.controller.text = e.currentTarget.value)}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            border: 'none',
+            borderBottom: `1px solid ${locked ? '#E5E5E5' : '#1771FF'}`,
+            outline: 'none',
+            resize: 'none',
+            fontSize: 16,
+            padding: '8px 0',
+            background: 'transparent',
+            color: locked ? '#707070' : '#000',
+            fontFamily: 'inherit',
+          }}
+        />
+      </div>
+    );
+  }
+
+  const analysis = showsAnalysis(code, state.isCorrect, state.isSelected, state.clickLabel);
+  const chosen = chosenAnswerText(code, state.clickLabel);
+
+  return (
+    <div
+      data-question-index={index}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#BAD8FE',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        className="question-card"
+        style={{
+          margin: '12px 12px 56px 12px',
+          flex: 1,
+          minHeight: 0,
+          background: '#fff',
+          border: '0.5px solid #E5E5E5',
+          borderRadius: 8,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          touchAction: 'pan-y',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ padding: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <ColorTextView text={questionTypeLabel(code)} />
+          {state.showsSubmit && (
+            <button
+              type="button"
+              onClick={() => state.btnClick(code)}
+              style={{
+                ...TextStylesT.courseStateTextStyle,
+                background: '#1771FF',
+                borderRadius: 4,
+                padding: '5px 15px',
+                border: 'none',
+                cursor: 'pointer',
+                fontFamily: 'inherit',
+              }}
+            >
+              提交
+            </button>
+          )}
+        </div>
+        <div style={hairline} />
+        <div style={{ padding: 10, textAlign: 'left' }}>
+          <TextImgView
+            text={question.title}
+            urls={question.urls}
+            style={TextStylesT.courseTestContentTextStyle}
+            onOpen={openPicture}
+          />
+        </div>
+        {answers}
+        <div style={{ height: P.height_10dp, flexShrink: 0 }} />
+        <div style={hairline} />
+        {analysis && (
+          <div data-testid="analysis">
+            <div
+              style={{
+                background: '#E8F0FB',
+                borderRadius: 5,
+                margin: `${P.height_10dp}px ${P.width_15dp}px`,
+                padding: `${P.height_7dp}px ${P.width_15dp}px`,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <span style={{ ...TextStylesT.answerCommonTextStyle, whiteSpace: 'pre' }}>{'答案   '}</span>
+              <span
+                style={{
+                  ...TextStylesT.answerSuccessTextStyle,
+                  flex: 1,
+                  minWidth: 0,
+                  wordBreak: 'break-word',
+                }}
+              >
+                {question.answer}
+              </span>
+              {chosen !== '' && (
+                <span style={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
+                  <span style={{ width: P.width_10dp }} />
+                  <span style={TextStylesT.answerCommonTextStyle}>您选择</span>
+                  <span style={{ width: P.width_5dp }} />
+                  <span style={TextStylesT.answerFailTextStyle}>{chosen}</span>
+                </span>
+              )}
+            </div>
+            <div
+              style={{
+                margin: `${P.height_10dp}px 0 ${P.height_10dp}px ${P.width_10dp}px`,
+                textAlign: 'left',
+              }}
+            >
+              <ColorTextView text="试题详解" />
+            </div>
+            <div style={{ padding: `0 ${P.width_15dp}px`, textAlign: 'left' }}>
+              <TextImgView
+                text={question.answerAnalysis}
+                urls={question.analysisUrls}
+                style={TextStylesT.courseTestAnswerTextStyle}
+                onOpen={openPicture}
+              />
+            </div>
+            <div style={{ height: P.videoFixHeight }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+// The answer card: a bar with the counters and the position, and a grid with one
+// numbered circle per question. It slides with the finger; the offset is written
+// to the panel's transform, never through React state.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { assetImage } from '../../../res/images';
+import type { QuestionMap } from './data/question_datas';
+import type { UserSource } from './data/user_source_entity';
+import { DragContainerState } from './drag_container_state';
+import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
+import { useNotifier, useNotifierRead } from './model/notifier_provider';
+import { QuestionSourceChange } from './model/question_source_notifier';
+import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
+import { PraticeConstants as P } from './pratice_constants';
+
+export const COLUMNS = 6;
+
+export type CellStyle = 'right' | 'wrong' | 'unanswered';
+
+/** A record without a stored answer is unanswered, whatever its picks so far. */
+export function cellStyle(record: UserSource | undefined): CellStyle {
+  if (!record || !record.saved) return 'unanswered';
+  return record.isCorrect ? 'right' : 'wrong';
+}
+
+const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string }> = {
+  right: { fill: '#DDF1FC', border: '#21ADFB', label: '答对' },
+  wrong: { fill: '#FEE5E1', border: '#EE4B55', label: '答错' },
+  unanswered: { fill: 'transparent', border: '#F2F2F2', label: '未答' },
+};
+
+function AnswerGrid(props: {
+  questionMap: QuestionMap;
+  onTap: (index: number) => void;
+  height: number;
+  width: number;
+  onScrollableChange: (scrollable: boolean) => void;
+  gridRef: React.RefObject<HTMLDivElement | null>;
+}) {
+  const { questionMap, width, height } = props;
+  const gap = P.width_15dp;
+  const cell = Math.max(0, (width - gap * (COLUMNS + 1)) / COLUMNS);
+  const rows = Math.ceil(questionMap.size / COLUMNS);
+  const rowHeight = cell + gap;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => props.gridRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    paddingStart: gap,
+    paddingEnd: gap,
+  });
+  const scrollable = rows * rowHeight + gap * 2 > height + 0.5;
+  const { onScrollableChange } = props;
+  useLayoutEffect(() => onScrollableChange(scrollable), [scrollable, onScrollableChange]);
+  useLayoutEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+
+  return (
+    <div
+      ref={props.gridRef}
+      data-testid="answer-grid"
+      style={{
+        height,
+        overflowY: scrollable ? 'auto' : 'hidden',
+        overscrollBehavior: 'contain',
+        background: '#fff',
+        touchAction: scrollable ? 'pan-y' : 'none',
+      }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * COLUMNS;
+          const indices = Array.from(
+            { length: Math.min(COLUMNS, questionMap.size - first) },
+            (_, i) => first + i,
+          );
+          return (
+            <div
+              key={row.key}
+              style={{
+                position: 'absolute',
+                top: row.start,
+                left: gap,
+                right: gap,
+                height: cell,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${COLUMNS}, ${cell}px)`,
+                columnGap: gap,
+              }}
+            >
+              {indices.map((index) => {
+                const look = CELL_LOOK[cellStyle(questionMap.get(index))];
+                return (
+                  <button
+                    key={index}
+                    type="button"
+                    aria-label={`第${index + 1}题 ${look.label}`}
+                    data-cell-state={cellStyle(questionMap.get(index))}
+                    onClick={() => props.onTap(index)}
+                    style={{
+                      width: cell,
+                      height: cell,
+                      borderRadius: 50,
+                      border: `1px solid ${look.border}`,
+                      background: look.fill,
+                      fontSize: 14,
+                      color: 'rgba(0,0,0,0.87)',
+                      padding: 0,
+                      fontFamily: 'inherit',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    {index + 1}
+                  </button>
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function DragContainer(props: {
+  questionMap: QuestionMap;
+  onTap: (index: number) => void;
+  onOffSliver: (offset: number) => void;
+}) {
+  const source = useNotifier(QuestionSourceChange);
+  const controll = useNotifierRead(SliverDrawBottomControll);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const drawerRef = useRef<DragContainerState | null>(null);
+  const gridScrollable = useRef(false);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  const setScrollable = useCallback((s: boolean) => (gridScrollable.current = s), []);
+  const onOffSliver = useRef(props.onOffSliver);
+  onOffSliver.current = props.onOffSliver;
+
+  const H = P.practiceBottomDrawerHeight;
+  const v = P.videoFixHeight;
+  const collapsed = H - v;
+
+  useLayoutEffect(() => {
+    const panel = panelRef.current!;
+    const drawer = new DragContainerState({
+      collapsedOffset: collapsed,
+      paint: (offset) => {
+        panel.style.transform = `translate3d(0, ${offset}px, 0)`;
+        panel.dataset.open = offset === 0 ? 'true' : 'false';
+      },
+      onOffSliver: (offset) => onOffSliver.current(offset),
+    });
+    drawerRef.current = drawer;
+    const recognizer = new AxisDragRecognizer('y', {
+      onStart: () => drawer.dragStart(),
+      onUpdate: (dy) => drawer.dragUpdate(dy),
+      onEnd: (vy) => drawer.dragEnd(vy),
+      // A grid with more rows than fit scrolls itself.
+      accepts: (target) =>
+        !(gridScrollable.current && target instanceof Node && gridRef.current?.contains(target)),
+    });
+    const detach = attachAxisDrag(panel, recognizer);
+    const onChange = () => drawer.onController(controll);
+    controll.addListener(onChange);
+    source.addListener(onChange);
+    const resize = () => setWidth(panel.clientWidth || window.innerWidth);
+    resize();
+    window.addEventListener('resize', resize);
+    return () => {
+      window.removeEventListener('resize', resize);
+      controll.removeListener(onChange);
+      source.removeListener(onChange);
+      detach();
+      drawer.dispose();
+      drawerRef.current = null;
+    };
+  }, [controll, source, collapsed]);
+
+  const size = props.questionMap.size;
+  const position = size === 0 ? 0 : source.current + 1;
+
+  return (
+    <div
+      ref={panelRef}
+      role="region"
+      aria-label="答题卡"
+      data-testid="answer-card"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: H,
+        transform: `translate3d(0, ${collapsed}px, 0)`,
+        willChange: 'transform',
+        display: 'flex',
+        flexDirection: 'column',
+        boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
+        background: '#fff',
+      }}
+    >
+      <div
+        data-testid="answer-card-bar"
+        style={{
+          height: v,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${P.width_15dp}px`,
+          borderBottom: '0.33px solid #E5E5E5',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <span
+          aria-label={`答对${source.countTrue}题`}
+          style={{ display: 'inline-flex', alignItems: 'center' }}
+        >
+          <img
+            src={assetImage('practice_success.png')}
+            alt=""
+            style={{ width: P.width_20dp, height: P.width_20dp }}
+          />
+          <span style={{ width: P.width_3dp }} />
+          <span style={{ fontSize: P.fontSize_16sp, color: '#2196F3' }}>{source.countTrue}</span>
+        </span>
+        <span style={{ flex: 1 }} />
+        <span
+          aria-label={`答错${source.countFalse}题`}
+          style={{ display: 'inline-flex', alignItems: 'center' }}
+        >
+          <img
+            src={assetImage('practice_fill.png')}
+            alt=""
+            style={{ width: P.width_20dp, height: P.width_20dp }}
+          />
+          <span style={{ width: P.width_3dp }} />
+          <span style={{ fontSize: P.fontSize_16sp, color: '#FF5252' }}>{source.countFalse}</span>
+        </span>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          aria-label={`第${position}题，共${size}题，打开答题卡`}
+          data-testid="answer-card-position"
+          onClick={() => drawerRef.current?.endSliver(true)}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            background: 'none',
+            border: 'none',
+            padding: '8px 0',
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
+        >
+          <img
+            src={assetImage('practice_count.png')}
+            alt=""
+            style={{ width: P.width_13dp, height: P.width_13dp }}
+          />
+          <span style={{ width: P.width_3dp }} />
+          <span style={{ fontSize: P.fontSize_14sp, color: '#000', fontWeight: 500 }}>{position}</span>
+          <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.38)' }}>/{size}</span>
+        </button>
+      </div>
+      <AnswerGrid
+        questionMap={props.questionMap}
+        onTap={props.onTap}
+        height={collapsed}
+        width={width}
+        gridRef={gridRef}
+        onScrollableChange={setScrollable}
+      />
+    </div>
+  );
+}

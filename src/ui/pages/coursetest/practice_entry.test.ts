@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { NavigatorStack } from '../../../base_library/src/ui/navigator/navigator';
+import { ExamCountModel } from '../../../data/protocol/models';
+import { DataBean } from './data/prace_test_entity';
+import { QuestionListInstance } from './data/question_datas';
+import { UserSource } from './data/user_source_entity';
+import { _itemClick, type PracticeEntryDeps } from './practice_entry';
+
+const q = (id: number) => Object.assign(new DataBean(), { subjectId: id, type: 1, answer: 'A' });
+
+function deps(over: Partial<PracticeEntryDeps> = {}) {
+  const queried: number[] = [];
+  const d: PracticeEntryDeps = {
+    getQuestionList: async () => [q(11), q(12), q(13)],
+    loadAnswer: async (question) => {
+      queried.push(question.subjectId!);
+      const r = new UserSource(question);
+      if (question.subjectId === 12) Object.assign(r, { saved: true, isCorrect: true, clickLabel: ['A'] });
+      return r;
+    },
+    practicePage: async () => createElement('div', { id: 'practice' }),
+    ...over,
+  };
+  return { d, queried };
+}
+
+function infoText(nav: NavigatorStack): string {
+  const dialog = nav.getSnapshot().dialogs.at(-1);
+  if (!dialog) return '';
+  const el = dialog.build(() => {}) as { props: { title: string; children: string } };
+  return `${el.props.title} ${el.props.children}`;
+}
+
+afterEach(() => QuestionListInstance().questionMap.clear());
+
+describe('opening a test', () => {
+  it('joins every question in order, closes the loading dialog and opens the screen', async () => {
+    const nav = new NavigatorStack(createElement('div', { id: 'course' }));
+    const { d, queried } = deps();
+    const opening = _itemClick(nav, new ExamCountModel(), d);
+    expect(nav.getSnapshot().dialogs).toHaveLength(1);
+    await opening;
+    const map = QuestionListInstance().questionMap;
+    expect([...map.keys()]).toEqual([0, 1, 2]);
+    expect(queried).toEqual([11, 12, 13]);
+    expect([map.get(0)!.saved, map.get(1)!.saved, map.get(1)!.clickLabel]).toEqual([false, true, ['A']]);
+    const snap = nav.getSnapshot();
+    expect(snap.dialogs).toHaveLength(0);
+    expect(snap.screens.map((s) => (s.page.props as { id: string }).id)).toEqual(['course', 'practice']);
+  });
+
+  it.each([
+    ['a refused request', { getQuestionList: () => Promise.reject(new Error('没有权限')) }, '没有权限'],
+    [
+      'a corrupt stored row',
+      {
+        loadAnswer: async (question: DataBean) => {
+          if (question.subjectId === 13) throw new Error('bad clickLabel');
+          return new UserSource(question);
+        },
+      },
+      'bad clickLabel',
+    ],
+    ['a failing screen load', { practicePage: () => Promise.reject(new Error('chunk')) }, 'chunk'],
+  ])('%s keeps the previous test and says why', async (_name, over, message) => {
+    const previous = new UserSource(q(99));
+    QuestionListInstance().questionMap.set(0, previous);
+    const nav = new NavigatorStack(createElement('div', { id: 'course' }));
+    await _itemClick(nav, new ExamCountModel(), deps(over as Partial<PracticeEntryDeps>).d);
+    expect([...QuestionListInstance().questionMap.values()]).toEqual([previous]);
+    const snap = nav.getSnapshot();
+    expect(snap.screens).toHaveLength(1);
+    expect(snap.dialogs).toHaveLength(1);
+    expect(infoText(nav)).toBe(`提示 加载题目失败:${message}`);
+  });
+
+  it('a loading dialog dismissed by hand does not take the course screen with it', async () => {
+    const nav = new NavigatorStack(createElement('div', { id: 'course' }));
+    let release: (v: DataBean[]) => void = () => {};
+    const { d } = deps({ getQuestionList: () => new Promise((r) => (release = r)) });
+    const opening = _itemClick(nav, new ExamCountModel(), d);
+    nav.pop(); // back key closes the dialog
+    release([q(1)]);
+    await opening;
+    expect(nav.getSnapshot().screens.map((s) => (s.page.props as { id: string }).id)).toEqual([
+      'course',
+      'practice',
+    ]);
+  });
+
+  it('a type without questions opens the screen over an empty map', async () => {
+    QuestionListInstance().questionMap.set(0, new UserSource(q(1)));
+    const nav = new NavigatorStack(createElement('div', { id: 'course' }));
+    await _itemClick(nav, new ExamCountModel(), deps({ getQuestionList: async () => [] }).d);
+    expect(QuestionListInstance().questionMap.size).toBe(0);
+    expect(nav.getSnapshot().screens).toHaveLength(2);
+  });
+});

@@ -1,0 +1,98 @@
+// The question swipe pager: previous card off-screen to the left, current card in
+// the middle, next card behind it. Offsets are written straight to the layers'
+// transforms, so the question views never re-render while dragging or settling.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
+import { useNotifierRead } from './model/notifier_provider';
+import { QuestionSourceChange } from './model/question_source_notifier';
+import type { SliverSelfControll } from './model/sliver_self_notifier';
+import { SliverPageSelfState } from './sliver_pager_state';
+
+const SHADOW = '0 0 10px 2px rgba(0, 0, 0, 0.54)';
+
+const layer = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+} as const;
+
+export function SliverPageSelf(props: {
+  topChild: ReactNode;
+  centerChild: ReactNode;
+  bottomChild: ReactNode;
+  controller: SliverSelfControll;
+}) {
+  const { controller } = props;
+  const source = useNotifierRead(QuestionSourceChange);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+  const centerRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current!;
+    const top = topRef.current!;
+    const center = centerRef.current!;
+    const width = () => root.clientWidth || window.innerWidth;
+    let shownWidth = width();
+    const paint = (topOffset: number, centerOffset: number) => {
+      top.style.transform = `translate3d(${topOffset}px, 0, 0)`;
+      top.style.boxShadow = topOffset !== -width() ? SHADOW : 'none';
+      center.style.transform = `translate3d(${centerOffset}px, 0, 0)`;
+      center.style.boxShadow = centerOffset !== 0 ? SHADOW : 'none';
+    };
+    const pager = new SliverPageSelfState({ source, width, paint });
+    const recognizer = new AxisDragRecognizer('x', {
+      onStart: () => pager.dragStart(),
+      onUpdate: (dx) => pager.dragUpdate(dx),
+      onEnd: (v) => pager.dragEnd(v),
+    });
+    const detach = attachAxisDrag(center, recognizer);
+    const onChange = () => pager.onController(controller);
+    controller.addListener(onChange);
+    source.addListener(onChange);
+    const resize = new ResizeObserver(() => {
+      const previous = shownWidth;
+      shownWidth = width();
+      if (previous !== shownWidth) pager.relayout(previous);
+    });
+    resize.observe(root);
+    onChange(); // a request made before the pager was up
+    return () => {
+      resize.disconnect();
+      controller.removeListener(onChange);
+      source.removeListener(onChange);
+      detach();
+      pager.dispose();
+    };
+  }, [source, controller]);
+
+  return (
+    <div ref={rootRef} data-testid="pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={layer} aria-hidden inert>
+        {props.bottomChild}
+      </div>
+      <div
+        ref={centerRef}
+        data-testid="pager-center"
+        style={{ ...layer, background: '#fff', touchAction: 'pan-y', willChange: 'transform' }}
+      >
+        {props.centerChild}
+      </div>
+      <div
+        ref={topRef}
+        aria-hidden
+        inert
+        style={{
+          ...layer,
+          background: '#fff',
+          transform: 'translate3d(-100%, 0, 0)',
+          willChange: 'transform',
+        }}
+      >
+        {props.topChild}
+      </div>
+    </div>
+  );
+}
