@@ -4,7 +4,8 @@ import { NavigatorStack, type Timers } from './navigator';
 import { releaseVelocity, swipeShouldPop } from './edge_swipe';
 
 const page = (name: string) => createElement('div', { 'data-name': name });
-const names = (s: NavigatorStack) => s.getSnapshot().screens.map((e) => e.page.props['data-name' as never]);
+const names = (s: NavigatorStack) =>
+  s.getSnapshot().screens.map((e) => (e.page.props as Record<string, unknown>)['data-name']);
 
 type Op = (s: NavigatorStack) => void;
 

@@ -1,0 +1,34 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties } from 'react';
+
+export interface RoundButtonProps {
+  /** Without a width the button spans its container. */
+  width?: number;
+  height: number;
+  margin?: CSSProperties['margin'];
+  bgColor: string;
+  text: string;
+  onPressed(): void;
+}
+
+/** A filled button with semicircular ends. */
+export function RoundButton(props: RoundButtonProps) {
+  const { width, height, margin, bgColor, text, onPressed } = props;
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      sx={{
+        display: 'flex',
+        width: width ?? '100%',
+        height,
+        margin,
+        background: bgColor,
+        borderRadius: `${height / 2}px`,
+        color: '#ffffff',
+        fontSize: 16,
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,21 @@
+import { preferences } from '../platform/preferences';
+import { statusBar } from '../platform/status_bar';
+import { logger } from '../platform/logger';
+
+export class Global {
+  /**
+   * Opens the settings store and waits for it, so every later read sees the stored values;
+   * then starts the app, then styles the status bar. A store that does not open fails here
+   * and the app is not started.
+   */
+  static async init(start: () => void): Promise<void> {
+    await preferences().open();
+    start();
+    try {
+      await statusBar().makeTransparent();
+    } catch (e) {
+      // Cosmetic only: the app runs with the default status bar.
+      logger().debug(`status bar: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}

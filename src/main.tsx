@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import { ApplicationBloc } from './blocs/application_bloc';
+import { BlocProvider } from './blocs/bloc_provider';
+import { MainBloc } from './blocs/main_bloc';
+import { Global } from './common/global';
+import { MyApp } from './my_app';
+import { openAnswerStore } from './ui/pages/coursetest/data/answer_store';
+
+function startApp(): void {
+  const appBloc = new ApplicationBloc();
+  const mainBloc = new MainBloc();
+  // Start the answer store now, so a fault shows at once (the banner reports it).
+  void openAnswerStore();
+  createRoot(document.getElementById('root')!).render(
+    <BlocProvider bloc={appBloc} userDispose>
+      <BlocProvider bloc={mainBloc} userDispose>
+        <MyApp />
+      </BlocProvider>
+    </BlocProvider>,
+  );
+}
+
+export function main(): Promise<void> {
+  return Global.init(startApp);
+}
+
+void main().catch((e: unknown) => {
+  console.error('start-up failed:', e instanceof Error ? e.message : String(e));
+});

@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigatorStack } from './base_library/src/ui/navigator/navigator';
+import { NavigatorHost } from './base_library/src/ui/navigator/navigator_host';
+import { ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from './base_library/src/util/route_util';
+import { ApplicationBloc } from './blocs/application_bloc';
+import { useBloc } from './blocs/bloc_provider';
+import { MyAppState } from './my_app_state';
+import { LocaleContext, resolveLocale } from './res/strings';
+import { buildTheme } from './res/theme';
+import { MainPage } from './ui/pages/main_page';
+import { SplashPage } from './ui/pages/splash_page';
+import { UserLoginPage } from './ui/pages/user/user_login_page';
+import { StoreStatusBanner } from './ui/widgets/store_status_banner';
+
+RouteUtil.registerRoutes({
+  [ROUTE_MAIN]: () => <MainPage labelId="course_list" />,
+  [ROUTE_LOGIN]: () => <UserLoginPage />,
+});
+
+function deviceLanguages(): readonly string[] {
+  const nav = globalThis.navigator;
+  if (!nav) return [];
+  return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
+}
+
+/** The app root: theme and language from the settings, the screen stack starting at the splash. */
+export function MyApp() {
+  const appBloc = useBloc(ApplicationBloc);
+  // Created once: request configuration, then the app event listener, then the settings.
+  const [root] = useState(() => {
+    const state = new MyAppState();
+    return { state, stop: state.start(appBloc) };
+  });
+  const [stack] = useState(() => new NavigatorStack(<SplashPage />));
+  useEffect(() => root.stop, [root]);
+
+  const settings = useSyncExternalStore(root.state.subscribe, root.state.getSnapshot);
+  const locale = resolveLocale(settings.locale, deviceLanguages());
+  const theme = useMemo(
+    () => buildTheme(settings.themeColor, locale.languageCode),
+    [settings.themeColor, locale.languageCode],
+  );
+
+  useEffect(() => {
+    document.title = '';
+    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+  }, [locale.languageCode, locale.countryCode]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocaleContext.Provider value={locale}>
+        <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <StoreStatusBanner />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <NavigatorHost stack={stack} />
+          </div>
+        </div>
+      </LocaleContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,70 @@
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import Logout from '@mui/icons-material/Logout';
+import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
+import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import { PrefKeys } from '../../common/sp_helper';
+import { logger } from '../../platform/logger';
+import { preferences } from '../../platform/preferences';
+import { AlertBox } from '../dialog/info_dialog';
+import { deleteAllAnswers } from './coursetest/data/answer_store';
+import { CoursePage } from './main_content_page';
+import { mainState } from './main_state';
+import { UserLoginPage } from './user/user_login_page';
+
+/** Sign-out: forget the token and every stored answer, then only the sign-in screen is left. */
+export function signOut(context: BuildContext): void {
+  preferences().remove(PrefKeys.appToken);
+  // Not waited for; a failure must not surface as an unhandled rejection.
+  deleteAllAnswers().catch((e: unknown) =>
+    logger().debug(`sign-out: answers not deleted (${e instanceof Error ? e.message : String(e)})`),
+  );
+  mainState.isMainInit = true;
+  context.setOnly(<UserLoginPage />);
+}
+
+export function showSignOutDialog(context: BuildContext): void {
+  context.showDialog((close) => (
+    <AlertBox
+      title="提示"
+      actions={
+        <>
+          <Button onClick={close}>取消</Button>
+          <Button onClick={() => signOut(context)}>确定</Button>
+        </>
+      }
+    >
+      确定要退出登录吗?
+    </AlertBox>
+  ));
+}
+
+/** The home screen: title bar with sign-out, the course list as its body. */
+export function MainPage(props: { labelId: string }) {
+  const context = useNavigator();
+  return (
+    <div data-label={props.labelId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20 }}>
+            在线课堂
+          </Typography>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="退出登录"
+            onClick={() => showSignOutDialog(context)}
+          >
+            <Logout />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
+        <CoursePage labelId="course_list" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
+import { RouteUtil } from '../../../base_library/src/util/route_util';
+import { Util } from '../../../base_library/src/util/util';
+import type { ApplicationBloc } from '../../../blocs/application_bloc';
+import { LoginReq, type UserModel } from '../../../data/protocol/models';
+import { UserRepository } from '../../../data/repository/user_repository';
+import { Event } from '../../../event/event';
+import { logger } from '../../../platform/logger';
+import { networkState, type NetworkState } from '../../../platform/network';
+import { showInfoDialog } from '../../dialog/info_dialog';
+import { LoadingDialog } from '../../dialog/loading_dialog';
+
+export const APP_EVENT_LOGIN = 5;
+export const HOME_DELAY_MS = 500;
+
+export interface LoginDeps {
+  network: () => NetworkState;
+  repository: { login(req: LoginReq): Promise<UserModel> };
+  appBloc: ApplicationBloc | null;
+  delay(ms: number): Promise<void>;
+}
+
+export function defaultLoginDeps(appBloc: ApplicationBloc | null): LoginDeps {
+  return {
+    network: networkState,
+    repository: new UserRepository(),
+    appBloc,
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** The sign-in button: connection, fields, sign-in, then home half a second later. */
+export async function userLogin(
+  context: BuildContext,
+  name: string,
+  password: string,
+  deps: LoginDeps,
+): Promise<void> {
+  const { connected } = await deps.network().getStatus();
+  if (!connected) {
+    showInfoDialog(context, '网络连接异常');
+    return;
+  }
+  const progress = LoadingDialog.show(context, '请稍后...');
+  // Used as typed: no trimming.
+  if (name === '') {
+    LoadingDialog.hide(context, progress);
+    Util.showSnackBar(context, '请输入用户名～');
+    return;
+  }
+  if (password === '') {
+    LoadingDialog.hide(context, progress);
+    Util.showSnackBar(context, '请输入密码～');
+    return;
+  }
+  let user: UserModel;
+  try {
+    user = await deps.repository.login(new LoginReq(name, password));
+  } catch (e) {
+    LoadingDialog.hide(context, progress);
+    logger().debug('LoginResp error: ' + errorText(e));
+    showInfoDialog(context, '登录失败:' + errorText(e));
+    return;
+  }
+  logger().debug('LoginResp: ' + user.toString());
+  Util.showSnackBar(context, '登录成功～');
+  LoadingDialog.hide(context, progress);
+  await deps.delay(HOME_DELAY_MS);
+  Event.sendAppEvent(deps.appBloc, APP_EVENT_LOGIN);
+  RouteUtil.goMain(context);
+}

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Gaps } from '../../../base_library/src/res/styles';
+import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
+import { LoginItem } from '../../../base_library/src/ui/wigets/login_item';
+import { RoundButton } from '../../../base_library/src/ui/wigets/round_button';
+import { Util } from '../../../base_library/src/util/util';
+import { ApplicationBloc } from '../../../blocs/application_bloc';
+import { useBloc } from '../../../blocs/bloc_provider';
+import { PrefKeys } from '../../../common/sp_helper';
+import { preferences } from '../../../platform/preferences';
+import { secureStorage } from '../../../platform/secure_storage';
+import { assetImage } from '../../../res/images';
+import { useStrings } from '../../../res/strings';
+import { defaultLoginDeps, userLogin } from './login_flow';
+
+/** The sign-in screen: the title picture, then the form 260 below the top. */
+export function UserLoginPage() {
+  return (
+    <div style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <img
+        src={assetImage('logo_title.png')}
+        alt="在线课堂"
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }}
+      />
+      <div style={{ position: 'relative', paddingTop: 260 }}>
+        <LoginBody />
+      </div>
+    </div>
+  );
+}
+
+/** The form: name and password rows, the forgotten-password link and the sign-in button. */
+export function LoginBody() {
+  const context = useNavigator();
+  const appBloc = useBloc(ApplicationBloc);
+  const { t } = useStrings();
+  const [name, setName] = useState(() => preferences().getString(PrefKeys.userName));
+  const [password, setPassword] = useState('');
+  const typed = useRef(false);
+
+  // The stored password comes from secure storage, a little later than the name.
+  useEffect(() => {
+    let live = true;
+    secureStorage()
+      .getText(PrefKeys.userPassword)
+      .then((stored) => {
+        if (live && !typed.current) setPassword(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onPassword = (text: string) => {
+    typed.current = true;
+    setPassword(text);
+  };
+
+  const login = () => {
+    void userLogin(context, name, password, defaultLoginDeps(appBloc));
+  };
+
+  return (
+    <form
+      style={{ margin: '15px 20px 0' }}
+      autoComplete="on"
+      onSubmit={(e) => e.preventDefault()}
+      aria-label={t('user_login')}
+    >
+      <LoginItem
+        prefixIcon={<Person fontSize="inherit" />}
+        hintText={t('user_name')}
+        controller={{ value: name, onChange: setName }}
+        name="username"
+        autoComplete="username"
+      />
+      {Gaps.vGap15}
+      <LoginItem
+        prefixIcon={<Lock fontSize="inherit" />}
+        hasSuffixIcon
+        hintText={t('user_pwd')}
+        controller={{ value: password, onChange: onPassword }}
+        name="password"
+        autoComplete="current-password"
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 15 }}>
+        <ButtonBase
+          onClick={() => Util.showSnackBar(context, '请联系管理员～')}
+          sx={{ color: '#999999', fontSize: 16, p: '2px 0' }}
+        >
+          {t('user_forget_pwd')}
+        </ButtonBase>
+      </div>
+      <RoundButton height={50} margin="20px 0 0" bgColor="#FE9A2B" text={t('user_login')} onPressed={login} />
+    </form>
+  );
+}
