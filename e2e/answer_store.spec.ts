@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { DEMO, FIRST_COURSE, expect, test } from './fixtures';
+
+// The answer store lives in a worker over the browser's private file system; these checks run
+// the built app as a student would.
+
+async function seedSignIn(page: Page, account = DEMO.level1): Promise<void> {
+  await page.addInitScript(
+    ({ memberId, level }) => {
+      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
+        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
+        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
+      }
+    },
+    { memberId: account.memberId, level: account.level },
+  );
+}
+
+/** Waits until this page's database worker holds the store. */
+async function storeHeld(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const { held } = await navigator.locks.query();
+    return (held ?? []).some((l) => l.name === 'school-answer-store');
+  });
+}
+
+async function openSingleChoiceRow(page: Page) {
+  await page.getByTestId('course-card').first().tap();
+  await page.getByRole('tab', { name: '测试' }).tap();
+  const row = page.getByTestId('article-item').filter({ hasText: '单选题' });
+  await expect(row).toBeVisible();
+  return row;
+}
+
+test('an answer saved through the worker is still there after a reload', async ({ page }) => {
+  await seedSignIn(page);
+  await page.goto('/');
+  const total = FIRST_COURSE.types[0].total;
+  let row = await openSingleChoiceRow(page);
+  await expect(row.getByTestId('article-count')).toHaveText(`共${total}题    完成0题`);
+
+  await row.tap();
+  await expect(page.getByTestId('practice-page')).toBeVisible();
+  const choice = page
+    .getByTestId('pager-center')
+    .getByRole('button', { name: new RegExp(`^选项${FIRST_COURSE.singleAnswers[0]} `) });
+  await choice.tap();
+  await expect(choice).toHaveAttribute('aria-disabled', 'true');
+
+  await page.reload();
+  row = await openSingleChoiceRow(page);
+  await expect(row.getByTestId('article-count')).toHaveText(`共${total}题    完成1题`);
+  await expect(row.getByTestId('article-badge')).toHaveText('继续答题');
+  await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
+});
+
+test('a second tab is told that answers cannot be saved there', async ({ page, context }) => {
+  await page.goto('/');
+  await storeHeld(page);
+  await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('store-status-banner')).toHaveText(
+    '答题记录无法保存：应用已在另一个标签页中打开',
+  );
+  await second.screenshot({ path: 'test-results/screens/store_second_tab.png' });
+
+  // The first tab keeps its store.
+  await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
+});
