@@ -57,7 +57,8 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     const password = requireText(f, 'app_passWord');
     const member = findMember(db, name);
     decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-    const valid = verifyPassword(password, member?.password_hash ?? decoyHash) && member !== undefined;
+    const valid =
+      (await verifyPassword(password, member?.password_hash ?? decoyHash)) && member !== undefined;
     if (!valid || !member) throw new ApiError(ErrorCode.badLogin, '用户名或密码错误');
 
     const token = randomBytes(32).toString('base64url');

@@ -9,8 +9,8 @@ describe('password hashes', () => {
     ['study1234', false],
     ['', false],
     ['Study123', false],
-  ])('checks %j as %s', (attempt, expected) => {
-    expect(verifyPassword(attempt, stored)).toBe(expected);
+  ])('checks %j as %s', async (attempt, expected) => {
+    expect(await verifyPassword(attempt, stored)).toBe(expected);
   });
 
   it('salts each hash and never contains the password', () => {
@@ -24,7 +24,8 @@ describe('password hashes', () => {
     'scrypt$x$8$1$c2FsdA==$aGFzaA==',
     'bcrypt$16384$8$1$c2FsdA==$aGFzaA==',
     'scrypt$16384$8$1$c2FsdA==$',
-  ])('rejects the malformed stored value %j', (bad) => {
-    expect(verifyPassword('study123', bad)).toBe(false);
+    'scrypt$3$8$1$c2FsdA==$aGFzaA==',
+  ])('rejects the malformed stored value %j', async (bad) => {
+    expect(await verifyPassword('study123', bad)).toBe(false);
   });
 });
