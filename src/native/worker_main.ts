@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { CallMessage, ReplyMessage, WorkerMessage } from './channel_protocol';
 import type { LuakitHost } from './luakit_host';
-import { toNativeError } from './native_error';
+import { NativeError, STORE_FAILED, toNativeError } from './native_error';
 
 /**
  * Answers channel calls posted to this worker one at a time, in arrival order, once the host
@@ -9,9 +9,18 @@ import { toNativeError } from './native_error';
  */
 export function serveChannel(
   scope: DedicatedWorkerGlobalScope,
-  host: Promise<LuakitHost>,
+  opening: Promise<LuakitHost>,
   other?: (data: unknown, host: LuakitHost) => unknown,
 ): void {
+  // Whatever stops the store from opening, every call then fails as a store fault.
+  const host = opening.catch((e: unknown) => {
+    throw e instanceof NativeError
+      ? e
+      : new NativeError(
+          STORE_FAILED,
+          `the answer store could not start: ${String((e as Error)?.message ?? e)}`,
+        );
+  });
   const post = (msg: WorkerMessage | unknown) => scope.postMessage(msg);
   host.then(
     () => post({ status: 'ready' } satisfies WorkerMessage),

@@ -12,7 +12,15 @@ export function StoreStatusBanner() {
   const status = useSyncExternalStore(subscribe, currentAnswerStoreStatus);
   if (status.message === null) return null;
   return (
-    <Alert severity="warning" variant="filled" square role="alert" data-testid="store-status-banner">
+    <Alert
+      severity="warning"
+      variant="filled"
+      square
+      role="alert"
+      data-testid="store-status-banner"
+      // Above the screens (some cover the whole viewport), below dialogs.
+      sx={{ position: 'relative', zIndex: (t) => t.zIndex.drawer + 1 }}
+    >
       {status.message}
     </Alert>
   );
