@@ -128,6 +128,8 @@ function ScreenLayer(props: {
         flexDirection: 'column',
         background: '#fff',
         overflow: 'hidden',
+        // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
+        isolation: 'isolate',
         visibility: visible ? 'visible' : 'hidden',
         boxShadow: entry.enter === 'slide' ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
       }}
