@@ -6,8 +6,9 @@ export function LoadingDialog({ message }: { message: string }) {
   const hasMessage = message !== '';
   return (
     <div
-      role="progressbar"
-      aria-label={hasMessage ? message : undefined}
+      role="dialog"
+      aria-modal
+      aria-label={hasMessage ? message : '加载中'}
       aria-busy
       style={{
         background: 'rgba(0, 0, 0, 0.87)',

@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { API, DEMO, expect, test } from './fixtures';
+
+const nameField = (page: Page) => page.getByRole('textbox', { name: '用户名' });
+// A hidden password field has no textbox role; find it by its label either way.
+const passwordField = (page: Page) => page.getByLabel('密码', { exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const homeTitle = (page: Page) => page.getByRole('heading', { name: '在线课堂' });
+
+test.use({ locale: 'zh-CN' });
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+}
+
+async function signIn(page: Page, name: string, password: string) {
+  await nameField(page).fill(name);
+  await passwordField(page).fill(password);
+  await loginButton(page).tap();
+}
+
+test('a fresh start shows the splash, then the sign-in screen', async ({ page }, info) => {
+  await page.goto('/');
+  const splash = page.locator('img[src*="splash_bg"]');
+  await expect(splash).toBeVisible();
+  await page.screenshot({ path: info.outputPath('splash.png') });
+  await expect(loginButton(page)).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await expect(nameField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await page.screenshot({ path: info.outputPath('sign_in.png') });
+});
+
+test.describe('form checks', () => {
+  const cases = [
+    { title: 'empty name (and empty password)', name: '', password: '', snack: '请输入用户名～' },
+    { title: 'empty password', name: DEMO.level1.name, password: '', snack: '请输入密码～' },
+  ];
+  for (const c of cases) {
+    test(`${c.title} sends nothing and says so`, async ({ page }) => {
+      const logins: string[] = [];
+      page.on('request', (r) => r.url().includes(API.login) && logins.push(r.url()));
+      await openSignIn(page);
+      await signIn(page, c.name, c.password);
+      await expect(page.getByText(c.snack)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(logins).toEqual([]);
+      if (c.name === '') await expect(page.getByText('请输入密码～')).toHaveCount(0);
+    });
+  }
+
+  test('offline: the information dialog, no progress dialog, nothing sent', async ({ page, context }) => {
+    await openSignIn(page);
+    await context.setOffline(true);
+    await signIn(page, DEMO.level1.name, DEMO.level1.password);
+    const dialog = page.getByRole('alertdialog', { name: '提示' });
+    await expect(dialog.getByText('网络连接异常')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('a wrong password shows the server refusal', async ({ page }) => {
+    await openSignIn(page);
+    const reply = page.waitForResponse((r) => r.url().includes(API.login));
+    await signIn(page, DEMO.level1.name, 'x'); // a one-character password is sent
+    const body = (await (await reply).json()) as { errorMsg: string };
+    const dialog = page.getByRole('alertdialog', { name: '提示' });
+    await expect(dialog).toContainText('登录失败:' + body.errorMsg);
+    // tap outside closes it, the typed texts stay
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await expect(nameField(page)).toHaveValue(DEMO.level1.name);
+    await expect(passwordField(page)).toHaveValue('x');
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    await openSignIn(page);
+    await passwordField(page).fill('secret');
+    await page.getByRole('button', { name: '显示密码' }).tap();
+    await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: '隐藏密码' }).tap();
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  });
+
+  test('the forgotten-password link only shows a hint', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: '忘记密码？' }).tap();
+    await expect(page.getByText('请联系管理员～')).toBeVisible();
+  });
+});
+
+test('signing in, staying signed in, signing out', async ({ page }, info) => {
+  const account = DEMO.level1;
+  const consoleLines: string[] = [];
+  const urls: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('request', (r) => urls.push(r.url()));
+
+  await openSignIn(page);
+  await signIn(page, account.name, account.password);
+  await expect(page.getByText('登录成功～')).toBeVisible();
+  // still on the sign-in screen for half a second, then home
+  await expect(loginButton(page)).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('home.png') });
+
+  // The password is nowhere but its field: not in the console, plain preferences or a URL.
+  const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(plain).toContain(account.memberId);
+  expect(plain).not.toContain(account.password);
+  expect(consoleLines.filter((l) => l.includes(account.password))).toEqual([]);
+  expect(urls.filter((u) => u.includes(account.password))).toEqual([]);
+
+  // A reload opens home from the stored sign-in without asking the server to sign in.
+  const afterReload: string[] = [];
+  const onRequest = (r: { url(): string }) => afterReload.push(r.url());
+  page.on('request', onRequest);
+  await page.reload();
+  await expect(homeTitle(page)).toBeVisible();
+  page.off('request', onRequest);
+  expect(afterReload.filter((u) => u.includes(API.login))).toEqual([]);
+
+  // Sign out: back at the sign-in screen with both fields filled in.
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  const dialog = page.getByRole('alertdialog', { name: '提示' });
+  await expect(dialog).toContainText('确定要退出登录吗?');
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(nameField(page)).toHaveValue(account.name);
+  await expect(passwordField(page)).toHaveValue(account.password);
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  const token = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('app_token')));
+  expect(token).toEqual([]);
+});
+
+test('back after signing in does not return to the sign-in screen', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, DEMO.level2.name, DEMO.level2.password);
+  await expect(homeTitle(page)).toBeVisible();
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(500);
+  // Either the app was left, or it still shows home: never the sign-in or splash screen.
+  if (page.url().startsWith('http')) {
+    await expect(loginButton(page)).toHaveCount(0);
+    await expect(page.locator('img[src*="splash_bg"]')).toHaveCount(0);
+  }
+});
+
+test('back closes an open dialog before anything else', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, DEMO.level1.name, 'x');
+  const dialog = page.getByRole('alertdialog', { name: '提示' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(loginButton(page)).toBeVisible();
+});

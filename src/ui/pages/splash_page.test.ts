@@ -1,0 +1,28 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorStack } from '../../base_library/src/ui/navigator/navigator';
+import { TarvoAndroidApi } from '../../data/api/apis';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { MainPage } from './main_page';
+import { _goMain } from './splash_page';
+import { UserLoginPage } from './user/user_login_page';
+
+describe('splash decision', () => {
+  it.each<[string, Record<string, unknown>, unknown, number]>([
+    ['stored sign-in with level 2', { app_token: '77', user_level: 2 }, MainPage, 2],
+    ['stored sign-in without a level', { app_token: '77' }, MainPage, 0],
+    ['empty token', { app_token: '', user_level: 2 }, UserLoginPage, 1],
+    ['nothing stored', {}, UserLoginPage, 1],
+  ])('%s', (_name, stored, page, level) => {
+    TarvoAndroidApi.classification = 1;
+    setPreferences(new MemoryPreferences(stored));
+    const stack = new NavigatorStack(createElement('div'));
+    stack.showDialog(() => createElement('div'));
+    _goMain(stack);
+    const { screens, dialogs } = stack.getSnapshot();
+    expect(screens.map((s) => s.page.type)).toEqual([page]);
+    expect(dialogs).toHaveLength(0);
+    expect(stack.canPop).toBe(false);
+    expect(TarvoAndroidApi.classification).toBe(level);
+  });
+});
