@@ -76,6 +76,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
   });
 
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
   let closeDb: (() => void) | undefined;
   if (opts.upstream) {
     registerProxy(app, opts.upstream);

@@ -18,7 +18,8 @@ export function requestOrigin(request: FastifyRequest): Origin {
   const forwardedProto = first(request.headers['x-forwarded-proto']);
   const proto = forwardedProto === 'https' || forwardedProto === 'http' ? forwardedProto : request.protocol;
   const candidates = [first(request.headers['x-forwarded-host']), first(request.headers.host)];
-  const host = candidates.find((h) => h !== undefined && HOST.test(h)) ?? `127.0.0.1:${request.port ?? 80}`;
+  const host =
+    candidates.find((h) => h !== undefined && HOST.test(h)) ?? `127.0.0.1:${request.socket.localPort ?? 80}`;
   return { proto: proto === 'https' ? 'https' : 'http', host };
 }
 
