@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { DEMO, FIRST_COURSE, expect, test } from './fixtures';
 
 // The answer store lives in a worker over the browser's private file system; these checks run
-// the built app as a student would.
+// the built app as a student would, on a phone set to Chinese.
+test.use({ locale: 'zh-CN' });
 
 async function seedSignIn(page: Page, account = DEMO.level1): Promise<void> {
   await page.addInitScript(

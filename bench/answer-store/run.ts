@@ -23,7 +23,7 @@ async function main() {
   await build({
     root: here,
     base: './',
-    logLevel: 'warn',
+    logLevel: 'error',
     configFile: false,
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
@@ -44,7 +44,9 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => 'benchResult' in window || 'benchError' in window, null, { timeout: 120_000 });
+    await page.waitForFunction(() => 'benchResult' in window || 'benchError' in window, null, {
+      timeout: 120_000,
+    });
     const { benchResult, benchError } = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       return { benchResult: w.benchResult, benchError: w.benchError };
