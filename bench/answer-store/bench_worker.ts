@@ -11,7 +11,10 @@ function keyedInside(data: unknown, host: LuakitHost): unknown {
     host.handle('pelko_luakit_plugin', 'callLuaFunction', {
       moduleName: 'orm.class.table',
       methodName: 'getAllByParams',
-      params: { name: 'UserSource', args: [{ type: 'WHERE_SQL', value: { sql: 'subjectId =? ', args: [id] } }] },
+      params: {
+        name: 'UserSource',
+        args: [{ type: 'WHERE_SQL', value: { sql: 'subjectId =? ', args: [id] } }],
+      },
     });
   }
   return { insideMs: performance.now() - t0 };
