@@ -18,6 +18,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // The school's students use Chinese phones; English is covered by tests that set it.
+    locale: 'zh-CN',
     launchOptions: {
       executablePath: findChromium(),
       args: [
