@@ -170,7 +170,7 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
-          touchAction: 'pan-x pan-y',
+          touchAction: 'pan-y',
         }}
       >
         {rows}

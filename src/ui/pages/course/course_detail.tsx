@@ -78,7 +78,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
       <AppBar
         position="static"
         elevation={0}
-        style={{ boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 }}
+        sx={{ pt: 'env(safe-area-inset-top)', boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 }}
       >
         <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
           <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>

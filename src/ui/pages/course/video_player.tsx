@@ -46,7 +46,7 @@ export function VideoPlayerWidgt(props: { article: Article }) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <AppBar position="static" elevation={1}>
+      <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
           <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
             <ArrowBack />
