@@ -197,5 +197,7 @@ describe('edge swipe', () => {
     ];
     expect(releaseVelocity(samples)).toBeCloseTo(0.6);
     expect(releaseVelocity([{ t: 0, x: 5 }])).toBe(0);
+    // a finger that rested before lifting: the release sample ends the window
+    expect(releaseVelocity([...samples, { t: 800, x: 60 }])).toBe(0);
   });
 });

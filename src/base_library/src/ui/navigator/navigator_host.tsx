@@ -47,19 +47,22 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   return (
     <NavigatorContext.Provider value={stack}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
-        {screens.map((entry, i) => (
-          <ScreenLayer
-            key={entry.id}
-            entry={entry}
-            stack={stack}
-            isTop={i === topIndex && !exiting}
-            visible={i >= topIndex - 1}
-            swipeable={i === topIndex && i > 0 && !exiting}
-          />
-        ))}
-        {exiting && (
-          <ScreenLayer key={exiting.id} entry={exiting} stack={stack} isTop={false} visible exiting />
-        )}
+        {/* One keyed list, so a popped screen keeps its instance while it slides out (no remount). */}
+        {[
+          ...screens.map((entry, i) => (
+            <ScreenLayer
+              key={entry.id}
+              entry={entry}
+              stack={stack}
+              isTop={i === topIndex && !exiting}
+              visible={i >= topIndex - 1}
+              swipeable={i === topIndex && i > 0 && !exiting}
+            />
+          )),
+          ...(exiting
+            ? [<ScreenLayer key={exiting.id} entry={exiting} stack={stack} isTop={false} visible exiting />]
+            : []),
+        ]}
       </div>
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} stack={stack} />
@@ -196,6 +199,8 @@ function EdgeSwipe({
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
+    // The release itself is a sample: a finger that rested before lifting has no velocity.
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
     const width = layer.current?.clientWidth ?? 0;
     const moved = Math.hypot(e.clientX - d.x0, e.clientY - d.y0);
     if (moved < 8 && e.type === 'pointerup') {
@@ -226,7 +231,7 @@ function EdgeSwipe({
         bottom: 0,
         width: EDGE_WIDTH,
         touchAction: 'none',
-        zIndex: 5,
+        zIndex: 2000,
       }}
     />
   );
