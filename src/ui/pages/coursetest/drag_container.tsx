@@ -108,6 +108,7 @@ function AnswerGrid(props: {
                       padding: 0,
                       fontFamily: 'inherit',
                       cursor: 'pointer',
+                      WebkitTapHighlightColor: 'transparent',
                     }}
                   >
                     {index + 1}
@@ -148,7 +149,7 @@ export function DragContainer(props: {
       collapsedOffset: collapsed,
       paint: (offset) => {
         panel.style.transform = `translate3d(0, ${offset}px, 0)`;
-        panel.dataset.open = offset === 0 ? 'true' : 'false';
+        panel.dataset.open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
       },
       onOffSliver: (offset) => onOffSliver.current(offset),
     });
@@ -253,6 +254,7 @@ export function DragContainer(props: {
             padding: '8px 0',
             cursor: 'pointer',
             fontFamily: 'inherit',
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           <img

@@ -18,7 +18,6 @@ import { useNotifier } from '../model/notifier_provider';
 import { QuestionSourceChange } from '../model/question_source_notifier';
 import type { SliverSelfControll } from '../model/sliver_self_notifier';
 import { PraticeConstants as P } from '../pratice_constants';
-import { BigPicPage } from '../../big_pic';
 import {
   QuestionLayer,
   QuestionPageState,
@@ -157,7 +156,12 @@ export function QuestionPage({
   }
   const question = state.question!;
   const code = state.code;
-  const openPicture = (address: string) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />);
+  // The viewer is loaded on first use; it is not needed to answer questions.
+  const openPicture = (address: string) => {
+    import('../../big_pic')
+      .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />))
+      .catch(() => {});
+  };
 
   let answers: ReactNode = null;
   if (code === 1 || code === 2 || code === 3) {
@@ -183,6 +187,7 @@ export function QuestionPage({
             alignItems: 'center',
             cursor: accepts ? 'pointer' : 'default',
             padding: '4px 0',
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           <ChoiceMark choice={choice} state={state} />
@@ -270,6 +275,7 @@ export function QuestionPage({
                 border: 'none',
                 cursor: 'pointer',
                 fontFamily: 'inherit',
+                WebkitTapHighlightColor: 'transparent',
               }}
             >
               提交

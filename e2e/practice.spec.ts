@@ -1,0 +1,377 @@
+import type { Locator, Page } from '@playwright/test';
+import { API, DEMO, FIRST_COURSE, LARGE_TYPES, COURSES, expect, test } from './fixtures';
+
+// The practice screen, driven with real touch input against the demo server.
+
+const SHOTS = 'test-results/screens';
+const TYPE_ROW = { single: 0, multi: 1, judge: 2, fill: 3, short: 4 } as const;
+
+async function openHome(page: Page, account = DEMO.level1): Promise<void> {
+  await page.addInitScript(
+    ({ memberId, level }) => {
+      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
+        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
+        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
+      }
+    },
+    { memberId: account.memberId, level: account.level },
+  );
+  await page.goto('/');
+}
+
+/** Course detail of the course at `courseIndex`, test tab shown. */
+async function openTestTab(page: Page, courseIndex = 0): Promise<void> {
+  await page.getByTestId('course-card').nth(courseIndex).tap();
+  await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
+  await page.getByRole('tab').nth(1).tap();
+  await expect(page.getByTestId('article-item').first()).toBeVisible();
+}
+
+/** Opens the question type at `row` of the shown test tab. */
+async function openType(page: Page, row: number): Promise<void> {
+  await page.getByTestId('article-item').nth(row).tap();
+  await expectSettled(page, 'practice-page');
+}
+
+/** Waits for a pushed screen to finish sliding in. */
+async function expectSettled(page: Page, testId: string): Promise<void> {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect.poll(() => page.getByTestId(testId).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+async function openTest(page: Page, row: number, courseIndex = 0): Promise<void> {
+  await openHome(page);
+  await openTestTab(page, courseIndex);
+  await openType(page, row);
+}
+
+const center = (page: Page): Locator => page.getByTestId('pager-center');
+const choice = (page: Page, key: string): Locator => center(page).locator(`[data-choice="${key}"]`);
+const analysis = (page: Page): Locator => center(page).getByTestId('analysis');
+const position = (page: Page): Locator => page.getByTestId('answer-card-position');
+const cells = (page: Page): Locator => page.getByTestId('answer-grid').getByRole('button');
+const shownIndex = (page: Page) =>
+  center(page).locator('[data-question-index]').getAttribute('data-question-index').then(Number);
+
+/** A real touch drag (touch and pointer events), `steps` moves `pause` ms apart. */
+async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12, pause = 16) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(pause);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const swipeLeft = (page: Page) => touchDrag(page, [330, 450], [60, 455]);
+const swipeRight = (page: Page) => touchDrag(page, [60, 450], [330, 455]);
+
+/** Both pager layers at rest: the top one just off the left edge, the centre at 0. */
+async function expectPagerAtRest(page: Page) {
+  await expect
+    .poll(() =>
+      page.getByTestId('pager').evaluate((root) => {
+        const [, centre, top] = [...root.children] as HTMLElement[];
+        return [top.style.transform, centre.style.transform];
+      }),
+    )
+    .toEqual([`translate3d(-${390}px, 0px, 0px)`, 'translate3d(0px, 0px, 0px)']);
+}
+
+async function openCard(page: Page) {
+  await position(page).tap();
+  await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
+}
+
+async function jumpTo(page: Page, n: number) {
+  await openCard(page);
+  await cells(page).nth(n - 1).tap();
+  await expect.poll(() => shownIndex(page)).toBe(n - 1);
+}
+
+test.describe('answering', () => {
+  test('a right single choice counts and moves on after 300 ms', async ({ page }) => {
+    await openTest(page, TYPE_ROW.single);
+    await expect(position(page)).toHaveText('1/13');
+    await expect(center(page)).toContainText(FIRST_COURSE.firstSingleTitle);
+    await page.evaluate(() => {
+      const w = window as unknown as { tapAt: number; movedAt: number };
+      document.addEventListener('click', () => (w.tapAt = performance.now()), { capture: true, once: true });
+      const target = document.querySelector('[data-testid="pager-center"]')!;
+      new MutationObserver((_, obs) => {
+        w.movedAt = performance.now();
+        obs.disconnect();
+      }).observe(target, { subtree: true, attributes: true, attributeFilter: ['data-question-index'] });
+    });
+    await choice(page, FIRST_COURSE.singleAnswers[0]).tap();
+    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await expect(position(page)).toHaveText('2/13');
+    const waited = await page.evaluate(() => {
+      const w = window as unknown as { tapAt: number; movedAt: number };
+      return w.movedAt - w.tapAt;
+    });
+    expect(waited).toBeGreaterThanOrEqual(300);
+    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expectPagerAtRest(page);
+  });
+
+  test('a wrong single choice shows the analysis and stays; further taps are ignored', async ({ page }) => {
+    await openTest(page, TYPE_ROW.single);
+    await choice(page, 'B').tap();
+    await expect(analysis(page)).toContainText('答案');
+    await expect(analysis(page)).toContainText('A');
+    await expect(analysis(page)).toContainText('您选择B');
+    await expect(analysis(page)).toContainText('试题详解');
+    await expect(choice(page, 'B').getByRole('img', { name: '答错' })).toBeVisible();
+    await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'true');
+    await choice(page, 'A').tap({ force: true });
+    await page.waitForTimeout(700);
+    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByLabel('答对0题')).toBeVisible();
+    expect(await shownIndex(page)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/practice_single_wrong.png` });
+  });
+
+  test('a wrong multiple choice picked C then A shows "您选择 A|C"', async ({ page }) => {
+    await openTest(page, TYPE_ROW.multi);
+    await jumpTo(page, 2); // answer A|C|D
+    await touchDrag(page, [195, 300], [195, 800], 8); // collapse the card again
+    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+    await choice(page, 'C').tap();
+    await choice(page, 'A').tap();
+    await expect(choice(page, 'C').getByRole('img', { name: '答对' })).toBeVisible(); // provisional
+    await page.screenshot({ path: `${SHOTS}/practice_multi_choosing.png` });
+    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(analysis(page)).toContainText('A|C|D');
+    await expect(analysis(page)).toContainText('您选择A|C');
+    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(center(page).getByRole('button', { name: '提交' })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/practice_multi_wrong.png` });
+  });
+
+  test('a right multiple choice moves on; an empty one counts wrong without analysis', async ({ page }) => {
+    await openTest(page, TYPE_ROW.multi);
+    await choice(page, 'C').tap();
+    await choice(page, 'B').tap();
+    await choice(page, 'A').tap();
+    await choice(page, 'B').tap(); // dropped again
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(position(page)).toHaveText('2/4');
+    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(analysis(page)).toHaveCount(0);
+    await expect(center(page).getByRole('button', { name: '提交' })).toHaveCount(0);
+    expect(await shownIndex(page)).toBe(1);
+  });
+
+  test('an empty fill-in submit is right and locks the input', async ({ page }) => {
+    await openTest(page, TYPE_ROW.fill);
+    const input = center(page).getByRole('textbox', { name: '填写答案' });
+    await expect(input).toBeEditable();
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await expect(input).not.toBeEditable();
+    await expect(input).toHaveValue('');
+    await expect(analysis(page)).toContainText('答案');
+    await expect(analysis(page)).not.toContainText('您选择');
+    await expect(analysis(page)).toContainText('试题详解');
+    await page.waitForTimeout(500);
+    expect(await shownIndex(page)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/practice_fill_submitted.png` });
+  });
+});
+
+test.describe('swipe pager', () => {
+  test('swipes forward and back, and blocks drags at the first and last question', async ({ page }) => {
+    await openTest(page, TYPE_ROW.judge);
+    await swipeRight(page);
+    await expectPagerAtRest(page);
+    expect(await shownIndex(page)).toBe(0);
+
+    await swipeLeft(page);
+    await expect.poll(() => shownIndex(page)).toBe(1);
+    await expect(position(page)).toHaveText('2/5');
+    await expectPagerAtRest(page);
+
+    await swipeRight(page);
+    await expect.poll(() => shownIndex(page)).toBe(0);
+    await expectPagerAtRest(page);
+
+    // a slow, short drag springs back
+    await touchDrag(page, [300, 450], [220, 450], 10, 40);
+    await expectPagerAtRest(page);
+    expect(await shownIndex(page)).toBe(0);
+
+    for (let i = 1; i < 5; i++) {
+      await swipeLeft(page);
+      await expect.poll(() => shownIndex(page)).toBe(i);
+    }
+    await expect(position(page)).toHaveText('5/5');
+    await swipeLeft(page);
+    await expectPagerAtRest(page);
+    expect(await shownIndex(page)).toBe(4);
+  });
+
+  test('a vertical drag inside a long question scrolls it', async ({ page }) => {
+    await openTest(page, TYPE_ROW.single);
+    await choice(page, 'B').tap(); // the analysis makes the card longer
+    const card = center(page).locator('.question-card');
+    const scrollable = await card.evaluate((el) => el.scrollHeight > el.clientHeight);
+    test.skip(!scrollable, 'the first question fits the screen');
+    await touchDrag(page, [200, 600], [205, 200]);
+    await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await shownIndex(page)).toBe(0);
+  });
+});
+
+test.describe('answer card', () => {
+  test('shows the counters, the position, cell styles and jumps', async ({ page }) => {
+    await openTest(page, TYPE_ROW.single);
+    await choice(page, FIRST_COURSE.singleAnswers[0]).tap(); // right, moves on
+    await expect(position(page)).toHaveText('2/13');
+    await choice(page, 'A').tap(); // the second answer is B
+    await expect(page.getByLabel('答错1题')).toBeVisible();
+
+    await openCard(page);
+    await expect(cells(page)).toHaveCount(13);
+    await expect(page.getByRole('button', { name: '第1题 答对' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '第2题 答错' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '第3题 未答' })).toBeVisible();
+    const rows = await cells(page).evaluateAll((els) => new Set(els.map((e) => e.getBoundingClientRect().top)).size);
+    expect(rows).toBe(3);
+    await page.screenshot({ path: `${SHOTS}/practice_answer_card.png` });
+
+    await page.getByRole('button', { name: '第5题 未答' }).tap();
+    await expect(position(page)).toHaveText('5/13');
+    expect(await shownIndex(page)).toBe(4);
+    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
+
+    // dragging the bar down past half collapses it; a flick up opens it again
+    await touchDrag(page, [195, 300], [195, 700], 10, 30);
+    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+    await touchDrag(page, [195, 820], [195, 760], 4, 10);
+    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
+  });
+
+  test('stays smooth with a thousand questions: only visible rows are in the page', async ({ page }) => {
+    await openHome(page);
+    const course = COURSES.level1.findIndex((c) => c.typeId === LARGE_TYPES.level1.typeId);
+    await openTestTab(page, course);
+    await openType(page, 0);
+    await expect(position(page)).toHaveText(`1/${LARGE_TYPES.level1.total}`);
+    await openCard(page);
+    const rendered = await cells(page).count();
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(200);
+    await page.getByTestId('answer-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.getByRole('button', { name: `第${LARGE_TYPES.level1.total}题 未答` }).tap();
+    await expect(position(page)).toHaveText(`${LARGE_TYPES.level1.total}/${LARGE_TYPES.level1.total}`);
+  });
+});
+
+test.describe('stored answers', () => {
+  test('a reopened test after a reload shows stored answers locked, with counters at 0', async ({ page }) => {
+    await openTest(page, TYPE_ROW.single);
+    await choice(page, 'B').tap();
+    await expect(analysis(page)).toBeVisible();
+    await page.waitForTimeout(300); // the store is written without waiting
+    await page.reload();
+    await openTestTab(page);
+    await expect(page.getByTestId('article-count').first()).toHaveText('共13题    完成1题');
+    await openType(page, TYPE_ROW.single);
+    await expect(position(page)).toHaveText('1/13');
+    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expect(choice(page, 'B').getByRole('img', { name: '答错' })).toBeVisible();
+    await expect(analysis(page)).toContainText('您选择B');
+    await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'true');
+    await choice(page, 'A').tap({ force: true });
+    await expect(page.getByLabel('答对0题')).toBeVisible();
+    await openCard(page);
+    await expect(page.getByRole('button', { name: '第1题 答错' })).toBeVisible();
+
+    // cleared records open as unanswered
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('button', { name: '清空测试记录' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByTestId('article-count').first()).toHaveText('共13题    完成0题');
+    await openType(page, TYPE_ROW.single);
+    await openCard(page);
+    await expect(page.getByRole('button', { name: /未答$/ })).toHaveCount(13);
+    await expect(choice(page, 'B')).toHaveAttribute('aria-disabled', 'false');
+  });
+});
+
+test.describe('pictures', () => {
+  test('a question picture opens the image viewer, and a failed load retries on a tap', async ({ page }) => {
+    await openTest(page, TYPE_ROW.single);
+    await jumpTo(page, FIRST_COURSE.singlePictures.stem);
+    await touchDrag(page, [195, 300], [195, 800], 8);
+    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    const src = await picture.getAttribute('src');
+    expect(src).toBeTruthy();
+
+    let failing = true;
+    await page.route(src!, (route) => (failing ? route.abort('connectionreset') : route.continue()));
+    await picture.tap();
+    const viewer = page.getByRole('dialog', { name: '查看大图' });
+    await expect(viewer.getByText('Failed to load image')).toBeVisible();
+    failing = false;
+    await viewer.getByText('Failed to load image').tap();
+    await expect
+      .poll(() => viewer.getByTestId('big-pic').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(viewer.getByText('Failed to load image')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/practice_big_pic.png` });
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('practice-page')).toBeVisible();
+  });
+});
+
+test.describe('loading a test', () => {
+  const failures: [string, Parameters<Page['route']>[1], RegExp][] = [
+    ['a server error', (r) => r.fulfill({ status: 500, body: 'boom' }), /加载题目失败:.+/],
+    [
+      'a refusal',
+      (r) => r.fulfill({ json: { status: 0, errorCode: 1, errorMsg: '题库维护中', data: null, list: null } }),
+      /加载题目失败:题库维护中/,
+    ],
+    [
+      'an undecodable question',
+      (r) => r.fulfill({ json: { errorCode: 0, list: [{ title: 5 }] } }),
+      /加载题目失败:.+/,
+    ],
+  ];
+  for (const [name, handler, text] of failures) {
+    test(`${name} shows "加载题目失败:" and opens nothing`, async ({ page }) => {
+      await openHome(page);
+      await openTestTab(page);
+      await page.route(`**${API.questions}`, handler);
+      await page.getByTestId('article-item').first().tap();
+      const dialog = page.getByRole('alertdialog', { name: '提示' });
+      await expect(dialog).toContainText(text);
+      await expect(page.getByRole('progressbar', { name: '请稍后，加载题目中....' })).toHaveCount(0);
+      await dialog.getByRole('button', { name: '确定' }).tap();
+      await expect(page.getByTestId('practice-page')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
+    });
+  }
+
+  test('a type without questions shows the empty view and "0/0"', async ({ page }) => {
+    await openHome(page);
+    await openTestTab(page);
+    await page.route(`**${API.questions}`, (r) => r.fulfill({ json: { errorCode: 0, list: [], data: null } }));
+    await openType(page, TYPE_ROW.single);
+    await expect(page.getByText('空空如也～')).toBeVisible();
+    await expect(position(page)).toHaveText('0/0');
+    await expect(page.getByRole('heading', { name: '学前考试' })).toBeVisible();
+  });
+});
