@@ -52,7 +52,10 @@ function AnswerGrid(props: {
   });
   const scrollable = rows * rowHeight + gap * 2 > height + 0.5;
   const { onScrollableChange } = props;
-  useLayoutEffect(() => onScrollableChange(scrollable), [scrollable, onScrollableChange]);
+  // Block body: an effect may return only a clean-up function (the setter returns its value).
+  useLayoutEffect(() => {
+    onScrollableChange(scrollable);
+  }, [scrollable, onScrollableChange]);
   useLayoutEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
 
   return (
