@@ -203,7 +203,12 @@ test.describe('course detail', () => {
     await expect(rows).toHaveCount(FIRST_COURSE.types.length);
     for (const [i, t] of FIRST_COURSE.types.entries()) {
       await expect(rows.nth(i)).toContainText(t.label);
-      await expect(rows.nth(i).getByTestId('article-count')).toHaveText(`共${t.total}题    完成0题`);
+      // as drawn: the four blanks before 完成 must not collapse
+      const drawn = await rows
+        .nth(i)
+        .getByTestId('article-count')
+        .evaluate((el) => (el as HTMLElement).innerText);
+      expect(drawn).toBe(`共${t.total}题    完成0题`);
       await expect(rows.nth(i).getByTestId('article-badge')).toHaveText('去答题');
     }
     await page.screenshot({ path: test.info().outputPath('course_detail_events.png') });
@@ -303,6 +308,59 @@ test.describe('course detail', () => {
     await expect(page.getByTestId('article-count').first()).toHaveText(
       `共${FIRST_COURSE.types[0].total}题    完成0题`,
     );
+  });
+
+  test('answered questions move the badge from 去答题 to 继续答题 to 已完成; clearing resets all', async ({
+    page,
+  }) => {
+    const judge = FIRST_COURSE.types.findIndex((t) => t.type === 3);
+    const total = FIRST_COURSE.types[judge].total;
+    const row = () => page.getByTestId('article-item').nth(judge);
+    const showTestTab = async () => {
+      await page.getByRole('tab', { name: '教程' }).tap();
+      await page.getByRole('tab', { name: '测试' }).tap();
+    };
+    /** Answers questions `from`..keys.length-1 right; the ones before are locked and swiped past. */
+    const answer = async (keys: readonly string[], from = 0) => {
+      await row().tap();
+      await expect(page.getByTestId('practice-page')).toBeVisible();
+      const centre = page.getByTestId('pager-center');
+      const at = (i: number) =>
+        expect(centre.locator('[data-question-index]')).toHaveAttribute('data-question-index', String(i));
+      for (let i = 0; i < from; i++) {
+        await at(i);
+        await touchDrag(page, [330, 450], [60, 455]);
+      }
+      for (let i = from; i < keys.length; i++) {
+        await at(i);
+        await centre.locator(`[data-choice="${keys[i]}"]`).tap();
+      }
+      await page.getByRole('button', { name: '返回' }).tap();
+      await expect(page.getByTestId('practice-page')).toHaveCount(0);
+    };
+
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openFirstCourse(page);
+    await page.getByRole('tab', { name: '测试' }).tap();
+    await expect(row().getByTestId('article-badge')).toHaveText('去答题');
+
+    await answer(FIRST_COURSE.judgeAnswers.slice(0, 2));
+    await showTestTab();
+    await expect(row().getByTestId('article-count')).toHaveText(`共${total}题    完成2题`);
+    await expect(row().getByTestId('article-badge')).toHaveText('继续答题');
+
+    await answer(FIRST_COURSE.judgeAnswers, 2);
+    await showTestTab();
+    await expect(row().getByTestId('article-count')).toHaveText(`共${total}题    完成${total}题`);
+    await expect(row().getByTestId('article-badge')).toHaveText('已完成');
+    await page.screenshot({ path: test.info().outputPath('badges.png') });
+
+    await page.getByRole('button', { name: '清空测试记录' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+    await expect(row().getByTestId('article-count')).toHaveText(`共${total}题    完成0题`);
+    await expect(page.getByTestId('article-badge')).toHaveText(FIRST_COURSE.types.map(() => '去答题'));
+    expect(errors).toEqual([]);
   });
 
   test('a failed totals load shows the error view; a tap on it reloads', async ({ page }) => {

@@ -33,7 +33,10 @@ export function ArticleItem(props: { model: ExamCountModel }) {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...TextStyles.listTitle, ...oneLine }}>{questionTypeLabel(model.type)}</span>
           {Gaps.vGap5}
-          <span data-testid="article-count" style={{ ...TextStyles.listContent2, ...oneLine }}>
+          <span
+            data-testid="article-count"
+            style={{ ...TextStyles.listContent2, ...oneLine, whiteSpace: 'pre' }}
+          >
             {_getCountStr(model)}
           </span>
         </div>

@@ -266,7 +266,7 @@ export function TabBarViewLayout(props: {
             data-testid={`tab-body-${page.labelId}`}
             aria-hidden={i !== index}
             inert={i !== index}
-            style={{ width: `${100 / count}%`, height: '100%', flexShrink: 0, background: '#f5f5f5' }}
+            style={{ width: `${100 / count}%`, height: '100%', flexShrink: 0, background: '#ffffff' }}
           >
             {built.has(i) ? buildTabView(page.labelId, course, i === index) : null}
           </div>
