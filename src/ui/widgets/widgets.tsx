@@ -20,7 +20,7 @@ export function ProgressView() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {/* thickness is in units of a 44-wide box: 2 px at size 24 */}
-      <CircularProgress size={24} thickness={(2 * 44) / 24} aria-label="loading" />
+      <CircularProgress size={24} thickness={(2 * 44) / 24} aria-label="加载中" />
     </div>
   );
 }
