@@ -89,11 +89,30 @@ async function openCard(page: Page) {
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
 }
 
+/** Drags the open card down; the browser takes the next tap as the end of that fling, so let it pass. */
+async function collapseCard(page: Page) {
+  await touchDrag(page, [195, 300], [195, 800], 8);
+  await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+  await page.waitForTimeout(500);
+}
+
 async function jumpTo(page: Page, n: number) {
   await openCard(page);
-  await cells(page).nth(n - 1).tap();
+  await cells(page)
+    .nth(n - 1)
+    .tap();
   await expect.poll(() => shownIndex(page)).toBe(n - 1);
 }
+
+// Any uncaught error on the page fails the test that caused it.
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
 
 test.describe('answering', () => {
   test('a right single choice counts and moves on after 300 ms', async ({ page }) => {
@@ -141,8 +160,7 @@ test.describe('answering', () => {
   test('a wrong multiple choice picked C then A shows "您选择 A|C"', async ({ page }) => {
     await openTest(page, TYPE_ROW.multi);
     await jumpTo(page, 2); // answer A|C|D
-    await touchDrag(page, [195, 300], [195, 800], 8); // collapse the card again
-    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+    await collapseCard(page);
     await choice(page, 'C').tap();
     await choice(page, 'A').tap();
     await expect(choice(page, 'C').getByRole('img', { name: '答对' })).toBeVisible(); // provisional
@@ -221,14 +239,20 @@ test.describe('swipe pager', () => {
   });
 
   test('a vertical drag inside a long question scrolls it', async ({ page }) => {
-    await openTest(page, TYPE_ROW.single);
-    await choice(page, 'B').tap(); // the analysis makes the card longer
+    await openHome(page);
+    await openTestTab(page);
+    await page.route(`**${API.questions}`, async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.list[0].answerAnalysis = '很长的解析。'.repeat(400);
+      await route.fulfill({ json: reply });
+    });
+    await openType(page, TYPE_ROW.single);
+    await choice(page, 'B').tap();
     const card = center(page).locator('.question-card');
-    const scrollable = await card.evaluate((el) => el.scrollHeight > el.clientHeight);
-    test.skip(!scrollable, 'the first question fits the screen');
     await touchDrag(page, [200, 600], [205, 200]);
-    await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await shownIndex(page)).toBe(0);
+    await expectPagerAtRest(page);
   });
 });
 
@@ -245,7 +269,9 @@ test.describe('answer card', () => {
     await expect(page.getByRole('button', { name: '第1题 答对' })).toBeVisible();
     await expect(page.getByRole('button', { name: '第2题 答错' })).toBeVisible();
     await expect(page.getByRole('button', { name: '第3题 未答' })).toBeVisible();
-    const rows = await cells(page).evaluateAll((els) => new Set(els.map((e) => e.getBoundingClientRect().top)).size);
+    const rows = await cells(page).evaluateAll(
+      (els) => new Set(els.map((e) => e.getBoundingClientRect().top)).size,
+    );
     expect(rows).toBe(3);
     await page.screenshot({ path: `${SHOTS}/practice_answer_card.png` });
 
@@ -257,7 +283,9 @@ test.describe('answer card', () => {
     // dragging the bar down past half collapses it; a flick up opens it again
     await touchDrag(page, [195, 300], [195, 700], 10, 30);
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
-    await touchDrag(page, [195, 820], [195, 760], 4, 10);
+    await page.waitForTimeout(500); // see collapseCard
+    // a short quick flick: 200 px, less than half the way, in a few fast steps
+    await touchDrag(page, [195, 820], [195, 620], 4, 5);
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
   });
 
@@ -313,7 +341,7 @@ test.describe('pictures', () => {
   test('a question picture opens the image viewer, and a failed load retries on a tap', async ({ page }) => {
     await openTest(page, TYPE_ROW.single);
     await jumpTo(page, FIRST_COURSE.singlePictures.stem);
-    await touchDrag(page, [195, 300], [195, 800], 8);
+    await collapseCard(page);
     const picture = center(page).getByRole('button', { name: '查看大图' }).first();
     const src = await picture.getAttribute('src');
     expect(src).toBeTruthy();
@@ -368,7 +396,9 @@ test.describe('loading a test', () => {
   test('a type without questions shows the empty view and "0/0"', async ({ page }) => {
     await openHome(page);
     await openTestTab(page);
-    await page.route(`**${API.questions}`, (r) => r.fulfill({ json: { errorCode: 0, list: [], data: null } }));
+    await page.route(`**${API.questions}`, (r) =>
+      r.fulfill({ json: { errorCode: 0, list: [], data: null } }),
+    );
     await openType(page, TYPE_ROW.single);
     await expect(page.getByText('空空如也～')).toBeVisible();
     await expect(position(page)).toHaveText('0/0');

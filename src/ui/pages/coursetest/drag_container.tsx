@@ -56,7 +56,9 @@ function AnswerGrid(props: {
   useLayoutEffect(() => {
     onScrollableChange(scrollable);
   }, [scrollable, onScrollableChange]);
-  useLayoutEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
 
   return (
     <div
@@ -138,7 +140,9 @@ export function DragContainer(props: {
   const drawerRef = useRef<DragContainerState | null>(null);
   const gridScrollable = useRef(false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
-  const setScrollable = useCallback((s: boolean) => (gridScrollable.current = s), []);
+  const setScrollable = useCallback((s: boolean) => {
+    gridScrollable.current = s;
+  }, []);
   const onOffSliver = useRef(props.onOffSliver);
   onOffSliver.current = props.onOffSliver;
 
