@@ -1,0 +1,71 @@
+// Opening a large test without the screen: the question fetch plus the join the
+// practice entry does (one keyed query per question, in order), next to the same
+// fetch plus one query of all stored rows.
+import { Query } from '../../src/orm_plugin/query';
+import {
+  createAnswerTable,
+  deleteAllAnswers,
+  loadAnswer,
+  openAnswerStore,
+  saveAnswer,
+} from '../../src/ui/pages/coursetest/data/answer_store';
+import { DataBean } from '../../src/ui/pages/coursetest/data/prace_test_entity';
+import { UserSource } from '../../src/ui/pages/coursetest/data/user_source_entity';
+
+const params = new URLSearchParams(location.search);
+const form = {
+  'query.type': params.get('type') ?? '1',
+  'query.subject_type': params.get('typeId') ?? '102',
+  'query.subject_classification': '1',
+  'query.currentPage': '1',
+  'query.pageSize': '10000',
+};
+const RUNS = 5;
+const ANSWERED = 100;
+
+async function fetchQuestions(): Promise<DataBean[]> {
+  const res = await fetch('/app/curriculum/courseList.htm', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Requested-With': 'XMLHttpRequest' },
+    body: new URLSearchParams(form),
+  });
+  const body = (await res.json()) as { list: unknown[] };
+  return body.list.map((m) => DataBean.fromMap(m)!);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function run() {
+  const status = await openAnswerStore();
+  if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
+  await createAnswerTable();
+  await deleteAllAnswers();
+  const questions = await fetchQuestions();
+  for (const q of questions.slice(0, ANSWERED)) {
+    const r = new UserSource(q);
+    r.isSelected.set('A', true);
+    r.clickLabel.push('A');
+    r.saved = true;
+    await saveAnswer(r);
+  }
+  const keyed: number[] = [];
+  const whole: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let t0 = performance.now();
+    const a = await fetchQuestions();
+    for (const q of a) await loadAnswer(q);
+    keyed.push(performance.now() - t0);
+
+    t0 = performance.now();
+    await fetchQuestions();
+    await new Query('UserSource').all();
+    whole.push(performance.now() - t0);
+  }
+  await deleteAllAnswers();
+  return { n: questions.length, keyedMs: median(keyed), wholeMs: median(whole) };
+}
+
+run().then(
+  (r) => ((window as unknown as Record<string, unknown>).benchResult = r),
+  (e: unknown) => ((window as unknown as Record<string, unknown>).benchError = String(e)),
+);

@@ -1,0 +1,277 @@
+// Benchmarks of the practice screen in Chromium against the demo server:
+//   node --import tsx bench/practice/run.ts
+// 1. opening the 1000+ question type: tap to first question shown, next to the bare
+//    fetch + keyed joins and the fetch + one query of all rows;
+// 2. share of frames over 16.7 ms while dragging the pager with 4x CPU slowdown;
+// 3. the answer card with 13 and 5000 questions: opening time and DOM nodes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/chromium_path.ts';
+import { buildServer } from '../../server/src/app.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const work = mkdtempSync(join(tmpdir(), 'practice-bench-'));
+const LARGE = { course: 1, typeId: 102, row: 0 }; // 经济数学基础, single choice, 1200 questions
+const RUNS = 5;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+async function serve(clientDir: string, name: string) {
+  const app = await buildServer({ dbPath: join(work, `${name}.db`), clientDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address() as { port: number };
+  return { app, url: `http://127.0.0.1:${address.port}` };
+}
+
+async function newPhone(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    baseURL: url,
+  });
+  // tsx keeps function names with a helper that functions run in the page do not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.app_token', JSON.stringify('10001'));
+    localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(1));
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+async function openTestTab(page: Page, course: number) {
+  await page.getByTestId('course-card').nth(course).tap();
+  await page.getByRole('tab').nth(1).tap();
+  await page.getByTestId('article-item').first().waitFor();
+}
+
+async function settled(page: Page, testId: string) {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0,
+    testId,
+  );
+}
+
+/** Tap on a type row until its first question is drawn, measured in the page. */
+async function timeOpen(page: Page, row: number): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { t0: number; t1: number };
+    w.t0 = 0;
+    w.t1 = 0;
+    document.addEventListener('click', () => (w.t0 = performance.now()), { capture: true, once: true });
+    const obs = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="pager-center"] [data-question-index="0"]')) {
+        w.t1 = performance.now();
+        obs.disconnect();
+      }
+    });
+    obs.observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByTestId('article-item').nth(row).tap();
+  await page.waitForFunction(() => (window as unknown as { t1: number }).t1 > 0, null, { timeout: 120_000 });
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { t0: number; t1: number };
+    return w.t1 - w.t0;
+  });
+  await settled(page, 'practice-page');
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await page.getByTestId('practice-page').waitFor({ state: 'detached' });
+  return t;
+}
+
+async function touchDrag(page: Page, from: [number, number], to: [number, number], steps: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Frame intervals (ms) recorded by a rAF loop while `work` runs. */
+async function frames(page: Page, work: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; recording: boolean };
+    w.frames = [];
+    w.recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.frames.push(now - last);
+      last = now;
+      if (w.recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await work();
+  return page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; recording: boolean };
+    w.recording = false;
+    return w.frames.slice(1);
+  });
+}
+
+const longShare = (xs: number[], over = 16.7) => xs.filter((d) => d > over).length / Math.max(1, xs.length);
+
+function fakeQuestions(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    title: `第${i + 1}题`,
+    answer: 'A',
+    answerAnalysis: '解析',
+    type: 1,
+    subjectClassification: 1,
+    subjectId: 5_000_000 + i,
+    subjectType: 101,
+    choiceVos: ['A', 'B', 'C', 'D'].map((k) => ({ choiceKey: k, choiceValue: `选项${k}`, urls: [] })),
+    urls: [],
+    answerUrls: [],
+    analysisUrls: [],
+  }));
+}
+
+async function cardFigures(page: Page, n: number | null) {
+  await page.unrouteAll();
+  if (n !== null) {
+    const list = fakeQuestions(n);
+    await page.route('**/app/curriculum/courseList.htm', (r) =>
+      r.fulfill({ json: { status: 200, errorCode: 0, errorMsg: 'ok', list } }),
+    );
+  }
+  await page.getByTestId('article-item').first().tap();
+  await settled(page, 'practice-page');
+  await page.getByTestId('pager-center').locator('[data-question-index="0"]').waitFor();
+  const openMs = await page.evaluate(async () => {
+    const card = document.querySelector('[data-testid="answer-card"]') as HTMLElement;
+    const t0 = performance.now();
+    (document.querySelector('[data-testid="answer-card-position"]') as HTMLElement).click();
+    await new Promise<void>((done) => {
+      const check = () => (card.dataset.open === 'true' ? done() : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+    return performance.now() - t0;
+  });
+  const nodes = await page.evaluate(() => ({
+    card: document.querySelectorAll('[data-testid="answer-card"] *').length,
+    page: document.querySelectorAll('*').length,
+  }));
+  const size = (await page.getByTestId('answer-card-position').textContent())?.trim();
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await page.getByTestId('practice-page').waitFor({ state: 'detached' });
+  return { openMs, nodes, size };
+}
+
+async function main() {
+  const appDir = join(work, 'app');
+  const benchDir = join(work, 'bench');
+  await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+  await build({
+    root: here,
+    base: './',
+    logLevel: 'error',
+    configFile: false,
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir: benchDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const appServer = await serve(appDir, 'app');
+  const benchServer = await serve(benchDir, 'bench');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    // 1. opening the large type
+    const page = await newPhone(browser, appServer.url);
+    await openTestTab(page, LARGE.course);
+    await timeOpen(page, LARGE.row); // warm-up: code split chunk, caches
+    const uiTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) uiTimes.push(await timeOpen(page, LARGE.row));
+
+    const benchPage = await browser.newPage();
+    await benchPage.goto(`${benchServer.url}/?typeId=${LARGE.typeId}&type=1`);
+    await benchPage.waitForFunction(() => 'benchResult' in window || 'benchError' in window, null, {
+      timeout: 180_000,
+    });
+    const { benchResult, benchError } = await benchPage.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return { benchResult: w.benchResult, benchError: w.benchError };
+    });
+    if (benchError) throw new Error(String(benchError));
+    const r = benchResult as { n: number; keyedMs: number; wholeMs: number };
+    console.log(`opening ${r.n} questions (median of ${RUNS}):`);
+    console.log(`  tap to first question shown:          ${ms(median(uiTimes))}`);
+    console.log(`  fetch + ${r.n} keyed joins (no screen): ${ms(r.keyedMs)}`);
+    console.log(`  fetch + one query of all rows:        ${ms(r.wholeMs)}`);
+    console.log(`  tap-to-question / fetch+one query:    ${(median(uiTimes) / r.wholeMs).toFixed(1)}x`);
+    console.log(`  keyed joins / one query:              ${(r.keyedMs / r.wholeMs).toFixed(1)}x`);
+
+    // 2. pager drag under 4x CPU slowdown, next to the same page at rest
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await openTestTab(page, 0);
+    await page.getByTestId('article-item').first().tap();
+    await settled(page, 'practice-page');
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async () => {
+      for (let i = 0; i < 4; i++) {
+        await touchDrag(page, [330, 450], [60, 450], 20); // forward
+        await page.waitForTimeout(400);
+      }
+      for (let i = 0; i < 4; i++) {
+        await touchDrag(page, [60, 450], [330, 450], 20); // back
+        await page.waitForTimeout(400);
+      }
+    };
+    const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+    const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+    console.log('pager drag: share of frames over 16.7 ms (headless frame pacing shows in the rest figures)');
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const idle = await frames(page, () => page.waitForTimeout(1500));
+      const dragging = await frames(page, drag);
+      console.log(
+        `  CPU ${rate}x: at rest ${pct(longShare(idle))} of ${idle.length} (p95 ${ms(p95(idle))}); ` +
+          `dragging ${pct(longShare(dragging))} of ${dragging.length} (p95 ${ms(p95(dragging))}); ` +
+          `missed a vsync (> 20 ms): rest ${pct(longShare(idle, 20))}, dragging ${pct(longShare(dragging, 20))}`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await page.getByTestId('practice-page').waitFor({ state: 'detached' });
+
+    // 3. the answer card with 13 and 5000 questions
+    const small = await cardFigures(page, null);
+    const big = await cardFigures(page, 5000);
+    console.log('answer card opening (tap to fully open, includes the 250 ms settle) and DOM nodes:');
+    for (const [label, f] of [
+      ['13', small],
+      ['5000', big],
+    ] as const) {
+      console.log(
+        `  ${label.padStart(4)} questions (${f.size}): ${ms(f.openMs)}, card ${f.nodes.card} nodes, page ${f.nodes.page} nodes`,
+      );
+    }
+    console.log(
+      `  5000 / 13: time ${(big.openMs / small.openMs).toFixed(2)}x, card nodes ${(big.nodes.card / small.nodes.card).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.app.close();
+    await benchServer.app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
