@@ -159,13 +159,18 @@ test.describe('answering', () => {
 
   test('a wrong multiple choice picked C then A shows "您选择 A|C"', async ({ page }) => {
     await openTest(page, TYPE_ROW.multi);
-    await jumpTo(page, 2); // answer A|C|D
-    await collapseCard(page);
+    // the first (A|C) answered right moves on to the second (A|C|D) by itself
+    await choice(page, 'A').tap();
+    await choice(page, 'C').tap();
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(position(page)).toHaveText('2/4');
+    await expectPagerAtRest(page);
     await choice(page, 'C').tap();
     await choice(page, 'A').tap();
     await expect(choice(page, 'C').getByRole('img', { name: '答对' })).toBeVisible(); // provisional
     await page.screenshot({ path: `${SHOTS}/practice_multi_choosing.png` });
     await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expect(page.getByLabel('答对1题')).toBeVisible();
     await center(page).getByRole('button', { name: '提交' }).tap();
     await expect(analysis(page)).toContainText('A|C|D');
     await expect(analysis(page)).toContainText('您选择A|C');
