@@ -2,7 +2,7 @@ import Fab from '@mui/material/Fab';
 import CircularProgress from '@mui/material/CircularProgress';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { logger, type Logger } from '../../platform/logger';
+import { logger } from '../../platform/logger';
 import {
   BACK_TOP_SCROLL_MS,
   PullToRefresh,
@@ -27,12 +27,6 @@ export interface RefreshScaffoldProps {
   onLoadMore: (up: boolean) => void;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-}
-
-function logError(line: string): void {
-  const log = logger() as Logger & { error?: (line: string) => void };
-  if (log.error) log.error(line);
-  else log.debug(line);
 }
 
 /** The body of every list page: pull-down refresh, status cover, back-to-top button. */
@@ -151,7 +145,7 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
   }, []);
 
   const retry = () => {
-    logError('ProgressViews onRefresh......');
+    logger().error('ProgressViews onRefresh......');
     props.onRefresh({ isReload: true }).catch(() => undefined);
   };
 

@@ -282,6 +282,7 @@ describe('exchange log', () => {
         if (calls === 1) throw new Error('console gone');
         lines.push(line);
       },
+      error() {},
     };
     setLogger(flaky);
     reply('{"errorCode":0}');

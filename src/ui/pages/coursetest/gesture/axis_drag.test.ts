@@ -41,7 +41,19 @@ describe('AxisDragRecognizer', () => {
     r.down(2, 0, 50, 0);
     r.move(2, 0, 90, 10);
     r.move(1, 0, 20, 10);
-    r.cancel(1, 20);
+    r.cancel(1);
     expect(log).toEqual(['start', 20, 'end 0']);
+  });
+
+  it('swallows only the click of the gesture that dragged, not the next tap', () => {
+    const { r } = make();
+    r.down(1, 200, 100, 0);
+    r.move(1, 150, 100, 20);
+    r.up(1, 30);
+    expect(r.swallowClick).toBe(true);
+    // A quick tap right after: a new touch clears the flag, so its click goes through.
+    r.down(2, 100, 100, 60);
+    r.up(2, 80);
+    expect(r.swallowClick).toBe(false);
   });
 });

@@ -23,8 +23,8 @@ export class AxisDragRecognizer {
   private lastAxis = 0;
   private active = false;
   private samples: Sample[] = [];
-  /** Set when a drag ended, so the click that follows it can be swallowed. */
-  draggedAt = -Infinity;
+  /** Set when a drag ended, so the click of that same gesture can be swallowed; the next touch clears it. */
+  swallowClick = false;
 
   constructor(
     private readonly axis: Axis,
@@ -38,6 +38,7 @@ export class AxisDragRecognizer {
 
   down(id: number, x: number, y: number, t: number, target: EventTarget | null = null): void {
     if (this.pointer !== null) return; // one finger drives the drag
+    this.swallowClick = false;
     if (this.handlers.accepts && !this.handlers.accepts(target)) return;
     this.pointer = id;
     this.active = false;
@@ -74,19 +75,19 @@ export class AxisDragRecognizer {
     this.pointer = null;
     if (!this.active) return;
     this.active = false;
-    this.draggedAt = t;
+    this.swallowClick = true;
     // A finger held still before lifting is no fling.
     const last = this.samples[this.samples.length - 1];
     const stale = t - last.t > 100;
     this.handlers.onEnd(stale ? 0 : releaseVelocity(this.samples) * 1000);
   }
 
-  cancel(id: number, t: number): void {
+  cancel(id: number): void {
     if (id !== this.pointer) return;
     this.pointer = null;
     if (!this.active) return;
     this.active = false;
-    this.draggedAt = t;
+    this.swallowClick = true;
     this.handlers.onEnd(0);
   }
 
@@ -115,9 +116,10 @@ export function attachAxisDrag(element: HTMLElement, recognizer: AxisDragRecogni
     }
   };
   const up = (e: PointerEvent) => recognizer.up(e.pointerId, e.timeStamp);
-  const cancel = (e: PointerEvent) => recognizer.cancel(e.pointerId, e.timeStamp);
+  const cancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
   const click = (e: MouseEvent) => {
-    if (e.timeStamp - recognizer.draggedAt < 400) {
+    if (recognizer.swallowClick) {
+      recognizer.swallowClick = false;
       e.stopPropagation();
       e.preventDefault();
     }
