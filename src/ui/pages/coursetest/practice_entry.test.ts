@@ -96,4 +96,25 @@ describe('opening a test', () => {
     expect(QuestionListInstance().questionMap.size).toBe(0);
     expect(nav.getSnapshot().screens).toHaveLength(2);
   });
+
+  it('of two overlapping openings only the later tap opens, whichever reply comes first', async () => {
+    const nav = new NavigatorStack(createElement('div', { id: 'course' }));
+    const releases: ((v: DataBean[]) => void)[] = [];
+    const pages = ['first', 'second'];
+    const { d } = deps({
+      getQuestionList: () => new Promise((r) => releases.push(r)),
+      practicePage: async () => createElement('div', { id: pages.shift() }),
+    });
+    const first = _itemClick(nav, new ExamCountModel(), d);
+    nav.pop(); // the student dismissed the first loading dialog
+    const second = _itemClick(nav, new ExamCountModel(), d);
+    releases[1]([q(2)]);
+    await second;
+    releases[0]([q(1), q(3)]);
+    await first;
+    const snap = nav.getSnapshot();
+    expect(snap.screens.map((s) => (s.page.props as { id: string }).id)).toEqual(['course', 'second']);
+    expect(snap.dialogs).toHaveLength(0);
+    expect([...QuestionListInstance().questionMap.values()].map((r) => r.question.subjectId)).toEqual([2]);
+  });
 });

@@ -36,11 +36,16 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+// Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
+// another type must not get two practice screens stacked in reply order.
+let latestOpening = 0;
+
 export async function _itemClick(
   context: BuildContext,
   model: ExamCountModel,
   deps: PracticeEntryDeps = defaultDeps,
 ): Promise<void> {
+  const ticket = ++latestOpening;
   const dialog = LoadingDialog.show(context, LOADING_MESSAGE);
   const page = deps.practicePage(model);
   page.catch(() => {}); // reported below, if the questions load at all
@@ -56,7 +61,12 @@ export async function _itemClick(
     screen = await page;
   } catch (error) {
     LoadingDialog.hide(context, dialog);
+    if (ticket !== latestOpening) return;
     showInfoDialog(context, LOAD_FAILED_PREFIX + errorText(error));
+    return;
+  }
+  if (ticket !== latestOpening) {
+    LoadingDialog.hide(context, dialog);
     return;
   }
   const shared = QuestionListInstance().questionMap;
