@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The dev server proxies the school API to a running demo server (npm run serve).
+// The dev server proxies the school API to a running demo server (npm run serve). The Host header
+// is kept so the media addresses in replies point back through this proxy.
 const apiTarget = process.env.SCHOOL_API_URL ?? 'http://127.0.0.1:8080';
 const apiPaths = ['/qmrback', '/front', '/app', '/media'];
 
@@ -12,6 +13,6 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
-    proxy: Object.fromEntries(apiPaths.map((p) => [p, { target: apiTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(apiPaths.map((p) => [p, { target: apiTarget, changeOrigin: false }])),
   },
 });
