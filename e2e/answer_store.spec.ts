@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO, FIRST_COURSE, expect, test } from './fixtures';
+import { FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
 
 // The answer store lives in a worker over the browser's private file system; these checks run
 // the built app as a student would, on a phone set to Chinese.
 test.use({ locale: 'zh-CN' });
-
-async function seedSignIn(page: Page, account = DEMO.level1): Promise<void> {
-  await page.addInitScript(
-    ({ memberId, level }) => {
-      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
-        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
-        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
-      }
-    },
-    { memberId: account.memberId, level: account.level },
-  );
-}
 
 /** Waits until this page's database worker holds the store. */
 async function storeHeld(page: Page): Promise<void> {

@@ -1,21 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { API, COURSES, DEMO, FIRST_COURSE, expect, test } from './fixtures';
+import { API, COURSES, FIRST_COURSE, expect, openHome, test, touchDrag } from './fixtures';
 
 test.use({ locale: 'zh-CN' });
-
-// Signed in by seeding the stored sign-in (the course endpoints need no session of their own).
-async function openHome(page: Page, account = DEMO.level1): Promise<void> {
-  await page.addInitScript(
-    ({ memberId, level }) => {
-      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
-        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
-        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
-      }
-    },
-    { memberId: account.memberId, level: account.level },
-  );
-  await page.goto('/');
-}
 
 const courseList = (page: Page) => page.getByTestId('list-course_list');
 const cards = (page: Page) => page.getByTestId('course-card');
@@ -24,22 +10,6 @@ async function openFirstCourse(page: Page): Promise<void> {
   await openHome(page);
   await cards(page).first().tap();
   await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
-}
-
-/** A real touch drag (touch and pointer events), in steps. */
-async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => ({
-    x: from[0] + ((to[0] - from[0]) * i) / steps,
-    y: from[1] + ((to[1] - from[1]) * i) / steps,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function courses(n: number) {

@@ -114,3 +114,44 @@ export async function postForm(
   const res = await page.request.post(path, { form });
   return res.json();
 }
+
+/** Stores a sign-in before the app starts, as a past sign-in would have (the read endpoints need no session). */
+export async function seedSignIn(page: Page, account: DemoAccount = DEMO.level1): Promise<void> {
+  await page.addInitScript(
+    ({ memberId, level }) => {
+      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
+        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
+        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
+      }
+    },
+    { memberId: account.memberId, level: account.level },
+  );
+}
+
+/** Opens the home screen of a student who signed in before. */
+export async function openHome(page: Page, account: DemoAccount = DEMO.level1): Promise<void> {
+  await seedSignIn(page, account);
+  await page.goto('/');
+}
+
+/** A real touch drag (touch and pointer events), `steps` moves `pause` ms apart. */
+export async function touchDrag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+  pause = 16,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(pause);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,23 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, DEMO, FIRST_COURSE, LARGE_TYPES, COURSES, expect, test } from './fixtures';
+import { API, FIRST_COURSE, LARGE_TYPES, COURSES, expect, openHome, test, touchDrag } from './fixtures';
 
 // The practice screen, driven with real touch input against the demo server.
 
 const SHOTS = 'test-results/screens';
 const TYPE_ROW = { single: 0, multi: 1, judge: 2, fill: 3, short: 4 } as const;
-
-async function openHome(page: Page, account = DEMO.level1): Promise<void> {
-  await page.addInitScript(
-    ({ memberId, level }) => {
-      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
-        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
-        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
-      }
-    },
-    { memberId: account.memberId, level: account.level },
-  );
-  await page.goto('/');
-}
 
 /** Course detail of the course at `courseIndex`, test tab shown. */
 async function openTestTab(page: Page, courseIndex = 0): Promise<void> {
@@ -52,22 +39,6 @@ const position = (page: Page): Locator => page.getByTestId('answer-card-position
 const cells = (page: Page): Locator => page.getByTestId('answer-grid').getByRole('button');
 const shownIndex = (page: Page) =>
   center(page).locator('[data-question-index]').getAttribute('data-question-index').then(Number);
-
-/** A real touch drag (touch and pointer events), `steps` moves `pause` ms apart. */
-async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12, pause = 16) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => ({
-    x: from[0] + ((to[0] - from[0]) * i) / steps,
-    y: from[1] + ((to[1] - from[1]) * i) / steps,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(pause);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const swipeLeft = (page: Page) => touchDrag(page, [330, 450], [60, 455]);
 const swipeRight = (page: Page) => touchDrag(page, [60, 450], [330, 455]);
