@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from './testing/fixture_server';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import {
   BrowserHttpTransport,
   HttpError,
   isAllowedServerUrl,
+  NativeHttpTransport,
   type HttpTransport,
+  type NativeHttp,
   type TransportRequest,
 } from './http_transport';
 import { NodeHttpTransport } from './http_transport_node';
@@ -114,6 +117,102 @@ describe('transports', () => {
     const e = await failure(new NodeHttpTransport(), request({ baseUrl: 'http://school.example.org' }));
     expect(e.kind).toBe('insecure');
     expect(server.seen.length).toBe(before);
+  });
+});
+
+// Stands in for the device's HTTP plugin: records the call, answers as the plugin does
+// (one text per header name, JSON bodies already decoded when declared so).
+class FakeNativeHttp implements NativeHttp {
+  calls: HttpOptions[] = [];
+  constructor(private readonly answer: (o: HttpOptions) => Promise<HttpResponse>) {}
+  request(options: HttpOptions): Promise<HttpResponse> {
+    this.calls.push(options);
+    return this.answer(options);
+  }
+}
+
+const nativeReply =
+  (over: Partial<HttpResponse> = {}) =>
+  () =>
+    Promise.resolve<HttpResponse>({ status: 200, headers: {}, data: '', url: '', ...over });
+
+describe('device transport', () => {
+  it('hands every header, Cookie included, and the encoded form to the plugin', async () => {
+    const http = new FakeNativeHttp(nativeReply());
+    await new NativeHttpTransport(http).send(
+      request({ baseUrl: 'https://school.example.org', data: { b: '中 文', a: 1 }, followRedirects: false }),
+    );
+    expect(http.calls).toEqual([
+      {
+        url: 'https://school.example.org/t',
+        method: 'POST',
+        headers: {
+          'X-Requested-With': 'xmlhttprequest',
+          Cookie: 'sid=1',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        data: 'b=%E4%B8%AD+%E6%96%87&a=1',
+        connectTimeout: 30000,
+        readTimeout: 30000,
+        disableRedirects: true,
+        responseType: 'text',
+      },
+    ]);
+  });
+
+  it.each([
+    ['decoded JSON', { 'Content-Type': 'application/json' }, { x: 1 }, { x: 1 }],
+    ['JSON text', { 'content-type': 'application/json;charset=UTF-8' }, '{"x":1}', { x: 1 }],
+    ['plain text', { 'Content-Type': 'text/plain' }, '{"x":1}', '{"x":1}'],
+    ['broken JSON', { 'Content-Type': 'application/json' }, '{broken', '{broken'],
+    ['no body', {}, undefined, ''],
+  ])('a reply of %s', async (_name, headers, body, data) => {
+    const http = new FakeNativeHttp(nativeReply({ headers, data: body }));
+    const reply = await new NativeHttpTransport(http).send(request({ baseUrl: 'https://s.example.org' }));
+    expect(reply.data).toEqual(data);
+    expect(Object.keys(reply.headers).every((n) => n === n.toLowerCase())).toBe(true);
+  });
+
+  it('shows set-cookie under its lower-case name', async () => {
+    const http = new FakeNativeHttp(
+      nativeReply({ headers: { 'Set-Cookie': 'A=1; Path=/, B=2', 'Content-Type': 'text/plain' } }),
+    );
+    const reply = await new NativeHttpTransport(http).send(request({ baseUrl: 'https://s.example.org' }));
+    expect(reply.headers['set-cookie']).toEqual(['A=1; Path=/, B=2']);
+  });
+
+  it.each([
+    [new Error('failed to connect: connect timed out'), 'connectTimeout'],
+    [Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }), 'receiveTimeout'],
+    [Object.assign(new Error('Read timed out'), { code: 'SocketTimeoutException' }), 'receiveTimeout'],
+    [new Error('Unable to resolve host "s.example.org"'), 'other'],
+  ])('plugin failure %s is reported as %s', async (error, kind) => {
+    const http = new FakeNativeHttp(() => Promise.reject(error));
+    const e = await failure(new NativeHttpTransport(http), request({ baseUrl: 'https://s.example.org' }));
+    expect(e.kind).toBe(kind);
+  });
+
+  it('refuses a status outside 200–299 and 304 with the response', async () => {
+    const http = new FakeNativeHttp(nativeReply({ status: 500, data: 'oops' }));
+    const e = await failure(new NativeHttpTransport(http), request({ baseUrl: 'https://s.example.org' }));
+    expect(e.kind).toBe('response');
+    expect(e.response).toMatchObject({ statusCode: 500, data: 'oops' });
+  });
+
+  it('a cancel stops the wait; an insecure address is never contacted', async () => {
+    const stalled = new FakeNativeHttp(() => new Promise<never>(() => undefined));
+    const controller = new AbortController();
+    const pending = failure(
+      new NativeHttpTransport(stalled),
+      request({ baseUrl: 'https://s.example.org', signal: controller.signal }),
+    );
+    controller.abort();
+    expect((await pending).kind).toBe('cancel');
+
+    const http = new FakeNativeHttp(nativeReply());
+    const e = await failure(new NativeHttpTransport(http), request({ baseUrl: 'http://school.example.org' }));
+    expect(e.kind).toBe('insecure');
+    expect(http.calls).toEqual([]);
   });
 });
 

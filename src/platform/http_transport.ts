@@ -1,6 +1,7 @@
 // One HTTP exchange: sends a form-encoded request and hands back status,
 // headers and body. Timeouts, status checks and body decoding live here so the
 // request wrapper above stays the same on every platform.
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 export type HttpErrorKind =
   'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'other';
 
@@ -258,10 +259,117 @@ export class BrowserHttpTransport extends FetchTransport {
   }
 }
 
+// The plugin reports failures as plain errors; a timeout is recognised by its text.
+function nativeFailure(e: unknown, request: TransportRequest): HttpError {
+  const text = e instanceof Error ? e.message : String(e);
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  if (!/timed?\s*out/i.test(`${text} ${code}`)) return new HttpError('other', `Network error: ${text}`);
+  return /connect/i.test(text)
+    ? new HttpError('connectTimeout', `Connecting timed out after ${request.connectTimeout} ms`)
+    : new HttpError('receiveTimeout', `Receiving timed out after ${request.receiveTimeout} ms`);
+}
+
+/** The one call needed of the device's HTTP stack (the CapacitorHttp plugin's shape). */
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+/**
+ * The device's own HTTP stack, for the Android build: unlike the WebView it sends every
+ * header, "Cookie" included, and shows the reply's "set-cookie", so the app can talk to a
+ * school server on another origin.
+ */
+export class NativeHttpTransport implements HttpTransport {
+  constructor(private readonly http: NativeHttp = CapacitorHttp) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const url = resolveUrl(request.baseUrl, request.path);
+    if (!isAllowedServerUrl(url)) {
+      throw new HttpError(
+        'insecure',
+        `Refused to contact ${new URL(url).origin}: the school server must use https`,
+      );
+    }
+    const info: TransportRequestInfo = {
+      method: request.method,
+      baseUrl: request.baseUrl,
+      path: request.path,
+      data: request.data,
+    };
+    const headers: Record<string, string> = { ...request.headers };
+    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+    if (
+      hasBody &&
+      request.contentType &&
+      !Object.keys(headers).some((n) => n.toLowerCase() === 'content-type')
+    ) {
+      headers['Content-Type'] = request.contentType;
+    }
+    if (request.signal?.aborted) throw new HttpError('cancel', 'Request cancelled');
+
+    // The plugin cannot abandon a request; a cancel stops waiting for it.
+    let onAbort: (() => void) | null = null;
+    const cancelled = new Promise<never>((_, reject) => {
+      onAbort = () => reject(new HttpError('cancel', 'Request cancelled'));
+      request.signal?.addEventListener('abort', onAbort);
+    });
+    let reply: HttpResponse;
+    try {
+      reply = await Promise.race([
+        this.http.request({
+          url,
+          method: request.method,
+          headers,
+          // Sent already encoded, so the fields keep their order.
+          data: hasBody ? encodeForm(request.data) : undefined,
+          connectTimeout: request.connectTimeout || undefined,
+          readTimeout: request.receiveTimeout || undefined,
+          disableRedirects: !request.followRedirects,
+          responseType: 'text',
+        }),
+        cancelled,
+      ]);
+    } catch (e) {
+      throw e instanceof HttpError ? e : nativeFailure(e, request);
+    } finally {
+      if (onAbort) request.signal?.removeEventListener('abort', onAbort);
+    }
+
+    // Header names come in the server's spelling; several values of one header may arrive
+    // joined by ", " in one text. A joined "set-cookie" gives the same bracketed text either way.
+    const replyHeaders: Record<string, string[]> = {};
+    for (const [name, value] of Object.entries(reply.headers ?? {})) {
+      const values = (Array.isArray(value) ? value : [value]).map(String);
+      const key = name.toLowerCase();
+      replyHeaders[key] = [...(replyHeaders[key] ?? []), ...values];
+    }
+    let data: unknown = reply.data ?? '';
+    const contentType = replyHeaders['content-type']?.[0] ?? null;
+    if (typeof data === 'string' && data !== '' && declaresJson(contentType)) {
+      try {
+        data = JSON.parse(data);
+      } catch {
+        // Left as text; the envelope decoder reports it.
+      }
+    }
+    const response: TransportResponse = {
+      statusCode: reply.status,
+      headers: replyHeaders,
+      request: info,
+      data,
+    };
+    if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
+      throw new HttpError('response', `Http status error [${reply.status}]`, response);
+    }
+    return response;
+  }
+}
+
 let current: HttpTransport | null = null;
 
+/** On a device its own HTTP stack; in a browser same-origin fetch. */
 export function httpTransport(): HttpTransport {
-  current ??= new BrowserHttpTransport();
+  current ??= Capacitor.isNativePlatform() ? new NativeHttpTransport() : new BrowserHttpTransport();
   return current;
 }
 
