@@ -142,6 +142,17 @@ test.describe('course list', () => {
     await touchDrag(page, [195, 700], [195, 100]);
     await touchDrag(page, [195, 700], [195, 100]);
     await expect(top).toBeVisible();
+    // A tap during a fling only stops the fling (the browser drops its click, as Android does),
+    // so tap once the list has come to rest: the same offset over a few frames.
+    await expect
+      .poll(() =>
+        courseList(page).evaluate(async (el) => {
+          const before = el.scrollTop;
+          for (let i = 0; i < 6; i++) await new Promise(requestAnimationFrame);
+          return el.scrollTop === before;
+        }),
+      )
+      .toBe(true);
     await top.tap();
     await expect.poll(() => courseList(page).evaluate((el) => el.scrollTop)).toBe(0);
     await expect(top).toHaveCount(0);
