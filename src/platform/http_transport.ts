@@ -99,6 +99,19 @@ function declaresJson(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType);
 }
 
+/** The JSON value of a body declared as JSON; otherwise, or when it does not parse, the text. */
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (text === '' || !declaresJson(contentType)) return text;
+  try {
+    const value: unknown = JSON.parse(text);
+    // A JSON null stays text, so it is not taken for an absent body.
+    return value === null ? text : value;
+  } catch {
+    // Left as text; the envelope decoder reports it.
+    return text;
+  }
+}
+
 // Headers a page may not set itself (the browser owns them).
 const FORBIDDEN_HEADERS = new Set([
   'accept-charset',
@@ -219,14 +232,7 @@ export class FetchTransport implements HttpTransport {
         const cookies = reply.headers.getSetCookie?.() ?? [];
         if (cookies.length > 0) replyHeaders['set-cookie'] = cookies;
       }
-      let data: unknown = text;
-      if (text !== '' && declaresJson(reply.headers.get('content-type'))) {
-        try {
-          data = JSON.parse(text);
-        } catch {
-          // Left as text; the envelope decoder reports it.
-        }
-      }
+      const data = decodeBody(text, reply.headers.get('content-type'));
       const response: TransportResponse = {
         statusCode: reply.status,
         headers: replyHeaders,
@@ -343,15 +349,9 @@ export class NativeHttpTransport implements HttpTransport {
       const key = name.toLowerCase();
       replyHeaders[key] = [...(replyHeaders[key] ?? []), ...values];
     }
-    let data: unknown = reply.data ?? '';
+    const body: unknown = reply.data ?? '';
     const contentType = replyHeaders['content-type']?.[0] ?? null;
-    if (typeof data === 'string' && data !== '' && declaresJson(contentType)) {
-      try {
-        data = JSON.parse(data);
-      } catch {
-        // Left as text; the envelope decoder reports it.
-      }
-    }
+    const data = typeof body === 'string' ? decodeBody(body, contentType) : body;
     const response: TransportResponse = {
       statusCode: reply.status,
       headers: replyHeaders,

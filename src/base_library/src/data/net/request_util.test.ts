@@ -101,8 +101,9 @@ describe('envelope decoding', () => {
     ['body is a JSON array', '[1,2]', 'any'],
     ['body is not JSON', 'hello', 'any'],
     ['body is JSON null', 'null', 'any'],
-  ] as const)('%s fails with a parse error', async (_name, body, shape) => {
-    reply(body, TEXT_TYPE);
+    ['body is JSON null, declared as JSON', 'null', 'any', JSON_TYPE],
+  ] as const)('%s fails with a parse error', async (_name, body, shape, headers = TEXT_TYPE) => {
+    reply(body, headers);
     const e = await failure(RequestUtil.instance().request(Method.post, '/x', { shape: shape as DataShape }));
     expect(e).toBeInstanceOf(RequestError);
     expect(e.kind).toBe('response');
