@@ -49,7 +49,13 @@ export function serveChannel(
         const err = toNativeError(e);
         reply = { id: data.id, ok: false, code: err.code, message: err.message };
       }
-      post(reply);
+      try {
+        post(reply);
+      } catch (e) {
+        // A reply that cannot be sent is answered as a failure; the queue must keep moving.
+        post({ id: data.id, ok: false, code: STORE_FAILED, message: toNativeError(e).message });
+      }
     });
+    queue = queue.catch(() => undefined);
   };
 }
