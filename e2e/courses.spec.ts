@@ -344,6 +344,17 @@ test.describe('course detail', () => {
     expect(errors).toEqual([]);
   });
 
+  test.describe('on a phone not set to Chinese', () => {
+    test.use({ locale: 'en-US' });
+    test('the tab titles are drawn as written', async ({ page }) => {
+      await openFirstCourse(page);
+      const titles = await page
+        .getByRole('tab')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+      expect(titles).toEqual(['Repos', 'Events']);
+    });
+  });
+
   test('a failed totals load shows the error view; a tap on it reloads', async ({ page }) => {
     await page.route(`**${API.totals}`, (r) => r.fulfill({ status: 502, body: '' }));
     await openFirstCourse(page);

@@ -126,6 +126,8 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
               style={{
                 ...TextStylesT.indicatorTextStyle,
                 color: i === index ? SELECTED : '#000000',
+                // titles as written ("Repos", not the toolkit's capitals)
+                textTransform: 'none',
                 minHeight: 48,
               }}
             />
