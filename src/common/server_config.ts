@@ -1,5 +1,6 @@
 // Where the school server is. A build setting, else the page's own origin
 // (the demo server, or its proxy, serves the app and the API together).
+import { Capacitor } from '@capacitor/core';
 import { isAllowedServerUrl } from '../platform/http_transport';
 import { logger } from '../platform/logger';
 
@@ -7,6 +8,8 @@ function configuredUrl(): string {
   // Written out in full so the bundler can put the build setting in its place.
   const fromBuild = (import.meta.env.VITE_SCHOOL_SERVER_URL as string | undefined)?.trim();
   if (fromBuild) return fromBuild;
+  // In the Android build the page's origin is the app's own bundle, not a school server.
+  if (Capacitor.isNativePlatform()) return '';
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : '';
 }

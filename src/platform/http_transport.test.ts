@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from './testing/fixture_server';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import {
@@ -212,6 +212,11 @@ describe('device transport', () => {
     const http = new FakeNativeHttp(nativeReply());
     const e = await failure(new NativeHttpTransport(http), request({ baseUrl: 'http://school.example.org' }));
     expect(e.kind).toBe('insecure');
+    // On a device a relative address would point into the app itself.
+    vi.stubGlobal('location', { href: 'https://localhost/' });
+    const none = await failure(new NativeHttpTransport(http), request({ baseUrl: '' }));
+    vi.unstubAllGlobals();
+    expect(none.message).toBe('No server address is configured');
     expect(http.calls).toEqual([]);
   });
 });

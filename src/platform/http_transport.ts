@@ -84,10 +84,11 @@ export function encodeForm(data: Record<string, unknown> | null): string {
   return form.toString();
 }
 
-function resolveUrl(baseUrl: string, path: string): string {
+/** `againstPage`: a relative address means the page's own server (browser only). */
+function resolveUrl(baseUrl: string, path: string, againstPage = true): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
   const joined = baseUrl + path;
-  const base = (globalThis as { location?: { href: string } }).location?.href;
+  const base = againstPage ? (globalThis as { location?: { href: string } }).location?.href : undefined;
   try {
     return new URL(joined, base).toString();
   } catch {
@@ -289,7 +290,8 @@ export class NativeHttpTransport implements HttpTransport {
   constructor(private readonly http: NativeHttp = CapacitorHttp) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
-    const url = resolveUrl(request.baseUrl, request.path);
+    // The app's own pages are not a school server, so only a full address will do.
+    const url = resolveUrl(request.baseUrl, request.path, false);
     if (!isAllowedServerUrl(url)) {
       throw new HttpError(
         'insecure',
