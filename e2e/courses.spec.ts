@@ -355,6 +355,31 @@ test.describe('course detail', () => {
     });
   });
 
+  test('with the network gone mid-use, a course shows the whole error view; back online a tap loads it', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openHome(page);
+    await expect(cards(page)).toHaveCount(COURSES.level1.length);
+    await context.setOffline(true);
+    await cards(page).nth(1).tap();
+    const error = page.getByTestId('tab-body-title_repos').getByTestId('status-error');
+    await expect(error).toBeVisible();
+    // its picture must not need the network it reports missing
+    await expect
+      .poll(() => error.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await error.tap();
+    await expect(error).toBeVisible();
+    await context.setOffline(false);
+    await error.tap();
+    await expect(page.getByTestId('chapter-item').first()).toBeVisible();
+    await expect(error).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a failed totals load shows the error view; a tap on it reloads', async ({ page }) => {
     await page.route(`**${API.totals}`, (r) => r.fulfill({ status: 502, body: '' }));
     await openFirstCourse(page);
