@@ -13,6 +13,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
       style={{
         height: props.height,
         width: '100%',
+        // under the picture, so the white name stays readable while (or if) it fails to load
+        backgroundColor: '#5b7cf5',
         backgroundImage: `url("${props.background}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
