@@ -98,3 +98,24 @@ test('closing while the file is still opening releases the player; the next file
     .toBeGreaterThan(0.5);
   expect(await wakeCalls(page)).toEqual(['request:screen', 'release', 'request:screen']);
 });
+
+test('without a network the first media tap says so and keeps the app; back online the next tap plays', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openTutorial(page);
+  const fileName = FIRST_COURSE.chapters[0].files[0];
+  await context.setOffline(true);
+  await page.getByTestId('video-cell').first().tap();
+  await expect(page.getByRole('heading', { name: fileName })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('网络出问题了～ 请您查看网络设置');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('chapter-item')).toHaveCount(FIRST_COURSE.chapters.length);
+
+  await context.setOffline(false);
+  await page.getByTestId('video-cell').first().tap();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,9 @@
+import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Fragment, Suspense, lazy } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
@@ -7,9 +12,46 @@ import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
 
-const VideoPlayerWidgt = lazy(() =>
-  import('../pages/course/video_player').then((m) => ({ default: m.VideoPlayerWidgt })),
-);
+/**
+ * The player's code is fetched on the first tap. Without a network that fetch fails; the screen then
+ * says so instead of taking the whole app down, and the next tap tries again.
+ */
+function loadPlayer() {
+  return lazy(() =>
+    import('../pages/course/video_player').then(
+      (m) => ({ default: m.VideoPlayerWidgt }),
+      () => {
+        VideoPlayerWidgt = loadPlayer();
+        return { default: PlayerUnavailable };
+      },
+    ),
+  );
+}
+let VideoPlayerWidgt = loadPlayer();
+
+function PlayerUnavailable(props: { article: Article }) {
+  const context = useNavigator();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
+      <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
+          <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap style={{ flex: 1, marginLeft: 16, minWidth: 0 }}>
+            {props.article.name ?? ''}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div
+        role="alert"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}
+      >
+        网络出问题了～ 请您查看网络设置
+      </div>
+    </div>
+  );
+}
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
