@@ -13,6 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { backButton } from '../../../../platform/back_button';
 import type { DialogEntry, Navigator, NavigatorStack, ScreenEntry } from './navigator';
 import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 
@@ -137,7 +138,9 @@ function ScreenLayer(props: {
         boxShadow: entry.enter === 'slide' ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
       }}
     >
-      {entry.page}
+      <ScreenErrorBoundary onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}>
+        {entry.page}
+      </ScreenErrorBoundary>
       {swipeable && <EdgeSwipe layer={ref} stack={stack} />}
     </div>
   );
