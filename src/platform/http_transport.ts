@@ -185,17 +185,17 @@ export class FetchTransport implements HttpTransport {
     const controller = new AbortController();
     let timedOut: HttpErrorKind | null = null;
     const cancel = () => controller.abort();
-    if (request.signal?.aborted) throw new HttpError('cancel', 'Request cancelled');
+    if (request.signal?.aborted) throw new HttpError('cancel', '请求已取消');
     request.signal?.addEventListener('abort', cancel);
     const arm = (kind: HttpErrorKind, ms: number | null) =>
       ms ? setTimeout(() => ((timedOut = kind), controller.abort()), ms) : undefined;
     const failure = (e: unknown): HttpError => {
       if (timedOut === 'connectTimeout')
-        return new HttpError(timedOut, `Connecting timed out after ${request.connectTimeout} ms`);
+        return new HttpError(timedOut, `连接服务器超时 (${request.connectTimeout} ms)`);
       if (timedOut === 'receiveTimeout')
-        return new HttpError(timedOut, `Receiving timed out after ${request.receiveTimeout} ms`);
-      if (request.signal?.aborted) return new HttpError('cancel', 'Request cancelled');
-      return new HttpError('other', `Network error: ${e instanceof Error ? e.message : String(e)}`);
+        return new HttpError(timedOut, `服务器响应超时 (${request.receiveTimeout} ms)`);
+      if (request.signal?.aborted) return new HttpError('cancel', '请求已取消');
+      return new HttpError('other', `网络连接失败 (${e instanceof Error ? e.message : String(e)})`);
     };
 
     try {
@@ -241,7 +241,7 @@ export class FetchTransport implements HttpTransport {
         data,
       };
       if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
-        throw new HttpError('response', `Http status error [${reply.status}]`, response);
+        throw new HttpError('response', `服务器错误 [${reply.status}]`, response);
       }
       return response;
     } finally {
@@ -270,10 +270,10 @@ export class BrowserHttpTransport extends FetchTransport {
 function nativeFailure(e: unknown, request: TransportRequest): HttpError {
   const text = e instanceof Error ? e.message : String(e);
   const code = String((e as { code?: unknown } | null)?.code ?? '');
-  if (!/timed?\s*out/i.test(`${text} ${code}`)) return new HttpError('other', `Network error: ${text}`);
+  if (!/timed?\s*out/i.test(`${text} ${code}`)) return new HttpError('other', `网络连接失败 (${text})`);
   return /connect/i.test(text)
-    ? new HttpError('connectTimeout', `Connecting timed out after ${request.connectTimeout} ms`)
-    : new HttpError('receiveTimeout', `Receiving timed out after ${request.receiveTimeout} ms`);
+    ? new HttpError('connectTimeout', `连接服务器超时 (${request.connectTimeout} ms)`)
+    : new HttpError('receiveTimeout', `服务器响应超时 (${request.receiveTimeout} ms)`);
 }
 
 /** The one call needed of the device's HTTP stack (the CapacitorHttp plugin's shape). */
@@ -313,12 +313,12 @@ export class NativeHttpTransport implements HttpTransport {
     ) {
       headers['Content-Type'] = request.contentType;
     }
-    if (request.signal?.aborted) throw new HttpError('cancel', 'Request cancelled');
+    if (request.signal?.aborted) throw new HttpError('cancel', '请求已取消');
 
     // The plugin cannot abandon a request; a cancel stops waiting for it.
     let onAbort: (() => void) | null = null;
     const cancelled = new Promise<never>((_, reject) => {
-      onAbort = () => reject(new HttpError('cancel', 'Request cancelled'));
+      onAbort = () => reject(new HttpError('cancel', '请求已取消'));
       request.signal?.addEventListener('abort', onAbort);
     });
     let reply: HttpResponse;
@@ -361,7 +361,7 @@ export class NativeHttpTransport implements HttpTransport {
       data,
     };
     if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
-      throw new HttpError('response', `Http status error [${reply.status}]`, response);
+      throw new HttpError('response', `服务器错误 [${reply.status}]`, response);
     }
     return response;
   }
