@@ -233,6 +233,16 @@ test.describe('swipe pager', () => {
 });
 
 test.describe('answer card', () => {
+  test('a tap right after dragging the card shut picks a choice', async ({ page }) => {
+    await openTest(page, TYPE_ROW.multi);
+    await jumpTo(page, 2);
+    await touchDrag(page, [195, 300], [195, 800], 8);
+    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+    await choice(page, 'C').tap();
+    await choice(page, 'A').tap();
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(analysis(page)).toContainText('您选择A|C');
+  });
   test('shows the counters, the position, cell styles and jumps', async ({ page }) => {
     await openTest(page, TYPE_ROW.single);
     await choice(page, FIRST_COURSE.singleAnswers[0]).tap(); // right, moves on
