@@ -214,6 +214,44 @@ test.describe('swipe pager', () => {
     expect(await shownIndex(page)).toBe(4);
   });
 
+  test('drags and settles of the pager and the card draw nothing anew', async ({ page }) => {
+    // Counts React commits through the hook React looks for when it starts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+      w.commits = 0;
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        isDisabled: false,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => {},
+        onCommitFiberRoot: () => w.commits++,
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+      };
+    });
+    await openTest(page, TYPE_ROW.judge);
+    await swipeLeft(page);
+    await expect.poll(() => shownIndex(page)).toBe(1);
+    await expectPagerAtRest(page);
+    const commits = () => page.evaluate(() => (window as unknown as { commits: number }).commits);
+    const before = await commits();
+    expect(before).toBeGreaterThan(0);
+
+    await touchDrag(page, [300, 450], [220, 450], 10, 40); // centre springs back
+    await expectPagerAtRest(page);
+    await touchDrag(page, [60, 450], [140, 450], 10, 40); // top springs back
+    await expectPagerAtRest(page);
+    await touchDrag(page, [195, 820], [195, 700], 10, 40); // card springs back shut
+    await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+    await page.waitForTimeout(300);
+    expect(await commits()).toBe(before);
+
+    await swipeLeft(page); // a turn redraws, once it lands
+    await expect.poll(() => shownIndex(page)).toBe(2);
+    expect(await commits()).toBeGreaterThan(before);
+  });
+
   test('a vertical drag inside a long question scrolls it', async ({ page }) => {
     await openHome(page);
     await openTestTab(page);

@@ -34,13 +34,27 @@ export function SliverPageSelf(props: {
     const root = rootRef.current!;
     const top = topRef.current!;
     const center = centerRef.current!;
-    const width = () => root.clientWidth || window.innerWidth;
-    let shownWidth = width();
+    // The width is measured once and then kept by the resize observer: reading it in
+    // `paint`, right after a transform write, would force a style pass on every frame.
+    const measure = () => root.clientWidth || window.innerWidth;
+    let shownWidth = measure();
+    const width = () => shownWidth;
+    const written = { top: '', topShadow: '', center: '', centerShadow: '' };
+    const write = (
+      el: HTMLElement,
+      key: keyof typeof written,
+      prop: 'transform' | 'boxShadow',
+      value: string,
+    ) => {
+      if (written[key] === value) return;
+      written[key] = value;
+      el.style[prop] = value;
+    };
     const paint = (topOffset: number, centerOffset: number) => {
-      top.style.transform = `translate3d(${topOffset}px, 0, 0)`;
-      top.style.boxShadow = topOffset !== -width() ? SHADOW : 'none';
-      center.style.transform = `translate3d(${centerOffset}px, 0, 0)`;
-      center.style.boxShadow = centerOffset !== 0 ? SHADOW : 'none';
+      write(top, 'top', 'transform', `translate3d(${topOffset}px, 0, 0)`);
+      write(top, 'topShadow', 'boxShadow', topOffset !== -shownWidth ? SHADOW : 'none');
+      write(center, 'center', 'transform', `translate3d(${centerOffset}px, 0, 0)`);
+      write(center, 'centerShadow', 'boxShadow', centerOffset !== 0 ? SHADOW : 'none');
     };
     const pager = new SliverPageSelfState({ source, width, paint });
     const recognizer = new AxisDragRecognizer('x', {
@@ -54,7 +68,7 @@ export function SliverPageSelf(props: {
     source.addListener(onChange);
     const resize = new ResizeObserver(() => {
       const previous = shownWidth;
-      shownWidth = width();
+      shownWidth = measure();
       if (previous !== shownWidth) pager.relayout(previous);
     });
     resize.observe(root);
