@@ -156,7 +156,9 @@ export function DragContainer(props: {
       collapsedOffset: collapsed,
       paint: (offset) => {
         panel.style.transform = `translate3d(0, ${offset}px, 0)`;
-        panel.dataset.open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
+        // Written only on a change: every attribute write is a mutation the page must process.
+        const open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
+        if (panel.dataset.open !== open) panel.dataset.open = open;
       },
       onOffSliver: (offset) => onOffSliver.current(offset),
     });
