@@ -288,6 +288,10 @@ test.describe('answer card', () => {
     await choice(page, 'A').tap(); // the second answer is B
     await expect(page.getByLabel('答错1题')).toBeVisible();
 
+    // the shut card's cells lie below the screen and take no focus
+    const first = page.getByRole('button', { name: '第1题 答对' });
+    await first.evaluate((el) => (el as HTMLElement).focus());
+    await expect(first).not.toBeFocused();
     await openCard(page);
     await expect(cells(page)).toHaveCount(13);
     await expect(page.getByRole('button', { name: '第1题 答对' })).toBeVisible();

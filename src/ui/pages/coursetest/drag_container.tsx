@@ -158,7 +158,11 @@ export function DragContainer(props: {
         panel.style.transform = `translate3d(0, ${offset}px, 0)`;
         // Written only on a change: every attribute write is a mutation the page must process.
         const open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
-        if (panel.dataset.open !== open) panel.dataset.open = open;
+        if (panel.dataset.open !== open) {
+          panel.dataset.open = open;
+          // The shut card's grid lies below the screen: keep its buttons out of focus and reach.
+          if (gridRef.current) gridRef.current.inert = open === 'false';
+        }
       },
       onOffSliver: (offset) => onOffSliver.current(offset),
     });
