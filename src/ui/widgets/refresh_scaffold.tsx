@@ -193,7 +193,8 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
           visibility: phase === 'idle' ? 'hidden' : 'visible',
         }}
       >
-        <CircularProgress size={22} thickness={4} />
+        {/* Mounted only while shown: an idle spinner would keep the page repainting every frame. */}
+        {phase !== 'idle' && <CircularProgress size={22} thickness={4} />}
       </div>
       <StatusViews status={props.loadStatus} onTap={retry} />
       {backTopShown(controller.offset) && (
