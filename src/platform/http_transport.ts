@@ -152,35 +152,45 @@ export interface FetchTransportOptions {
   fetchImpl?: typeof fetch;
 }
 
+/** Refuses an insecure address, then picks the headers to send and adds the body's content type. */
+function prepareRequest(
+  request: TransportRequest,
+  url: string,
+  sendHeader: (name: string) => boolean,
+): { info: TransportRequestInfo; headers: Record<string, string>; hasBody: boolean } {
+  if (!isAllowedServerUrl(url)) {
+    throw new HttpError(
+      'insecure',
+      `Refused to contact ${new URL(url).origin}: the school server must use https`,
+    );
+  }
+  const info: TransportRequestInfo = {
+    method: request.method,
+    baseUrl: request.baseUrl,
+    path: request.path,
+    data: request.data,
+  };
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (sendHeader(name)) headers[name] = value;
+  }
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+  if (
+    hasBody &&
+    request.contentType &&
+    !Object.keys(headers).some((n) => n.toLowerCase() === 'content-type')
+  ) {
+    headers['Content-Type'] = request.contentType;
+  }
+  return { info, headers, hasBody };
+}
+
 export class FetchTransport implements HttpTransport {
   constructor(private readonly options: FetchTransportOptions) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const url = resolveUrl(request.baseUrl, request.path);
-    if (!isAllowedServerUrl(url)) {
-      throw new HttpError(
-        'insecure',
-        `Refused to contact ${new URL(url).origin}: the school server must use https`,
-      );
-    }
-    const info: TransportRequestInfo = {
-      method: request.method,
-      baseUrl: request.baseUrl,
-      path: request.path,
-      data: request.data,
-    };
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (this.options.sendHeader(name)) headers[name] = value;
-    }
-    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
-    if (
-      hasBody &&
-      request.contentType &&
-      !Object.keys(headers).some((n) => n.toLowerCase() === 'content-type')
-    ) {
-      headers['Content-Type'] = request.contentType;
-    }
+    const { info, headers, hasBody } = prepareRequest(request, url, (name) => this.options.sendHeader(name));
 
     const controller = new AbortController();
     let timedOut: HttpErrorKind | null = null;
@@ -292,27 +302,7 @@ export class NativeHttpTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
     // The app's own pages are not a school server, so only a full address will do.
     const url = resolveUrl(request.baseUrl, request.path, false);
-    if (!isAllowedServerUrl(url)) {
-      throw new HttpError(
-        'insecure',
-        `Refused to contact ${new URL(url).origin}: the school server must use https`,
-      );
-    }
-    const info: TransportRequestInfo = {
-      method: request.method,
-      baseUrl: request.baseUrl,
-      path: request.path,
-      data: request.data,
-    };
-    const headers: Record<string, string> = { ...request.headers };
-    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
-    if (
-      hasBody &&
-      request.contentType &&
-      !Object.keys(headers).some((n) => n.toLowerCase() === 'content-type')
-    ) {
-      headers['Content-Type'] = request.contentType;
-    }
+    const { info, headers, hasBody } = prepareRequest(request, url, () => true);
     if (request.signal?.aborted) throw new HttpError('cancel', '请求已取消');
 
     // The plugin cannot abandon a request; a cancel stops waiting for it.
