@@ -1,9 +1,4 @@
-import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Fragment, Suspense, lazy } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
@@ -11,6 +6,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
+import { TitleBar } from './title_bar';
 
 /**
  * The player's code is fetched on the first tap. Without a network that fetch fails; the screen then
@@ -30,19 +26,9 @@ function loadPlayer() {
 let VideoPlayerWidgt = loadPlayer();
 
 function PlayerUnavailable(props: { article: Article }) {
-  const context = useNavigator();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap style={{ flex: 1, marginLeft: 16, minWidth: 0 }}>
-            {props.article.name ?? ''}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={props.article.name ?? ''} />
       <div
         role="alert"
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}

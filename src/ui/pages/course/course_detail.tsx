@@ -1,11 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CourseData } from '../../../data/protocol/models';
@@ -23,6 +19,7 @@ import { deleteAllAnswers } from '../coursetest/data/answer_store';
 import { useMainBloc } from './list_page_hooks';
 import { EventsPage } from './events_page';
 import { ReposPage } from './repos_page';
+import { TitleBar } from '../../widgets/title_bar';
 import { SLOP, dragOffset, releaseVelocity, swipeTarget, type Sample } from './tab_swipe';
 
 class _Page {
@@ -75,18 +72,11 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <AppBar
-        position="static"
+      <TitleBar
+        title="课程详情"
         elevation={0}
-        sx={{ pt: 'env(safe-area-inset-top)', boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 }}
-      >
-        <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" style={{ flex: 1, marginLeft: 16 }}>
-            课程详情
-          </Typography>
+        sx={{ boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 }}
+        actions={
           <IconButton
             color="inherit"
             aria-label="清空测试记录"
@@ -94,8 +84,8 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
           >
             <DeleteOutline />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <div
         style={{
           height: 176,

@@ -1,12 +1,7 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useEffect, useRef } from 'react';
 import type { Article } from '../../../data/protocol/models';
-import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { keepAwake } from '../../../platform/keep_awake';
+import { TitleBar } from '../../widgets/title_bar';
 
 /** Starts playing; where sound needs a gesture the browser refuses, so it plays muted instead. */
 export function startPlayback(video: HTMLVideoElement, isClosed: () => boolean): void {
@@ -27,7 +22,6 @@ export function releasePlayer(video: HTMLVideoElement): void {
 /** Plays one media file of a chapter, keeping the display awake while open. */
 export function VideoPlayerWidgt(props: { article: Article }) {
   const { article } = props;
-  const context = useNavigator();
   const videoRef = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -46,16 +40,7 @@ export function VideoPlayerWidgt(props: { article: Article }) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap style={{ flex: 1, marginLeft: 16, minWidth: 0 }}>
-            {article.name ?? ''}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={article.name ?? ''} />
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
       >

@@ -1,14 +1,10 @@
 // The practice screen "学前考试": the swipe pager over the questions of one type,
 // the hidden dimming slot and the answer card, around notifiers made per opening.
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import type { ExamCountModel } from '../../../data/protocol/models';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
+import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { QuestionListInstance } from './data/question_datas';
 import { DragContainer } from './drag_container';
@@ -83,7 +79,6 @@ function useExamQuestionsState() {
 }
 
 export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
-  const context = useNavigator();
   useScreenMetrics();
   const state = useExamQuestionsState();
   const { source } = state;
@@ -95,14 +90,7 @@ export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
       data-testid="practice-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <AppBar position="static" elevation={1}>
-        <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <h1 style={{ margin: '0 0 0 16px', fontSize: 20, fontWeight: 500 }}>学前考试</h1>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="学前考试" />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <NotifierProvider notifiers={notifiers}>
           {empty ? (

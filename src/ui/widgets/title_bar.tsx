@@ -1,0 +1,35 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+
+/** The title bar of a pushed screen: back control, one-line title, optional actions at the right end. */
+export function TitleBar(props: {
+  title: ReactNode;
+  elevation?: number;
+  sx?: SxProps<Theme>;
+  actions?: ReactNode;
+}) {
+  const context = useNavigator();
+  return (
+    <AppBar
+      position="static"
+      elevation={props.elevation ?? 1}
+      sx={[{ pt: 'env(safe-area-inset-top)' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
+    >
+      <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
+        <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap style={{ flex: 1, marginLeft: 16, minWidth: 0 }}>
+          {props.title}
+        </Typography>
+        {props.actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
