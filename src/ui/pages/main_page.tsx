@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
+import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { PrefKeys } from '../../common/sp_helper';
@@ -19,9 +20,7 @@ import { UserLoginPage } from './user/user_login_page';
 export function signOut(context: BuildContext): void {
   preferences().remove(PrefKeys.appToken);
   // Not waited for; a failure must not surface as an unhandled rejection.
-  deleteAllAnswers().catch((e: unknown) =>
-    logger().debug(`sign-out: answers not deleted (${e instanceof Error ? e.message : String(e)})`),
-  );
+  deleteAllAnswers().catch((e: unknown) => logger().debug(`sign-out: answers not deleted (${errorText(e)})`));
   mainState.isMainInit = true;
   context.setOnly(<UserLoginPage />);
 }

@@ -1,6 +1,7 @@
 // Opening a question type's test from its row: load the questions, join each with
 // its stored answer, swap them into the shared map, open the practice screen.
 import { createElement, type ReactElement } from 'react';
+import { errorText } from '../../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import type { ExamCountModel } from '../../../data/protocol/models';
 import { TarvoRepository } from '../../../data/repository/tarvo_repository';
@@ -30,11 +31,6 @@ const defaultDeps: PracticeEntryDeps = {
     return createElement(ExamQuestions, { model });
   },
 };
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 // Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
 // another type must not get two practice screens stacked in reply order.

@@ -1,3 +1,4 @@
+import { errorText } from '../../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { RouteUtil } from '../../../base_library/src/util/route_util';
 import { Util } from '../../../base_library/src/util/util';
@@ -27,11 +28,6 @@ export function defaultLoginDeps(appBloc: ApplicationBloc | null): LoginDeps {
     appBloc,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** The sign-in button: connection, fields, sign-in, then home half a second later. */

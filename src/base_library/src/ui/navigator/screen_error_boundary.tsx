@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { logger } from '../../../../platform/logger';
+import { errorText } from '../../data/protocol/base_resp';
 
 interface Props {
   /** Closes the broken screen; absent on the only screen left. */
@@ -23,7 +24,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    logger().error('Screen error: ' + (error instanceof Error ? error.message : String(error)));
+    logger().error('Screen error: ' + errorText(error));
   }
 
   render(): ReactNode {
