@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium_path.ts';
+import { readBenchResult } from '../bench_result.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'answer-store-bench-'));
@@ -44,15 +45,7 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => 'benchResult' in window || 'benchError' in window, null, {
-      timeout: 120_000,
-    });
-    const { benchResult, benchError } = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return { benchResult: w.benchResult, benchError: w.benchError };
-    });
-    if (benchError) throw new Error(String(benchError));
-    const r = benchResult as Record<string, number>;
+    const r = await readBenchResult<Record<string, number>>(page, 120_000);
     const f = (ms: number) => `${ms.toFixed(2)} ms`;
     console.log(`${r.n} keyed queries through the channel: ${f(r.channelMs)} (${f(r.channelMs / r.n)} each)`);
     console.log(`${r.n} keyed queries inside the worker:   ${f(r.insideMs)} (${f(r.insideMs / r.n)} each)`);

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import { buildServer } from '../../server/src/app.ts';
+import { readBenchResult } from '../bench_result.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -198,15 +199,7 @@ async function main() {
 
     const benchPage = await browser.newPage();
     await benchPage.goto(`${benchServer.url}/?typeId=${LARGE.typeId}&type=1`);
-    await benchPage.waitForFunction(() => 'benchResult' in window || 'benchError' in window, null, {
-      timeout: 180_000,
-    });
-    const { benchResult, benchError } = await benchPage.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return { benchResult: w.benchResult, benchError: w.benchError };
-    });
-    if (benchError) throw new Error(String(benchError));
-    const r = benchResult as { n: number; keyedMs: number; wholeMs: number };
+    const r = await readBenchResult<{ n: number; keyedMs: number; wholeMs: number }>(benchPage, 180_000);
     console.log(`opening ${r.n} questions (median of ${RUNS}):`);
     console.log(`  tap to first question shown:          ${ms(median(uiTimes))}`);
     console.log(`  fetch + ${r.n} keyed joins (no screen): ${ms(r.keyedMs)}`);
