@@ -41,6 +41,7 @@ test('a new build served while a test is open waits; the notice comes after the 
 
   // the next release
   appendFileSync(join(dir, 'client', 'sw.js'), '\n// next release\n');
+  for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, 'client', copy), { force: true });
   await page.evaluate(async () => {
     const reg = (await navigator.serviceWorker.getRegistration())!;
     await reg.update();
