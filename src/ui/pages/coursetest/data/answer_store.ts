@@ -125,6 +125,37 @@ export async function loadAnswer(question: DataBean): Promise<UserSource> {
   return UserSource.fromRow(question, rows[0]);
 }
 
+// Below the smallest bound-parameter limit SQLite has shipped with (999), so any native side takes it.
+export const IDS_PER_QUERY = 900;
+
+/**
+ * The records of a whole test, in question order, from one query per chunk of ids instead of one
+ * per question. Same result as `loadAnswer` on each: the first row of a key wins, a shared id
+ * joins into every course, and the first corrupt row in question order fails the whole load.
+ */
+export async function loadAnswers(questions: readonly DataBean[]): Promise<UserSource[]> {
+  const ids = [...new Set(questions.map((q) => q.subjectId).filter((id): id is number => id !== null))];
+  const byId = new Map<unknown, unknown>();
+  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
+    const chunk = ids.slice(at, at + IDS_PER_QUERY);
+    const marks = chunk.map(() => '?').join(',');
+    const rows = await tracked(() =>
+      new Query(USER_SOURCE_TABLE).whereBySql(`subjectId IN (${marks})`, chunk).all(),
+    );
+    for (const row of rows ?? []) {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        throw new TypeError('a stored answer row is not a map');
+      }
+      const id = (row as Record<string, unknown>).subjectId;
+      if (!byId.has(id)) byId.set(id, row);
+    }
+  }
+  return questions.map((q) => {
+    const row = q.subjectId === null ? undefined : byId.get(q.subjectId);
+    return row === undefined ? new UserSource(q) : UserSource.fromRow(q, row);
+  });
+}
+
 /** Number of stored rows of a course (subjectType) and question type. */
 export async function countAnswers(subjectType: number | null, type: number | null): Promise<number> {
   const rows = await tracked(() =>
