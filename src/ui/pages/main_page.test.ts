@@ -48,6 +48,7 @@ describe('sign-out', () => {
       expect(stack.getSnapshot().screens.map((s) => s.page.type)).toEqual([UserLoginPage]);
       expect(stack.getSnapshot().dialogs).toHaveLength(0);
       expect(JSON.stringify(calls)).toContain('UserSource');
+      expect(JSON.stringify(calls)).toContain('SavedReply');
     },
   );
 });
