@@ -91,7 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const db = openDb(opts.dbPath);
     closeDb = () => db.close();
     if (opts.reseed || isEmpty(db)) seed(db);
-    registerApi(app, db);
+    await registerApi(app, db);
     await app.register(fastifyStatic, {
       root: MEDIA_DIR,
       prefix: '/media/',
