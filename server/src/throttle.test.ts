@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { API_PATHS } from './api.ts';
 import { startServer, type Running } from './test_support.ts';
 import { MAX_WRONG, WINDOW_MS } from './throttle.ts';
@@ -72,7 +72,7 @@ it.each([
     }
     const r = await signIn('student1', kind === 'right' ? 'study123' : `guess${i}`, addresses[arg]);
     expect(r.body, `step ${i + 1}`).toMatchObject(expected);
-    if (expected.errorCode !== 0) expect(r.cookies, `step ${i + 1}`).toBe(0);
+    if ((expected as { errorCode?: number }).errorCode !== 0) expect(r.cookies, `step ${i + 1}`).toBe(0);
   }
 });
 
