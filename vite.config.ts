@@ -11,7 +11,8 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps would publish the whole source next to the app.
+    sourcemap: false,
     target: 'es2022',
     rolldownOptions: {
       output: {

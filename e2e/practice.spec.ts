@@ -314,7 +314,7 @@ test.describe('answer card', () => {
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
     await page.waitForTimeout(500); // see collapseCard
     // a short quick flick: 200 px, less than half the way, in a few fast steps
-    await touchDrag(page, [195, 820], [195, 620], 4, 5);
+    await touchDrag(page, [195, 820], [195, 620], 4, 5, { timed: true });
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
   });
 

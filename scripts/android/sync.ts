@@ -14,6 +14,7 @@ if (address.notice) console.warn(`android:sync: ${address.notice}`);
 console.log(`android:sync: school server ${address.url}`);
 
 const env = { ...process.env, [SERVER_URL_VARIABLE]: address.url };
-// No source maps inside the APK: they would double its web assets.
-run('npx', ['vite', 'build', '--sourcemap', 'false'], env);
+// The plain build: the app reads its files from the APK, so the server's compressed copies
+// (npm run build writes them) would only double its size.
+run('npx', ['vite', 'build'], env);
 cap(['sync', 'android'], env);

@@ -6,6 +6,7 @@ import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
+import { clearUnsavedAnswerNotice } from './data/answer_store';
 import { QuestionListInstance } from './data/question_datas';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier } from './model/notifier_provider';
@@ -68,6 +69,7 @@ function useExamQuestionsState() {
   });
   useEffect(
     () => () => {
+      clearUnsavedAnswerNotice();
       state.source.dispose();
       state.selfControll.dispose();
       state.alpha.dispose();
