@@ -131,10 +131,8 @@ const notPlugins = new Set(['@capacitor/core', '@capacitor/cli']);
 const plugins = [...platformPackages()].filter((name) => {
   if (notPlugins.has(name)) return false;
   const pkg = join(root, 'node_modules', name, 'package.json');
-  return (
-    existsSync(pkg) &&
-    (JSON.parse(readFileSync(pkg, 'utf8')) as { capacitor?: unknown }).capacitor !== undefined
-  );
+  expect(existsSync(pkg), `${name}, imported in src/platform/, is installed`);
+  return existsSync(pkg) && (JSON.parse(readFileSync(pkg, 'utf8')) as { capacitor?: unknown }).capacitor !== undefined;
 });
 expect(plugins.length > 0, 'the platform adapters import Capacitor plugins');
 for (const name of plugins) {
