@@ -2,6 +2,7 @@
 // the hidden dimming slot and the answer card, around notifiers made per opening.
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { ExamCountModel } from '../../../data/protocol/models';
+import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
@@ -82,6 +83,7 @@ function useExamQuestionsState() {
 
 export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
   useScreenMetrics();
+  useEffect(() => markTestOpen(), []);
   const state = useExamQuestionsState();
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);
