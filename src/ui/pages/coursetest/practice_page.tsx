@@ -2,10 +2,12 @@
 // the hidden dimming slot and the answer card, around notifiers made per opening.
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { ExamCountModel } from '../../../data/protocol/models';
+import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
+import { clearUnsavedAnswerNotice } from './data/answer_store';
 import { QuestionListInstance } from './data/question_datas';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier } from './model/notifier_provider';
@@ -68,6 +70,7 @@ function useExamQuestionsState() {
   });
   useEffect(
     () => () => {
+      clearUnsavedAnswerNotice();
       state.source.dispose();
       state.selfControll.dispose();
       state.alpha.dispose();
@@ -80,6 +83,7 @@ function useExamQuestionsState() {
 
 export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
   useScreenMetrics();
+  useEffect(() => markTestOpen(), []);
   const state = useExamQuestionsState();
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);
