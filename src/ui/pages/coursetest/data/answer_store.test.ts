@@ -6,7 +6,9 @@ import { MethodChannelError, methodChannel, setMethodChannel } from '../../../..
 import {
   countAnswers,
   createAnswerTable,
+  clearUnsavedAnswerNotice,
   currentAnswerStoreStatus,
+  currentUnsavedAnswerNotice,
   deleteAllAnswers,
   IDS_PER_QUERY,
   loadAnswer,
@@ -131,9 +133,27 @@ describe('answer store', () => {
     await expect(loadAnswers(test)).rejects.toThrow(first as string);
   });
 
-  it('refuses a question without an id rather than storing a stray row', async () => {
+  it('refuses a question without an id rather than storing a stray row, and says so', async () => {
+    clearUnsavedAnswerNotice();
     await expect(saveAnswer(answered(new DataBean(), ['A'], true))).rejects.toThrow(/without an id/);
     expect(await new Query('UserSource').all()).toEqual([]);
+    expect(currentUnsavedAnswerNotice()).toBe('答案未保存：这道题缺少编号，答题记录无法保存');
+    // Later answers that are stored do not hide the earlier loss; closing the test does.
+    await saveAnswer(answered(q(1), ['A'], true));
+    expect(currentUnsavedAnswerNotice()).not.toBeNull();
+    clearUnsavedAnswerNotice();
+    expect(currentUnsavedAnswerNotice()).toBeNull();
+  });
+
+  it('a save the native side refuses is reported as unsaved', async () => {
+    clearUnsavedAnswerNotice();
+    setMethodChannel({
+      invokeMethod: () => Promise.reject(new MethodChannelError('SQL_ERROR', 'refused')),
+      ready: () => Promise.resolve(),
+    });
+    await expect(saveAnswer(answered(q(1), ['A'], true))).rejects.toThrow('refused');
+    expect(currentUnsavedAnswerNotice()).toBe('答案未保存：答题记录存储出错');
+    clearUnsavedAnswerNotice();
   });
 });
 

@@ -76,15 +76,44 @@ export function createAnswerTable(): Promise<void> {
   return tracked(() => OrmPlugin.createTable(USER_SOURCE_DB, USER_SOURCE_TABLE, userSourceFields()));
 }
 
+export const UNSAVED_NO_ID = '答案未保存：这道题缺少编号，答题记录无法保存';
+export const UNSAVED_REFUSED = '答案未保存：答题记录存储出错';
+
+const unsaved$ = new BehaviorSubject<string | null>(null);
+
+/** Set when an answer of the open test could not be stored; the fault banner shows it. */
+export function unsavedAnswerNotice(): Observable<string | null> {
+  return unsaved$;
+}
+
+export function currentUnsavedAnswerNotice(): string | null {
+  return unsaved$.getValue();
+}
+
+/** A test closes: its unsaved answers go with it. */
+export function clearUnsavedAnswerNotice(): void {
+  if (unsaved$.getValue() !== null) unsaved$.next(null);
+}
+
+function noteUnsaved(text: string): void {
+  if (unsaved$.getValue() !== text) unsaved$.next(text);
+}
+
 /** Marks the record saved and stores it, replacing any row with the same subjectId. */
-export function saveAnswer(record: UserSource): Promise<void> {
+export async function saveAnswer(record: UserSource): Promise<void> {
   if (record.question.subjectId === null) {
-    return Promise.reject(new TypeError('an answer to a question without an id cannot be stored'));
+    noteUnsaved(UNSAVED_NO_ID);
+    throw new TypeError('an answer to a question without an id cannot be stored');
   }
   record.saved = true;
-  return tracked(async () => {
-    await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
-  });
+  try {
+    await tracked(async () => {
+      await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
+    });
+  } catch (e) {
+    noteUnsaved(UNSAVED_REFUSED);
+    throw e;
+  }
 }
 
 /** A fresh record for the question, filled from its stored row when there is one; rejects on a corrupt row. */
