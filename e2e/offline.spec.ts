@@ -16,8 +16,10 @@ async function openCourse(page: Page, index: number) {
   await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
 }
 
-async function back(page: Page) {
+/** Closes the top screen and waits until it has slid away, so the next touch meets the one below. */
+async function back(page: Page, leaving: string) {
   await page.getByRole('button', { name: '返回' }).first().tap();
+  await expect(page.getByTestId(leaving)).toHaveCount(0);
 }
 
 test.describe('started without a network', () => {
@@ -25,6 +27,7 @@ test.describe('started without a network', () => {
     page,
     context,
   }) => {
+    test.slow(); // one visit online, then the same ground again offline
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // online once: the course, its chapters and test types, the single-choice test with a picture
@@ -45,10 +48,8 @@ test.describe('started without a network', () => {
     await expect(shownIndex(page)).toHaveAttribute('data-question-index', '2');
     const picture = center(page).getByRole('button', { name: '查看大图' }).first();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await back(page);
-    await expect(page.getByTestId('practice-page')).toHaveCount(0);
-    await back(page);
-    await expect(page.getByRole('heading', { name: '课程详情' })).toHaveCount(0);
+    await back(page, 'practice-page');
+    await back(page, 'course-detail-header');
 
     await context.setOffline(true);
     await page.reload();
@@ -83,14 +84,14 @@ test.describe('started without a network', () => {
       .toBeGreaterThan(0);
     await center(page).locator(`[data-choice="${FIRST_COURSE.singleAnswers[2]}"]`).tap();
     await expect(shownIndex(page)).toHaveAttribute('data-question-index', '3');
-    await back(page);
-    await back(page);
+    await back(page, 'practice-page');
+    await back(page, 'course-detail-header');
 
     // a course never opened has nothing saved: the error view
     await openCourse(page, 1);
     await expect(page.getByTestId('tab-body-title_repos').getByTestId('status-error')).toBeVisible();
     await expect(page.getByTestId('chapter-item')).toHaveCount(0);
-    await back(page);
+    await back(page, 'course-detail-header');
 
     // back online, a pull replaces the saved list and its notice
     await context.setOffline(false);
@@ -134,7 +135,7 @@ test("a student signing in after another never sees the other's saved lists", as
   await expect(cards(page)).toHaveText(COURSES.level2.map((c) => c.name));
   await openCourse(page, 0);
   await expect(page.getByTestId('chapter-item').first()).toBeVisible();
-  await back(page);
+  await back(page, 'course-detail-header');
 
   await page.getByRole('button', { name: '退出登录' }).tap();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
@@ -158,7 +159,7 @@ test("while course B's chapters fail, its tab shows the error view, never course
   await openHome(page);
   await openCourse(page, 0);
   await expect(page.getByTestId('chapter-item')).toHaveCount(FIRST_COURSE.chapters.length);
-  await back(page);
+  await back(page, 'course-detail-header');
 
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

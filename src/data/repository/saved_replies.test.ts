@@ -41,7 +41,6 @@ describe('saved replies', () => {
   async function start(student = 'student1', level = 1, keep = false) {
     const prefs = freshClient(fixture.url, { app_token: '1', user_name: student }).prefs;
     TarvoAndroidApi.classification = level;
-    RequestUtil.instance().setConfig(new HttpConfig({ connectTimeout: 300, receiveTimeout: 300 }));
     if (!keep) {
       setMethodChannel(await createInMemoryChannel());
       replies = new SavedReplies();
@@ -58,11 +57,16 @@ describe('saved replies', () => {
     await replies.load('flush');
   }
 
+  /** The server never answers, and the client waits only briefly for it. */
+  const stall = () => {
+    next = { stall: 'headers' };
+    RequestUtil.instance().setConfig(new HttpConfig({ connectTimeout: 300 }));
+  };
   const offlineFetch: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
 
   it.each<[string, boolean, () => void]>([
     ['offline', true, () => setHttpTransport(new NodeHttpTransport(offlineFetch))],
-    ['a timeout', true, () => (next = { stall: 'headers' })],
+    ['a timeout', true, stall],
     [
       'a refused connection',
       true,
@@ -163,7 +167,7 @@ describe('saved replies', () => {
     next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
     expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
     await replies.load('flush');
-    next = { stall: 'headers' };
+    stall();
     const saved = await repo.getQuestionList(undefined, type);
     expect(saved.map((q) => q.subjectId)).toEqual([11]);
     expect(savedAtOf(saved)).not.toBeNull();
