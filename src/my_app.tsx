@@ -13,6 +13,7 @@ import { MainPage } from './ui/pages/main_page';
 import { SplashPage } from './ui/pages/splash_page';
 import { UserLoginPage } from './ui/pages/user/user_login_page';
 import { StoreStatusBanner } from './ui/widgets/store_status_banner';
+import { UpdateSnackBar } from './ui/widgets/update_snack_bar';
 
 RouteUtil.registerRoutes({
   [ROUTE_MAIN]: () => <MainPage labelId="course_list" />,
@@ -57,6 +58,7 @@ export function MyApp() {
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <NavigatorHost stack={stack} />
           </div>
+          <UpdateSnackBar />
         </div>
       </LocaleContext.Provider>
     </ThemeProvider>

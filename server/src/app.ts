@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -79,6 +80,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  // Dynamic replies (the API, proxied replies) are compressed as they go; the built client has its
+  // copies made at build time, which the static handler below picks.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   let closeDb: (() => void) | undefined;
   if (opts.upstream) {
@@ -104,8 +108,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res, path) =>
-        res.setHeader('cache-control', clientCacheControl(path.slice(clientDir.length))),
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', clientCacheControl(path.slice(clientDir.length)));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
     indexHtml = readFile(join(clientDir, 'index.html'));
   }

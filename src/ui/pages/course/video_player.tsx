@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Article } from '../../../data/protocol/models';
 import { keepAwake } from '../../../platform/keep_awake';
+import { networkState } from '../../../platform/network';
+import { PlayerOffline } from './player_offline';
 import { TitleBar } from '../../widgets/title_bar';
 import { formatPosition, markWatched, resumePosition, savePosition } from './video_progress';
 
@@ -71,6 +73,8 @@ export function VideoPlayerWidgt(props: { article: Article }) {
   const { article } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Videos are never kept on the device: without a network the screen says so.
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -82,17 +86,24 @@ export function VideoPlayerWidgt(props: { article: Article }) {
       setNotice(text);
       noticeTimer = setTimeout(() => setNotice(null), NOTICE_MS);
     });
+    const onError = () =>
+      void networkState()
+        .getStatus()
+        .then((s) => !closed && !s.connected && setOffline(true));
+    video.addEventListener('error', onError);
     video.src = article.fileUrl ?? '';
     startPlayback(video, () => closed);
     return () => {
       closed = true;
       if (noticeTimer !== null) clearTimeout(noticeTimer);
       untrack();
+      video.removeEventListener('error', onError);
       releasePlayer(video);
       void keepAwake().setKeepOn(false);
     };
   }, [article]);
 
+  if (offline) return <PlayerOffline title={article.name ?? ''} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
       <TitleBar title={article.name ?? ''} />

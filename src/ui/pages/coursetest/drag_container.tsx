@@ -16,18 +16,20 @@ import { PraticeConstants as P } from './pratice_constants';
 
 export const COLUMNS = 6;
 
-export type CellStyle = 'right' | 'wrong' | 'unanswered';
+export type CellStyle = 'right' | 'wrong' | 'unanswered' | 'unsaved';
 
 /** A record without a stored answer is unanswered, whatever its picks so far. */
 export function cellStyle(record: UserSource | undefined): CellStyle {
   if (!record || !record.saved) return 'unanswered';
+  if (record.unsaved) return 'unsaved';
   return record.isCorrect ? 'right' : 'wrong';
 }
 
-const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string }> = {
+const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string; dashed?: boolean }> = {
   right: { fill: '#DDF1FC', border: '#21ADFB', label: '答对' },
   wrong: { fill: '#FEE5E1', border: '#EE4B55', label: '答错' },
   unanswered: { fill: 'transparent', border: '#F2F2F2', label: '未答' },
+  unsaved: { fill: '#FFF4E0', border: '#E65100', label: '未保存', dashed: true },
 };
 
 /** Height of the card's tool row (summary, filter) above the grid. */
@@ -111,7 +113,7 @@ function AnswerGrid(props: {
                       width: cell,
                       height: cell,
                       borderRadius: 50,
-                      border: `1px solid ${look.border}`,
+                      border: `1px ${look.dashed ? 'dashed' : 'solid'} ${look.border}`,
                       background: look.fill,
                       // The question on show: a ring outside the state's own border.
                       boxShadow: isCurrent ? '0 0 0 2px #1771FF' : undefined,

@@ -8,7 +8,7 @@ import { TarvoRepository } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { loadAnswer, wrongAnswerIds } from './data/answer_store';
+import { loadAnswers, wrongAnswerIds } from './data/answer_store';
 import type { DataBean } from './data/prace_test_entity';
 import { QuestionListInstance, type QuestionMap } from './data/question_datas';
 import { UserSource } from './data/user_source_entity';
@@ -29,7 +29,8 @@ export interface PracticeOptions {
 
 export interface PracticeEntryDeps {
   getQuestionList(model: ExamCountModel): Promise<DataBean[]>;
-  loadAnswer(question: DataBean): Promise<UserSource>;
+  /** The stored answers joined into the questions, in the same order. */
+  loadAnswers(questions: DataBean[]): Promise<UserSource[]>;
   /** Ids of the course's stored wrong answers of the type (one query, not one per question). */
   wrongAnswerIds?(model: ExamCountModel): Promise<Set<number>>;
   /** Builds the practice screen (loaded on demand, so it stays out of the first bundle). */
@@ -38,7 +39,7 @@ export interface PracticeEntryDeps {
 
 const defaultDeps: PracticeEntryDeps = {
   getQuestionList: (model) => new TarvoRepository().getQuestionList(1, model),
-  loadAnswer,
+  loadAnswers,
   wrongAnswerIds: (model) => wrongAnswerIds(model.typeId, model.type),
   practicePage: async (model, options) => {
     const { ExamQuestions } = await import('./practice_page');
@@ -76,13 +77,11 @@ export async function _itemClick(
     const questions = await deps.getQuestionList(model);
     // Built aside and swapped in only when complete: a failure keeps the previous test.
     filled = new Map();
-    if (options.mode === 'wrong') {
-      (await wrongRecords(model, questions, deps)).forEach((r, i) => filled.set(i, r));
-    } else {
-      for (let i = 0; i < questions.length; i++) {
-        filled.set(i, await deps.loadAnswer(questions[i]));
-      }
-    }
+    const records =
+      options.mode === 'wrong'
+        ? await wrongRecords(model, questions, deps)
+        : await deps.loadAnswers(questions);
+    records.forEach((record, i) => filled.set(i, record));
     screen = await page;
   } catch (error) {
     LoadingDialog.hide(context, dialog);

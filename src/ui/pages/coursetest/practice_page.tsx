@@ -5,11 +5,13 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import type { ExamCountModel } from '../../../data/protocol/models';
+import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { questionTypeLabel } from './child/question_page_state';
+import { clearUnsavedAnswerNotice } from './data/answer_store';
 import { QuestionListInstance } from './data/question_datas';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier } from './model/notifier_provider';
@@ -75,6 +77,7 @@ function useExamQuestionsState() {
   });
   useEffect(
     () => () => {
+      clearUnsavedAnswerNotice();
       state.source.dispose();
       state.selfControll.dispose();
       state.alpha.dispose();
@@ -118,6 +121,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   const mode = props.mode ?? 'all';
   useScreenMetrics();
   const context = useNavigator();
+  useEffect(() => markTestOpen(), []);
   const state = useExamQuestionsState();
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);

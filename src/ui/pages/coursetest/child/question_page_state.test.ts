@@ -26,7 +26,10 @@ function question(type: number, answer: string, id: number): DataBean {
   return Object.assign(new DataBean(), { type, answer, subjectId: id, choiceVos: keys.map(choice) });
 }
 
-function setup(questions: DataBean[], opts: { current?: number; withController?: boolean } = {}) {
+function setup(
+  questions: DataBean[],
+  opts: { current?: number; withController?: boolean; refuse?: boolean } = {},
+) {
   const map = new Map(questions.map((q, i) => [i, new UserSource(q)] as const));
   const source = new QuestionSourceChange(map);
   source.current = opts.current ?? 0;
@@ -38,6 +41,7 @@ function setup(questions: DataBean[], opts: { current?: number; withController?:
     selfControll: opts.withController === false ? undefined : controll,
     redraw,
     save: (r) => {
+      if (opts.refuse) return Promise.reject(new Error('refused'));
       saved.push(r);
       return Promise.resolve();
     },
@@ -338,5 +342,25 @@ describe('answering', () => {
     pick(view, 'A');
     await Promise.resolve();
     expect(map.get(0)!.saved).toBe(true);
+  });
+});
+
+describe('an answer that cannot be stored', () => {
+  it.each([
+    ['refused', true],
+    ['stored', false],
+  ])('%s: the record and the view say whether it was kept; the answer card is told', async (_n, refuse) => {
+    const { view, source, map, redraw } = setup([question(1, 'A', 1)], { refuse });
+    const notified = vi.fn();
+    source.addListener(notified);
+    pick(view, 'B');
+    await vi.advanceTimersByTimeAsync(0);
+    const record = map.get(0)!;
+    expect([record.saved, record.unsaved]).toEqual([true, refuse]);
+    view.getQuestion(0);
+    expect(view.unsaved).toBe(refuse);
+    // Answering notifies once; a refusal notifies again so the card redraws its cell.
+    expect(notified).toHaveBeenCalledTimes(refuse ? 2 : 1);
+    if (refuse) expect(redraw).toHaveBeenCalled();
   });
 });

@@ -94,6 +94,8 @@ export class QuestionPageState {
   isSelected: Map<string, boolean> = new Map();
   clickLabel: string[] = [];
   saved = false;
+  /** Answered, but the answer could not be stored. */
+  unsaved = false;
   /** The text input's controller for codes 4 and 5. */
   readonly controller = { text: '' };
 
@@ -112,6 +114,7 @@ export class QuestionPageState {
     this.question = record.question;
     this.isCorrect = record.isCorrect;
     this.saved = record.saved;
+    this.unsaved = record.unsaved;
     this.isSelected = record.isSelected;
     this.clickLabel = record.clickLabel;
     return true;
@@ -265,14 +268,26 @@ export class QuestionPageState {
     return this.deps.source.questionMap.get(this.deps.source.current);
   }
 
+  /** Not waited for; an answer that could not be stored is marked so, never shown as kept. */
   private store(record: UserSource): void {
     const save = this.deps.save ?? saveAnswer;
-    // Fire and forget: the answer stays on screen whether or not the store succeeds.
+    const settle = (stored: boolean) => {
+      if (record.unsaved === !stored) return;
+      record.unsaved = !stored;
+      // The answer card and the view draw the mark.
+      this.deps.source.notifyListeners();
+      if (!this.disposed) this.deps.redraw();
+    };
+    let saving: Promise<void>;
     try {
-      save(record).catch(() => {});
+      saving = save(record);
     } catch {
-      // a synchronous failure (e.g. an unencodable record) is dropped the same way
+      saving = Promise.reject(new Error('the answer could not be encoded'));
     }
+    saving.then(
+      () => settle(true),
+      () => settle(false),
+    );
   }
 
   private startMoveOn(): void {

@@ -65,6 +65,8 @@ export class UserSource {
    * stored before that counted every typed answer right; they load as stored, with this false.
    */
   judged = false;
+  /** The answer was given but could not be stored (kept in memory only, never stored). */
+  unsaved = false;
   constructor(public question: DataBean) {}
 
   /** The stored row. */
