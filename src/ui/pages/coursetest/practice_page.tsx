@@ -68,16 +68,20 @@ function useExamQuestionsState() {
       drawer: new SliverDrawBottomControll(),
     };
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const map = state.source.questionMap;
+    const opened = map.values().next().value;
+    return () => {
+      // The records of a large test are megabytes: let them go with the screen, unless a newer
+      // opening has already refilled the map.
+      if (map.values().next().value === opened) map.clear();
       clearUnsavedAnswerNotice();
       state.source.dispose();
       state.selfControll.dispose();
       state.alpha.dispose();
       state.drawer.dispose();
-    },
-    [state],
-  );
+    };
+  }, [state]);
   return state;
 }
 
