@@ -155,9 +155,15 @@ test('signing in, staying signed in, signing out', async ({ page }, info) => {
 
   await openSignIn(page);
   await signIn(page, account.name, account.password);
-  await expect(page.getByText('登录成功～')).toBeVisible();
-  // still on the sign-in screen for half a second, then home
-  await expect(loginButton(page)).toBeVisible();
+  // still on the sign-in screen for half a second, then home: both seen in one frame, since two
+  // checks one after the other can straddle the half second on a busy machine
+  await page.waitForFunction(
+    () =>
+      document.body.innerText.includes('登录成功～') &&
+      [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '登录'),
+    undefined,
+    { polling: 'raf' },
+  );
   await expect(homeTitle(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('home.png') });
