@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
+import { DEMO, FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
 
 // The answer store lives in a worker over the browser's private file system; these checks run
 // the built app as a student would, on a phone set to Chinese.
@@ -43,20 +43,76 @@ test('an answer saved through the worker is still there after a reload', async (
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
 });
 
-test('a second tab is told that answers cannot be saved there', async ({ page, context }) => {
+test('a second tab is told, keeps its controls, and gets the store once the first tab closes', async ({
+  page,
+  context,
+}) => {
+  // Tab 1 holds the store and one answer.
+  await seedSignIn(page);
   await page.goto('/');
   await storeHeld(page);
+  const total = FIRST_COURSE.types[0].total;
+  await (await openSingleChoiceRow(page)).tap();
+  const choice = page
+    .getByTestId('pager-center')
+    .getByRole('button', { name: new RegExp(`^选项${FIRST_COURSE.singleAnswers[0]} `) });
+  await choice.tap();
+  await expect(choice).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByTestId('store-status-banner')).toHaveText(
+  const banner = second.getByTestId('store-status-banner');
+  await expect(banner.getByTestId('store-status-message')).toHaveText(
     '答题记录无法保存：应用已在另一个标签页中打开',
   );
-  await second.screenshot({ path: 'test-results/screens/store_second_tab.png' });
+  await expect(banner.getByRole('button', { name: '重试' })).toBeVisible();
+  // The banner has its own row: the title bar below it is whole and takes taps.
+  const bannerBox = (await banner.boundingBox())!;
+  const signOut = second.getByRole('button', { name: '退出登录' });
+  expect((await signOut.boundingBox())!.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height);
 
-  // The first tab keeps its store.
-  await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
+  // The totals come; only the progress is unknown.
+  const row = await openSingleChoiceRow(second);
+  await expect(row.getByTestId('article-count')).toHaveText(`共${total}题    完成?题`);
+  await second.screenshot({ path: 'test-results/screens/store_second_tab.png' });
+  await second.getByRole('button', { name: '返回' }).tap();
+  await signOut.tap();
+  await second.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
+  await expect(second.getByRole('alertdialog', { name: '提示' })).toContainText('答题记录暂时无法删除');
+  await second.getByRole('button', { name: '确定' }).tap();
+
+  // Tab 1 closes: tab 2 takes the store without a reload, and the last student's answers go first.
+  await page.close();
+  await expect(banner).toHaveCount(0);
+  await second.getByRole('textbox', { name: '用户名' }).fill(DEMO.level1.name);
+  await second.getByLabel('密码', { exact: true }).fill(DEMO.level1.password);
+  await second.getByRole('button', { name: '登录', exact: true }).tap();
+  const again = await openSingleChoiceRow(second);
+  await expect(again.getByTestId('article-count')).toHaveText(`共${total}题    完成0题`);
+  await expect(second.getByTestId('store-status-banner')).toHaveCount(0);
+});
+
+test("a full storage quota is told in the student's words", async ({ page }) => {
+  await seedSignIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(test.info().project.use.baseURL ?? process.env.E2E_BASE_URL!).origin;
+  // One byte: nothing more can be written for this site.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await page.goto('/');
+  await expect(page.getByTestId('store-status-message')).toHaveText('答题记录无法保存：存储空间已满');
+  await expect(page.getByTestId('store-status-banner').getByRole('button', { name: '重试' })).toBeVisible();
+
+  // The test still opens; an answer shows it was not kept.
+  await (await openSingleChoiceRow(page)).tap();
+  const wrong = FIRST_COURSE.singleAnswers[0] === 'A' ? 'B' : 'A';
+  await page
+    .getByTestId('pager-center')
+    .getByRole('button', { name: new RegExp(`^选项${wrong} `) })
+    .tap();
+  await expect(page.getByTestId('pager-center').getByTestId('answer-unsaved')).toHaveText('未保存');
+  await expect(page.getByTestId('store-status-message')).toHaveText('答题记录无法保存：存储空间已满');
+  await page.screenshot({ path: 'test-results/screens/store_full.png' });
 });
 
 test('an answer to a question without an id is shown as not saved, never as kept', async ({ page }) => {
@@ -77,7 +133,7 @@ test('an answer to a question without an id is shown as not saved, never as kept
   await center.getByRole('button', { name: new RegExp(`^选项${wrong} `) }).tap();
 
   await expect(center.getByTestId('answer-unsaved')).toHaveText('未保存');
-  await expect(page.getByTestId('store-status-banner')).toHaveText(
+  await expect(page.getByTestId('store-status-message')).toHaveText(
     '答案未保存：这道题缺少编号，答题记录无法保存',
   );
   await page.getByTestId('answer-card-position').tap();
