@@ -367,6 +367,9 @@ test.describe('stored answers', () => {
 });
 
 test.describe('pictures', () => {
+  // A picture once shown comes from the service worker's cache, where no route can fail it; the
+  // viewer's own failure path is shown without the worker (offline.spec.ts covers the cache).
+  test.use({ serviceWorkers: 'block' });
   test('a question picture opens the image viewer, and a failed load retries on a tap', async ({ page }) => {
     await openTest(page, TYPE_ROW.single);
     await jumpTo(page, FIRST_COURSE.singlePictures.stem);

@@ -6,7 +6,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
-import { TitleBar } from './title_bar';
+import { PlayerOffline } from '../pages/course/player_offline';
 
 /**
  * The player's code is fetched on the first tap. Without a network that fetch fails; the screen then
@@ -26,17 +26,7 @@ function loadPlayer() {
 let VideoPlayerWidgt = loadPlayer();
 
 function PlayerUnavailable(props: { article: Article }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <TitleBar title={props.article.name ?? ''} />
-      <div
-        role="alert"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}
-      >
-        网络出问题了～ 请您查看网络设置
-      </div>
-    </div>
-  );
+  return <PlayerOffline title={props.article.name ?? ''} />;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

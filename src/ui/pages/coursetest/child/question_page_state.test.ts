@@ -134,10 +134,12 @@ describe('answering', () => {
       [['A', true]],
     ]);
     expect(saved).toEqual([record]);
+    expect(controll.movingOn).toBe(true); // taps on the pager are held from here on
     vi.advanceTimersByTime(299);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(seen).toEqual([SliverSelf.next]);
+    expect(controll.movingOn).toBe(true); // until the pager has settled on the next question
   });
 
   it('a wrong single choice stays, and a second tap is ignored', () => {
@@ -161,6 +163,7 @@ describe('answering', () => {
     const next = vi.spyOn(controll, 'next');
     expect(view.getQuestion(index)).toBe(true);
     pick(view, 'A');
+    expect(controll.movingOn).toBe(false);
     vi.runAllTimers();
     expect(next).not.toHaveBeenCalled();
   });
@@ -170,8 +173,12 @@ describe('answering', () => {
     const next = vi.spyOn(controll, 'next');
     pick(view, 'A');
     source.jumpTo(2); // the student swiped to the last question meanwhile
+    let notified = 0;
+    controll.addListener(() => notified++);
     vi.runAllTimers();
     expect(next).not.toHaveBeenCalled();
+    // No turn comes, so the pager is told to let go of held taps.
+    expect([controll.movingOn, notified]).toEqual([false, 1]);
 
     const other = setup([question(1, 'A', 1), question(1, 'A', 2)]);
     const otherNext = vi.spyOn(other.controll, 'next');

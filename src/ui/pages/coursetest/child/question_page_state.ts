@@ -242,12 +242,15 @@ export class QuestionPageState {
 
   private startMoveOn(): void {
     const set = this.deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+    const { source, selfControll } = this.deps;
+    if (selfControll && source.current !== source.lastIndex) selfControll.movingOn = true;
     const handle = set(() => {
       this.timers.delete(handle);
       if (this.disposed) return;
-      const { source, selfControll } = this.deps;
+      if (!selfControll) return;
       // `current` is read now: a swipe during the delay moves the starting point.
-      if (selfControll && source.current !== source.lastIndex) selfControll.next();
+      if (source.current !== source.lastIndex) selfControll.next();
+      else if (selfControll.movingOn) selfControll.moveOnDone();
     }, MOVE_ON_DELAY_MS);
     this.timers.add(handle);
   }
