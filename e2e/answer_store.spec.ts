@@ -150,3 +150,60 @@ test('an answer to a question without an id is shown as not saved, never as kept
     `共${FIRST_COURSE.types[0].total}题    完成0题`,
   );
 });
+
+test('a damaged answer file can be rebuilt, keeping a copy of it', async ({ page, context }) => {
+  await seedSignIn(page);
+  await page.goto('/');
+  await storeHeld(page);
+  // The counts are read from the store, so it is on disk.
+  await expect((await openSingleChoiceRow(page)).getByTestId('article-count')).toContainText('完成0题');
+  await page.close();
+
+  // Overwrite the database inside the pool while no tab holds it (a page of the origin without the app).
+  const other = await context.newPage();
+  await other.goto('/media/');
+  const damaged = await other.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    // The pool keeps its files under an opaque folder of its directory.
+    const pool = await (await root.getDirectoryHandle('.school-store')).getDirectoryHandle('.opaque');
+    let hit = 0;
+    for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind !== 'file') continue;
+      const file = await (entry as FileSystemFileHandle).getFile();
+      const path = new TextDecoder().decode(await file.slice(0, 32).arrayBuffer()).split('\0')[0];
+      if (path !== '/School.db') continue;
+      const w = await (entry as FileSystemFileHandle).createWritable({ keepExistingData: true });
+      await w.write({ type: 'write', position: 4096, data: new Uint8Array(8192).fill(0x5a) });
+      await w.close();
+      hit++;
+    }
+    return hit;
+  });
+  expect(damaged).toBe(1);
+
+  await other.goto('/');
+  const banner = other.getByTestId('store-status-banner');
+  await expect(banner.getByTestId('store-status-message')).toHaveText(
+    '答题记录文件已损坏，无法读取或保存答题记录',
+  );
+  await expect(other.getByTestId('course-card').first()).toBeVisible();
+  await other.screenshot({ path: 'test-results/screens/store_corrupt.png' });
+  await banner.getByRole('button', { name: '重建答题记录' }).tap();
+  const confirm = other.getByRole('alertdialog', { name: '提示' });
+  await expect(confirm).toContainText('确定要重建答题记录吗?');
+  await confirm.getByRole('button', { name: '确定' }).tap();
+  await expect(banner).toHaveCount(0);
+
+  // The damaged file is kept beside the pool; the new store takes answers.
+  const copies = await other.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string]> }).entries()) {
+      names.push(name);
+    }
+    return names.filter((n) => n.startsWith('School-damaged-'));
+  });
+  expect(copies).toHaveLength(1);
+  const row = await openSingleChoiceRow(other);
+  await expect(row.getByTestId('article-count')).toHaveText(`共${FIRST_COURSE.types[0].total}题    完成0题`);
+});

@@ -69,8 +69,13 @@ type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 let opened: { sqlite3: Sqlite3Static; pool: Pool; db: Database | null } | null = null;
 const DB_FILE = `/${DATABASE_NAME}.db`;
 
+// A full device and a damaged file can surface at any step of the opening.
 const fullOr = (e: unknown, other: NativeError) =>
-  isStorageFull(e) ? new NativeError(STORE_FULL, `no room left for the answer store: ${message(e)}`) : other;
+  isStorageFull(e)
+    ? new NativeError(STORE_FULL, `no room left for the answer store: ${message(e)}`)
+    : other.code !== STORE_CORRUPT && /not a database|malformed|corrupt/i.test(message(e))
+      ? new NativeError(STORE_CORRUPT, `the answer database is damaged: ${message(e)}`)
+      : other;
 
 /**
  * Opens the durable store in the browser's private file system; only one tab may hold it, and a

@@ -97,8 +97,11 @@ export async function openAnswerStore(): Promise<AnswerStoreStatus> {
   watching ??=
     channel.onStoreChange?.((fault) => {
       if (fault !== null) noteFailure(fault);
-      // A store that comes back first carries out a delete left over from a sign-out.
-      else deletePendingAnswers().then(noteReady, () => undefined);
+      // A store that comes back after a fault (a rebuilt one is empty) gets its table, after any
+      // delete left over from a sign-out.
+      else if (!['ready', 'opening'].includes(status$.getValue().state)) {
+        void createAnswerTable().catch(() => undefined);
+      }
     }) ?? (() => undefined);
   if (typeof window !== 'undefined' && !focusWatched) {
     focusWatched = true;
