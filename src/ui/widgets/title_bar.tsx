@@ -10,6 +10,8 @@ import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host
 /** The title bar of a pushed screen: back control, one-line title, optional actions at the right end. */
 export function TitleBar(props: {
   title: ReactNode;
+  /** A second, smaller line under the title. */
+  subtitle?: ReactNode;
   elevation?: number;
   sx?: SxProps<Theme>;
   actions?: ReactNode;
@@ -25,9 +27,22 @@ export function TitleBar(props: {
         <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
           <ArrowBack />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap style={{ flex: 1, marginLeft: 16, minWidth: 0 }}>
-          {props.title}
-        </Typography>
+        <div style={{ flex: 1, marginLeft: 16, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="h6" component="h1" noWrap>
+            {props.title}
+          </Typography>
+          {props.subtitle != null && (
+            <Typography
+              variant="caption"
+              component="p"
+              noWrap
+              data-testid="title-subtitle"
+              style={{ opacity: 0.85, lineHeight: 1.2 }}
+            >
+              {props.subtitle}
+            </Typography>
+          )}
+        </div>
         {props.actions}
       </Toolbar>
     </AppBar>

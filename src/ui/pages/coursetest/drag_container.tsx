@@ -1,7 +1,7 @@
 // The answer card: a bar with the counters and the position, and a grid with one
 // numbered circle per question. It slides with the finger; the offset is written
 // to the panel's transform, never through React state.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { assetImage } from '../../../res/images';
 import type { QuestionMap } from './data/question_datas';
@@ -11,6 +11,7 @@ import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
 import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
+import { wrongIndices } from './model/practice_run';
 import { PraticeConstants as P } from './pratice_constants';
 
 export const COLUMNS = 6;
@@ -31,18 +32,24 @@ const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string
   unsaved: { fill: '#FFF4E0', border: '#E65100', label: '未保存', dashed: true },
 };
 
+/** Height of the card's tool row (summary, filter) above the grid. */
+const TOOL_ROW = 36;
+
 function AnswerGrid(props: {
   questionMap: QuestionMap;
+  /** The questions the grid shows, in order. */
+  shown: readonly number[];
+  current: number;
   onTap: (index: number) => void;
   height: number;
   width: number;
   onScrollableChange: (scrollable: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
 }) {
-  const { questionMap, width, height } = props;
+  const { questionMap, shown, width, height } = props;
   const gap = P.width_15dp;
   const cell = Math.max(0, (width - gap * (COLUMNS + 1)) / COLUMNS);
-  const rows = Math.ceil(questionMap.size / COLUMNS);
+  const rows = Math.ceil(shown.length / COLUMNS);
   const rowHeight = cell + gap;
   const virtualizer = useVirtualizer({
     count: rows,
@@ -76,11 +83,7 @@ function AnswerGrid(props: {
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * COLUMNS;
-          const indices = Array.from(
-            { length: Math.min(COLUMNS, questionMap.size - first) },
-            (_, i) => first + i,
-          );
+          const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
           return (
             <div
               key={row.key}
@@ -97,11 +100,13 @@ function AnswerGrid(props: {
             >
               {indices.map((index) => {
                 const look = CELL_LOOK[cellStyle(questionMap.get(index))];
+                const isCurrent = index === props.current;
                 return (
                   <button
                     key={index}
                     type="button"
                     aria-label={`第${index + 1}题 ${look.label}`}
+                    aria-current={isCurrent ? 'true' : undefined}
                     data-cell-state={cellStyle(questionMap.get(index))}
                     onClick={() => props.onTap(index)}
                     style={{
@@ -110,7 +115,10 @@ function AnswerGrid(props: {
                       borderRadius: 50,
                       border: `1px ${look.dashed ? 'dashed' : 'solid'} ${look.border}`,
                       background: look.fill,
+                      // The question on show: a ring outside the state's own border.
+                      boxShadow: isCurrent ? '0 0 0 2px #1771FF' : undefined,
                       fontSize: 14,
+                      fontWeight: isCurrent ? 600 : undefined,
                       color: 'rgba(0,0,0,0.87)',
                       padding: 0,
                       fontFamily: 'inherit',
@@ -130,15 +138,33 @@ function AnswerGrid(props: {
   );
 }
 
+const toolButton = (color: string): React.CSSProperties => ({
+  background: 'none',
+  border: 'none',
+  padding: '6px 0',
+  color,
+  fontSize: 14,
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+});
+
 export function DragContainer(props: {
   questionMap: QuestionMap;
   onTap: (index: number) => void;
   onOffSliver: (offset: number) => void;
+  /** 'wrong' shows only the questions answered wrong. */
+  filter?: 'all' | 'wrong';
+  onShowAll?: () => void;
+  onSummary?: () => void;
+  /** Each new value opens the card. */
+  openSignal?: number;
 }) {
   const source = useNotifier(QuestionSourceChange);
   const controll = useNotifierRead(SliverDrawBottomControll);
   const panelRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
+  const toolRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
   const gridScrollable = useRef(false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
@@ -164,6 +190,7 @@ export function DragContainer(props: {
           panel.dataset.open = open;
           // The shut card's grid lies below the screen: keep its buttons out of focus and reach.
           if (gridRef.current) gridRef.current.inert = open === 'false';
+          if (toolRef.current) toolRef.current.inert = open === 'false';
         }
       },
       onOffSliver: (offset) => onOffSliver.current(offset),
@@ -194,8 +221,17 @@ export function DragContainer(props: {
     };
   }, [controll, source, collapsed]);
 
+  const openSignal = props.openSignal ?? 0;
+  useLayoutEffect(() => {
+    if (openSignal > 0) drawerRef.current?.endSliver(true);
+  }, [openSignal]);
+
   const size = props.questionMap.size;
   const position = size === 0 ? 0 : source.current + 1;
+  const onlyWrong = props.filter === 'wrong';
+  const all = useMemo(() => Array.from({ length: size }, (_, i) => i), [size]);
+  // The wrong ones are read on every drawing: records change in place as answers come.
+  const shown = onlyWrong ? wrongIndices(props.questionMap) : all;
 
   return (
     <div
@@ -282,10 +318,38 @@ export function DragContainer(props: {
           <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.38)' }}>/{size}</span>
         </button>
       </div>
+      <div
+        ref={toolRef}
+        style={{
+          height: TOOL_ROW,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${P.width_15dp}px`,
+          background: '#fff',
+        }}
+      >
+        <button type="button" onClick={props.onSummary} style={toolButton('#1771FF')}>
+          答题总结
+        </button>
+        {onlyWrong && (
+          <button
+            type="button"
+            data-testid="card-filter"
+            onClick={props.onShowAll}
+            style={toolButton('#EE4B55')}
+          >
+            只看错题（{shown.length}） · 显示全部
+          </button>
+        )}
+      </div>
       <AnswerGrid
         questionMap={props.questionMap}
+        shown={shown}
+        current={source.current}
         onTap={props.onTap}
-        height={collapsed}
+        height={collapsed - TOOL_ROW}
         width={width}
         gridRef={gridRef}
         onScrollableChange={setScrollable}

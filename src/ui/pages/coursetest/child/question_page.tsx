@@ -29,6 +29,8 @@ import {
 
 export { QuestionLayer };
 
+const HINT_MS = 2000;
+
 const hairline: CSSProperties = { height: 0.33, background: '#E5E5E5', flexShrink: 0 };
 const elevation1 =
   '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)';
@@ -123,6 +125,50 @@ function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageS
   );
 }
 
+/** The verdict of a typed answer, under its input. */
+function TypedVerdict({ right }: { right: boolean }) {
+  return (
+    <div
+      data-testid="typed-verdict"
+      data-right={right}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}
+    >
+      <img
+        src={assetImage(right ? 'practice_success.png' : 'practice_fill.png')}
+        alt=""
+        style={{ width: P.width_20dp, height: P.width_20dp }}
+      />
+      <span style={right ? TextStylesT.answerSuccessTextStyle : TextStylesT.answerFailTextStyle}>
+        {right ? '答对了' : '答错了'}
+      </span>
+    </div>
+  );
+}
+
+/** A short answer is judged by the student after reading the model answer below. */
+function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
+  const look = (color: string): CSSProperties => ({
+    ...TextStylesT.courseStateTextStyle,
+    background: color,
+    borderRadius: 4,
+    padding: '6px 15px',
+    border: 'none',
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    WebkitTapHighlightColor: 'transparent',
+  });
+  return (
+    <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+      <button type="button" onClick={() => onJudge(true)} style={look('#33D055')}>
+        我答对了
+      </button>
+      <button type="button" onClick={() => onJudge(false)} style={look('#EE4B55')}>
+        我没答对
+      </button>
+    </div>
+  );
+}
+
 export function QuestionPage({
   questionLayer,
   selfControll,
@@ -133,7 +179,15 @@ export function QuestionPage({
   const source = useNotifier(QuestionSourceChange);
   const context = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new QuestionPageState({ source, selfControll, redraw }));
+  const [state] = useState(
+    () =>
+      new QuestionPageState({
+        source,
+        selfControll,
+        redraw,
+        hint: (text) => context.showSnackBar(text, HINT_MS),
+      }),
+  );
   const inputRef = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
@@ -227,6 +281,8 @@ export function QuestionPage({
             fontFamily: 'inherit',
           }}
         />
+        {state.saved && <TypedVerdict right={state.isCorrect} />}
+        {state.awaitsVerdict && <SelfJudgeButtons onJudge={(right) => state.selfJudge(right)} />}
       </div>
     );
   }
