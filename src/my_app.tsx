@@ -64,7 +64,7 @@ export function MyApp() {
       <CssBaseline />
       <LocaleContext.Provider value={locale}>
         <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <StoreStatusBanner />
+          <StoreStatusBanner context={stack} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <NavigatorHost stack={stack} />
           </div>
