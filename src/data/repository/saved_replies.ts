@@ -9,7 +9,6 @@ import { Query } from '../../orm_plugin/query';
 import { HttpError } from '../../platform/http_transport';
 import { preferences } from '../../platform/preferences';
 import { USER_SOURCE_DB } from '../../ui/pages/coursetest/data/user_source_entity';
-import { TarvoAndroidApi } from '../api/apis';
 
 export const SAVED_REPLY_TABLE = 'SavedReply';
 
@@ -49,10 +48,10 @@ export function fallsBack(error: unknown): boolean {
   }
 }
 
-/** The key of one request's reply for the signed-in student at the present level. */
-export function replyKey(path: string, fields: Record<string, unknown>): string {
+/** The key of one request's reply for the signed-in student at the given level. */
+export function replyKey(path: string, fields: Record<string, unknown>, level: number): string {
   const student = preferences().getString(PrefKeys.userName);
-  return JSON.stringify([student, TarvoAndroidApi.classification, path, fields]);
+  return JSON.stringify([student, level, path, fields]);
 }
 
 export class SavedReplies {

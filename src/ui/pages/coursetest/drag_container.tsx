@@ -12,7 +12,7 @@ import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/practice_run';
-import { PraticeConstants as P } from './pratice_constants';
+import { usePracticeConstants } from '../../../app_session';
 
 export const COLUMNS = 6;
 
@@ -46,6 +46,7 @@ function AnswerGrid(props: {
   onScrollableChange: (scrollable: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
 }) {
+  const P = usePracticeConstants();
   const { questionMap, shown, width, height } = props;
   const gap = P.width_15dp;
   const cell = Math.max(0, (width - gap * (COLUMNS + 1)) / COLUMNS);
@@ -160,6 +161,7 @@ export function DragContainer(props: {
   /** Each new value opens the card. */
   openSignal?: number;
 }) {
+  const P = usePracticeConstants();
   const source = useNotifier(QuestionSourceChange);
   const controll = useNotifierRead(SliverDrawBottomControll);
   const panelRef = useRef<HTMLDivElement>(null);

@@ -12,7 +12,8 @@ import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from './data/answer_store';
-import { QuestionListInstance } from './data/question_datas';
+import type { QuestionListInstance } from './data/question_datas';
+import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
@@ -55,19 +56,19 @@ export function PageChangeMiddle({ controll }: { controll: SliverSelfControll })
   );
 }
 
-function useScreenMetrics(): void {
+function useScreenMetrics(screen: ScreenUtil): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     window.addEventListener('resize', redraw);
     return () => window.removeEventListener('resize', redraw);
   }, []);
-  ScreenUtil.setup(ScreenUtil.current());
+  screen.setup(ScreenUtil.current());
 }
 
 /** Notifiers of one opening: always question 1 and both counters at 0. */
-function useExamQuestionsState() {
+function useExamQuestionsState(questions: QuestionListInstance) {
   const [state] = useState(() => {
-    const source = new QuestionSourceChange(QuestionListInstance().questionMap);
+    const source = new QuestionSourceChange(questions.questionMap);
     return {
       source,
       selfControll: new SliverSelfControll(),
@@ -107,8 +108,12 @@ export function practiceSubtitle(
 }
 
 /** Opens a new run over the wrong questions of this one, in place of this screen. */
-function practiseWrongAgain(context: BuildContext, props: ExamQuestionsProps): void {
-  const shared = QuestionListInstance().questionMap;
+function practiseWrongAgain(
+  context: BuildContext,
+  questions: QuestionListInstance,
+  props: ExamQuestionsProps,
+): void {
+  const shared = questions.questionMap;
   const records = wrongRun(shared);
   if (records.length === 0) return;
   shared.clear();
@@ -123,10 +128,11 @@ export interface ExamQuestionsProps extends PracticeOptions {
 export function ExamQuestions(props: ExamQuestionsProps) {
   const { model, courseName, onClosed } = props;
   const mode = props.mode ?? 'all';
-  useScreenMetrics();
+  const session = useAppSession();
+  useScreenMetrics(session.screenUtil);
   const context = useNavigator();
   useEffect(() => markTestOpen(), []);
-  const state = useExamQuestionsState();
+  const state = useExamQuestionsState(session.questions);
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);
   const empty = source.questionMap.size === 0;
@@ -227,7 +233,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
                 }}
                 onPractiseWrong={() => {
                   setSummaryOpen(false);
-                  practiseWrongAgain(context, propsRef.current);
+                  practiseWrongAgain(context, session.questions, propsRef.current);
                 }}
               />
             </div>

@@ -17,7 +17,7 @@ import type { ChoiceVos, UrlBean } from '../data/prace_test_entity';
 import { useNotifier } from '../model/notifier_provider';
 import { QuestionSourceChange } from '../model/question_source_notifier';
 import type { SliverSelfControll } from '../model/sliver_self_notifier';
-import { PraticeConstants as P } from '../pratice_constants';
+import { usePracticeConstants } from '../../../../app_session';
 import {
   QuestionLayer,
   QuestionPageState,
@@ -36,6 +36,7 @@ const elevation1 =
   '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)';
 
 function ColorTextView({ text }: { text: string }) {
+  const P = usePracticeConstants();
   return (
     <span style={{ display: 'inline-flex', alignItems: 'flex-start' }}>
       <span
@@ -55,6 +56,7 @@ function ColorTextView({ text }: { text: string }) {
 }
 
 function QuestionImage({ url, onOpen }: { url: UrlBean; onOpen: (address: string) => void }) {
+  const P = usePracticeConstants();
   const address = url.darftUrl ?? '';
   return (
     <div style={{ padding: `0 ${P.width_10dp}px`, maxWidth: P.width_350dp, boxSizing: 'border-box' }}>
@@ -94,6 +96,7 @@ function TextImgView(props: {
 }
 
 function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageState }) {
+  const P = usePracticeConstants();
   const selected = state.isChoiceSelected(choice.choiceKey);
   const size = Math.min(P.width_30dp, P.height_30dp);
   return (
@@ -127,6 +130,7 @@ function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageS
 
 /** The verdict of a typed answer, under its input. */
 function TypedVerdict({ right }: { right: boolean }) {
+  const P = usePracticeConstants();
   return (
     <div
       data-testid="typed-verdict"
@@ -176,6 +180,7 @@ export function QuestionPage({
   questionLayer: QuestionLayer;
   selfControll?: SliverSelfControll;
 }) {
+  const P = usePracticeConstants();
   const source = useNotifier(QuestionSourceChange);
   const context = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
