@@ -77,7 +77,8 @@ export class TarvoRepository {
     // write that would otherwise queue before the answers the screen needs.
     if (list !== null) {
       const body = member === 'data' ? resp.data : resp.list;
-      whenIdle(() => void this.replies.save(key, body).catch(() => undefined));
+      const savedAt = Date.now();
+      whenIdle(() => void this.replies.save(key, body, savedAt).catch(() => undefined));
     }
     return list;
   }
