@@ -22,7 +22,9 @@ describe('test-type row', () => {
     [0, 0, '共0题    完成0题', '去答题', 0xff33d055],
     [3, 4, '共3题    完成4题', '去答题', 0xff33d055],
     [10, 3, '共10题    完成3题', '继续答题', 0xff5ab3ff],
-  ])('total %i, completed %i', (total, completed, count, badge, color) => {
+    // The store could not count: progress unknown.
+    [10, null, '共10题    完成?题', '去答题', 0xff33d055],
+  ])('total %i, completed %s', (total, completed, count, badge, color) => {
     expect(_getCountStr({ total, completed })).toBe(count);
     expect(rowState({ total, completed })).toEqual({ text: badge, color });
   });
