@@ -32,7 +32,7 @@ test('an answer saved through the worker is still there after a reload', async (
   await expect(page.getByTestId('practice-page')).toBeVisible();
   const choice = page
     .getByTestId('pager-center')
-    .getByRole('button', { name: new RegExp(`^选项${FIRST_COURSE.singleAnswers[0]} `) });
+    .getByRole('button', { name: new RegExp(`^${FIRST_COURSE.singleAnswers[0]} `) });
   await choice.tap();
   await expect(choice).toHaveAttribute('aria-disabled', 'true');
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorStack } from './base_library/src/ui/navigator/navigator';
 import { NavigatorHost } from './base_library/src/ui/navigator/navigator_host';
@@ -8,6 +9,7 @@ import { ApplicationBloc } from './blocs/application_bloc';
 import { useBloc } from './blocs/bloc_provider';
 import { MyAppState } from './my_app_state';
 import { LocaleContext, resolveLocale } from './res/strings';
+import { Colours, argbToCss } from './res/colors';
 import { buildTheme } from './res/theme';
 import { MainPage } from './ui/pages/main_page';
 import { SplashPage } from './ui/pages/splash_page';
@@ -24,6 +26,25 @@ function deviceLanguages(): readonly string[] {
   if (!nav) return [];
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
 }
+
+// Every control shows where the keyboard is; white where it sits on the blue title bar.
+const focusStyles = {
+  ':focus-visible': { outline: `3px solid ${argbToCss(Colours.appMain)} !important`, outlineOffset: 2 },
+  '.MuiAppBar-root :focus-visible': { outlineColor: '#ffffff !important', outlineOffset: -3 },
+  // Rows fill their list's width, where a ring outside them would be clipped.
+  '[data-inset-focus]:focus-visible': { outlineOffset: -3 },
+  '.sr-only': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+    border: 0,
+  },
+} as const;
 
 /** The app root: theme and language from the settings, the screen stack starting at the splash. */
 export function MyApp() {
@@ -44,13 +65,13 @@ export function MyApp() {
   );
 
   useEffect(() => {
-    document.title = '';
     document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
   }, [locale.languageCode, locale.countryCode]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={focusStyles} />
       <LocaleContext.Provider value={locale}>
         <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <StoreStatusBanner />

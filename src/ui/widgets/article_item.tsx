@@ -20,6 +20,7 @@ export function ArticleItem(props: { model: ExamCountModel }) {
     <div data-testid="article-item">
       {model.first ? <div style={{ height: 20, background: '#ebebeb' }} /> : <Hairline />}
       <ButtonBase
+        data-inset-focus=""
         onClick={() => void itemClick(context, model).catch(() => undefined)}
         style={{
           display: 'flex',

@@ -46,10 +46,11 @@ function Header() {
     <div data-testid="course-header" style={{ background: '#ffffff' }}>
       <img src={assetImage('home_banner.png')} alt="" style={{ display: 'block', width: '100%' }} />
       <div style={{ display: 'flex', gap: 20, padding: 20 }}>
-        <ButtonBase style={tile}>
+        {/* Pictures only: a tap shows the ripple and does nothing, so they are no controls to reach or hear. */}
+        <ButtonBase component="div" tabIndex={-1} aria-hidden role="presentation" style={tile}>
           <img src={assetImage('home_right.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
         </ButtonBase>
-        <ButtonBase style={tile}>
+        <ButtonBase component="div" tabIndex={-1} aria-hidden role="presentation" style={tile}>
           <img src={assetImage('home_left.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
         </ButtonBase>
       </div>

@@ -5,7 +5,11 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import {
+  SCREEN_TITLE_ATTR,
+  useDocumentTitle,
+  useNavigator,
+} from '../../base_library/src/ui/navigator/navigator_host';
 
 /** The title bar of a pushed screen: back control, one-line title, optional actions at the right end. */
 export function TitleBar(props: {
@@ -13,8 +17,11 @@ export function TitleBar(props: {
   elevation?: number;
   sx?: SxProps<Theme>;
   actions?: ReactNode;
+  /** The document title while the screen is on top; the title itself when it is a text. */
+  documentTitle?: string;
 }) {
   const context = useNavigator();
+  useDocumentTitle(props.documentTitle ?? (typeof props.title === 'string' ? props.title : ''));
   return (
     <AppBar
       position="static"
@@ -25,7 +32,14 @@ export function TitleBar(props: {
         <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
           <ArrowBack />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap style={{ flex: 1, marginLeft: 16, minWidth: 0 }}>
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          tabIndex={-1}
+          {...{ [SCREEN_TITLE_ATTR]: '' }}
+          style={{ flex: 1, marginLeft: 16, minWidth: 0 }}
+        >
           {props.title}
         </Typography>
         {props.actions}

@@ -3,6 +3,8 @@
 // to the panel's transform, never through React state.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
+import { Colours, argbToCss } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
 import type { QuestionMap } from './data/question_datas';
 import type { UserSource } from './data/user_source_entity';
@@ -12,6 +14,7 @@ import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { PraticeConstants as P } from './pratice_constants';
+import { READABLE_WIDTH } from './screen_util';
 
 export const COLUMNS = 6;
 
@@ -23,14 +26,18 @@ export function cellStyle(record: UserSource | undefined): CellStyle {
   return record.isCorrect ? 'right' : 'wrong';
 }
 
-const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string }> = {
-  right: { fill: '#DDF1FC', border: '#21ADFB', label: '答对' },
-  wrong: { fill: '#FEE5E1', border: '#EE4B55', label: '答错' },
-  unanswered: { fill: 'transparent', border: '#F2F2F2', label: '未答' },
+// The state shows as a mark as well as a colour.
+const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string; mark: string }> = {
+  right: { fill: '#DDF1FC', border: argbToCss(Colours.cellRightBorder), label: '答对', mark: '✓' },
+  wrong: { fill: '#FEE5E1', border: argbToCss(Colours.cellWrongBorder), label: '答错', mark: '✕' },
+  unanswered: { fill: 'transparent', border: argbToCss(Colours.cellOpenBorder), label: '未答', mark: '' },
 };
+
+export const ANSWER_GRID_ID = 'answer-card-grid';
 
 function AnswerGrid(props: {
   questionMap: QuestionMap;
+  current: number;
   onTap: (index: number) => void;
   height: number;
   width: number;
@@ -39,7 +46,9 @@ function AnswerGrid(props: {
 }) {
   const { questionMap, width, height } = props;
   const gap = P.width_15dp;
-  const cell = Math.max(0, (width - gap * (COLUMNS + 1)) / COLUMNS);
+  // On a wide screen the grid keeps to a readable column in the middle.
+  const inner = Math.min(width, READABLE_WIDTH);
+  const cell = Math.max(0, (inner - gap * (COLUMNS + 1)) / COLUMNS);
   const rows = Math.ceil(questionMap.size / COLUMNS);
   const rowHeight = cell + gap;
   const virtualizer = useVirtualizer({
@@ -63,6 +72,7 @@ function AnswerGrid(props: {
   return (
     <div
       ref={props.gridRef}
+      id={ANSWER_GRID_ID}
       data-testid="answer-grid"
       style={{
         height,
@@ -72,7 +82,14 @@ function AnswerGrid(props: {
         touchAction: scrollable ? 'pan-y' : 'none',
       }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: 'relative',
+          maxWidth: inner,
+          margin: '0 auto',
+        }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * COLUMNS;
           const indices = Array.from(
@@ -95,11 +112,13 @@ function AnswerGrid(props: {
             >
               {indices.map((index) => {
                 const look = CELL_LOOK[cellStyle(questionMap.get(index))];
+                const isCurrent = index === props.current;
                 return (
                   <button
                     key={index}
                     type="button"
-                    aria-label={`第${index + 1}题 ${look.label}`}
+                    aria-label={`${index + 1} ${look.label}`}
+                    aria-current={isCurrent ? 'true' : undefined}
                     data-cell-state={cellStyle(questionMap.get(index))}
                     onClick={() => props.onTap(index)}
                     style={{
@@ -107,6 +126,8 @@ function AnswerGrid(props: {
                       height: cell,
                       borderRadius: 50,
                       border: `1px solid ${look.border}`,
+                      outline: isCurrent ? `2px solid ${argbToCss(Colours.appMain)}` : undefined,
+                      outlineOffset: 2,
                       background: look.fill,
                       fontSize: 14,
                       color: 'rgba(0,0,0,0.87)',
@@ -117,6 +138,11 @@ function AnswerGrid(props: {
                     }}
                   >
                     {index + 1}
+                    {look.mark && (
+                      <span aria-hidden style={{ fontSize: 11, marginLeft: 1 }}>
+                        {look.mark}
+                      </span>
+                    )}
                   </button>
                 );
               })}
@@ -135,7 +161,10 @@ export function DragContainer(props: {
 }) {
   const source = useNotifier(QuestionSourceChange);
   const controll = useNotifierRead(SliverDrawBottomControll);
+  const context = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
+  const openerRef = useRef<HTMLButtonElement>(null);
+  const [bodyHeight, setBodyHeight] = useState(Infinity);
   const gridRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
   const gridScrollable = useRef(false);
@@ -146,12 +175,14 @@ export function DragContainer(props: {
   const onOffSliver = useRef(props.onOffSliver);
   onOffSliver.current = props.onOffSliver;
 
-  const H = P.practiceBottomDrawerHeight;
+  // Never taller than the body (a phone on its side), so the open card's bar stays on screen.
+  const H = Math.min(P.practiceBottomDrawerHeight, bodyHeight);
   const v = P.videoFixHeight;
   const collapsed = H - v;
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
+    let closeOverlay: (() => void) | null = null;
     const drawer = new DragContainerState({
       collapsedOffset: collapsed,
       paint: (offset) => {
@@ -162,6 +193,15 @@ export function DragContainer(props: {
           panel.dataset.open = open;
           // The shut card's grid lies below the screen: keep its buttons out of focus and reach.
           if (gridRef.current) gridRef.current.inert = open === 'false';
+          openerRef.current?.setAttribute('aria-expanded', String(open === 'true'));
+          // Open, it is a layer of its own: back and Escape close it before the screen.
+          if (open === 'true' && closeOverlay === null) {
+            closeOverlay = context.addOverlay(() => drawer.endSliver(false));
+          } else if (open === 'false') {
+            closeOverlay?.();
+            closeOverlay = null;
+            if (gridRef.current?.contains(document.activeElement)) openerRef.current?.focus();
+          }
         }
       },
       onOffSliver: (offset) => onOffSliver.current(offset),
@@ -179,7 +219,10 @@ export function DragContainer(props: {
     const onChange = () => drawer.onController(controll);
     controll.addListener(onChange);
     source.addListener(onChange);
-    const resize = () => setWidth(panel.clientWidth || window.innerWidth);
+    const resize = () => {
+      setWidth(panel.clientWidth || window.innerWidth);
+      setBodyHeight(panel.parentElement?.clientHeight || Infinity);
+    };
     resize();
     window.addEventListener('resize', resize);
     return () => {
@@ -188,9 +231,10 @@ export function DragContainer(props: {
       source.removeListener(onChange);
       detach();
       drawer.dispose();
+      closeOverlay?.();
       drawerRef.current = null;
     };
-  }, [controll, source, collapsed]);
+  }, [controll, source, collapsed, context]);
 
   const size = props.questionMap.size;
   const position = size === 0 ? 0 : source.current + 1;
@@ -222,41 +266,47 @@ export function DragContainer(props: {
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
-          padding: `0 ${P.width_15dp}px`,
+          // Its three groups keep to the readable column in the middle of a wide screen.
+          padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
           borderBottom: '0.33px solid #E5E5E5',
           touchAction: 'none',
           userSelect: 'none',
         }}
       >
-        <span
-          aria-label={`答对${source.countTrue}题`}
-          style={{ display: 'inline-flex', alignItems: 'center' }}
-        >
+        <span data-testid="count-true" style={{ display: 'inline-flex', alignItems: 'center' }}>
           <img
             src={assetImage('practice_success.png')}
             alt=""
             style={{ width: P.width_20dp, height: P.width_20dp }}
           />
           <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_16sp, color: '#2196F3' }}>{source.countTrue}</span>
+          <span style={{ fontSize: P.fontSize_16sp, color: argbToCss(Colours.countTrue) }}>
+            <span className="sr-only">答对 </span>
+            {source.countTrue}
+            <span className="sr-only"> 题</span>
+          </span>
         </span>
         <span style={{ flex: 1 }} />
-        <span
-          aria-label={`答错${source.countFalse}题`}
-          style={{ display: 'inline-flex', alignItems: 'center' }}
-        >
+        <span data-testid="count-false" style={{ display: 'inline-flex', alignItems: 'center' }}>
           <img
             src={assetImage('practice_fill.png')}
             alt=""
             style={{ width: P.width_20dp, height: P.width_20dp }}
           />
           <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_16sp, color: '#FF5252' }}>{source.countFalse}</span>
+          <span style={{ fontSize: P.fontSize_16sp, color: argbToCss(Colours.answerFail) }}>
+            <span className="sr-only">答错 </span>
+            {source.countFalse}
+            <span className="sr-only"> 题</span>
+          </span>
         </span>
         <span style={{ flex: 1 }} />
         <button
           type="button"
-          aria-label={`第${position}题，共${size}题，打开答题卡`}
+          ref={openerRef}
+          aria-label={`${position}/${size} 答题卡`}
+          aria-expanded={false}
+          aria-controls={ANSWER_GRID_ID}
           data-testid="answer-card-position"
           onClick={() => drawerRef.current?.endSliver(true)}
           style={{
@@ -277,11 +327,12 @@ export function DragContainer(props: {
           />
           <span style={{ width: P.width_3dp }} />
           <span style={{ fontSize: P.fontSize_14sp, color: '#000', fontWeight: 500 }}>{position}</span>
-          <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.38)' }}>/{size}</span>
+          <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.54)' }}>/{size}</span>
         </button>
       </div>
       <AnswerGrid
         questionMap={props.questionMap}
+        current={source.current}
         onTap={props.onTap}
         height={collapsed}
         width={width}
