@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server proxies the school API to a running demo server (npm run serve). The Host header
 // is kept so the media addresses in replies point back through this proxy.
@@ -7,11 +8,30 @@ const apiTarget = process.env.SCHOOL_API_URL ?? 'http://127.0.0.1:8080';
 const apiPaths = ['/qmrback', '/front', '/app', '/media'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker precaches the whole built app (lazy screens, the SQLite wasm and worker,
+    // pictures, manifest, icons). The app registers it itself (src/platform/app_update.ts), from its
+    // own bundle: no inline script, and never in the dev server.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      devOptions: { enabled: false },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   base: './',
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps would publish the whole source next to the app.
+    sourcemap: false,
     target: 'es2022',
     rolldownOptions: {
       output: {

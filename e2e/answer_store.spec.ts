@@ -58,3 +58,39 @@ test('a second tab is told that answers cannot be saved there', async ({ page, c
   // The first tab keeps its store.
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
 });
+
+test('an answer to a question without an id is shown as not saved, never as kept', async ({ page }) => {
+  await page.route('**/app/curriculum/courseList.htm', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { list?: Record<string, unknown>[] };
+    if (body.list?.[0]) delete body.list[0].subjectId;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await seedSignIn(page);
+  await page.goto('/');
+  const row = await openSingleChoiceRow(page);
+  await row.tap();
+  await expect(page.getByTestId('practice-page')).toBeVisible();
+  const center = page.getByTestId('pager-center');
+  // A wrong pick, so the pager stays on this question.
+  const wrong = FIRST_COURSE.singleAnswers[0] === 'A' ? 'B' : 'A';
+  await center.getByRole('button', { name: new RegExp(`^选项${wrong} `) }).tap();
+
+  await expect(center.getByTestId('answer-unsaved')).toHaveText('未保存');
+  await expect(page.getByTestId('store-status-banner')).toHaveText(
+    '答案未保存：这道题缺少编号，答题记录无法保存',
+  );
+  await page.getByTestId('answer-card-position').tap();
+  await expect(page.getByTestId('answer-grid').getByRole('button').first()).toHaveAttribute(
+    'data-cell-state',
+    'unsaved',
+  );
+  await page.screenshot({ path: 'test-results/screens/answer_unsaved.png' });
+
+  // Nothing was counted for it.
+  await page.reload();
+  const again = await openSingleChoiceRow(page);
+  await expect(again.getByTestId('article-count')).toHaveText(
+    `共${FIRST_COURSE.types[0].total}题    完成0题`,
+  );
+});

@@ -146,23 +146,36 @@ export async function openHome(page: Page, account: DemoAccount = DEMO.level1): 
 }
 
 /** A real touch drag (touch and pointer events), `steps` moves `pause` ms apart. */
+type Point = { x: number; y: number };
+
 export async function touchDrag(
   page: Page,
   from: [number, number],
   to: [number, number],
   steps = 12,
   pause = 16,
+  { timed = false } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (i: number) => ({
     x: from[0] + ((to[0] - from[0]) * i) / steps,
     y: from[1] + ((to[1] - from[1]) * i) / steps,
   });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  // A timed gesture carries the times it was meant to have, so a busy machine that delays the
+  // protocol round trips cannot turn a flick into a slow drag. Plain drags keep the browser's
+  // own times: its emulated fling after a lift follows them.
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints,
+      ...(timed ? { timestamp: start + (i * pause) / 1000 } : {}),
+    });
+  await send('touchStart', [at(0)], 0);
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await send('touchMove', [at(i)], i);
     await page.waitForTimeout(pause);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', [], steps);
   await cdp.detach();
 }

@@ -14,6 +14,60 @@ async function openSignIn(page: Page) {
   await expect(loginButton(page)).toBeVisible();
 }
 
+/** Keys of the sealed values the browser's secure storage holds. */
+function secureItemKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('secure_storage');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('items')) return resolve([]);
+          const keys = db.transaction('items').objectStore('items').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** Everything this origin keeps as text: preferences, every IndexedDB record, every private file. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify(Object.entries(localStorage))];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = db.transaction(name).objectStore(name).getAll();
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        for (const v of values) {
+          const sealed = v as { data?: unknown };
+          parts.push(
+            sealed?.data instanceof ArrayBuffer ? new TextDecoder().decode(sealed.data) : JSON.stringify(v),
+          );
+        }
+      }
+      db.close();
+    }
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else parts.push(await (await (entry as FileSystemFileHandle).getFile()).text());
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return parts.join('\n');
+  });
+}
+
 async function signIn(page: Page, name: string, password: string) {
   await nameField(page).fill(name);
   await passwordField(page).fill(password);
@@ -124,7 +178,10 @@ test('signing in, staying signed in, signing out', async ({ page }, info) => {
   page.off('request', onRequest);
   expect(afterReload.filter((u) => u.includes(API.login))).toEqual([]);
 
-  // Sign out: back at the sign-in screen with both fields filled in.
+  // The password is kept (sealed) for the signed-in student.
+  expect(await secureItemKeys(page)).toContain('user_password');
+
+  // Sign out: back at the sign-in screen with the name filled in and the password forgotten.
   await page.getByRole('button', { name: '退出登录' }).tap();
   const dialog = page.getByRole('alertdialog', { name: '提示' });
   await expect(dialog).toContainText('确定要退出登录吗?');
@@ -134,10 +191,42 @@ test('signing in, staying signed in, signing out', async ({ page }, info) => {
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(loginButton(page)).toBeVisible();
   await expect(nameField(page)).toHaveValue(account.name);
-  await expect(passwordField(page)).toHaveValue(account.password);
-  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await expect(passwordField(page)).toHaveValue('');
   const token = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('app_token')));
   expect(token).toEqual([]);
+  await expect.poll(() => secureItemKeys(page)).toEqual([]);
+  const stored = await everythingStored(page);
+  expect(stored).toContain(account.name);
+  expect(stored).not.toContain(account.password);
+
+  // Nor does a restart bring it back.
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(nameField(page)).toHaveValue(account.name);
+  await expect(passwordField(page)).toHaveValue('');
+});
+
+test('a password read back from storage is never shown, one typed here is', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, DEMO.level1.name, DEMO.level1.password);
+  await expect(homeTitle(page)).toBeVisible();
+  // A sign-in kept from before, without its token: the form is filled from storage.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.app_token'));
+  await page.reload();
+  await expect(passwordField(page)).toHaveValue(DEMO.level1.password);
+  const eye = page.getByRole('button', { name: '显示密码' });
+  await expect(eye).toBeDisabled();
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+
+  // Appending keeps it hidden; once emptied, what is typed can be shown.
+  await passwordField(page).press('End');
+  await passwordField(page).pressSequentially('9');
+  await expect(eye).toBeDisabled();
+  await passwordField(page).fill('');
+  await passwordField(page).fill('typed');
+  await eye.tap();
+  await expect(passwordField(page)).toHaveAttribute('type', 'text');
+  await expect(passwordField(page)).toHaveValue('typed');
 });
 
 test('back after signing in does not return to the sign-in screen', async ({ page }) => {

@@ -314,7 +314,7 @@ test.describe('answer card', () => {
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
     await page.waitForTimeout(500); // see collapseCard
     // a short quick flick: 200 px, less than half the way, in a few fast steps
-    await touchDrag(page, [195, 820], [195, 620], 4, 5);
+    await touchDrag(page, [195, 820], [195, 620], 4, 5, { timed: true });
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
   });
 
@@ -367,6 +367,9 @@ test.describe('stored answers', () => {
 });
 
 test.describe('pictures', () => {
+  // A picture once shown comes from the service worker's cache, where no route can fail it; the
+  // viewer's own failure path is shown without the worker (offline.spec.ts covers the cache).
+  test.use({ serviceWorkers: 'block' });
   test('a question picture opens the image viewer, and a failed load retries on a tap', async ({ page }) => {
     await openTest(page, TYPE_ROW.single);
     await jumpTo(page, FIRST_COURSE.singlePictures.stem);

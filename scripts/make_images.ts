@@ -9,6 +9,7 @@ import { findChromium } from '../e2e/chromium_path.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'src/assets/images');
 const icons = join(root, 'public/icons');
+const androidRes = join(root, 'android/app/src/main/res');
 
 interface Picture {
   file: string;
@@ -264,6 +265,51 @@ const appIcons: Picture[] = [
   { file: 'apple-touch-icon.png', w: 180, h: 180, svg: iconSvg(180, 160) },
 ];
 
+// Android launcher icons per screen density: the legacy square and round icons (48 dp), and the
+// adaptive icon's foreground (108 dp, the book inside the 66 dp circle every launcher shows) that
+// goes on the theme blue of android/app/src/main/res/values/ic_launcher_background.xml.
+const densities: Array<[string, number]> = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+const androidIcons: Picture[] = densities.flatMap(([name, scale]) => {
+  const s = 48 * scale;
+  const f = 108 * scale;
+  const book = 54 * scale;
+  return [
+    {
+      file: `mipmap-${name}/ic_launcher.png`,
+      w: s,
+      h: s,
+      svg: svg(s, s, mark(0, 0, s, BLUE, '#FFFFFF', BLUE)),
+    },
+    {
+      file: `mipmap-${name}/ic_launcher_round.png`,
+      w: s,
+      h: s,
+      svg: svg(
+        s,
+        s,
+        `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${BLUE}"/>
+         <g transform="translate(${s * 0.17} ${s * 0.15}) scale(${(s * 0.66) / 100})">${openBook('#FFFFFF', BLUE)}</g>`,
+      ),
+    },
+    {
+      file: `mipmap-${name}/ic_launcher_foreground.png`,
+      w: f,
+      h: f,
+      svg: svg(
+        f,
+        f,
+        `<g transform="translate(${(f - book) / 2} ${(f - book) / 2}) scale(${book / 100})">${openBook('#FFFFFF', BLUE)}</g>`,
+      ),
+    },
+  ];
+});
+
 async function render(list: Picture[], dir: string) {
   mkdirSync(dir, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -282,6 +328,7 @@ async function render(list: Picture[], dir: string) {
         omitBackground: !jpeg,
         clip: { x: 0, y: 0, width: p.w, height: p.h },
       });
+      mkdirSync(dirname(join(dir, p.file)), { recursive: true });
       writeFileSync(join(dir, p.file), shot);
       console.log(`${p.file} ${p.w}x${p.h}`);
     }
@@ -290,5 +337,15 @@ async function render(list: Picture[], dir: string) {
   }
 }
 
-await render(pictures, images);
-await render(appIcons, icons);
+// One group may be named to redraw only it: npx tsx scripts/make_images.ts android
+const groups: Record<string, [Picture[], string]> = {
+  pictures: [pictures, images],
+  icons: [appIcons, icons],
+  android: [androidIcons, androidRes],
+};
+const only = process.argv[2];
+if (only !== undefined && !(only in groups))
+  throw new Error(`unknown group ${only}: ${Object.keys(groups).join(', ')}`);
+for (const [name, [list, dir]] of Object.entries(groups)) {
+  if (only === undefined || only === name) await render(list, dir);
+}

@@ -4,6 +4,7 @@ import { BlocProvider } from './blocs/bloc_provider';
 import { MainBloc } from './blocs/main_bloc';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
+import { registerServiceWorker } from './platform/app_update';
 import { openAnswerStore } from './ui/pages/coursetest/data/answer_store';
 
 function startApp(): void {
@@ -18,6 +19,7 @@ function startApp(): void {
       </BlocProvider>
     </BlocProvider>,
   );
+  registerServiceWorker();
 }
 
 export function main(): Promise<void> {

@@ -1,13 +1,15 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import { getLuminance, ThemeProvider } from '@mui/material/styles';
 import { NavigatorStack } from './base_library/src/ui/navigator/navigator';
 import { NavigatorHost } from './base_library/src/ui/navigator/navigator_host';
 import { ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from './base_library/src/util/route_util';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { useBloc } from './blocs/bloc_provider';
 import { MyAppState } from './my_app_state';
+import { statusBar } from './platform/status_bar';
+import { logger } from './platform/logger';
 import { LocaleContext, resolveLocale } from './res/strings';
 import { Colours, argbToCss } from './res/colors';
 import { buildTheme } from './res/theme';
@@ -15,6 +17,7 @@ import { MainPage } from './ui/pages/main_page';
 import { SplashPage } from './ui/pages/splash_page';
 import { UserLoginPage } from './ui/pages/user/user_login_page';
 import { StoreStatusBanner } from './ui/widgets/store_status_banner';
+import { UpdateSnackBar } from './ui/widgets/update_snack_bar';
 
 RouteUtil.registerRoutes({
   [ROUTE_MAIN]: () => <MainPage labelId="course_list" />,
@@ -64,6 +67,14 @@ export function MyApp() {
     [settings.themeColor, locale.languageCode],
   );
 
+  // The status bar's icons sit on the title bars, so they take the title text's lightness.
+  const lightIcons = getLuminance(theme.palette.primary.contrastText) > 0.5;
+  useEffect(() => {
+    statusBar()
+      .setLightIcons(lightIcons)
+      .catch((e: unknown) => logger().debug(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+  }, [lightIcons]);
+
   useEffect(() => {
     document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
   }, [locale.languageCode, locale.countryCode]);
@@ -78,6 +89,7 @@ export function MyApp() {
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <NavigatorHost stack={stack} />
           </div>
+          <UpdateSnackBar />
         </div>
       </LocaleContext.Provider>
     </ThemeProvider>

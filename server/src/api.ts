@@ -5,6 +5,7 @@ import { ApiError, ErrorCode, ok } from './envelope.ts';
 import { parseForm, requireInt, requireText } from './form.ts';
 import { originUrl, requestOrigin } from './origin.ts';
 import { hashPassword, verifyPassword } from './password.ts';
+import { signInThrottle } from './throttle.ts';
 import { findMember, listChapters, listCourses, listQuestions, listTotals, type Paging } from './school.ts';
 
 export const API_PATHS = {
@@ -43,7 +44,8 @@ function mediaUrl(request: FastifyRequest): (path: string) => string {
   return (path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function registerApi(app: FastifyInstance, db: Db): void {
+export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
+  const throttled = await signInThrottle(app);
   // Compared against when the name is unknown, so a wrong name costs as long as a wrong password.
   let decoyHash: string | undefined;
   const insertSession = db.prepare(
@@ -57,9 +59,9 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     const password = requireText(f, 'app_passWord');
     const member = findMember(db, name);
     decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-    const valid =
-      (await verifyPassword(password, member?.password_hash ?? decoyHash)) && member !== undefined;
-    if (!valid || !member) throw new ApiError(ErrorCode.badLogin, '用户名或密码错误');
+    const hash = member?.password_hash ?? decoyHash;
+    const valid = (await throttled(request, name, () => verifyPassword(password, hash))) && member;
+    if (!valid) throw new ApiError(ErrorCode.badLogin, '用户名或密码错误');
 
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();

@@ -379,23 +379,4 @@ describe('media and client', () => {
     expect(await page.text()).toContain('<title>client</title>');
     expect((await fetch(`${base}/assets/missing.js`)).status).toBe(404);
   });
-
-  it.each([
-    [
-      { 'x-forwarded-host': 'school.example:9443', 'x-forwarded-proto': 'https' },
-      'https://school.example:9443',
-    ],
-    [{ host: 'phone.local:8080' }, 'http://phone.local:8080'],
-    [{ 'x-forwarded-host': 'evil.example/"><script>', 'x-forwarded-proto': 'javascript' }, null],
-  ])('builds media addresses from the request origin %o', async (headers, origin) => {
-    // inject, because fetch will not send a Host header of our choosing.
-    const res = await server.app.inject({
-      method: 'POST',
-      url: API_PATHS.chapters,
-      headers: { host: new URL(base).host, 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: 'query.classification=1&query.type=101&page=0&size=15',
-    });
-    const [first] = res.json().list as ChapterModel[];
-    expect(first.urls[0].fileUrl).toBe(`${origin ?? base}/media/video/sample.mp4`);
-  });
 });

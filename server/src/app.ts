@@ -1,5 +1,11 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -7,12 +13,14 @@ import { fileURLToPath } from 'node:url';
 import { API_PATHS, registerApi } from './api.ts';
 import { isEmpty, openDb } from './db.ts';
 import { ApiError, ErrorCode, fail } from './envelope.ts';
+import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
+import { SECURITY_HEADERS } from './security_headers.ts';
 import { seed } from './seed.ts';
 
 export { seed } from './seed.ts';
 
-export interface ServerOptions {
+export interface ServerOptions extends OriginOptions {
   /** SQLite file of the demo school; created and seeded when empty. Unused in proxy mode. */
   dbPath: string;
   /** The built client (dist/); when absent only the API and media are served. */
@@ -46,7 +54,29 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   // No request bodies in the log: they carry passwords.
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+    // Bad URL encodings and the like get the envelope (and the headers) of every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .headers(SECURITY_HEADERS)
+        .send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
+    },
+    // A request Node cannot even parse never reaches a route: answer on the socket ourselves.
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify(fail(400, '请求无法识别', 400));
+      const headers = Object.entries(SECURITY_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`);
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\n${headers.join('')}\r\n${body}`,
+      );
+    },
+  });
+  registerOrigin(app, opts);
 
   // Every body is kept as raw bytes: the API checks the form encoding itself, the proxy forwards it as is.
   app.removeAllContentTypeParsers();
@@ -77,8 +107,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(SECURITY_HEADERS);
   });
+  // Dynamic replies (the API, proxied replies) are compressed as they go; the built client has its
+  // copies made at build time, which the static handler below picks.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   let closeDb: (() => void) | undefined;
   if (opts.upstream) {
@@ -87,7 +120,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const db = openDb(opts.dbPath);
     closeDb = () => db.close();
     if (opts.reseed || isEmpty(db)) seed(db);
-    registerApi(app, db);
+    await registerApi(app, db);
     await app.register(fastifyStatic, {
       root: MEDIA_DIR,
       prefix: '/media/',
@@ -104,8 +137,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res, path) =>
-        res.setHeader('cache-control', clientCacheControl(path.slice(clientDir.length))),
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', clientCacheControl(path.slice(clientDir.length)));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
     indexHtml = readFile(join(clientDir, 'index.html'));
   }

@@ -6,6 +6,7 @@ export const ErrorCode = {
   unknownLevel: 1003,
   notForm: 1004,
   tooLarge: 1005,
+  tooManyAttempts: 1006,
   notFound: 404,
   internal: 500,
   upstream: 502,

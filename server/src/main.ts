@@ -7,7 +7,8 @@ import { seed } from './seed.ts';
 import { ACCOUNTS } from './seed_catalog.ts';
 
 // Usage: node --import tsx server/src/main.ts [--reseed] [--seed-only]
-// Env: PORT (8080), HOST (127.0.0.1), SCHOOL_SERVER_URL (proxy instead of the demo data), DEMO_PASSWORD.
+// Env: PORT (8080), HOST (127.0.0.1), SCHOOL_SERVER_URL (proxy instead of the demo data), DEMO_PASSWORD,
+// PUBLIC_URL, ALLOWED_HOSTS (comma-separated), TRUST_PROXY ("true", or the proxies' addresses).
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dbPath = join(root, 'server/data/school.db');
@@ -28,7 +29,17 @@ async function main(): Promise<void> {
   const clientDir = existsSync(join(distDir, 'index.html')) ? distDir : undefined;
   if (!clientDir) console.warn('No built client in dist/ (run "npm run build"); serving the API only.');
 
-  const app = await buildServer({ dbPath, clientDir, upstream, reseed: args.has('--reseed'), logger: false });
+  const trustProxy = process.env.TRUST_PROXY?.trim() || undefined;
+  const app = await buildServer({
+    dbPath,
+    clientDir,
+    upstream,
+    reseed: args.has('--reseed'),
+    logger: false,
+    publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
+    allowedHosts: process.env.ALLOWED_HOSTS?.split(','),
+    trustProxy: trustProxy === 'true' ? true : trustProxy,
+  });
   const address = await app.listen({ port, host });
   console.log(`在线课堂 demo server listening on ${address}`);
   if (upstream) {

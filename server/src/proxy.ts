@@ -24,8 +24,50 @@ const FORWARD_REPLY = [
 ];
 const CONNECT_TIMEOUT_MS = 30_000;
 
+const API_SET = new Set<string>(Object.values(API_PATHS));
+
+/**
+ * The path (and query) to ask the school server for, or undefined when the request is not one we
+ * forward. The path is decoded and its dot segments resolved here, before the check, and sent on
+ * re-encoded, so nothing the upstream or fetch might decode or resolve later can leave /media/.
+ */
+export function forwardPath(method: string, url: string): string | undefined {
+  const q = url.indexOf('?');
+  const raw = q === -1 ? url : url.slice(0, q);
+  if (!raw.startsWith('/')) return undefined; // absolute-form or asterisk request targets
+  const kept: string[] = [];
+  for (const piece of raw.slice(1).split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(piece);
+    } catch {
+      return undefined;
+    }
+    // A slash, backslash or NUL inside a segment would be a separator to someone downstream.
+    if (/[/\\\0]/.test(segment)) return undefined;
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (kept.pop() === undefined) return undefined;
+      continue;
+    }
+    kept.push(segment);
+  }
+  const path = `/${kept.join('/')}`;
+  const query = q === -1 ? '' : url.slice(q);
+  if (method === 'POST') return API_SET.has(path) && path === raw ? path + query : undefined;
+  if ((method === 'GET' || method === 'HEAD') && kept[0] === 'media' && kept.length > 1) {
+    return `/${kept.map(encodeURIComponent).join('/')}${query}`;
+  }
+  return undefined;
+}
+
 async function forward(upstream: URL, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const target = new URL(upstream.origin + upstream.pathname.replace(/\/$/, '') + request.url);
+  const path = forwardPath(request.method, request.url);
+  if (path === undefined) {
+    reply.callNotFound();
+    return reply;
+  }
+  const target = new URL(upstream.origin + upstream.pathname.replace(/\/$/, '') + path);
   const headers = new Headers();
   for (const name of FORWARD_REQUEST) {
     const value = request.headers[name];
@@ -35,6 +77,8 @@ async function forward(upstream: URL, request: FastifyRequest, reply: FastifyRep
   const origin = requestOrigin(request);
   headers.set('x-forwarded-host', origin.host);
   headers.set('x-forwarded-proto', origin.proto);
+  // Our own view of the client, not a chain it may have sent: the school server throttles by it.
+  headers.set('x-forwarded-for', request.ip);
 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), CONNECT_TIMEOUT_MS);

@@ -10,8 +10,10 @@ export interface Running {
   close: () => Promise<void>;
 }
 
+export type ServerOptionsForTest = Partial<ServerOptions>;
+
 /** A server on a free loopback port with its own throw-away database. */
-export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Running> {
+export async function startServer(opts: ServerOptionsForTest = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'school-test-'));
   const app = await buildServer({ dbPath: join(dir, 'school.db'), ...opts });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -82,16 +82,40 @@ export class WebBackButton implements BackButton {
   }
 }
 
-/** Android's hardware back key through @capacitor/app. */
+/** What the hardware back key needs of @capacitor/app (a fake in tests). */
+export interface AppBackEvents {
+  addListener(event: 'backButton', cb: () => void): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+
+/** The page's full-screen state (a video shown full screen). */
+export interface FullscreenLike {
+  readonly fullscreenElement: Element | null;
+  exitFullscreen(): Promise<void>;
+}
+
+/**
+ * Android's hardware back key: a full-screen video first returns to its screen, then the app
+ * closes its top layer (a dialog, else the top screen); with nothing left to close, back leaves
+ * the app, from whichever first screen the stack holds (home, or sign-in).
+ */
 export class CapacitorBackButton implements BackButton {
+  constructor(
+    private readonly app: AppBackEvents = App,
+    private readonly page: FullscreenLike | undefined = globalThis.document,
+  ) {}
+
   attach(handlers: BackHandlers): () => void {
-    const listening = App.addListener('backButton', () => {
-      if (handlers.canGoBack()) handlers.onBack();
-      else void App.exitApp();
-    });
+    const listening = this.app.addListener('backButton', () => this.press(handlers));
     return () => {
       void listening.then((l) => l.remove());
     };
+  }
+
+  private press(handlers: BackHandlers): void {
+    if (this.page?.fullscreenElement) void this.page.exitFullscreen().catch(() => undefined);
+    else if (handlers.canGoBack()) handlers.onBack();
+    else void this.app.exitApp();
   }
 
   layersChanged(_canGoBack: boolean): void {}

@@ -32,6 +32,8 @@ export interface TransportResponse {
   request: TransportRequestInfo;
   /** The decoded JSON value when the server declares JSON and sends valid JSON, else the body text. */
   data: unknown;
+  /** Bytes of the (decompressed) body, where the transport saw them. */
+  bodyBytes?: number;
 }
 
 export class HttpError extends Error {
@@ -226,9 +228,12 @@ export class FetchTransport implements HttpTransport {
         clearTimeout(timer);
       }
       let text: string;
+      let bodyBytes: number;
       timer = arm('receiveTimeout', request.receiveTimeout);
       try {
-        text = await reply.text();
+        const body = await reply.arrayBuffer();
+        bodyBytes = body.byteLength;
+        text = new TextDecoder().decode(body);
       } catch (e) {
         throw failure(e);
       } finally {
@@ -249,6 +254,7 @@ export class FetchTransport implements HttpTransport {
         headers: replyHeaders,
         request: info,
         data,
+        bodyBytes,
       };
       if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
         throw new HttpError('response', `服务器错误 [${reply.status}]`, response);

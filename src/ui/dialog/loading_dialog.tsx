@@ -19,7 +19,8 @@ export function LoadingDialog({ message }: { message: string }) {
         alignItems: 'center',
       }}
     >
-      <CircularProgress color="secondary" thickness={(4 / 40) * 44} size={40} />
+      {/* Rotation only: the arc's dash animation repaints on the main thread, which is busy while a test loads. */}
+      <CircularProgress color="secondary" thickness={(4 / 40) * 44} size={40} disableShrink />
       {hasMessage && <div style={{ marginTop: 20, color: '#fff', fontSize: 14 }}>{message}</div>}
     </div>
   );

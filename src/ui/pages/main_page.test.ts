@@ -4,6 +4,7 @@ import { NavigatorStack } from '../../base_library/src/ui/navigator/navigator';
 import { setMethodChannel } from '../../platform/method_channel';
 import { MemoryLogger, setLogger } from '../../platform/logger';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { signOut } from './main_page';
 import { mainState } from './main_state';
 import { UserLoginPage } from './user/user_login_page';
@@ -14,32 +15,39 @@ describe('sign-out', () => {
   it.each([
     ['the store deletes', () => Promise.resolve(null)],
     ['the store fails', () => Promise.reject(new Error('store locked'))],
-  ])('%s: token gone, the rest kept, sign-in alone, no unhandled failure', async (_name, reply) => {
-    const calls: unknown[] = [];
-    setMethodChannel({
-      invokeMethod: (_c, _m, args) => (calls.push(args), reply()),
-      ready: () => Promise.resolve(),
-    });
-    setLogger(new MemoryLogger());
-    const prefs = new MemoryPreferences({
-      app_token: '77',
-      user_level: 2,
-      user_name: 'student1',
-      user_model: '{}',
-    });
-    setPreferences(prefs);
-    mainState.isMainInit = false;
-    const stack = new NavigatorStack(createElement('div'));
-    stack.push(createElement('div'));
-    stack.showDialog(() => createElement('div'));
+  ])(
+    '%s: token and password gone, the rest kept, sign-in alone, no unhandled failure',
+    async (_name, reply) => {
+      const calls: unknown[] = [];
+      setMethodChannel({
+        invokeMethod: (_c, _m, args) => (calls.push(args), reply()),
+        ready: () => Promise.resolve(),
+      });
+      setLogger(new MemoryLogger());
+      const prefs = new MemoryPreferences({
+        app_token: '77',
+        user_level: 2,
+        user_name: 'student1',
+        user_model: '{}',
+      });
+      setPreferences(prefs);
+      const secrets = new MemorySecureStorage();
+      secrets.values.set('user_password', 'study123');
+      setSecureStorage(secrets);
+      mainState.isMainInit = false;
+      const stack = new NavigatorStack(createElement('div'));
+      stack.push(createElement('div'));
+      stack.showDialog(() => createElement('div'));
 
-    signOut(stack);
-    await new Promise((r) => setTimeout(r, 10));
+      signOut(stack);
+      await new Promise((r) => setTimeout(r, 10));
 
-    expect(prefs.snapshot()).toEqual({ user_level: 2, user_name: 'student1', user_model: '{}' });
-    expect(mainState.isMainInit).toBe(true);
-    expect(stack.getSnapshot().screens.map((s) => s.page.type)).toEqual([UserLoginPage]);
-    expect(stack.getSnapshot().dialogs).toHaveLength(0);
-    expect(JSON.stringify(calls)).toContain('UserSource');
-  });
+      expect(prefs.snapshot()).toEqual({ user_level: 2, user_name: 'student1', user_model: '{}' });
+      expect(secrets.values.size).toBe(0);
+      expect(mainState.isMainInit).toBe(true);
+      expect(stack.getSnapshot().screens.map((s) => s.page.type)).toEqual([UserLoginPage]);
+      expect(stack.getSnapshot().dialogs).toHaveLength(0);
+      expect(JSON.stringify(calls)).toContain('UserSource');
+    },
+  );
 });

@@ -14,15 +14,22 @@ import {
 import { PrefKeys } from '../../common/sp_helper';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox } from '../dialog/info_dialog';
 import { deleteAllAnswers } from './coursetest/data/answer_store';
 import { CoursePage } from './main_content_page';
 import { mainState } from './main_state';
 import { UserLoginPage } from './user/user_login_page';
 
-/** Sign-out: forget the token and every stored answer, then only the sign-in screen is left. */
+/**
+ * Sign-out: forget the token, the password and every stored answer, then only the sign-in
+ * screen is left. The name stays, so the next sign-in form is half filled.
+ */
 export function signOut(context: BuildContext): void {
   preferences().remove(PrefKeys.appToken);
+  secureStorage()
+    .remove(PrefKeys.userPassword)
+    .catch((e: unknown) => logger().debug(`sign-out: password not deleted (${errorText(e)})`));
   // Not waited for; a failure must not surface as an unhandled rejection.
   deleteAllAnswers().catch((e: unknown) => logger().debug(`sign-out: answers not deleted (${errorText(e)})`));
   mainState.isMainInit = true;

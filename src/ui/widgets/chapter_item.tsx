@@ -7,7 +7,7 @@ import { Colours, argbToCss } from '../../res/colors';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
-import { TitleBar } from './title_bar';
+import { PlayerOffline } from '../pages/course/player_offline';
 
 /**
  * The player's code is fetched on the first tap. Without a network that fetch fails; the screen then
@@ -27,16 +27,7 @@ function loadPlayer() {
 let VideoPlayerWidgt = loadPlayer();
 
 function PlayerUnavailable(props: { article: Article }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <TitleBar title={props.article.name ?? ''} />
-      <main
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}
-      >
-        <div role="alert">网络出问题了～ 请您查看网络设置</div>
-      </main>
-    </div>
-  );
+  return <PlayerOffline title={props.article.name ?? ''} />;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

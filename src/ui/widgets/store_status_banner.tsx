@@ -1,16 +1,24 @@
 import { useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
-import { answerStoreStatus, currentAnswerStoreStatus } from '../pages/coursetest/data/answer_store';
+import {
+  answerStoreStatus,
+  currentAnswerStoreStatus,
+  currentUnsavedAnswerNotice,
+  unsavedAnswerNotice,
+} from '../pages/coursetest/data/answer_store';
 
 function subscribe(onChange: () => void): () => void {
-  const sub = answerStoreStatus().subscribe(onChange);
-  return () => sub.unsubscribe();
+  const subs = [answerStoreStatus().subscribe(onChange), unsavedAnswerNotice().subscribe(onChange)];
+  return () => subs.forEach((s) => s.unsubscribe());
 }
+
+// The store's own fault says more than the unsaved answer it caused.
+const bannerText = () => currentAnswerStoreStatus().message ?? currentUnsavedAnswerNotice();
 
 /** Tells the student when answers cannot be kept on this device; nothing while the store works. */
 export function StoreStatusBanner() {
-  const status = useSyncExternalStore(subscribe, currentAnswerStoreStatus);
-  if (status.message === null) return null;
+  const message = useSyncExternalStore(subscribe, bannerText);
+  if (message === null) return null;
   return (
     <Alert
       severity="warning"
@@ -18,10 +26,10 @@ export function StoreStatusBanner() {
       square
       role="alert"
       data-testid="store-status-banner"
-      // Above the screens (some cover the whole viewport), below dialogs.
-      sx={{ position: 'relative', zIndex: (t) => t.zIndex.drawer + 1 }}
+      // Takes its own row above the screens, so it never lies over a title bar.
+      sx={{ flexShrink: 0, pt: 'calc(env(safe-area-inset-top) + 6px)' }}
     >
-      {status.message}
+      {message}
     </Alert>
   );
 }

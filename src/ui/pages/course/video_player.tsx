@@ -1,6 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Article } from '../../../data/protocol/models';
 import { keepAwake } from '../../../platform/keep_awake';
+import { networkState } from '../../../platform/network';
+import { PlayerOffline } from './player_offline';
 import { TitleBar } from '../../widgets/title_bar';
 
 /** Starts playing; where sound needs a gesture the browser refuses, so it plays muted instead. */
@@ -23,21 +25,30 @@ export function releasePlayer(video: HTMLVideoElement): void {
 export function VideoPlayerWidgt(props: { article: Article }) {
   const { article } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
+  // Videos are never kept on the device: without a network the screen says so.
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
     let closed = false;
     void keepAwake().setKeepOn(true);
+    const onError = () =>
+      void networkState()
+        .getStatus()
+        .then((s) => !closed && !s.connected && setOffline(true));
+    video.addEventListener('error', onError);
     video.src = article.fileUrl ?? '';
     startPlayback(video, () => closed);
     return () => {
       closed = true;
+      video.removeEventListener('error', onError);
       releasePlayer(video);
       void keepAwake().setKeepOn(false);
     };
   }, [article]);
 
+  if (offline) return <PlayerOffline title={article.name ?? ''} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
       <TitleBar title={article.name ?? ''} />

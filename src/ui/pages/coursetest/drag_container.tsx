@@ -18,19 +18,24 @@ import { READABLE_WIDTH } from './screen_util';
 
 export const COLUMNS = 6;
 
-export type CellStyle = 'right' | 'wrong' | 'unanswered';
+export type CellStyle = 'right' | 'wrong' | 'unanswered' | 'unsaved';
 
 /** A record without a stored answer is unanswered, whatever its picks so far. */
 export function cellStyle(record: UserSource | undefined): CellStyle {
   if (!record || !record.saved) return 'unanswered';
+  if (record.unsaved) return 'unsaved';
   return record.isCorrect ? 'right' : 'wrong';
 }
 
 // The state shows as a mark as well as a colour.
-const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string; mark: string }> = {
+const CELL_LOOK: Record<
+  CellStyle,
+  { fill: string; border: string; label: string; mark: string; dashed?: boolean }
+> = {
   right: { fill: '#DDF1FC', border: argbToCss(Colours.cellRightBorder), label: '答对', mark: '✓' },
   wrong: { fill: '#FEE5E1', border: argbToCss(Colours.cellWrongBorder), label: '答错', mark: '✕' },
   unanswered: { fill: 'transparent', border: argbToCss(Colours.cellOpenBorder), label: '未答', mark: '' },
+  unsaved: { fill: '#FFF4E0', border: '#E65100', label: '未保存', mark: '!', dashed: true },
 };
 
 export const ANSWER_GRID_ID = 'answer-card-grid';
@@ -125,7 +130,7 @@ function AnswerGrid(props: {
                       width: cell,
                       height: cell,
                       borderRadius: 50,
-                      border: `1px solid ${look.border}`,
+                      border: `1px ${look.dashed ? 'dashed' : 'solid'} ${look.border}`,
                       outline: isCurrent ? `2px solid ${argbToCss(Colours.appMain)}` : undefined,
                       outlineOffset: 2,
                       background: look.fill,

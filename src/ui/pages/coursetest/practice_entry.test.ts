@@ -13,12 +13,13 @@ function deps(over: Partial<PracticeEntryDeps> = {}) {
   const queried: number[] = [];
   const d: PracticeEntryDeps = {
     getQuestionList: async () => [q(11), q(12), q(13)],
-    loadAnswer: async (question) => {
-      queried.push(question.subjectId!);
-      const r = new UserSource(question);
-      if (question.subjectId === 12) Object.assign(r, { saved: true, isCorrect: true, clickLabel: ['A'] });
-      return r;
-    },
+    loadAnswers: async (questions) =>
+      questions.map((question) => {
+        queried.push(question.subjectId!);
+        const r = new UserSource(question);
+        if (question.subjectId === 12) Object.assign(r, { saved: true, isCorrect: true, clickLabel: ['A'] });
+        return r;
+      }),
     practicePage: async () => createElement('div', { id: 'practice' }),
     ...over,
   };
@@ -55,9 +56,9 @@ describe('opening a test', () => {
     [
       'a corrupt stored row',
       {
-        loadAnswer: async (question: DataBean) => {
-          if (question.subjectId === 13) throw new Error('bad clickLabel');
-          return new UserSource(question);
+        loadAnswers: async (questions: DataBean[]) => {
+          if (questions.some((question) => question.subjectId === 13)) throw new Error('bad clickLabel');
+          return questions.map((question) => new UserSource(question));
         },
       },
       'bad clickLabel',

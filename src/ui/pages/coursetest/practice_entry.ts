@@ -8,7 +8,7 @@ import { TarvoRepository } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { loadAnswer } from './data/answer_store';
+import { loadAnswers } from './data/answer_store';
 import type { DataBean } from './data/prace_test_entity';
 import { QuestionListInstance, type QuestionMap } from './data/question_datas';
 import type { UserSource } from './data/user_source_entity';
@@ -18,14 +18,15 @@ export const LOAD_FAILED_PREFIX = '加载题目失败:';
 
 export interface PracticeEntryDeps {
   getQuestionList(model: ExamCountModel): Promise<DataBean[]>;
-  loadAnswer(question: DataBean): Promise<UserSource>;
+  /** The stored answers joined into the questions, in the same order. */
+  loadAnswers(questions: DataBean[]): Promise<UserSource[]>;
   /** Builds the practice screen (loaded on demand, so it stays out of the first bundle). */
   practicePage(model: ExamCountModel): Promise<ReactElement>;
 }
 
 const defaultDeps: PracticeEntryDeps = {
   getQuestionList: (model) => new TarvoRepository().getQuestionList(1, model),
-  loadAnswer,
+  loadAnswers,
   practicePage: async (model) => {
     const { ExamQuestions } = await import('./practice_page');
     return createElement(ExamQuestions, { model });
@@ -51,9 +52,8 @@ export async function _itemClick(
     const questions = await deps.getQuestionList(model);
     // Built aside and swapped in only when complete: a failure keeps the previous test.
     filled = new Map();
-    for (let i = 0; i < questions.length; i++) {
-      filled.set(i, await deps.loadAnswer(questions[i]));
-    }
+    const records = await deps.loadAnswers(questions);
+    records.forEach((record, i) => filled.set(i, record));
     screen = await page;
   } catch (error) {
     LoadingDialog.hide(context, dialog);

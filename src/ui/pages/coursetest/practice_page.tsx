@@ -2,11 +2,13 @@
 // the hidden dimming slot and the answer card, around notifiers made per opening.
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ExamCountModel } from '../../../data/protocol/models';
+import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { questionTypeLabel } from './child/question_page_state';
+import { clearUnsavedAnswerNotice } from './data/answer_store';
 import { QuestionListInstance } from './data/question_datas';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier, useNotifierRead } from './model/notifier_provider';
@@ -133,20 +135,26 @@ function useExamQuestionsState() {
       drawer: new SliverDrawBottomControll(),
     };
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const map = state.source.questionMap;
+    const opened = map.values().next().value;
+    return () => {
+      // The records of a large test are megabytes: let them go with the screen, unless a newer
+      // opening has already refilled the map.
+      if (map.values().next().value === opened) map.clear();
+      clearUnsavedAnswerNotice();
       state.source.dispose();
       state.selfControll.dispose();
       state.alpha.dispose();
       state.drawer.dispose();
-    },
-    [state],
-  );
+    };
+  }, [state]);
   return state;
 }
 
 export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
   useScreenMetrics();
+  useEffect(() => markTestOpen(), []);
   const state = useExamQuestionsState();
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);

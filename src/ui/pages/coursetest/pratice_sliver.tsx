@@ -56,14 +56,53 @@ export function SliverPageSelf(props: {
       write(center, 'center', 'transform', `translate3d(${centerOffset}px, 0, 0)`);
       write(center, 'centerShadow', 'boxShadow', centerOffset !== 0 ? SHADOW : 'none');
     };
-    const pager = new SliverPageSelfState({ source, width, paint });
+    // Taps during an automatic move-on (the wait after a right answer and the settle) would hit
+    // the answered, locked card or the inert layer behind it. They are held and, once the next
+    // question stands in the centre, replayed at the same points: the layer behind showed that
+    // question at rest, so a tap lands where the student saw it.
+    const held: { x: number; y: number }[] = [];
+    let waitFrame = 0;
+    const releaseHeld = () => {
+      cancelAnimationFrame(waitFrame);
+      let frames = 0;
+      const replay = () => {
+        const shown = center.querySelector('[data-question-index]')?.getAttribute('data-question-index');
+        // The views redraw after the index moves; replay on the drawn question, not the one leaving.
+        if (shown !== String(source.current) && frames++ < 30) {
+          waitFrame = requestAnimationFrame(replay);
+          return;
+        }
+        controller.movingOn = false;
+        for (const { x, y } of held.splice(0)) {
+          const target = document.elementFromPoint(x, y);
+          if (target && center.contains(target)) {
+            target.dispatchEvent(
+              new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+            );
+          }
+        }
+      };
+      replay();
+    };
+    const pager = new SliverPageSelfState({ source, width, paint, onAutoTurned: releaseHeld });
     const recognizer = new AxisDragRecognizer('x', {
       onStart: () => pager.dragStart(),
       onUpdate: (dx) => pager.dragUpdate(dx),
       onEnd: (v) => pager.dragEnd(v),
     });
     const detach = attachAxisDrag(center, recognizer);
-    const onChange = () => pager.onController(controller);
+    const hold = (e: MouseEvent) => {
+      // The click that ends a drag is the drag's own; the centre layer swallows it.
+      if (!controller.movingOn || recognizer.swallowClick) return;
+      e.stopPropagation();
+      e.preventDefault();
+      held.push({ x: e.clientX, y: e.clientY });
+    };
+    root.addEventListener('click', hold, true);
+    const onChange = () => {
+      pager.onController(controller);
+      if (!controller.movingOn && held.length > 0 && !pager.isSettling) releaseHeld();
+    };
     controller.addListener(onChange);
     source.addListener(onChange);
     const resize = new ResizeObserver(() => {
@@ -74,6 +113,8 @@ export function SliverPageSelf(props: {
     resize.observe(root);
     onChange(); // a request made before the pager was up
     return () => {
+      cancelAnimationFrame(waitFrame);
+      root.removeEventListener('click', hold, true);
       resize.disconnect();
       controller.removeListener(onChange);
       source.removeListener(onChange);

@@ -8,7 +8,7 @@ import { SliverPageSelfState, pagerRelease, type PagerRelease } from './sliver_p
 
 const W = 390;
 
-function setup(size: number, current = 0) {
+function setup(size: number, current = 0, onAutoTurned?: () => void) {
   const map = new Map(Array.from({ length: size }, (_, i) => [i, new UserSource(new DataBean())] as const));
   const source = new QuestionSourceChange(map);
   source.current = current;
@@ -18,6 +18,7 @@ function setup(size: number, current = 0) {
     source,
     width: () => W,
     paint: (top, center) => painted.push([top, center]),
+    onAutoTurned,
     scheduler: frames,
   });
   const drag = (...dxs: number[]) => {
@@ -151,6 +152,25 @@ describe('pager drags', () => {
     pager.onController(controll);
     frames.runAll();
     expect([source.current, controll.self]).toEqual([0, SliverSelf.init]);
+  });
+
+  it('reports the end of a turn the controller asked for, once, also when a drag cuts it short', () => {
+    const turned: number[] = [];
+    const { pager, frames, source, drag } = setup(4, 0, () => turned.push(source.current));
+    const controll = new SliverSelfControll();
+    drag(-300);
+    pager.dragEnd(0);
+    frames.runAll(); // a swiped turn is the student's own
+    expect(turned).toEqual([]);
+    controll.next();
+    pager.onController(controll);
+    frames.runAll();
+    expect(turned).toEqual([2]);
+    controll.next();
+    pager.onController(controll);
+    frames.advance(100);
+    drag(-5); // a finger lands during the settle: the turn completes first, then the drag goes on
+    expect([turned, source.current, pager.centerOffset]).toEqual([[2, 3], 3, 0]);
   });
 
   it('dispose stops a running settle', () => {

@@ -31,6 +31,8 @@ export interface SliverPagerOptions {
   /** Full screen width, read anew at each use. */
   width: () => number;
   paint: (topOffset: number, centerOffset: number) => void;
+  /** A turn the controller asked for has completed (after `forward()`). */
+  onAutoTurned?: () => void;
   scheduler?: FrameScheduler;
 }
 
@@ -41,6 +43,7 @@ export class SliverPageSelfState {
   start = 0;
   end = 0;
   private dragging = false;
+  private autoTurning = false;
   private readonly topTween: Tween;
   private readonly centerTween: Tween;
 
@@ -126,6 +129,10 @@ export class SliverPageSelfState {
             this.options.source.forward();
             this.centerOffset = 0.0;
             this.paint();
+            if (this.autoTurning) {
+              this.autoTurning = false;
+              this.options.onAutoTurned?.();
+            }
           }
         : undefined,
     );
@@ -152,6 +159,7 @@ export class SliverPageSelfState {
   onController(controll: SliverSelfControll): void {
     if (controll.self === SliverSelf.next) {
       controll.self = SliverSelf.init;
+      this.autoTurning = true;
       this.centerEndSliver(true);
     } else if (controll.self === SliverSelf.previous) {
       controll.self = SliverSelf.init;

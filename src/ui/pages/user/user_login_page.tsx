@@ -48,6 +48,9 @@ export function LoginBody() {
   const [name, setName] = useState(() => preferences().getString(PrefKeys.userName));
   const [password, setPassword] = useState('');
   const typed = useRef(false);
+  // A password read back from storage stays hidden until the field has been emptied: the eye
+  // button reveals only what was typed on this screen.
+  const [fromStore, setFromStore] = useState(false);
 
   // The stored password comes from secure storage, a little later than the name.
   useEffect(() => {
@@ -55,7 +58,10 @@ export function LoginBody() {
     secureStorage()
       .getText(PrefKeys.userPassword)
       .then((stored) => {
-        if (live && !typed.current) setPassword(stored);
+        if (live && !typed.current && stored !== '') {
+          setPassword(stored);
+          setFromStore(true);
+        }
       })
       .catch(() => undefined);
     return () => {
@@ -65,6 +71,7 @@ export function LoginBody() {
 
   const onPassword = (text: string) => {
     typed.current = true;
+    if (text === '') setFromStore(false);
     setPassword(text);
   };
 
@@ -94,6 +101,7 @@ export function LoginBody() {
       <LoginItem
         prefixIcon={<Lock fontSize="inherit" />}
         hasSuffixIcon
+        revealable={!fromStore}
         hintText={t('user_pwd')}
         controller={{ value: password, onChange: onPassword }}
         name="password"

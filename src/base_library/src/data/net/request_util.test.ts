@@ -267,6 +267,20 @@ describe('exchange log', () => {
     expect(pieces('response')).toEqual([]);
   });
 
+  it('in a release build writes request line, status and size, and no data or body', async () => {
+    RequestUtil._logBodies = false;
+    reply('{"errorCode":0,"data":{"name":"张三"}}');
+    await RequestUtil.instance().request(Method.post, '/qmrback/appLogin.do', {
+      data: { app_name: 'student1', app_passWord: 'secret1' },
+    });
+    expect(log.lines).toEqual([
+      '----------------Http Log----------------\n' +
+        '[statusCode]:   200\n' +
+        `[request   ]:   method: POST  baseUrl: ${server.url}  path: /qmrback/appLogin.do\n` +
+        '[size      ]:   40 bytes', // UTF-8: each Chinese character takes three
+    ]);
+  });
+
   it('is silent while debug is off', async () => {
     RequestUtil._isDebug = false;
     reply('{}');

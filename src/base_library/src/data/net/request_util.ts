@@ -140,6 +140,11 @@ type Envelope = {
 export class RequestUtil {
   /** Exchange log switch, one for the whole client; the app root turns it on. */
   static _isDebug = false;
+  /**
+   * Whether the exchange log carries form data and reply bodies. Release builds leave them out:
+   * a large reply in 512-character lines costs seconds on a phone and puts students' data in the console.
+   */
+  static _logBodies = import.meta.env.DEV;
 
   private static _instance: RequestUtil | null = null;
 
@@ -167,6 +172,7 @@ export class RequestUtil {
   static resetForTests(): void {
     RequestUtil._instance = null;
     RequestUtil._isDebug = false;
+    RequestUtil._logBodies = import.meta.env.DEV;
   }
 
   /** A new record of the default options on each call. */
@@ -299,6 +305,11 @@ export class RequestUtil {
         `[statusCode]:   ${response.statusCode}`,
         `[request   ]:   method: ${req.method}  baseUrl: ${req.baseUrl}  path: ${req.path}`,
       ];
+      if (!RequestUtil._logBodies) {
+        lines.push(`[size      ]:   ${response.bodyBytes ?? '?'} bytes`);
+        log.debug(lines.join('\n'));
+        return;
+      }
       // Build every line first so a failure writes only the error entry.
       const entries = [
         lines.join('\n'),

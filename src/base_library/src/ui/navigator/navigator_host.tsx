@@ -76,7 +76,8 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   const topIndex = screens.length - 1;
   return (
     <NavigatorContext.Provider value={stack}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
+      {/* Fills its parent, not the viewport: what sits beside it (the store banner) keeps its own space. */}
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
         {/* One keyed list, so a popped screen keeps its instance while it slides out (no remount). */}
         {[
           ...screens.map((entry, i) => (

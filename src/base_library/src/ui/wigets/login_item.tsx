@@ -14,6 +14,8 @@ export interface LoginItemProps {
   prefixIcon: ReactNode;
   /** The password row: a show/hide button, text hidden at first. */
   hasSuffixIcon?: boolean;
+  /** False keeps hidden text hidden: the show button is disabled. */
+  revealable?: boolean;
   hintText: string;
   controller: TextController;
   name?: string;
@@ -22,8 +24,17 @@ export interface LoginItemProps {
 
 /** One input row of the sign-in form: an icon, a one-line field with a thin fixed underline. */
 export function LoginItem(props: LoginItemProps) {
-  const { prefixIcon, hasSuffixIcon = false, hintText, controller, name, autoComplete } = props;
-  const [obscure, setObscure] = useState(hasSuffixIcon);
+  const {
+    prefixIcon,
+    hasSuffixIcon = false,
+    revealable = true,
+    hintText,
+    controller,
+    name,
+    autoComplete,
+  } = props;
+  const [shownByUser, setShown] = useState(false);
+  const obscure = hasSuffixIcon && (!shownByUser || !revealable);
   // Hidden text may be pasted and selected, never copied or cut out.
   const guard = (e: ClipboardEvent) => {
     if (obscure) e.preventDefault();
@@ -52,7 +63,8 @@ export function LoginItem(props: LoginItemProps) {
           hasSuffixIcon ? (
             <IconButton
               aria-label={obscure ? '显示密码' : '隐藏密码'}
-              onClick={() => setObscure((o) => !o)}
+              disabled={obscure && !revealable}
+              onClick={() => setShown(obscure)}
               sx={{ color: '#666666', p: '6px' }}
             >
               {obscure ? <Visibility sx={{ fontSize: 24 }} /> : <VisibilityOff sx={{ fontSize: 24 }} />}

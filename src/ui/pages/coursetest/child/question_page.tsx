@@ -331,6 +331,21 @@ export function QuestionPage({
       >
         <div style={{ padding: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <ColorTextView text={questionTypeLabel(code)} />
+          {state.unsaved && (
+            <span
+              data-testid="answer-unsaved"
+              style={{
+                color: '#E65100',
+                border: '1px dashed #E65100',
+                borderRadius: 4,
+                padding: '2px 8px',
+                fontSize: 14,
+                marginLeft: 'auto',
+              }}
+            >
+              未保存
+            </span>
+          )}
           {state.showsSubmit && (
             <button
               type="button"

@@ -23,7 +23,10 @@ function question(type: number, answer: string, id: number): DataBean {
   return Object.assign(new DataBean(), { type, answer, subjectId: id, choiceVos: keys.map(choice) });
 }
 
-function setup(questions: DataBean[], opts: { current?: number; withController?: boolean } = {}) {
+function setup(
+  questions: DataBean[],
+  opts: { current?: number; withController?: boolean; refuse?: boolean } = {},
+) {
   const map = new Map(questions.map((q, i) => [i, new UserSource(q)] as const));
   const source = new QuestionSourceChange(map);
   source.current = opts.current ?? 0;
@@ -35,6 +38,7 @@ function setup(questions: DataBean[], opts: { current?: number; withController?:
     selfControll: opts.withController === false ? undefined : controll,
     redraw,
     save: (r) => {
+      if (opts.refuse) return Promise.reject(new Error('refused'));
       saved.push(r);
       return Promise.resolve();
     },
@@ -130,10 +134,12 @@ describe('answering', () => {
       [['A', true]],
     ]);
     expect(saved).toEqual([record]);
+    expect(controll.movingOn).toBe(true); // taps on the pager are held from here on
     vi.advanceTimersByTime(299);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(seen).toEqual([SliverSelf.next]);
+    expect(controll.movingOn).toBe(true); // until the pager has settled on the next question
   });
 
   it('a wrong single choice stays, and a second tap is ignored', () => {
@@ -157,6 +163,7 @@ describe('answering', () => {
     const next = vi.spyOn(controll, 'next');
     expect(view.getQuestion(index)).toBe(true);
     pick(view, 'A');
+    expect(controll.movingOn).toBe(false);
     vi.runAllTimers();
     expect(next).not.toHaveBeenCalled();
   });
@@ -166,8 +173,12 @@ describe('answering', () => {
     const next = vi.spyOn(controll, 'next');
     pick(view, 'A');
     source.jumpTo(2); // the student swiped to the last question meanwhile
+    let notified = 0;
+    controll.addListener(() => notified++);
     vi.runAllTimers();
     expect(next).not.toHaveBeenCalled();
+    // No turn comes, so the pager is told to let go of held taps.
+    expect([controll.movingOn, notified]).toEqual([false, 1]);
 
     const other = setup([question(1, 'A', 1), question(1, 'A', 2)]);
     const otherNext = vi.spyOn(other.controll, 'next');
@@ -259,5 +270,25 @@ describe('answering', () => {
     pick(view, 'A');
     await Promise.resolve();
     expect(map.get(0)!.saved).toBe(true);
+  });
+});
+
+describe('an answer that cannot be stored', () => {
+  it.each([
+    ['refused', true],
+    ['stored', false],
+  ])('%s: the record and the view say whether it was kept; the answer card is told', async (_n, refuse) => {
+    const { view, source, map, redraw } = setup([question(1, 'A', 1)], { refuse });
+    const notified = vi.fn();
+    source.addListener(notified);
+    pick(view, 'B');
+    await vi.advanceTimersByTimeAsync(0);
+    const record = map.get(0)!;
+    expect([record.saved, record.unsaved]).toEqual([true, refuse]);
+    view.getQuestion(0);
+    expect(view.unsaved).toBe(refuse);
+    // Answering notifies once; a refusal notifies again so the card redraws its cell.
+    expect(notified).toHaveBeenCalledTimes(refuse ? 2 : 1);
+    if (refuse) expect(redraw).toHaveBeenCalled();
   });
 });

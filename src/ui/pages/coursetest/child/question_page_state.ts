@@ -71,6 +71,8 @@ export class QuestionPageState {
   isSelected: Map<string, boolean> = new Map();
   clickLabel: string[] = [];
   saved = false;
+  /** Answered, but the answer could not be stored. */
+  unsaved = false;
   /** The text input's controller for codes 4 and 5. */
   readonly controller = { text: '' };
 
@@ -89,6 +91,7 @@ export class QuestionPageState {
     this.question = record.question;
     this.isCorrect = record.isCorrect;
     this.saved = record.saved;
+    this.unsaved = record.unsaved;
     this.isSelected = record.isSelected;
     this.clickLabel = record.clickLabel;
     return true;
@@ -215,24 +218,39 @@ export class QuestionPageState {
     return this.deps.source.questionMap.get(this.deps.source.current);
   }
 
+  /** Not waited for; an answer that could not be stored is marked so, never shown as kept. */
   private store(record: UserSource): void {
     const save = this.deps.save ?? saveAnswer;
-    // Fire and forget: the answer stays on screen whether or not the store succeeds.
+    const settle = (stored: boolean) => {
+      if (record.unsaved === !stored) return;
+      record.unsaved = !stored;
+      // The answer card and the view draw the mark.
+      this.deps.source.notifyListeners();
+      if (!this.disposed) this.deps.redraw();
+    };
+    let saving: Promise<void>;
     try {
-      save(record).catch(() => {});
+      saving = save(record);
     } catch {
-      // a synchronous failure (e.g. an unencodable record) is dropped the same way
+      saving = Promise.reject(new Error('the answer could not be encoded'));
     }
+    saving.then(
+      () => settle(true),
+      () => settle(false),
+    );
   }
 
   private startMoveOn(): void {
     const set = this.deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+    const { source, selfControll } = this.deps;
+    if (selfControll && source.current !== source.lastIndex) selfControll.movingOn = true;
     const handle = set(() => {
       this.timers.delete(handle);
       if (this.disposed) return;
-      const { source, selfControll } = this.deps;
+      if (!selfControll) return;
       // `current` is read now: a swipe during the delay moves the starting point.
-      if (selfControll && source.current !== source.lastIndex) selfControll.next();
+      if (source.current !== source.lastIndex) selfControll.next();
+      else if (selfControll.movingOn) selfControll.moveOnDone();
     }, MOVE_ON_DELAY_MS);
     this.timers.add(handle);
   }

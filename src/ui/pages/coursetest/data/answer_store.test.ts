@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInMemoryChannel } from '../../../../native/memory_store';
 import { OrmPlugin } from '../../../../orm_plugin/orm_plugin';
 import { Query } from '../../../../orm_plugin/query';
-import { MethodChannelError, setMethodChannel } from '../../../../platform/method_channel';
+import { MethodChannelError, methodChannel, setMethodChannel } from '../../../../platform/method_channel';
 import {
   countAnswers,
   createAnswerTable,
+  clearUnsavedAnswerNotice,
   currentAnswerStoreStatus,
+  currentUnsavedAnswerNotice,
   deleteAllAnswers,
+  IDS_PER_QUERY,
   loadAnswer,
+  loadAnswers,
   openAnswerStore,
   saveAnswer,
 } from './answer_store';
@@ -87,9 +91,69 @@ describe('answer store', () => {
     expect(await countAnswers(7, 2)).toBe(1);
   });
 
-  it('refuses a question without an id rather than storing a stray row', async () => {
+  it('loads a whole test in a few queries with the same result as one look-up per question', async () => {
+    // More ids than one query takes; a shared id from another course; a repeated question; no id.
+    const n = IDS_PER_QUERY + 50;
+    const test = Array.from({ length: n }, (_, i) => q(1000 + i));
+    test.push(q(1003), q(5, 7, 2), DataBean.fromMap({ subjectType: 7, type: 2 })!);
+    for (const i of [0, 3, IDS_PER_QUERY - 1, IDS_PER_QUERY, n - 1]) {
+      await saveAnswer(answered(q(1000 + i), ['B', 'A'], i % 2 === 0));
+    }
+    await saveAnswer(answered(q(5, 8, 2), ['C'], true)); // answered in the other course
+    const shape = (r: UserSource) => [r.question, r.isCorrect, [...r.isSelected], r.clickLabel, r.saved];
+    const one = [];
+    for (const question of test) one.push(shape(await loadAnswer(question)));
+
+    const inner = methodChannel();
+    let queries = 0;
+    setMethodChannel({
+      ready: () => inner.ready(),
+      invokeMethod: (channel, method, args) => {
+        if ((args as { methodName?: string }).methodName === 'getAllByParams') queries++;
+        return inner.invokeMethod(channel, method, args);
+      },
+    });
+    const all = await loadAnswers(test);
+    expect(queries).toBe(2);
+    expect(all.map(shape)).toEqual(one);
+    expect(all.filter((r) => r.saved)).toHaveLength(7);
+    expect(all[n + 1].question.subjectType).toBe(7); // the record keeps this course's question
+  });
+
+  it('fails the whole load on the first corrupt row in question order, as the look-ups do', async () => {
+    await saveAnswer(answered(q(3), ['A'], true));
+    for (const [id, column] of [
+      [2, 'clickLabel'],
+      [1, 'isSelected'],
+    ] as const) {
+      await OrmPlugin.saveOrm('UserSource', { ...answered(q(id), ['A'], true).toJson(), [column]: '[oops' });
+    }
+    const test = [q(3), q(2), q(1)];
+    const first = await loadAnswer(q(2)).catch((e: Error) => e.message);
+    await expect(loadAnswers(test)).rejects.toThrow(first as string);
+  });
+
+  it('refuses a question without an id rather than storing a stray row, and says so', async () => {
+    clearUnsavedAnswerNotice();
     await expect(saveAnswer(answered(new DataBean(), ['A'], true))).rejects.toThrow(/without an id/);
     expect(await new Query('UserSource').all()).toEqual([]);
+    expect(currentUnsavedAnswerNotice()).toBe('答案未保存：这道题缺少编号，答题记录无法保存');
+    // Later answers that are stored do not hide the earlier loss; closing the test does.
+    await saveAnswer(answered(q(1), ['A'], true));
+    expect(currentUnsavedAnswerNotice()).not.toBeNull();
+    clearUnsavedAnswerNotice();
+    expect(currentUnsavedAnswerNotice()).toBeNull();
+  });
+
+  it('a save the native side refuses is reported as unsaved', async () => {
+    clearUnsavedAnswerNotice();
+    setMethodChannel({
+      invokeMethod: () => Promise.reject(new MethodChannelError('SQL_ERROR', 'refused')),
+      ready: () => Promise.resolve(),
+    });
+    await expect(saveAnswer(answered(q(1), ['A'], true))).rejects.toThrow('refused');
+    expect(currentUnsavedAnswerNotice()).toBe('答案未保存：答题记录存储出错');
+    clearUnsavedAnswerNotice();
   });
 });
 

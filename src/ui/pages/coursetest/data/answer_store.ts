@@ -76,15 +76,44 @@ export function createAnswerTable(): Promise<void> {
   return tracked(() => OrmPlugin.createTable(USER_SOURCE_DB, USER_SOURCE_TABLE, userSourceFields()));
 }
 
+export const UNSAVED_NO_ID = '答案未保存：这道题缺少编号，答题记录无法保存';
+export const UNSAVED_REFUSED = '答案未保存：答题记录存储出错';
+
+const unsaved$ = new BehaviorSubject<string | null>(null);
+
+/** Set when an answer of the open test could not be stored; the fault banner shows it. */
+export function unsavedAnswerNotice(): Observable<string | null> {
+  return unsaved$;
+}
+
+export function currentUnsavedAnswerNotice(): string | null {
+  return unsaved$.getValue();
+}
+
+/** A test closes: its unsaved answers go with it. */
+export function clearUnsavedAnswerNotice(): void {
+  if (unsaved$.getValue() !== null) unsaved$.next(null);
+}
+
+function noteUnsaved(text: string): void {
+  if (unsaved$.getValue() !== text) unsaved$.next(text);
+}
+
 /** Marks the record saved and stores it, replacing any row with the same subjectId. */
-export function saveAnswer(record: UserSource): Promise<void> {
+export async function saveAnswer(record: UserSource): Promise<void> {
   if (record.question.subjectId === null) {
-    return Promise.reject(new TypeError('an answer to a question without an id cannot be stored'));
+    noteUnsaved(UNSAVED_NO_ID);
+    throw new TypeError('an answer to a question without an id cannot be stored');
   }
   record.saved = true;
-  return tracked(async () => {
-    await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
-  });
+  try {
+    await tracked(async () => {
+      await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
+    });
+  } catch (e) {
+    noteUnsaved(UNSAVED_REFUSED);
+    throw e;
+  }
 }
 
 /** A fresh record for the question, filled from its stored row when there is one; rejects on a corrupt row. */
@@ -94,6 +123,37 @@ export async function loadAnswer(question: DataBean): Promise<UserSource> {
   );
   if (rows === null || rows.length === 0) return new UserSource(question);
   return UserSource.fromRow(question, rows[0]);
+}
+
+// Below the smallest bound-parameter limit SQLite has shipped with (999), so any native side takes it.
+export const IDS_PER_QUERY = 900;
+
+/**
+ * The records of a whole test, in question order, from one query per chunk of ids instead of one
+ * per question. Same result as `loadAnswer` on each: the first row of a key wins, a shared id
+ * joins into every course, and the first corrupt row in question order fails the whole load.
+ */
+export async function loadAnswers(questions: readonly DataBean[]): Promise<UserSource[]> {
+  const ids = [...new Set(questions.map((q) => q.subjectId).filter((id): id is number => id !== null))];
+  const byId = new Map<unknown, unknown>();
+  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
+    const chunk = ids.slice(at, at + IDS_PER_QUERY);
+    const marks = chunk.map(() => '?').join(',');
+    const rows = await tracked(() =>
+      new Query(USER_SOURCE_TABLE).whereBySql(`subjectId IN (${marks})`, chunk).all(),
+    );
+    for (const row of rows ?? []) {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        throw new TypeError('a stored answer row is not a map');
+      }
+      const id = (row as Record<string, unknown>).subjectId;
+      if (!byId.has(id)) byId.set(id, row);
+    }
+  }
+  return questions.map((q) => {
+    const row = q.subjectId === null ? undefined : byId.get(q.subjectId);
+    return row === undefined ? new UserSource(q) : UserSource.fromRow(q, row);
+  });
 }
 
 /** Number of stored rows of a course (subjectType) and question type. */

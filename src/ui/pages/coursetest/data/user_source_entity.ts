@@ -56,6 +56,8 @@ export class UserSource {
   isSelected = new Map<string, boolean>();
   clickLabel: string[] = [];
   saved = false;
+  /** The answer was given but could not be stored (kept in memory only, never stored). */
+  unsaved = false;
   constructor(public question: DataBean) {}
 
   /** The stored row. */

@@ -1,0 +1,5 @@
+package edu.school.classroom;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,10 @@
+// The demo server in a process of its own, so the load generator does not share its event loop.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../../server/src/app.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'sign-in-bench-'));
+const app = await buildServer({ dbPath: join(dir, 'school.db') });
+await app.listen({ host: '127.0.0.1', port: 0 });
+process.send?.({ port: (app.server.address() as { port: number }).port, dir });

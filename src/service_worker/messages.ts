@@ -1,0 +1,2 @@
+/** Message from the app asking a waiting service worker to take over. */
+export const SKIP_WAITING = 'SKIP_WAITING';

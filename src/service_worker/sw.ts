@@ -1,0 +1,37 @@
+/// <reference lib="webworker" />
+// The app's service worker: the built app from the precache, so the app starts without a network,
+// and question pictures from a bounded runtime cache. A new version waits until the app asks it to
+// take over (after the student taps the update notice) or until the app is next started.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { byteBudgetPlugin, IMAGE_CACHE, IMAGE_CACHE_BYTES } from './image_cache';
+import { SKIP_WAITING } from './messages';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Any page address opens the app; the server's API and media are never answered with it.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/(qmrback|front|app|media)\//],
+  }),
+);
+
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && url.origin === self.location.origin,
+  new CacheFirst({
+    cacheName: IMAGE_CACHE,
+    plugins: [byteBudgetPlugin(IMAGE_CACHE_BYTES, (name) => caches.open(name))],
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+});
+
+// The first version takes the open page at once, so pictures shown on the first visit are kept.
+clientsClaim();
