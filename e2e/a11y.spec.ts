@@ -49,6 +49,9 @@ async function openCard(page: Page): Promise<void> {
 }
 
 test.describe('axe on every screen', () => {
+  // A picture once shown would come from the service worker's cache, where no route can hold it.
+  test.use({ serviceWorkers: 'block' });
+
   test('sign-in: empty form, a failed sign-in, then home and the sign-out dialog', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
@@ -92,38 +95,43 @@ test.describe('axe on every screen', () => {
     await check(page, 'video player');
   });
 
-  test('practice of each type before and after answering, the card and the image viewer', async ({
-    page,
-  }) => {
-    await openHome(page);
-    await openCourse(page);
-    await openTestTab(page);
-    const rows: [number, string, (p: Page) => Promise<void>][] = [
-      [0, '单选题', (p) => choice(p, 'B').tap()],
-      [
-        1,
-        '多选题',
-        async (p) => {
-          await choice(p, 'A').tap();
-          await check(p, '多选题 while choosing');
-          await center(p).getByRole('button', { name: '提交' }).tap();
-        },
-      ],
-      [2, '判断题', (p) => choice(p, 'B').tap()],
-      [3, '填空题', (p) => center(p).getByRole('button', { name: '提交' }).tap()],
-      [4, '简答题', (p) => center(p).getByRole('button', { name: '提交' }).tap()],
-    ];
-    for (const [row, label, answer] of rows) {
+  const typed = async (p: Page) => {
+    await center(p).getByRole('textbox').fill('x');
+    await center(p).getByRole('button', { name: '提交' }).tap();
+  };
+  const rows: [number, string, (p: Page) => Promise<void>][] = [
+    [0, '单选题', (p) => choice(p, 'B').tap()],
+    [
+      1,
+      '多选题',
+      async (p) => {
+        await choice(p, 'A').tap();
+        await check(p, '多选题 while choosing');
+        await center(p).getByRole('button', { name: '提交' }).tap();
+      },
+    ],
+    [2, '判断题', (p) => choice(p, 'B').tap()],
+    [3, '填空题', typed],
+    [4, '简答题', typed],
+  ];
+  for (const [row, label, answer] of rows) {
+    test(`practice of ${label}, before and after answering`, async ({ page }) => {
+      await openHome(page);
+      await openCourse(page);
+      await openTestTab(page);
       await openType(page, row);
       await expect(page).toHaveTitle(`学前考试 · ${label} 1/${FIRST_COURSE.types[row].total}`);
       await check(page, `${label} unanswered`);
       await answer(page);
       await expect(center(page).getByTestId('analysis')).toBeVisible();
       await check(page, `${label} answered`);
-      await page.getByRole('button', { name: '返回' }).tap();
-      await expect(page.getByTestId('practice-page')).toHaveCount(0);
-    }
+    });
+  }
 
+  test('the answer card and the image viewer, loading and failed', async ({ page }) => {
+    await openHome(page);
+    await openCourse(page);
+    await openTestTab(page);
     await openType(page, 0);
     await openCard(page);
     await check(page, 'answer card open');
@@ -132,18 +140,22 @@ test.describe('axe on every screen', () => {
     await expect(card(page)).toHaveAttribute('data-open', 'false');
     const picture = center(page).getByRole('button', { name: '查看大图' }).first();
     const src = await picture.getAttribute('src');
-    await page.route(src!, () => new Promise(() => {})); // never answers: the spinner stays
+    // the picture loads until the spinner has been checked, then fails
+    let fail = () => {};
+    const held = new Promise<void>((resolve) => (fail = resolve));
+    await page.route(src!, async (r) => {
+      await held;
+      await r.abort('connectionreset');
+    });
     await picture.tap();
     const viewer = page.getByRole('main', { name: '查看大图' });
     await expect(viewer.getByRole('progressbar')).toBeVisible();
     await check(page, 'image viewer loading');
-    await page.unroute(src!);
-    await page.route(src!, (r) => r.abort('connectionreset'));
-    await page.getByRole('button', { name: '关闭' }).tap();
-    await expect(viewer).toHaveCount(0);
-    await picture.tap();
+    fail();
     await expect(viewer.getByText('图片加载失败，点击重试')).toBeVisible();
     await check(page, 'image viewer failed');
+    await page.getByRole('button', { name: '关闭' }).tap();
+    await expect(viewer).toHaveCount(0);
   });
 
   test('error, empty and loading views', async ({ page }) => {

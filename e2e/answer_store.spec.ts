@@ -74,7 +74,7 @@ test('an answer to a question without an id is shown as not saved, never as kept
   const center = page.getByTestId('pager-center');
   // A wrong pick, so the pager stays on this question.
   const wrong = FIRST_COURSE.singleAnswers[0] === 'A' ? 'B' : 'A';
-  await center.getByRole('button', { name: new RegExp(`^选项${wrong} `) }).tap();
+  await center.getByRole('button', { name: new RegExp(`^${wrong} `) }).tap();
 
   await expect(center.getByTestId('answer-unsaved')).toHaveText('未保存');
   await expect(page.getByTestId('store-status-banner')).toHaveText(

@@ -29,7 +29,7 @@ export function TitleBar(props: {
       sx={[{ pt: 'env(safe-area-inset-top)' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
     >
       <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
-        <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
+        <IconButton color="inherit" aria-label="返回" onClick={() => context.popScreen()}>
           <ArrowBack />
         </IconButton>
         <Typography

@@ -226,4 +226,18 @@ describe('NavigatorStack overlays', () => {
     removeA();
     expect(s.canPop).toBe(false);
   });
+
+  it("a screen's own back control and the edge swipe take the screen, overlay and all", () => {
+    const s = new NavigatorStack(page('a'));
+    s.push(page('b'));
+    const closed: string[] = [];
+    s.addOverlay(() => closed.push('card'));
+    s.popScreen();
+    expect(names(s)).toEqual(['a']);
+    s.push(page('c'));
+    s.addOverlay(() => closed.push('card'));
+    s.popWithoutAnimation();
+    expect(names(s)).toEqual(['a']);
+    expect(closed).toEqual([]);
+  });
 });

@@ -24,6 +24,8 @@ export interface Navigator {
    * Returns the function that takes it off again.
    */
   addOverlay(close: () => void): () => void;
+  /** Closes the top screen, open overlays or not (a screen's own back control). */
+  popScreen(): void;
   showDialog(build: (close: () => void) => ReactElement, options?: DialogOptions): DialogHandle;
   showSnackBar(text: string, durationMs?: number): void;
 }
@@ -135,9 +137,13 @@ export class NavigatorStack implements Navigator {
     this._pop(true);
   }
 
+  popScreen(): void {
+    this._popScreen(true);
+  }
+
   /** Pop after a swipe already moved the screen away: no slide-out. */
   popWithoutAnimation(): void {
-    this._pop(false);
+    this._popScreen(false);
   }
 
   /** The host calls this when the slide-out of `id` has finished. */
@@ -146,7 +152,7 @@ export class NavigatorStack implements Navigator {
   }
 
   private _pop(animated: boolean): void {
-    const { dialogs, screens } = this._snap;
+    const { dialogs } = this._snap;
     if (dialogs.length > 0) {
       dialogs[dialogs.length - 1].handle.close();
       return;
@@ -154,6 +160,15 @@ export class NavigatorStack implements Navigator {
     const overlay = this._topOverlay();
     if (overlay) {
       overlay.close();
+      return;
+    }
+    this._popScreen(animated);
+  }
+
+  private _popScreen(animated: boolean): void {
+    const { dialogs, screens } = this._snap;
+    if (dialogs.length > 0) {
+      dialogs[dialogs.length - 1].handle.close();
       return;
     }
     // The first screen stays: leaving the app is the back key's business, not the stack's.
