@@ -274,7 +274,7 @@ test.describe('course detail', () => {
 
     await page.getByRole('button', { name: '清空测试记录' }).tap();
     const dialog = page.getByRole('alertdialog', { name: '提示' });
-    await expect(dialog).toContainText('确定要清空测试记录吗?');
+    await expect(dialog).toContainText('确定要清空本课程的测试记录吗?');
     await page.screenshot({ path: test.info().outputPath('clear_dialog.png') });
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toHaveCount(0);

@@ -88,6 +88,8 @@ export const FIRST_COURSE = {
   multiAnswers: ['A|C', 'A|C|D', 'A|C', 'B|D'],
   /** True/false answers (A = 正确, B = 错误); the fifth is the question shared with 经济数学基础. */
   judgeAnswers: ['A', 'B', 'B', 'A', 'A'],
+  /** Model answers of the three fill-in questions. */
+  fillAnswers: ['e', '1/x', '4/3'],
   firstSingleTitle: '函数 f(x) = 1/(x − 2) 的定义域是（ ）。',
 } as const;
 

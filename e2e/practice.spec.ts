@@ -166,14 +166,24 @@ test.describe('answering', () => {
     expect(await shownIndex(page)).toBe(1);
   });
 
-  test('an empty fill-in submit is right and locks the input', async ({ page }) => {
+  test('an empty fill-in submit stores nothing and hints; a typed one is judged and locks the input', async ({
+    page,
+  }) => {
     await openTest(page, TYPE_ROW.fill);
     const input = center(page).getByRole('textbox', { name: '填写答案' });
     await expect(input).toBeEditable();
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
+    await expect(page.getByText('请先填写答案')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
+    await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
+    await expect(input).toBeEditable();
+    await expect(analysis(page)).toHaveCount(0);
+
+    await input.fill('我不知道');
+    await center(page).getByRole('button', { name: '提交' }).tap();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(input).not.toBeEditable();
-    await expect(input).toHaveValue('');
+    await expect(input).toHaveValue('我不知道');
     await expect(analysis(page)).toContainText('答案');
     await expect(analysis(page)).not.toContainText('您选择');
     await expect(analysis(page)).toContainText('试题详解');

@@ -15,7 +15,7 @@ import { isEmpty, openDb } from './db.ts';
 import { ApiError, ErrorCode, fail } from './envelope.ts';
 import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
-import { SECURITY_HEADERS } from './security_headers.ts';
+import { answerClientError, SECURITY_HEADERS } from './security_headers.ts';
 import { seed } from './seed.ts';
 
 export { seed } from './seed.ts';
@@ -66,15 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
     },
     // A request Node cannot even parse never reaches a route: answer on the socket ourselves.
-    clientErrorHandler: (_error, socket) => {
-      if (!socket.writable) return;
-      const body = JSON.stringify(fail(400, '请求无法识别', 400));
-      const headers = Object.entries(SECURITY_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`);
-      socket.end(
-        `HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
-          `content-length: ${Buffer.byteLength(body)}\r\n${headers.join('')}\r\n${body}`,
-      );
-    },
+    clientErrorHandler: answerClientError,
   });
   registerOrigin(app, opts);
 

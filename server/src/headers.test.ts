@@ -104,6 +104,13 @@ const CASES: [string, () => Running, string, number, RegExp][] = [
     /"errorCode":400/,
   ],
   [
+    'an oversized header',
+    () => server,
+    `GET / HTTP/1.1\r\nhost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    431,
+    /"errorCode":431/,
+  ],
+  [
     'a bad encoding in an API path',
     () => server,
     `POST /qmrback/%E0%A4%A HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`,

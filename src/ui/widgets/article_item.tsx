@@ -1,27 +1,50 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ExamCountModel } from '../../data/protocol/models';
+import { useEffect, useState } from 'react';
+import type { CourseData, ExamCountModel } from '../../data/protocol/models';
 import { Gaps, TextStyles } from '../../base_library/src/res/styles';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { argbToCss } from '../../res/colors';
 import { TextStylesT } from '../../res/styles';
-import { itemClick } from '../pages/coursetest/practice_entry';
+import { countWrongAnswers } from '../pages/coursetest/data/answer_store';
+import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';
 import { _getCountStr, rowState } from './item_texts';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** One question type of the test tab; a tap anywhere opens its test. */
-export function ArticleItem(props: { model: ExamCountModel }) {
+/** Stored wrong answers of the row's course and type, counted anew with every new model. */
+function useWrongCount(model: ExamCountModel): number {
+  const [wrong, setWrong] = useState({ model, count: 0 });
+  useEffect(() => {
+    let live = true;
+    countWrongAnswers(model.typeId, model.type).then(
+      (count) => live && setWrong({ model, count }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [model]);
+  return wrong.model === model ? wrong.count : 0;
+}
+
+/** One question type of the test tab; a tap anywhere opens its test, the second action its wrong answers. */
+export function ArticleItem(props: { model: ExamCountModel; course?: CourseData; onReturn?: () => void }) {
   const context = useNavigator();
-  const { model } = props;
+  const { model, course, onReturn } = props;
   const state = rowState(model);
+  const wrong = useWrongCount(model);
+  const open = (mode: PracticeMode) =>
+    void itemClick(context, model, { mode, courseName: course?.name, onClosed: onReturn }).catch(
+      () => undefined,
+    );
   return (
     <div data-testid="article-item">
       {model.first ? <div style={{ height: 20, background: '#ebebeb' }} /> : <Hairline />}
       <ButtonBase
         data-inset-focus=""
-        onClick={() => void itemClick(context, model).catch(() => undefined)}
+        onClick={() => open('all')}
         style={{
           display: 'flex',
           width: '100%',
@@ -54,6 +77,23 @@ export function ArticleItem(props: { model: ExamCountModel }) {
           {state.text}
         </span>
       </ButtonBase>
+      {wrong > 0 && (
+        <div style={{ background: '#ffffff', padding: '0 12px 10px' }}>
+          <ButtonBase
+            data-testid="wrong-practice"
+            onClick={() => open('wrong')}
+            style={{
+              ...TextStyles.listContent2,
+              color: '#EE4B55',
+              border: '1px solid #EE4B55',
+              borderRadius: 12,
+              padding: '3px 10px',
+            }}
+          >
+            错题练习（{wrong}题）
+          </ButtonBase>
+        </div>
+      )}
     </div>
   );
 }

@@ -7,6 +7,8 @@ import { Colours, argbToCss } from '../../res/colors';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
+import { isWatched, videoProgressChanges } from '../pages/course/video_progress';
+import { useStream } from '../../utils/use_stream';
 import { PlayerOffline } from '../pages/course/player_offline';
 
 /**
@@ -35,6 +37,8 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 function VideoCell(props: { article: Article }) {
   const context = useNavigator();
   const { article } = props;
+  useStream(videoProgressChanges()); // drawn again when a file is watched to the end
+  const watched = isWatched(article.fileUrl);
   return (
     <ButtonBase
       data-testid="video-cell"
@@ -63,6 +67,14 @@ function VideoCell(props: { article: Article }) {
           时长：{_getTimeStr(article.playTime)}
         </span>
       </div>
+      {watched && (
+        <span
+          data-testid="video-watched"
+          style={{ flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#33D055', whiteSpace: 'nowrap' }}
+        >
+          已看完
+        </span>
+      )}
     </ButtonBase>
   );
 }

@@ -14,6 +14,8 @@ import {
 /** The title bar of a pushed screen: back control, one-line title, optional actions at the right end. */
 export function TitleBar(props: {
   title: ReactNode;
+  /** A second, smaller line under the title. */
+  subtitle?: ReactNode;
   elevation?: number;
   sx?: SxProps<Theme>;
   actions?: ReactNode;
@@ -32,16 +34,22 @@ export function TitleBar(props: {
         <IconButton color="inherit" aria-label="返回" onClick={() => context.popScreen()}>
           <ArrowBack />
         </IconButton>
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          tabIndex={-1}
-          {...{ [SCREEN_TITLE_ATTR]: '' }}
-          style={{ flex: 1, marginLeft: 16, minWidth: 0 }}
-        >
-          {props.title}
-        </Typography>
+        <div style={{ flex: 1, marginLeft: 16, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="h6" component="h1" noWrap tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
+            {props.title}
+          </Typography>
+          {props.subtitle != null && (
+            <Typography
+              variant="caption"
+              component="p"
+              noWrap
+              data-testid="title-subtitle"
+              style={{ opacity: 0.85, lineHeight: 1.2 }}
+            >
+              {props.subtitle}
+            </Typography>
+          )}
+        </div>
         {props.actions}
       </Toolbar>
     </AppBar>

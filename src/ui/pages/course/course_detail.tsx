@@ -16,7 +16,8 @@ import { TextStylesT } from '../../../res/styles';
 import { Tween } from '../../../utils/tween';
 import { AlertBox } from '../../dialog/info_dialog';
 import { CourseBanner } from '../../widgets/course_item';
-import { deleteAllAnswers } from '../coursetest/data/answer_store';
+import { deleteCourseAnswers } from '../coursetest/data/answer_store';
+import { errorText } from '../../../base_library/src/data/protocol/base_resp';
 import { useMainBloc } from './list_page_hooks';
 import { EventsPage } from './events_page';
 import { ReposPage } from './repos_page';
@@ -36,29 +37,34 @@ export const _allPages: readonly _Page[] = Object.freeze([
 const SELECTED = argbToCss(Colours.appMain);
 const SETTLE_MS = 250;
 
-/** Clears every stored answer of every course, then reloads this course's test list. */
+export const CLEAR_CONFIRM = '确定要清空本课程的测试记录吗?';
+export const CLEARED = '清空测试记录成功～';
+export const CLEAR_FAILED_PREFIX = '清空测试记录失败:';
+
+/** Clears this course's stored answers, then reloads its test list; other courses keep theirs. */
 export function clearRecords(context: BuildContext, bloc: MainBloc, course: CourseData): void {
+  const confirm = async (close: () => void) => {
+    close();
+    try {
+      await deleteCourseAnswers(course.typeId);
+    } catch (e) {
+      Util.showSnackBar(context, CLEAR_FAILED_PREFIX + errorText(e));
+      return;
+    }
+    Util.showSnackBar(context, CLEARED);
+    void bloc.getArticleList('title_events', 0, course);
+  };
   context.showDialog((close) => (
     <AlertBox
       title="提示"
       actions={
         <>
           <Button onClick={close}>取消</Button>
-          <Button
-            onClick={() => {
-              // the delete is queued before the counts are asked for, so they count nothing
-              deleteAllAnswers().catch(() => undefined);
-              close();
-              Util.showSnackBar(context, '清空测试记录成功～');
-              void bloc.getArticleList('title_events', 0, course);
-            }}
-          >
-            确定
-          </Button>
+          <Button onClick={() => void confirm(close)}>确定</Button>
         </>
       }
     >
-      确定要清空测试记录吗?
+      {CLEAR_CONFIRM}
     </AlertBox>
   ));
 }

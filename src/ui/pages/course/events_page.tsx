@@ -18,6 +18,8 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
     if (active) void bloc.onRefresh(labelId, course);
   }, [bloc, labelId, course, active]);
 
+  // Back from a test: the totals and counts are fetched again at once.
+  const refreshCounts = () => void bloc.onRefresh(labelId, course);
   const types = listOf(event);
   return (
     <RefreshScaffold
@@ -31,7 +33,7 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
       itemBuilder={(i) => {
         const model = types[i];
         model.first = i === 0;
-        return <ArticleItem model={model} />;
+        return <ArticleItem model={model} course={course} onReturn={refreshCounts} />;
       }}
     />
   );

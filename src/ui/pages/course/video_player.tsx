@@ -4,6 +4,53 @@ import { keepAwake } from '../../../platform/keep_awake';
 import { networkState } from '../../../platform/network';
 import { PlayerOffline } from './player_offline';
 import { TitleBar } from '../../widgets/title_bar';
+import { formatPosition, markWatched, resumePosition, savePosition } from './video_progress';
+
+const NOTICE_MS = 3000;
+const SAVE_EVERY_MS = 1000;
+
+/**
+ * Resumes `url` where it was left and keeps its position as it plays; returns the clean-up,
+ * which keeps the last position. Nothing is kept before the file's length is known, so a file
+ * closed while still opening keeps its old position.
+ */
+export function trackPosition(
+  video: HTMLVideoElement,
+  url: string,
+  notify: (text: string) => void,
+): () => void {
+  let ready = false;
+  let lastSave = 0;
+  const keep = () => {
+    if (ready && !video.ended) savePosition(url, video.currentTime);
+  };
+  const onMeta = () => {
+    const at = resumePosition(url, video.duration);
+    if (at > 0) {
+      video.currentTime = at;
+      notify(`从 ${formatPosition(at)} 继续播放`);
+    }
+    ready = true;
+  };
+  const onTime = () => {
+    const now = Date.now();
+    if (now - lastSave < SAVE_EVERY_MS) return;
+    lastSave = now;
+    keep();
+  };
+  const onEnded = () => markWatched(url);
+  video.addEventListener('loadedmetadata', onMeta);
+  video.addEventListener('timeupdate', onTime);
+  video.addEventListener('pause', keep);
+  video.addEventListener('ended', onEnded);
+  return () => {
+    keep();
+    video.removeEventListener('loadedmetadata', onMeta);
+    video.removeEventListener('timeupdate', onTime);
+    video.removeEventListener('pause', keep);
+    video.removeEventListener('ended', onEnded);
+  };
+}
 
 /** Starts playing; where sound needs a gesture the browser refuses, so it plays muted instead. */
 export function startPlayback(video: HTMLVideoElement, isClosed: () => boolean): void {
@@ -25,6 +72,7 @@ export function releasePlayer(video: HTMLVideoElement): void {
 export function VideoPlayerWidgt(props: { article: Article }) {
   const { article } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   // Videos are never kept on the device: without a network the screen says so.
   const [offline, setOffline] = useState(false);
 
@@ -32,7 +80,12 @@ export function VideoPlayerWidgt(props: { article: Article }) {
     const video = videoRef.current;
     if (video === null) return;
     let closed = false;
+    let noticeTimer: ReturnType<typeof setTimeout> | null = null;
     void keepAwake().setKeepOn(true);
+    const untrack = trackPosition(video, article.fileUrl ?? '', (text) => {
+      setNotice(text);
+      noticeTimer = setTimeout(() => setNotice(null), NOTICE_MS);
+    });
     const onError = () =>
       void networkState()
         .getStatus()
@@ -42,6 +95,8 @@ export function VideoPlayerWidgt(props: { article: Article }) {
     startPlayback(video, () => closed);
     return () => {
       closed = true;
+      if (noticeTimer !== null) clearTimeout(noticeTimer);
+      untrack();
       video.removeEventListener('error', onError);
       releasePlayer(video);
       void keepAwake().setKeepOn(false);
@@ -53,8 +108,35 @@ export function VideoPlayerWidgt(props: { article: Article }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
       <TitleBar title={article.name ?? ''} />
       <main
-        style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          position: 'relative',
+        }}
       >
+        {notice !== null && (
+          <div
+            role="status"
+            data-testid="resume-notice"
+            style={{
+              position: 'absolute',
+              top: 12,
+              left: 12,
+              zIndex: 1,
+              padding: '4px 10px',
+              borderRadius: 4,
+              background: 'rgba(0,0,0,0.7)',
+              color: '#ffffff',
+              fontSize: 13,
+              pointerEvents: 'none',
+            }}
+          >
+            {notice}
+          </div>
+        )}
         <video
           ref={videoRef}
           data-testid="video-player"

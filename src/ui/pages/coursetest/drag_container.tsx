@@ -1,7 +1,7 @@
 // The answer card: a bar with the counters and the position, and a grid with one
 // numbered circle per question. It slides with the finger; the offset is written
 // to the panel's transform, never through React state.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { Colours, argbToCss } from '../../../res/colors';
@@ -13,6 +13,7 @@ import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
 import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
+import { wrongIndices } from './model/practice_run';
 import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
 
@@ -40,8 +41,13 @@ const CELL_LOOK: Record<
 
 export const ANSWER_GRID_ID = 'answer-card-grid';
 
+/** Height of the card's tool row (summary, filter) above the grid. */
+const TOOL_ROW = 36;
+
 function AnswerGrid(props: {
   questionMap: QuestionMap;
+  /** The questions the grid shows, in order. */
+  shown: readonly number[];
   current: number;
   onTap: (index: number) => void;
   height: number;
@@ -49,12 +55,12 @@ function AnswerGrid(props: {
   onScrollableChange: (scrollable: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
 }) {
-  const { questionMap, width, height } = props;
+  const { questionMap, shown, width, height } = props;
   const gap = P.width_15dp;
   // On a wide screen the grid keeps to a readable column in the middle.
   const inner = Math.min(width, READABLE_WIDTH);
   const cell = Math.max(0, (inner - gap * (COLUMNS + 1)) / COLUMNS);
-  const rows = Math.ceil(questionMap.size / COLUMNS);
+  const rows = Math.ceil(shown.length / COLUMNS);
   const rowHeight = cell + gap;
   const virtualizer = useVirtualizer({
     count: rows,
@@ -96,11 +102,7 @@ function AnswerGrid(props: {
         }}
       >
         {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * COLUMNS;
-          const indices = Array.from(
-            { length: Math.min(COLUMNS, questionMap.size - first) },
-            (_, i) => first + i,
-          );
+          const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
           return (
             <div
               key={row.key}
@@ -131,10 +133,11 @@ function AnswerGrid(props: {
                       height: cell,
                       borderRadius: 50,
                       border: `1px ${look.dashed ? 'dashed' : 'solid'} ${look.border}`,
-                      outline: isCurrent ? `2px solid ${argbToCss(Colours.appMain)}` : undefined,
-                      outlineOffset: 2,
                       background: look.fill,
+                      // The question on show: a ring outside the state's own border.
+                      boxShadow: isCurrent ? `0 0 0 2px ${argbToCss(Colours.appMain)}` : undefined,
                       fontSize: 14,
+                      fontWeight: isCurrent ? 600 : undefined,
                       color: 'rgba(0,0,0,0.87)',
                       padding: 0,
                       fontFamily: 'inherit',
@@ -159,10 +162,27 @@ function AnswerGrid(props: {
   );
 }
 
+const toolButton = (color: string): React.CSSProperties => ({
+  background: 'none',
+  border: 'none',
+  padding: '6px 0',
+  color,
+  fontSize: 14,
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+});
+
 export function DragContainer(props: {
   questionMap: QuestionMap;
   onTap: (index: number) => void;
   onOffSliver: (offset: number) => void;
+  /** 'wrong' shows only the questions answered wrong. */
+  filter?: 'all' | 'wrong';
+  onShowAll?: () => void;
+  onSummary?: () => void;
+  /** Each new value opens the card. */
+  openSignal?: number;
 }) {
   const source = useNotifier(QuestionSourceChange);
   const controll = useNotifierRead(SliverDrawBottomControll);
@@ -171,6 +191,7 @@ export function DragContainer(props: {
   const openerRef = useRef<HTMLButtonElement>(null);
   const [bodyHeight, setBodyHeight] = useState(Infinity);
   const gridRef = useRef<HTMLDivElement>(null);
+  const toolRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
   const gridScrollable = useRef(false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
@@ -207,6 +228,7 @@ export function DragContainer(props: {
             closeOverlay = null;
             if (gridRef.current?.contains(document.activeElement)) openerRef.current?.focus();
           }
+          if (toolRef.current) toolRef.current.inert = open === 'false';
         }
       },
       onOffSliver: (offset) => onOffSliver.current(offset),
@@ -241,8 +263,17 @@ export function DragContainer(props: {
     };
   }, [controll, source, collapsed, context]);
 
+  const openSignal = props.openSignal ?? 0;
+  useLayoutEffect(() => {
+    if (openSignal > 0) drawerRef.current?.endSliver(true);
+  }, [openSignal]);
+
   const size = props.questionMap.size;
   const position = size === 0 ? 0 : source.current + 1;
+  const onlyWrong = props.filter === 'wrong';
+  const all = useMemo(() => Array.from({ length: size }, (_, i) => i), [size]);
+  // The wrong ones are read on every drawing: records change in place as answers come.
+  const shown = onlyWrong ? wrongIndices(props.questionMap) : all;
 
   return (
     <div
@@ -335,11 +366,38 @@ export function DragContainer(props: {
           <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.54)' }}>/{size}</span>
         </button>
       </div>
+      <div
+        ref={toolRef}
+        style={{
+          height: TOOL_ROW,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${P.width_15dp}px`,
+          background: '#fff',
+        }}
+      >
+        <button type="button" onClick={props.onSummary} style={toolButton(argbToCss(Colours.appMain))}>
+          答题总结
+        </button>
+        {onlyWrong && (
+          <button
+            type="button"
+            data-testid="card-filter"
+            onClick={props.onShowAll}
+            style={toolButton(argbToCss(Colours.answerFail))}
+          >
+            只看错题（{shown.length}） · 显示全部
+          </button>
+        )}
+      </div>
       <AnswerGrid
         questionMap={props.questionMap}
+        shown={shown}
         current={source.current}
         onTap={props.onTap}
-        height={collapsed}
+        height={collapsed - TOOL_ROW}
         width={width}
         gridRef={gridRef}
         onScrollableChange={setScrollable}

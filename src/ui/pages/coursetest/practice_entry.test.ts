@@ -51,6 +51,22 @@ describe('opening a test', () => {
     expect(snap.screens.map((s) => (s.page.props as { id: string }).id)).toEqual(['course', 'practice']);
   });
 
+  it('wrong-answer practice holds only the wrong questions, in order and fresh, with one query', async () => {
+    const nav = new NavigatorStack(createElement('div', { id: 'course' }));
+    const { d, queried } = deps({ wrongAnswerIds: async () => new Set([13, 11, 99]) });
+    let given: unknown;
+    d.practicePage = async (_m, options) => ((given = options), createElement('div', { id: 'practice' }));
+    const model = Object.assign(new ExamCountModel(), { typeId: 7, type: 1 });
+    await _itemClick(nav, model, d, { mode: 'wrong', courseName: '线性代数' });
+    const map = QuestionListInstance().questionMap;
+    expect([...map.values()].map((r) => [r.question.subjectId, r.saved, r.clickLabel])).toEqual([
+      [11, false, []],
+      [13, false, []],
+    ]);
+    expect(queried).toEqual([]);
+    expect(given).toEqual({ mode: 'wrong', courseName: '线性代数' });
+  });
+
   it.each([
     ['a refused request', { getQuestionList: () => Promise.reject(new Error('没有权限')) }, '没有权限'],
     [

@@ -8,30 +8,54 @@ import { TarvoRepository } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { loadAnswers } from './data/answer_store';
+import { loadAnswers, wrongAnswerIds } from './data/answer_store';
 import type { DataBean } from './data/prace_test_entity';
 import { QuestionListInstance, type QuestionMap } from './data/question_datas';
-import type { UserSource } from './data/user_source_entity';
+import { UserSource } from './data/user_source_entity';
 
 export const LOADING_MESSAGE = '请稍后，加载题目中....';
 export const LOAD_FAILED_PREFIX = '加载题目失败:';
+
+/** Which questions of the type a run holds: all of them, or only those answered wrong before. */
+export type PracticeMode = 'all' | 'wrong';
+
+export interface PracticeOptions {
+  mode?: PracticeMode;
+  /** Shown under the title. */
+  courseName?: string | null;
+  /** Called when the practice screen has gone (the test tab refreshes its counts). */
+  onClosed?: () => void;
+}
 
 export interface PracticeEntryDeps {
   getQuestionList(model: ExamCountModel): Promise<DataBean[]>;
   /** The stored answers joined into the questions, in the same order. */
   loadAnswers(questions: DataBean[]): Promise<UserSource[]>;
+  /** Ids of the course's stored wrong answers of the type (one query, not one per question). */
+  wrongAnswerIds?(model: ExamCountModel): Promise<Set<number>>;
   /** Builds the practice screen (loaded on demand, so it stays out of the first bundle). */
-  practicePage(model: ExamCountModel): Promise<ReactElement>;
+  practicePage(model: ExamCountModel, options?: PracticeOptions): Promise<ReactElement>;
 }
 
 const defaultDeps: PracticeEntryDeps = {
   getQuestionList: (model) => new TarvoRepository().getQuestionList(1, model),
   loadAnswers,
-  practicePage: async (model) => {
+  wrongAnswerIds: (model) => wrongAnswerIds(model.typeId, model.type),
+  practicePage: async (model, options) => {
     const { ExamQuestions } = await import('./practice_page');
-    return createElement(ExamQuestions, { model });
+    return createElement(ExamQuestions, { model, ...options });
   },
 };
+
+/** Wrong-answer practice: the wrong questions in server order, each fresh until answered again. */
+async function wrongRecords(
+  model: ExamCountModel,
+  questions: DataBean[],
+  deps: PracticeEntryDeps,
+): Promise<UserSource[]> {
+  const ids = await (deps.wrongAnswerIds ?? defaultDeps.wrongAnswerIds!)(model);
+  return questions.filter((q) => q.subjectId !== null && ids.has(q.subjectId)).map((q) => new UserSource(q));
+}
 
 // Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
 // another type must not get two practice screens stacked in reply order.
@@ -41,10 +65,11 @@ export async function _itemClick(
   context: BuildContext,
   model: ExamCountModel,
   deps: PracticeEntryDeps = defaultDeps,
+  options: PracticeOptions = {},
 ): Promise<void> {
   const ticket = ++latestOpening;
   const dialog = LoadingDialog.show(context, LOADING_MESSAGE);
-  const page = deps.practicePage(model);
+  const page = deps.practicePage(model, options);
   page.catch(() => {}); // reported below, if the questions load at all
   let filled: QuestionMap;
   let screen: ReactElement;
@@ -52,7 +77,10 @@ export async function _itemClick(
     const questions = await deps.getQuestionList(model);
     // Built aside and swapped in only when complete: a failure keeps the previous test.
     filled = new Map();
-    const records = await deps.loadAnswers(questions);
+    const records =
+      options.mode === 'wrong'
+        ? await wrongRecords(model, questions, deps)
+        : await deps.loadAnswers(questions);
     records.forEach((record, i) => filled.set(i, record));
     screen = await page;
   } catch (error) {
@@ -73,6 +101,10 @@ export async function _itemClick(
 }
 
 /** The tap on a test-type row; nothing waits for it and it never rejects. */
-export function itemClick(context: BuildContext, model: ExamCountModel): Promise<void> {
-  return _itemClick(context, model).catch(() => {});
+export function itemClick(
+  context: BuildContext,
+  model: ExamCountModel,
+  options: PracticeOptions = {},
+): Promise<void> {
+  return _itemClick(context, model, defaultDeps, options).catch(() => {});
 }

@@ -1,6 +1,9 @@
 // The practice screen "学前考试": the swipe pager over the questions of one type,
 // the hidden dimming slot and the answer card, around notifiers made per opening.
+import Button from '@mui/material/Button';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
+import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import type { ExamCountModel } from '../../../data/protocol/models';
 import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
@@ -16,6 +19,9 @@ import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { SliverSelfControll } from './model/sliver_self_notifier';
 import { TestAlphaChangeNotifier } from './model/test_alpha_notifier';
+import { resumeIndex, runFinished, wrongIndices, wrongRun } from './model/practice_run';
+import type { PracticeMode, PracticeOptions } from './practice_entry';
+import { SummarySheet } from './summary_sheet';
 import { SliverPageSelf } from './pratice_sliver';
 import { ScreenUtil } from './screen_util';
 
@@ -50,13 +56,13 @@ export function PageChangeMiddle({ controll }: { controll: SliverSelfControll })
 }
 
 /** The title bar; the document title also names the type and the position ("学前考试 · 单选题 3/13"). */
-function PracticeTitleBar() {
+function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
   const source = useNotifier(QuestionSourceChange);
   const record = source.questionMap.get(source.current);
   const where = record
     ? ` · ${questionTypeLabel(record.question.type)} ${source.current + 1}/${source.size}`
     : '';
-  return <TitleBar title="学前考试" documentTitle={`学前考试${where}`} />;
+  return <TitleBar title="学前考试" subtitle={subtitle} documentTitle={`学前考试${where}`} />;
 }
 
 /** Judged answer to announce: the counters grow by one per verdict, on the question it was given for. */
@@ -152,8 +158,39 @@ function useExamQuestionsState() {
   return state;
 }
 
-export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
+/** Pause after the answer that ends a run, so its verdict shows before the summary does. */
+const SUMMARY_DELAY_MS = 600;
+
+/** The subtitle: course and type names, and which run this is. */
+export function practiceSubtitle(
+  courseName: string | null | undefined,
+  type: number | null | undefined,
+  mode: PracticeMode,
+): string {
+  const parts = [courseName, questionTypeLabel(type)].filter((p): p is string => !!p);
+  if (mode === 'wrong') parts.push('错题练习');
+  return parts.join(' · ');
+}
+
+/** Opens a new run over the wrong questions of this one, in place of this screen. */
+function practiseWrongAgain(context: BuildContext, props: ExamQuestionsProps): void {
+  const shared = QuestionListInstance().questionMap;
+  const records = wrongRun(shared);
+  if (records.length === 0) return;
+  shared.clear();
+  records.forEach((r, i) => shared.set(i, r));
+  context.replaceTop(<ExamQuestions {...props} mode="wrong" />);
+}
+
+export interface ExamQuestionsProps extends PracticeOptions {
+  model?: ExamCountModel | null;
+}
+
+export function ExamQuestions(props: ExamQuestionsProps) {
+  const { model, courseName, onClosed } = props;
+  const mode = props.mode ?? 'all';
   useScreenMetrics();
+  const context = useNavigator();
   useEffect(() => markTestOpen(), []);
   const state = useExamQuestionsState();
   const { source } = state;
@@ -161,6 +198,64 @@ export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
   const empty = source.questionMap.size === 0;
   const pageRef = useRef<HTMLDivElement>(null);
   useArrowKeys(pageRef, source, state.selfControll);
+  const [resumeAt, setResumeAt] = useState(() => (mode === 'all' ? resumeIndex(source.questionMap) : null));
+  const [cardFilter, setCardFilter] = useState<'all' | 'wrong'>('all');
+  const [cardOpenSignal, setCardOpenSignal] = useState(0);
+
+  const onClosedRef = useRef(onClosed);
+  onClosedRef.current = onClosed;
+  useEffect(() => () => onClosedRef.current?.(), []);
+
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const summary = useRef<{ open: () => void }>({ open: () => {} });
+  summary.current.open = () => {
+    const map = source.questionMap;
+    context.showDialog((close) => (
+      <SummarySheet
+        map={map}
+        onClose={close}
+        onShowWrong={() => {
+          close();
+          const first = wrongIndices(map)[0];
+          if (first !== undefined) source.jumpTo(first);
+          setCardFilter('wrong');
+          setCardOpenSignal((n) => n + 1);
+        }}
+        onPractiseWrong={() => {
+          close();
+          practiseWrongAgain(context, propsRef.current);
+        }}
+      />
+    ));
+  };
+
+  // The offer goes once the student moves on their own; the answer that ends a run brings the summary.
+  useEffect(() => {
+    let position = source.current;
+    let counted = source.countTrue + source.countFalse;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onChange = () => {
+      if (source.current !== position) setResumeAt(null);
+      position = source.current;
+      const now = source.countTrue + source.countFalse;
+      if (now === counted) return;
+      counted = now;
+      setResumeAt(null);
+      const answeredAt = source.current;
+      if (timer !== null) clearTimeout(timer);
+      // Judged first, stored in the record right after: look once the handler has finished.
+      timer = setTimeout(() => {
+        timer = null;
+        if (runFinished(source.questionMap, answeredAt)) summary.current.open();
+      }, SUMMARY_DELAY_MS);
+    };
+    source.addListener(onChange);
+    return () => {
+      source.removeListener(onChange);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [source]);
 
   return (
     <div
@@ -169,7 +264,7 @@ export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <NotifierProvider notifiers={notifiers}>
-        <PracticeTitleBar />
+        <PracticeTitleBar subtitle={practiceSubtitle(courseName, model?.type, mode)} />
         <main style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <VerdictAnnouncer />
           {empty ? (
@@ -185,13 +280,52 @@ export function ExamQuestions(_props: { model?: ExamCountModel | null }) {
               />
             </TestAlphaWidget>
           )}
+          {resumeAt !== null && (
+            <ResumeOffer
+              index={resumeAt}
+              onTap={() => {
+                setResumeAt(null);
+                source.jumpTo(resumeAt);
+              }}
+            />
+          )}
           <DragContainer
             questionMap={source.questionMap}
             onTap={(index) => source.jumpTo(index)}
             onOffSliver={() => {}}
+            filter={cardFilter}
+            onShowAll={() => setCardFilter('all')}
+            onSummary={() => summary.current.open()}
+            openSignal={cardOpenSignal}
           />
         </main>
       </NotifierProvider>
+    </div>
+  );
+}
+
+/** "继续上次：第N题": one tap jumps there; ignored, the screen stays at question 1. */
+function ResumeOffer({ index, onTap }: { index: number; onTap: () => void }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 60,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Button
+        variant="contained"
+        data-testid="resume-offer"
+        onClick={onTap}
+        style={{ pointerEvents: 'auto', borderRadius: 20, background: 'rgba(50,50,50,0.92)' }}
+      >
+        继续上次：第{index + 1}题
+      </Button>
     </div>
   );
 }

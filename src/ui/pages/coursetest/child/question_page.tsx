@@ -32,6 +32,7 @@ import {
 export { QuestionLayer };
 
 const QUESTION_MAX_WIDTH = 640;
+const HINT_MS = 2000;
 
 const hairline: CSSProperties = { height: 0.33, background: '#E5E5E5', flexShrink: 0 };
 const elevation1 =
@@ -214,6 +215,50 @@ function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageS
   );
 }
 
+/** The verdict of a typed answer, under its input. */
+function TypedVerdict({ right }: { right: boolean }) {
+  return (
+    <div
+      data-testid="typed-verdict"
+      data-right={right}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}
+    >
+      <img
+        src={assetImage(right ? 'practice_success.png' : 'practice_fill.png')}
+        alt=""
+        style={{ width: P.width_20dp, height: P.width_20dp }}
+      />
+      <span style={right ? TextStylesT.answerSuccessTextStyle : TextStylesT.answerFailTextStyle}>
+        {right ? '答对了' : '答错了'}
+      </span>
+    </div>
+  );
+}
+
+/** A short answer is judged by the student after reading the model answer below. */
+function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
+  const look = (color: string): CSSProperties => ({
+    ...TextStylesT.courseStateTextStyle,
+    background: color,
+    borderRadius: 4,
+    padding: '6px 15px',
+    border: 'none',
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    WebkitTapHighlightColor: 'transparent',
+  });
+  return (
+    <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+      <button type="button" onClick={() => onJudge(true)} style={look('#33D055')}>
+        我答对了
+      </button>
+      <button type="button" onClick={() => onJudge(false)} style={look('#EE4B55')}>
+        我没答对
+      </button>
+    </div>
+  );
+}
+
 export function QuestionPage({
   questionLayer,
   selfControll,
@@ -224,7 +269,15 @@ export function QuestionPage({
   const source = useNotifier(QuestionSourceChange);
   const context = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new QuestionPageState({ source, selfControll, redraw }));
+  const [state] = useState(
+    () =>
+      new QuestionPageState({
+        source,
+        selfControll,
+        redraw,
+        hint: (text) => context.showSnackBar(text, HINT_MS),
+      }),
+  );
   const inputRef = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
@@ -291,6 +344,8 @@ export function QuestionPage({
             fontFamily: 'inherit',
           }}
         />
+        {state.saved && <TypedVerdict right={state.isCorrect} />}
+        {state.awaitsVerdict && <SelfJudgeButtons onJudge={(right) => state.selfJudge(right)} />}
       </div>
     );
   }

@@ -7,8 +7,11 @@ import {
   QuestionLayer,
   QuestionPageState,
   chosenAnswerText,
+  EMPTY_ANSWER_HINT,
+  judgeFill,
   judgeMultiple,
   judgeSingle,
+  normaliseAnswer,
   layerIndex,
   questionTypeLabel,
   showsAnalysis,
@@ -52,6 +55,36 @@ const pick = (view: QuestionPageState, ...keys: string[]) =>
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('typed answers', () => {
+  it.each([
+    ['  12  ', '12'],
+    ['１２３ＡＢｃ', '123abc'],
+    ['a \t\n  b\u3000c', 'a b c'],
+    ['Hello World', 'hello world'],
+    ['，（）', ',()'],
+    ['', ''],
+    [null, ''],
+  ])('normalises %j to %j', (text, want) => {
+    expect(normaliseAnswer(text)).toBe(want);
+  });
+
+  it.each([
+    ['12', '12', true],
+    [' １２ ', '12', true],
+    ['ln X', 'ln x', true],
+    ['lnx', 'ln x', false],
+    ['e', '2.718|e|E', true],
+    ['2.718', '2.718|e', true],
+    ['3', '2.718|e', false],
+    ['', '', false],
+    ['  ', 'x|', false],
+    ['我不知道', '12', false],
+    ['x', null, false],
+  ])('%j against %j is %s', (typed, answer, right) => {
+    expect(judgeFill(typed, answer)).toBe(right);
+  });
+});
 
 describe('judging', () => {
   it.each([
@@ -222,25 +255,71 @@ describe('answering', () => {
   });
 
   it.each([
-    [4, ''],
-    [5, '光合作用'],
-  ])('code %i submits %j as right and locks the input', (code, text) => {
-    const { view, source, map, saved, controll } = setup([
-      question(code, 'model answer', 1),
-      question(1, 'A', 2),
-    ]);
+    ['right, with full-width digits and blanks', '  １２ 　 ', '12', true],
+    ['wrong', '我不知道', '12', false],
+  ])('a fill-in %s is judged, counted and stored, and stays on screen', (_n, typed, answer, right) => {
+    const { view, source, map, saved, controll } = setup([question(4, answer, 1), question(1, 'A', 2)]);
     const next = vi.spyOn(controll, 'next');
-    view.controller.text = text;
-    view.btnClick(code);
+    view.controller.text = typed;
+    view.btnClick(4);
     view.controller.text = 'changed';
-    view.btnClick(code);
+    view.btnClick(4);
     vi.runAllTimers();
     const r = map.get(0)!;
-    expect([r.clickLabel, r.isCorrect, r.saved, r.isSelected.size]).toEqual([[text], true, true, 0]);
-    expect([source.countTrue, source.countFalse, saved.length]).toEqual([1, 0, 1]);
+    expect([r.clickLabel, r.isCorrect, r.saved]).toEqual([[typed], right, true]);
+    expect([source.countTrue, source.countFalse, saved.length]).toEqual(right ? [1, 0, 1] : [0, 1, 1]);
+    expect(showsAnalysis(4, r.isCorrect, r.isSelected, r.clickLabel)).toBe(true);
     expect(next).not.toHaveBeenCalled();
     view.getQuestion(0);
     expect(view.showsSubmit).toBe(false);
+  });
+
+  it.each([
+    [4, ''],
+    [4, ' \u3000 '],
+    [5, '\n'],
+  ])('an empty code %i submit only hints: nothing counted, stored or locked', (code, typed) => {
+    const { map, source } = setup([question(code, 'x', 1)]);
+    const hints: string[] = [];
+    const saved: UserSource[] = [];
+    const view = new QuestionPageState({
+      source,
+      redraw: () => {},
+      hint: (t) => hints.push(t),
+      save: async (r) => void saved.push(r),
+    });
+    view.getQuestion(0);
+    view.controller.text = typed;
+    view.btnClick(code);
+    expect(hints).toEqual([EMPTY_ANSWER_HINT]);
+    expect([
+      map.get(0)!.clickLabel,
+      map.get(0)!.saved,
+      source.countTrue + source.countFalse,
+      saved.length,
+    ]).toEqual([[], false, 0, 0]);
+    expect(view.showsSubmit).toBe(true);
+  });
+
+  it.each([true, false])('a short answer waits for the student, whose tap (%s) is the verdict', (right) => {
+    const { view, source, map, saved } = setup([question(5, '光合作用', 1)]);
+    view.controller.text = '植物用光造糖';
+    view.btnClick(5);
+    const r = map.get(0)!;
+    // shown with the model answer, not yet counted or stored
+    expect([
+      view.awaitsVerdict,
+      view.showsSubmit,
+      r.saved,
+      saved.length,
+      source.countTrue + source.countFalse,
+    ]).toEqual([true, false, false, 0, 0]);
+    expect(showsAnalysis(5, r.isCorrect, r.isSelected, r.clickLabel)).toBe(true);
+    view.selfJudge(right);
+    view.selfJudge(!right);
+    expect([r.isCorrect, r.saved, r.clickLabel, saved.length]).toEqual([right, true, ['植物用光造糖'], 1]);
+    expect([source.countTrue, source.countFalse]).toEqual(right ? [1, 0] : [0, 1]);
+    expect(view.awaitsVerdict).toBe(false);
   });
 
   it('a stored answer takes no taps and counts nothing', () => {

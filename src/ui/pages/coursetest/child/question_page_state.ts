@@ -31,6 +31,27 @@ export function judgeMultiple(answer: string | null, isSelected: ReadonlyMap<str
   return parts.length === isSelected.size && parts.every((p) => isSelected.has(p));
 }
 
+/**
+ * Typed text as it is compared: full-width forms made half-width, blanks trimmed and collapsed,
+ * Latin letters in lower case.
+ */
+export function normaliseAnswer(text: string | null | undefined): string {
+  return (text ?? '')
+    .replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/** Code 4: right when the typed text matches one of the "|"-separated accepted forms. */
+export function judgeFill(typed: string, answer: string | null): boolean {
+  const mine = normaliseAnswer(typed);
+  if (mine === '') return false;
+  return (answer ?? '').split('|').some((form) => normaliseAnswer(form) === mine);
+}
+
+export const EMPTY_ANSWER_HINT = '请先填写答案';
+
 /** What "您选择" shows; empty for typed answers or nothing chosen. */
 export function chosenAnswerText(code: number | null, clickLabel: readonly string[] | null): string {
   if (!clickLabel || clickLabel.length === 0 || (code ?? 0) >= 4) return '';
@@ -61,6 +82,8 @@ export interface QuestionPageDeps {
   /** Asks the view to draw again. */
   redraw: () => void;
   save?: (record: UserSource) => Promise<void>;
+  /** Shows a short hint (an empty submit). */
+  hint?: (text: string) => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
 }
@@ -112,9 +135,14 @@ export class QuestionPageState {
     return code === 2;
   }
 
-  /** Submit button shown for codes other than 1 and 3 until the answer is stored. */
+  /** Submit button shown for codes other than 1 and 3 until the answer is stored or awaits a verdict. */
   get showsSubmit(): boolean {
-    return this.code !== 1 && this.code !== 3 && !this.saved;
+    return this.code !== 1 && this.code !== 3 && !this.saved && !this.awaitsVerdict;
+  }
+
+  /** A submitted short answer whose verdict the student has not given yet. */
+  get awaitsVerdict(): boolean {
+    return this.code === 5 && !this.saved && this.clickLabel.length > 0;
   }
 
   /** A tap on a choice row. */
@@ -189,13 +217,35 @@ export class QuestionPageState {
     }
     if (code !== 4 && code !== 5) return;
     const record = this.currentRecord();
-    if (!record) return;
+    if (!record || this.awaitsVerdict) return;
+    const text = this.controller.text;
+    // Nothing typed is no answer: nothing is counted or stored.
+    if (normaliseAnswer(text) === '') {
+      this.deps.hint?.(EMPTY_ANSWER_HINT);
+      return;
+    }
     this.clickLabel.length = 0;
-    this.clickLabel.push(this.controller.text);
-    this.isCorrect = true;
-    this.deps.source.getCurrentSource({ selectTrue: true });
-    record.isCorrect = true;
+    this.clickLabel.push(text);
     record.clickLabel = this.clickLabel;
+    if (code === 5) {
+      // The model answer shows now; the student's own verdict is what counts.
+      this.deps.redraw();
+      return;
+    }
+    this.judgeTyped(record, judgeFill(text, record.question.answer));
+  }
+
+  /** "我答对了" / "我没答对" under a submitted short answer. */
+  selfJudge(right: boolean): void {
+    const record = this.currentRecord();
+    if (!record || !this.awaitsVerdict) return;
+    this.judgeTyped(record, right);
+  }
+
+  private judgeTyped(record: UserSource, right: boolean): void {
+    this.isCorrect = right;
+    this.deps.source.getCurrentSource({ selectTrue: right });
+    record.isCorrect = right;
     record.saved = true;
     this.saved = true;
     this.store(record);

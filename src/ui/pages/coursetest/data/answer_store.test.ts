@@ -5,7 +5,9 @@ import { Query } from '../../../../orm_plugin/query';
 import { MethodChannelError, methodChannel, setMethodChannel } from '../../../../platform/method_channel';
 import {
   countAnswers,
+  countWrongAnswers,
   createAnswerTable,
+  deleteCourseAnswers,
   clearUnsavedAnswerNotice,
   currentAnswerStoreStatus,
   currentUnsavedAnswerNotice,
@@ -15,9 +17,10 @@ import {
   loadAnswers,
   openAnswerStore,
   saveAnswer,
+  wrongAnswerIds,
 } from './answer_store';
 import { DataBean } from './prace_test_entity';
-import { UserSource } from './user_source_entity';
+import { UserSource, userSourceFields } from './user_source_entity';
 
 const q = (subjectId: number, subjectType = 7, type = 2) =>
   DataBean.fromMap({ subjectId, subjectType, type, subjectClassification: 1 })!;
@@ -79,6 +82,36 @@ describe('answer store', () => {
     const rows = await new Query('UserSource').all();
     expect(rows).toHaveLength(1);
     expect(rows![0]).toMatchObject({ subjectId: 1, isCorrect: true, clickLabel: '["B"]', saved: true });
+  });
+
+  it('clearing one course deletes its rows only; wrong answers are found per course and type', async () => {
+    await saveAnswer(answered(q(1, 7, 1), ['A'], true));
+    await saveAnswer(answered(q(2, 7, 1), ['B'], false));
+    await saveAnswer(answered(q(3, 7, 2), ['C'], false));
+    await saveAnswer(answered(q(4, 8, 1), ['B'], false));
+    expect([...(await wrongAnswerIds(7, 1))]).toEqual([2]);
+    expect([
+      await countWrongAnswers(7, 2),
+      await countWrongAnswers(8, 1),
+      await countWrongAnswers(9, 1),
+    ]).toEqual([1, 1, 0]);
+    await deleteCourseAnswers(7);
+    expect([await countAnswers(7, 1), await countAnswers(7, 2), await countAnswers(8, 1)]).toEqual([0, 0, 1]);
+    await expect(deleteCourseAnswers(null)).rejects.toThrow(/type id/);
+    expect(await countAnswers(8, 1)).toBe(1);
+  });
+
+  it('rows stored by a table without the later columns still load after the table is declared again', async () => {
+    setMethodChannel(await createInMemoryChannel());
+    const older = new Map([...userSourceFields()].filter(([name]) => name !== 'judged'));
+    await OrmPlugin.createTable('School', 'UserSource', older);
+    const { judged: _dropped, ...oldRow } = answered(q(1), ['A'], false).toJson();
+    await OrmPlugin.saveOrm('UserSource', { ...oldRow, saved: true });
+    await createAnswerTable();
+    const back = await loadAnswer(q(1));
+    expect([back.saved, back.isCorrect, back.clickLabel, back.judged]).toEqual([true, false, ['A'], false]);
+    await saveAnswer(answered(q(2), ['B'], true));
+    expect((await loadAnswer(q(2))).judged).toBe(true);
   });
 
   it('fails the join on a corrupt stored row, leaving the row in place', async () => {

@@ -106,6 +106,7 @@ export async function saveAnswer(record: UserSource): Promise<void> {
     throw new TypeError('an answer to a question without an id cannot be stored');
   }
   record.saved = true;
+  record.judged = true;
   try {
     await tracked(async () => {
       await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
@@ -162,6 +163,32 @@ export async function countAnswers(subjectType: number | null, type: number | nu
     new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? and type = ? ', [subjectType, type]).all(),
   );
   return rows?.length ?? 0;
+}
+
+/** Number of stored wrong answers of a course (subjectType) and question type. */
+export async function countWrongAnswers(subjectType: number | null, type: number | null): Promise<number> {
+  return (await wrongAnswerIds(subjectType, type)).size;
+}
+
+/** Question ids of a course's stored wrong answers of one question type. */
+export async function wrongAnswerIds(subjectType: number | null, type: number | null): Promise<Set<number>> {
+  const rows = await tracked(() =>
+    new Query(USER_SOURCE_TABLE)
+      .whereBySql('subjectType = ? and type = ? and isCorrect = ? ', [subjectType, type, false])
+      .all(),
+  );
+  const ids = new Set<number>();
+  for (const row of rows ?? []) {
+    const id = (row as Record<string, unknown> | null)?.subjectId;
+    if (typeof id === 'number') ids.add(id);
+  }
+  return ids;
+}
+
+/** Deletes the stored answers of one course (rows of its subjectType) only. */
+export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
+  if (subjectType === null) return Promise.reject(new TypeError('a course without a type id has no answers'));
+  return tracked(() => new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]).delete());
 }
 
 /** Deletes every stored answer of every course. */

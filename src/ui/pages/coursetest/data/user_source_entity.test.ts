@@ -12,7 +12,7 @@ describe('UserSource.toJson', () => {
     r.saved = true;
     expect(JSON.stringify(r.toJson())).toBe(
       '{"subjectId":11,"type":2,"subjectClassification":3,"subjectType":7,"isCorrect":false,' +
-        '"isSelected":"{\\"C\\":true,\\"A\\":true}","clickLabel":"[\\"C\\",\\"A\\"]","saved":true}',
+        '"isSelected":"{\\"C\\":true,\\"A\\":true}","clickLabel":"[\\"C\\",\\"A\\"]","saved":true,"judged":false}',
     );
     expect([...userSourceFields().keys()]).toEqual(Object.keys(r.toJson()));
   });
@@ -55,6 +55,16 @@ describe('UserSource.fromRow', () => {
   });
 
   it.each([
+    ['before the "judged" column existed', good, false],
+    ['with "judged" null (added to an old table)', { ...good, judged: null }, false],
+    ['judged', { ...good, judged: true }, true],
+  ])('reads a row written %s', (_n, row, judged) => {
+    const r = UserSource.fromRow(question, row);
+    expect([r.isCorrect, r.clickLabel, r.saved, r.judged]).toEqual([true, ['A', 'C'], true, judged]);
+  });
+
+  it.each([
+    ['judged as a number', { ...good, judged: 1 }],
     ['not a map', 'row'],
     ['clickLabel not JSON', { ...good, clickLabel: '[A]' }],
     ['clickLabel not a list', { ...good, clickLabel: '"A"' }],

@@ -4,7 +4,10 @@ import type { DataBean } from './prace_test_entity';
 export const USER_SOURCE_DB = 'School';
 export const USER_SOURCE_TABLE = 'UserSource';
 
-/** The answer table's columns, in order; the question id alone is the key. */
+/**
+ * The answer table's columns, in order; the question id alone is the key. Columns after "saved"
+ * came later: rows written before them hold null there and must still load.
+ */
 export function userSourceFields(): Map<string, Field> {
   return new Map<string, Field>([
     ['subjectId', new Field(FieldType.Integer, { primaryKey: true })],
@@ -15,6 +18,7 @@ export function userSourceFields(): Map<string, Field> {
     ['isSelected', new Field(FieldType.Text)],
     ['clickLabel', new Field(FieldType.Text)],
     ['saved', new Field(FieldType.Boolean)],
+    ['judged', new Field(FieldType.Boolean)],
   ]);
 }
 
@@ -56,6 +60,11 @@ export class UserSource {
   isSelected = new Map<string, boolean>();
   clickLabel: string[] = [];
   saved = false;
+  /**
+   * Whether the verdict was judged (typed answers compared, short answers by the student). Rows
+   * stored before that counted every typed answer right; they load as stored, with this false.
+   */
+  judged = false;
   /** The answer was given but could not be stored (kept in memory only, never stored). */
   unsaved = false;
   constructor(public question: DataBean) {}
@@ -71,6 +80,7 @@ export class UserSource {
       isSelected: selectedToJson(this.isSelected),
       clickLabel: JSON.stringify(this.clickLabel),
       saved: this.saved,
+      judged: this.judged,
     };
   }
 
@@ -89,6 +99,10 @@ export class UserSource {
       record.clickLabel = labelsFromJson(r.clickLabel);
       record.isSelected = selectedFromJson(r.isSelected);
       record.isCorrect = r.isCorrect;
+      if (r.judged !== undefined && r.judged !== null && typeof r.judged !== 'boolean') {
+        throw new TypeError('"judged" must be a boolean or absent');
+      }
+      record.judged = r.judged === true;
     } catch (e) {
       throw new TypeError(`${where} is unreadable: ${(e as Error).message}`);
     }
