@@ -126,7 +126,7 @@ test('counts refresh on return; clearing one course leaves another course’s an
   const otherJudge = page.getByTestId('article-item').filter({ hasText: '判断题' });
   await openType(page, otherJudge);
   await choice(page, 'A').tap();
-  await expect(page.getByLabel(/答[对错]1题/)).toBeVisible();
+  await expect(page.getByTestId('answer-card-bar')).toContainText(/答[对错] 1 题/);
   await back(page);
   await expect(otherJudge.getByTestId('article-count')).toContainText('完成1题');
   await page.getByRole('button', { name: '返回' }).tap();

@@ -70,7 +70,13 @@ function VideoCell(props: { article: Article }) {
       {watched && (
         <span
           data-testid="video-watched"
-          style={{ flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#33D055', whiteSpace: 'nowrap' }}
+          style={{
+            flexShrink: 0,
+            marginLeft: 8,
+            fontSize: 12,
+            color: argbToCss(Colours.badgeNotStarted),
+            whiteSpace: 'nowrap',
+          }}
         >
           已看完
         </span>

@@ -44,7 +44,7 @@ export function TitleBar(props: {
               component="p"
               noWrap
               data-testid="title-subtitle"
-              style={{ opacity: 0.85, lineHeight: 1.2 }}
+              style={{ lineHeight: 1.2 }}
             >
               {props.subtitle}
             </Typography>

@@ -249,10 +249,10 @@ function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
   });
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-      <button type="button" onClick={() => onJudge(true)} style={look('#33D055')}>
+      <button type="button" onClick={() => onJudge(true)} style={look(argbToCss(Colours.badgeNotStarted))}>
         我答对了
       </button>
-      <button type="button" onClick={() => onJudge(false)} style={look('#EE4B55')}>
+      <button type="button" onClick={() => onJudge(false)} style={look(argbToCss(Colours.answerFail))}>
         我没答对
       </button>
     </div>
@@ -390,8 +390,8 @@ export function QuestionPage({
             <span
               data-testid="answer-unsaved"
               style={{
-                color: '#E65100',
-                border: '1px dashed #E65100',
+                color: argbToCss(Colours.unsaved),
+                border: `1px dashed ${argbToCss(Colours.unsaved)}`,
                 borderRadius: 4,
                 padding: '2px 8px',
                 fontSize: 14,
