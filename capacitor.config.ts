@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   // The app's pages are served from https://localhost inside the app. That origin owns the
   // answer store (the WebView's private file system), so scheme and host must never change
   // between releases or an update would lose every stored answer.
-  server: { androidScheme: 'https' },
+  server: { androidScheme: 'https', hostname: 'localhost' },
   android: {
     allowMixedContent: false,
     // Plugin calls are logged with their arguments (the password among them), so no logging,

@@ -22,7 +22,7 @@ export default defineConfig({
       manifest: false,
       devOptions: { enabled: false },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,webp,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
@@ -38,13 +38,7 @@ export default defineConfig({
         // Libraries change far less often than the app: separate chunks stay cached across releases.
         // Only what the first screen needs is named; lazy screens keep their own libraries.
         codeSplitting: {
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            {
-              name: 'mui',
-              test: /node_modules[\\/](@mui|@emotion|stylis|react-is|hoist-non-react-statics|@babel[\\/]runtime|clsx|prop-types)[\\/]/,
-            },
-          ],
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
       },
     },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
+import { DEMO, FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
 
 // The answer store lives in a worker over the browser's private file system; these checks run
 // the built app as a student would, on a phone set to Chinese.
@@ -43,20 +43,76 @@ test('an answer saved through the worker is still there after a reload', async (
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
 });
 
-test('a second tab is told that answers cannot be saved there', async ({ page, context }) => {
+test('a second tab is told, keeps its controls, and gets the store once the first tab closes', async ({
+  page,
+  context,
+}) => {
+  // Tab 1 holds the store and one answer.
+  await seedSignIn(page);
   await page.goto('/');
   await storeHeld(page);
+  const total = FIRST_COURSE.types[0].total;
+  await (await openSingleChoiceRow(page)).tap();
+  const choice = page
+    .getByTestId('pager-center')
+    .getByRole('button', { name: new RegExp(`^选项${FIRST_COURSE.singleAnswers[0]} `) });
+  await choice.tap();
+  await expect(choice).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByTestId('store-status-banner')).toHaveText(
+  const banner = second.getByTestId('store-status-banner');
+  await expect(banner.getByTestId('store-status-message')).toHaveText(
     '答题记录无法保存：应用已在另一个标签页中打开',
   );
-  await second.screenshot({ path: 'test-results/screens/store_second_tab.png' });
+  await expect(banner.getByRole('button', { name: '重试' })).toBeVisible();
+  // The banner has its own row: the title bar below it is whole and takes taps.
+  const bannerBox = (await banner.boundingBox())!;
+  const signOut = second.getByRole('button', { name: '退出登录' });
+  expect((await signOut.boundingBox())!.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height);
 
-  // The first tab keeps its store.
-  await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
+  // The totals come; only the progress is unknown.
+  const row = await openSingleChoiceRow(second);
+  await expect(row.getByTestId('article-count')).toHaveText(`共${total}题    完成?题`);
+  await second.screenshot({ path: 'test-results/screens/store_second_tab.png' });
+  await second.getByRole('button', { name: '返回' }).tap();
+  await signOut.tap();
+  await second.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
+  await expect(second.getByRole('alertdialog', { name: '提示' })).toContainText('答题记录暂时无法删除');
+  await second.getByRole('button', { name: '确定' }).tap();
+
+  // Tab 1 closes: tab 2 takes the store without a reload, and the last student's answers go first.
+  await page.close();
+  await expect(banner).toHaveCount(0);
+  await second.getByRole('textbox', { name: '用户名' }).fill(DEMO.level1.name);
+  await second.getByLabel('密码', { exact: true }).fill(DEMO.level1.password);
+  await second.getByRole('button', { name: '登录', exact: true }).tap();
+  const again = await openSingleChoiceRow(second);
+  await expect(again.getByTestId('article-count')).toHaveText(`共${total}题    完成0题`);
+  await expect(second.getByTestId('store-status-banner')).toHaveCount(0);
+});
+
+test("a full storage quota is told in the student's words", async ({ page }) => {
+  await seedSignIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(test.info().project.use.baseURL ?? process.env.E2E_BASE_URL!).origin;
+  // One byte: nothing more can be written for this site.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await page.goto('/');
+  await expect(page.getByTestId('store-status-message')).toHaveText('答题记录无法保存：存储空间已满');
+  await expect(page.getByTestId('store-status-banner').getByRole('button', { name: '重试' })).toBeVisible();
+
+  // The test still opens; an answer shows it was not kept.
+  await (await openSingleChoiceRow(page)).tap();
+  const wrong = FIRST_COURSE.singleAnswers[0] === 'A' ? 'B' : 'A';
+  await page
+    .getByTestId('pager-center')
+    .getByRole('button', { name: new RegExp(`^选项${wrong} `) })
+    .tap();
+  await expect(page.getByTestId('pager-center').getByTestId('answer-unsaved')).toHaveText('未保存');
+  await expect(page.getByTestId('store-status-message')).toHaveText('答题记录无法保存：存储空间已满');
+  await page.screenshot({ path: 'test-results/screens/store_full.png' });
 });
 
 test('an answer to a question without an id is shown as not saved, never as kept', async ({ page }) => {
@@ -77,7 +133,7 @@ test('an answer to a question without an id is shown as not saved, never as kept
   await center.getByRole('button', { name: new RegExp(`^${wrong} `) }).tap();
 
   await expect(center.getByTestId('answer-unsaved')).toHaveText('未保存');
-  await expect(page.getByTestId('store-status-banner')).toHaveText(
+  await expect(page.getByTestId('store-status-message')).toHaveText(
     '答案未保存：这道题缺少编号，答题记录无法保存',
   );
   await page.getByTestId('answer-card-position').tap();
@@ -93,4 +149,61 @@ test('an answer to a question without an id is shown as not saved, never as kept
   await expect(again.getByTestId('article-count')).toHaveText(
     `共${FIRST_COURSE.types[0].total}题    完成0题`,
   );
+});
+
+test('a damaged answer file can be rebuilt, keeping a copy of it', async ({ page, context }) => {
+  await seedSignIn(page);
+  await page.goto('/');
+  await storeHeld(page);
+  // The counts are read from the store, so it is on disk.
+  await expect((await openSingleChoiceRow(page)).getByTestId('article-count')).toContainText('完成0题');
+  await page.close();
+
+  // Overwrite the database inside the pool while no tab holds it (a page of the origin without the app).
+  const other = await context.newPage();
+  await other.goto('/media/');
+  const damaged = await other.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    // The pool keeps its files under an opaque folder of its directory.
+    const pool = await (await root.getDirectoryHandle('.school-store')).getDirectoryHandle('.opaque');
+    let hit = 0;
+    for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind !== 'file') continue;
+      const file = await (entry as FileSystemFileHandle).getFile();
+      const path = new TextDecoder().decode(await file.slice(0, 32).arrayBuffer()).split('\0')[0];
+      if (path !== '/School.db') continue;
+      const w = await (entry as FileSystemFileHandle).createWritable({ keepExistingData: true });
+      await w.write({ type: 'write', position: 4096, data: new Uint8Array(8192).fill(0x5a) });
+      await w.close();
+      hit++;
+    }
+    return hit;
+  });
+  expect(damaged).toBe(1);
+
+  await other.goto('/');
+  const banner = other.getByTestId('store-status-banner');
+  await expect(banner.getByTestId('store-status-message')).toHaveText(
+    '答题记录文件已损坏，无法读取或保存答题记录',
+  );
+  await expect(other.getByTestId('course-card').first()).toBeVisible();
+  await other.screenshot({ path: 'test-results/screens/store_corrupt.png' });
+  await banner.getByRole('button', { name: '重建答题记录' }).tap();
+  const confirm = other.getByRole('alertdialog', { name: '提示' });
+  await expect(confirm).toContainText('确定要重建答题记录吗?');
+  await confirm.getByRole('button', { name: '确定' }).tap();
+  await expect(banner).toHaveCount(0);
+
+  // The damaged file is kept beside the pool; the new store takes answers.
+  const copies = await other.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string]> }).entries()) {
+      names.push(name);
+    }
+    return names.filter((n) => n.startsWith('School-damaged-'));
+  });
+  expect(copies).toHaveLength(1);
+  const row = await openSingleChoiceRow(other);
+  await expect(row.getByTestId('article-count')).toHaveText(`共${FIRST_COURSE.types[0].total}题    完成0题`);
 });

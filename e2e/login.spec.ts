@@ -154,12 +154,31 @@ test('signing in, staying signed in, signing out', async ({ page }, info) => {
   page.on('request', (r) => urls.push(r.url()));
 
   await openSignIn(page);
+  // When "登录成功～" came up and when the sign-in screen went, noted in the page itself: the half
+  // second between them is too short to watch from here on a busy machine.
+  await page.evaluate(() => {
+    const w = window as unknown as { snackAt?: number; signInGoneAt?: number };
+    const observer = new MutationObserver(() => {
+      const now = performance.now();
+      if (w.snackAt === undefined && document.body.innerText.includes('登录成功～')) w.snackAt = now;
+      const signIn = [...document.querySelectorAll('button')].some((b) => b.textContent === '登录');
+      if (w.snackAt !== undefined && !signIn) {
+        w.signInGoneAt = now;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await signIn(page, account.name, account.password);
   await expect(page.getByText('登录成功～')).toBeVisible();
-  // still on the sign-in screen for half a second, then home
-  await expect(loginButton(page)).toBeVisible();
   await expect(homeTitle(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
+  // still on the sign-in screen for half a second after the message, then home
+  const shown = await page.evaluate(() => {
+    const w = window as unknown as { snackAt?: number; signInGoneAt?: number };
+    return (w.signInGoneAt ?? NaN) - (w.snackAt ?? NaN);
+  });
+  expect(shown).toBeGreaterThanOrEqual(450);
   await page.screenshot({ path: info.outputPath('home.png') });
 
   // The password is nowhere but its field: not in the console, plain preferences or a URL.

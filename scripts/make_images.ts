@@ -18,6 +18,11 @@ interface Picture {
   svg: string;
 }
 
+// Large artwork ships as WebP (a fraction of the PNG's bytes, and every browser and WebView the
+// app runs in reads it); small pictures and the icons stay PNG. Screens still ask for the PNG name.
+const AS_WEBP = /^(splash_bg|logo_title|home_banner|(t_)?bg_\d)\.png$/;
+const WEBP_QUALITY = 0.9;
+
 const BLUE = '#1771FF';
 const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif"`;
 
@@ -329,6 +334,25 @@ async function render(list: Picture[], dir: string) {
         clip: { x: 0, y: 0, width: p.w, height: p.h },
       });
       mkdirSync(dirname(join(dir, p.file)), { recursive: true });
+      if (dir === images && AS_WEBP.test(p.file)) {
+        const file = p.file.replace(/\.png$/, '.webp');
+        const webp = await page.evaluate(
+          async ({ png, w, h, quality }) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${png}`;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = w;
+            canvas.height = h;
+            canvas.getContext('2d')!.drawImage(img, 0, 0);
+            return canvas.toDataURL('image/webp', quality).split(',')[1];
+          },
+          { png: shot.toString('base64'), w: p.w, h: p.h, quality: WEBP_QUALITY },
+        );
+        writeFileSync(join(dir, file), Buffer.from(webp, 'base64'));
+        console.log(`${file} ${p.w}x${p.h}`);
+        continue;
+      }
       writeFileSync(join(dir, p.file), shot);
       console.log(`${p.file} ${p.w}x${p.h}`);
     }

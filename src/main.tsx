@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
 import { MainBloc } from './blocs/main_bloc';
+import { afterFirstScreen } from './common/after_start';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/app_update';
@@ -10,8 +11,6 @@ import { openAnswerStore } from './ui/pages/coursetest/data/answer_store';
 function startApp(): void {
   const appBloc = new ApplicationBloc();
   const mainBloc = new MainBloc();
-  // Start the answer store now, so a fault shows at once (the banner reports it).
-  void openAnswerStore();
   createRoot(document.getElementById('root')!).render(
     <BlocProvider bloc={appBloc} userDispose>
       <BlocProvider bloc={mainBloc} userDispose>
@@ -19,7 +18,9 @@ function startApp(): void {
       </BlocProvider>
     </BlocProvider>,
   );
-  registerServiceWorker();
+  afterFirstScreen(registerServiceWorker);
+  // Still at start, so a store fault shows early (the banner reports it).
+  afterFirstScreen(() => void openAnswerStore());
 }
 
 export function main(): Promise<void> {

@@ -13,14 +13,14 @@ import { logger } from './platform/logger';
 import { LocaleContext, resolveLocale } from './res/strings';
 import { Colours, argbToCss } from './res/colors';
 import { buildTheme } from './res/theme';
-import { MainPage } from './ui/pages/main_page';
+import { HomeScreen } from './ui/pages/home_screen';
 import { SplashPage } from './ui/pages/splash_page';
 import { UserLoginPage } from './ui/pages/user/user_login_page';
 import { StoreStatusBanner } from './ui/widgets/store_status_banner';
 import { UpdateSnackBar } from './ui/widgets/update_snack_bar';
 
 RouteUtil.registerRoutes({
-  [ROUTE_MAIN]: () => <MainPage labelId="course_list" />,
+  [ROUTE_MAIN]: () => <HomeScreen labelId="course_list" />,
   [ROUTE_LOGIN]: () => <UserLoginPage />,
 });
 
@@ -85,7 +85,7 @@ export function MyApp() {
       <GlobalStyles styles={focusStyles} />
       <LocaleContext.Provider value={locale}>
         <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <StoreStatusBanner />
+          <StoreStatusBanner context={stack} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <NavigatorHost stack={stack} />
           </div>

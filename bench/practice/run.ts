@@ -1,14 +1,14 @@
 // Benchmarks of the practice screen in Chromium against the demo server:
 //   node --import tsx bench/practice/run.ts
-// 1. opening the 1000+ question type: tap to first question shown, next to the bare
-//    fetch + keyed joins and the fetch + one query of all rows;
+// 1. opening the 1000+ question type at CPU 4x (then also with the phone network): tap to first
+//    question shown, next to the bare fetch + keyed joins and the fetch + one query of all rows;
 // 2. share of frames over 16.7 ms while dragging the pager with 4x CPU slowdown;
 // 3. the answer card with 13 and 5000 questions: opening time and DOM nodes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import { buildServer } from '../../server/src/app.ts';
@@ -19,6 +19,37 @@ const root = resolve(here, '../..');
 const work = mkdtempSync(join(tmpdir(), 'practice-bench-'));
 const LARGE = { course: 1, typeId: 102, row: 0 }; // 经济数学基础, single choice, 1200 questions
 const RUNS = 5;
+
+// A mid-range phone: 4x slower CPU, and then also 1.6 Mbps down with 150 ms round trip.
+interface Profile {
+  name: string;
+  cpu: number;
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+const PHONE_NETWORK = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const PROFILES: Profile[] = [
+  { name: 'CPU 4x', cpu: 4, network: null },
+  { name: 'CPU 4x + phone network', cpu: 4, network: PHONE_NETWORK },
+];
+const NO_THROTTLE: Profile = { name: 'none', cpu: 1, network: null };
+
+// Emulation lasts as long as the session that set it: one session per page, kept open.
+const sessions = new Map<Page, CDPSession>();
+
+async function throttle(page: Page, profile: Profile) {
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    ...(profile.network ?? { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
+  });
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -190,22 +221,28 @@ async function main() {
   const benchServer = await serve(benchDir, 'bench');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    // 1. opening the large type
+    // 1. opening the large type, at CPU 4x, then also with the phone network, next to the bare
+    //    fetch + one query of all rows under the same profile
     const page = await newPhone(browser, appServer.url);
     await openTestTab(page, LARGE.course);
     await timeOpen(page, LARGE.row); // warm-up: code split chunk, caches
-    const uiTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) uiTimes.push(await timeOpen(page, LARGE.row));
-
     const benchPage = await browser.newPage();
-    await benchPage.goto(`${benchServer.url}/?typeId=${LARGE.typeId}&type=1`);
-    const r = await readBenchResult<{ n: number; keyedMs: number; wholeMs: number }>(benchPage, 180_000);
-    console.log(`opening ${r.n} questions (median of ${RUNS}):`);
-    console.log(`  tap to first question shown:          ${ms(median(uiTimes))}`);
-    console.log(`  fetch + ${r.n} keyed joins (no screen): ${ms(r.keyedMs)}`);
-    console.log(`  fetch + one query of all rows:        ${ms(r.wholeMs)}`);
-    console.log(`  tap-to-question / fetch+one query:    ${(median(uiTimes) / r.wholeMs).toFixed(1)}x`);
-    console.log(`  keyed joins / one query:              ${(r.keyedMs / r.wholeMs).toFixed(1)}x`);
+    for (const profile of PROFILES) {
+      await throttle(page, profile);
+      const uiTimes: number[] = [];
+      for (let i = 0; i < RUNS; i++) uiTimes.push(await timeOpen(page, LARGE.row));
+      await throttle(page, NO_THROTTLE);
+      await throttle(benchPage, profile);
+      await benchPage.goto(`${benchServer.url}/?typeId=${LARGE.typeId}&type=1`);
+      const r = await readBenchResult<{ n: number; keyedMs: number; wholeMs: number }>(benchPage, 600_000);
+      await throttle(benchPage, NO_THROTTLE);
+      console.log(`opening ${r.n} questions, ${profile.name} (median of ${RUNS}):`);
+      console.log(`  tap to first question shown:          ${ms(median(uiTimes))}`);
+      console.log(`  fetch + ${r.n} keyed joins (no screen): ${ms(r.keyedMs)}`);
+      console.log(`  fetch + one query of all rows:        ${ms(r.wholeMs)}`);
+      console.log(`  tap-to-question / fetch+one query:    ${(median(uiTimes) / r.wholeMs).toFixed(1)}x`);
+      console.log(`  keyed joins / one query:              ${(r.keyedMs / r.wholeMs).toFixed(1)}x`);
+    }
 
     // 2. pager drag under 4x CPU slowdown, next to the same page at rest
     await page.getByRole('button', { name: '返回' }).first().tap();

@@ -86,6 +86,7 @@ expect(config.appId === 'edu.school.classroom', 'appId is edu.school.classroom')
 expect(config.appName === '在线课堂', 'appName is 在线课堂');
 expect(config.webDir === 'dist', "webDir is 'dist'");
 expect(config.server?.androidScheme === 'https', "server.androidScheme is 'https'");
+expect(config.server?.hostname === 'localhost', "server.hostname is 'localhost' (the answers' origin)");
 expect(config.server?.cleartext === undefined, 'server.cleartext is not set');
 expect(config.server?.url === undefined, 'server.url (a live-reload address) is not set');
 expect(config.android?.webContentsDebuggingEnabled !== true, 'WebView debugging is not forced on');

@@ -10,7 +10,18 @@ export interface CallMessage {
 export type ReplyMessage =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; code: string; message: string };
 
-/** Sent once by the worker when it has opened its store, or failed to. */
+/**
+ * Sent by the worker whenever its store opens or fails; a store waiting for another tab reports
+ * a failure first and "ready" once it has the store.
+ */
 export type StatusMessage = { status: 'ready' } | { status: 'failed'; code: string; message: string };
 
 export type WorkerMessage = ReplyMessage | StatusMessage;
+
+/**
+ * Page to worker: try opening a failed store again, or replace a damaged one (keeping a copy of
+ * the damaged file). The outcome comes back as a status message.
+ */
+export interface ControlMessage {
+  control: 'reopen' | 'rebuild';
+}

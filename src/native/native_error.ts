@@ -14,14 +14,23 @@ export const STORE_LOCKED = 'STORE_LOCKED';
 export const STORE_UNSUPPORTED = 'STORE_UNSUPPORTED';
 export const STORE_CORRUPT = 'STORE_CORRUPT';
 export const STORE_FAILED = 'STORE_FAILED';
+/** The device's storage (or the browser's quota for this site) is full. */
+export const STORE_FULL = 'STORE_FULL';
 
 // A single call was refused; nothing stored was changed.
 export const NOT_IMPLEMENTED = 'NOT_IMPLEMENTED';
 export const BAD_ARGUMENTS = 'BAD_ARGUMENTS';
 export const SQL_ERROR = 'SQL_ERROR';
 
+/** A write that failed for want of space, in SQLite's or the browser's words. */
+export function isStorageFull(e: unknown): boolean {
+  if ((e as { name?: string })?.name === 'QuotaExceededError') return true;
+  const message = e instanceof Error ? e.message : String(e);
+  return /SQLITE_FULL|disk is full|QuotaExceeded|quota/i.test(message);
+}
+
 export function toNativeError(e: unknown): NativeError {
   if (e instanceof NativeError) return e;
   const message = e instanceof Error ? e.message : String(e);
-  return new NativeError(SQL_ERROR, message);
+  return new NativeError(isStorageFull(e) ? STORE_FULL : SQL_ERROR, message);
 }

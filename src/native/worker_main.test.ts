@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LuakitHost, LUAKIT_CHANNEL, CALL_LUA_FUNCTION } from './luakit_host';
-import { NativeError, STORE_FAILED, STORE_LOCKED } from './native_error';
+import { NativeError, STORE_CORRUPT, STORE_FAILED, STORE_FULL, STORE_LOCKED } from './native_error';
 import { serveChannel } from './worker_main';
 
 // A worker scope in miniature: messages in through onmessage, replies out through postMessage.
@@ -48,5 +48,55 @@ describe('worker channel', () => {
       { status: 'failed', code: STORE_LOCKED, message: 'open in another tab' },
       { id: 1, ok: false, code: STORE_LOCKED, message: 'open in another tab' },
     ]);
+  });
+
+  it('a store waiting for another tab fails calls at once, then serves them once it opens', async () => {
+    const w = fakeScope();
+    let open!: () => void;
+    serveChannel(w.scope, (waiting) => {
+      waiting(new NativeError(STORE_LOCKED, 'open in another tab'));
+      return new Promise((resolve) => (open = () => resolve(echoHost())));
+    });
+    w.call(1, 'a');
+    await w.settled();
+    open();
+    await w.settled();
+    w.call(2, 'b');
+    await w.settled();
+    expect(w.posted).toEqual([
+      { status: 'failed', code: STORE_LOCKED, message: 'open in another tab' },
+      { id: 1, ok: false, code: STORE_LOCKED, message: 'open in another tab' },
+      { status: 'ready' },
+      { id: 2, ok: true, result: 'b' },
+    ]);
+  });
+
+  it.each([
+    // [fault at opening, control, opened again by]
+    [STORE_FULL, 'reopen', 'opener'],
+    [STORE_FULL, 'rebuild', null],
+    [STORE_CORRUPT, 'reopen', null],
+    [STORE_CORRUPT, 'rebuild', 'rebuilder'],
+  ] as const)('a %s store on "%s" is opened again by %s', async (code, control, by) => {
+    const w = fakeScope();
+    const opened: string[] = [];
+    let first = true;
+    serveChannel(
+      w.scope,
+      () => {
+        opened.push('opener');
+        if (first) return ((first = false), Promise.reject(new NativeError(code, 'x')));
+        return Promise.resolve(echoHost());
+      },
+      undefined,
+      () => (opened.push('rebuilder'), Promise.resolve(echoHost())),
+    );
+    await w.settled();
+    w.scope.onmessage!({ data: { control } } as MessageEvent);
+    await w.settled();
+    expect(opened).toEqual(by === null ? ['opener'] : ['opener', by]);
+    expect(w.posted.at(-1)).toEqual(
+      by === null ? { status: 'failed', code, message: 'x' } : { status: 'ready' },
+    );
   });
 });

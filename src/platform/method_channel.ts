@@ -1,6 +1,12 @@
 // The one path from the client to its native side: named channels carrying method calls
 // whose arguments and replies are plain message values.
-import { STORE_CORRUPT, STORE_FAILED, STORE_LOCKED, STORE_UNSUPPORTED } from '../native/native_error';
+import {
+  STORE_CORRUPT,
+  STORE_FAILED,
+  STORE_FULL,
+  STORE_LOCKED,
+  STORE_UNSUPPORTED,
+} from '../native/native_error';
 
 /** A call refused or failed on the native side (or before it was sent). */
 export class MethodChannelError extends Error {
@@ -13,20 +19,28 @@ export class MethodChannelError extends Error {
   }
 }
 
-export { STORE_LOCKED, STORE_UNSUPPORTED, STORE_CORRUPT, STORE_FAILED };
-/** Codes of a native side that could not open its store; every call then fails with one of them. */
+export { STORE_LOCKED, STORE_UNSUPPORTED, STORE_CORRUPT, STORE_FAILED, STORE_FULL };
+/** Codes of a native side whose store cannot be used; calls then fail with one of them. */
 export const STORE_FAULT_CODES: readonly string[] = [
   STORE_LOCKED,
   STORE_UNSUPPORTED,
   STORE_CORRUPT,
   STORE_FAILED,
+  STORE_FULL,
 ];
+
+/** A native side that can report later changes of its store and be asked to open it again. */
+export type StoreControl = 'reopen' | 'rebuild';
 
 export interface MethodChannel {
   /** Sends one call; calls are carried out in the order they were sent. */
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Resolves once the native side is up; rejects with a store fault code when it cannot open. */
   ready(): Promise<void>;
+  /** Every later change: null when the store is open, else the fault. Returns the unsubscribe. */
+  onStoreChange?(listener: (fault: MethodChannelError | null) => void): () => void;
+  /** Try a failed store again ("reopen"), or replace a damaged one ("rebuild"). */
+  controlStore?(command: StoreControl): void;
 }
 
 /**
@@ -91,5 +105,17 @@ function lazyWorkerChannel(): MethodChannel {
   return {
     invokeMethod: (channel, method, args) => get().then((c) => c.invokeMethod(channel, method, args)),
     ready: () => get().then((c) => c.ready()),
+    onStoreChange: (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void get().then((c) => {
+        if (!stopped) stop = c.onStoreChange?.(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    controlStore: (command) => void get().then((c) => c.controlStore?.(command)),
   };
 }

@@ -1,5 +1,11 @@
-import type { CallMessage, WorkerMessage } from '../native/channel_protocol';
-import { checkMessageValue, MethodChannelError, STORE_FAILED, type MethodChannel } from './method_channel';
+import type { CallMessage, ControlMessage, WorkerMessage } from '../native/channel_protocol';
+import {
+  checkMessageValue,
+  MethodChannelError,
+  STORE_FAILED,
+  type MethodChannel,
+  type StoreControl,
+} from './method_channel';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
@@ -9,6 +15,7 @@ export class WorkerMethodChannel implements MethodChannel {
   private readonly pending = new Map<number, Pending>();
   private readonly readyPromise: Promise<void>;
   private broken: MethodChannelError | null = null;
+  private readonly listeners = new Set<(fault: MethodChannelError | null) => void>();
 
   constructor(private readonly worker: Worker) {
     let settle!: { resolve: () => void; reject: (e: Error) => void };
@@ -18,8 +25,11 @@ export class WorkerMethodChannel implements MethodChannel {
     worker.onmessage = (ev: MessageEvent<WorkerMessage>) => {
       const msg = ev.data;
       if ('status' in msg) {
-        if (msg.status === 'ready') settle.resolve();
-        else settle.reject(new MethodChannelError(msg.code, msg.message));
+        // The first status settles ready(); every status goes to the listeners.
+        const fault = msg.status === 'ready' ? null : new MethodChannelError(msg.code, msg.message);
+        if (fault === null) settle.resolve();
+        else settle.reject(fault);
+        for (const l of [...this.listeners]) l(fault);
         return;
       }
       const p = this.pending.get(msg.id);
@@ -34,6 +44,7 @@ export class WorkerMethodChannel implements MethodChannel {
         new MethodChannelError(STORE_FAILED, `the database worker failed: ${ev.message || 'unknown error'}`),
       );
       settle.reject(this.broken!);
+      for (const l of [...this.listeners]) l(this.broken);
     };
   }
 
@@ -54,6 +65,15 @@ export class WorkerMethodChannel implements MethodChannel {
 
   ready(): Promise<void> {
     return this.readyPromise;
+  }
+
+  onStoreChange(listener: (fault: MethodChannelError | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  controlStore(command: StoreControl): void {
+    if (!this.broken) this.worker.postMessage({ control: command } satisfies ControlMessage);
   }
 
   private fail(err: MethodChannelError): void {

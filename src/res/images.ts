@@ -20,8 +20,11 @@ const byName = new Map<string, string>(
   ]),
 );
 
-/** Bundled URL of a picture; "" when there is none of that name. */
+/**
+ * Bundled URL of a picture; "" when there is none of that name. Large artwork ships as WebP under
+ * the same stem, so asking for "splash_bg.png" gives "splash_bg.webp".
+ */
 export function assetImage(name: string): string {
   const file = name.startsWith('assets/images/') ? name.slice('assets/images/'.length) : name;
-  return byName.get(file) ?? '';
+  return byName.get(file) ?? byName.get(file.replace(/\.(png|jpg)$/, '.webp')) ?? '';
 }

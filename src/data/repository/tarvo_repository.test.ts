@@ -166,6 +166,14 @@ describe('course replies the demo server does not send', () => {
     expect(calls).toEqual(['7/3', '7/1', '7/2']);
   });
 
+  it('totals arrive with the progress unknown when the answer store cannot count', async () => {
+    freshClient(fixture.url);
+    reply({ data: {}, list: [{ typeId: 99, type: 1, total: 10 }] });
+    const failing = () => Promise.reject(new Error('the answer store is already open in another tab'));
+    const totals = await new TarvoRepository(failing).getArticleList(0, course(7));
+    expect(totals.map((t) => [t.type, t.total, t.completed])).toEqual([[1, 10, null]]);
+  });
+
   it.each([
     ['totals', (r: TarvoRepository) => r.getArticleList(0, course(7))],
     ['questions', (r: TarvoRepository) => r.getQuestionList(undefined, examType(7, 1))],
@@ -219,12 +227,5 @@ describe('course replies the demo server does not send', () => {
     const repo = setup();
     reply(envelope);
     await expect(call(repo)).rejects.toThrow();
-  });
-
-  it('a failing answer store fails the totals', async () => {
-    freshClient(fixture.url);
-    reply({ list: [{ type: 1 }] });
-    const repo = new TarvoRepository(() => Promise.reject(new Error('store locked')));
-    await expect(repo.getArticleList(0, course(7))).rejects.toThrow('store locked');
   });
 });

@@ -73,7 +73,11 @@ export class TarvoRepository {
     for (const model of rows) {
       model.typeId = paramData?.typeId ?? null;
       // One query at a time, in reply order.
-      model.completed = (await this.count(model.typeId, model.type)) ?? 0;
+      // The totals came; a store that cannot count leaves the progress unknown (null), not an error.
+      model.completed = await this.count(model.typeId, model.type).then(
+        (n) => n ?? 0,
+        () => null,
+      );
       result.push(model);
     }
     return result;

@@ -13,11 +13,11 @@ afterEach(() => setMethodChannel(null));
 
 describe('sign-out', () => {
   it.each([
-    ['the store deletes', () => Promise.resolve(null)],
-    ['the store fails', () => Promise.reject(new Error('store locked'))],
+    ['the store deletes', () => Promise.resolve(null), false],
+    ['the store fails', () => Promise.reject(new Error('store locked')), true],
   ])(
     '%s: token and password gone, the rest kept, sign-in alone, no unhandled failure',
-    async (_name, reply) => {
+    async (_name, reply, kept) => {
       const calls: unknown[] = [];
       setMethodChannel({
         invokeMethod: (_c, _m, args) => (calls.push(args), reply()),
@@ -42,11 +42,18 @@ describe('sign-out', () => {
       signOut(stack);
       await new Promise((r) => setTimeout(r, 10));
 
-      expect(prefs.snapshot()).toEqual({ user_level: 2, user_name: 'student1', user_model: '{}' });
+      expect(prefs.snapshot()).toEqual({
+        user_level: 2,
+        user_name: 'student1',
+        user_model: '{}',
+        // remembered, so the next use of the store deletes them first
+        ...(kept ? { answers_pending_delete: '1' } : {}),
+      });
       expect(secrets.values.size).toBe(0);
       expect(mainState.isMainInit).toBe(true);
       expect(stack.getSnapshot().screens.map((s) => s.page.type)).toEqual([UserLoginPage]);
-      expect(stack.getSnapshot().dialogs).toHaveLength(0);
+      // A delete that failed is told on the sign-in screen.
+      expect(stack.getSnapshot().dialogs).toHaveLength(kept ? 1 : 0);
       expect(JSON.stringify(calls)).toContain('UserSource');
     },
   );

@@ -15,11 +15,13 @@ import { PrefKeys } from '../../common/sp_helper';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
-import { AlertBox } from '../dialog/info_dialog';
-import { deleteAllAnswers } from './coursetest/data/answer_store';
+import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
+import { deleteAnswersOnSignOut } from './coursetest/data/answer_store';
 import { CoursePage } from './main_content_page';
 import { mainState } from './main_state';
 import { UserLoginPage } from './user/user_login_page';
+
+export const SIGN_OUT_ANSWERS_KEPT = '答题记录暂时无法删除，将在下次打开应用时、显示任何内容之前删除';
 
 /**
  * Sign-out: forget the token, the password and every stored answer, then only the sign-in
@@ -30,8 +32,11 @@ export function signOut(context: BuildContext): void {
   secureStorage()
     .remove(PrefKeys.userPassword)
     .catch((e: unknown) => logger().debug(`sign-out: password not deleted (${errorText(e)})`));
-  // Not waited for; a failure must not surface as an unhandled rejection.
-  deleteAllAnswers().catch((e: unknown) => logger().debug(`sign-out: answers not deleted (${errorText(e)})`));
+  // Not waited for. Answers that cannot be deleted now are deleted before the store is next used.
+  deleteAnswersOnSignOut().catch((e: unknown) => {
+    logger().debug(`sign-out: answers not deleted (${errorText(e)})`);
+    showInfoDialog(context, SIGN_OUT_ANSWERS_KEPT);
+  });
   mainState.isMainInit = true;
   context.setOnly(<UserLoginPage />);
 }

@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../base_library/src/ui/navigator/navigator';
 import { TarvoAndroidApi } from '../../data/api/apis';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MainPage } from './main_page';
+import { HomeScreen } from './home_screen';
 import { _goMain } from './splash_page';
 import { UserLoginPage } from './user/user_login_page';
 
 describe('splash decision', () => {
   it.each<[string, Record<string, unknown>, unknown, number]>([
-    ['stored sign-in with level 2', { app_token: '77', user_level: 2 }, MainPage, 2],
-    ['stored sign-in without a level', { app_token: '77' }, MainPage, 0],
+    ['stored sign-in with level 2', { app_token: '77', user_level: 2 }, HomeScreen, 2],
+    ['stored sign-in without a level', { app_token: '77' }, HomeScreen, 0],
     ['empty token', { app_token: '', user_level: 2 }, UserLoginPage, 1],
     ['nothing stored', {}, UserLoginPage, 1],
   ])('%s', (_name, stored, page, level) => {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterFirstScreen, firstScreenShown } from '../../common/after_start';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../base_library/src/util/util';
@@ -6,7 +7,7 @@ import { PrefKeys } from '../../common/sp_helper';
 import { TarvoAndroidApi } from '../../data/api/apis';
 import { preferences } from '../../platform/preferences';
 import { assetImage } from '../../res/images';
-import { MainPage } from './main_page';
+import { HomeScreen, preloadHome } from './home_screen';
 import { UserLoginPage } from './user/user_login_page';
 
 export const SPLASH_MS = 1000;
@@ -15,17 +16,31 @@ export const SPLASH_MS = 1000;
 export function _goMain(context: BuildContext): void {
   if (Util.isLogin()) {
     TarvoAndroidApi.classification = preferences().getInt(PrefKeys.userLevel);
-    context.setOnly(<MainPage labelId="course_list" />);
+    context.setOnly(<HomeScreen labelId="course_list" />);
   } else {
     context.setOnly(<UserLoginPage />);
+    // Signing in leads home: its code comes while the student types.
+    afterFirstScreen(() => void preloadHome().catch(() => {}));
   }
+  firstScreenShown();
+}
+
+/**
+ * The page draws the splash picture itself before any script runs; the second counts from that
+ * first paint, so the loading of the app falls inside it instead of before it.
+ */
+export function splashRemainingMs(): number {
+  const shown = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
+  if (shown === undefined) return SPLASH_MS;
+  return Math.max(0, SPLASH_MS - (performance.now() - shown));
 }
 
 /** The start picture for one second. */
 export function SplashPage() {
   const context = useNavigator();
   useEffect(() => {
-    const timer = setTimeout(() => _goMain(context), SPLASH_MS);
+    if (Util.isLogin()) preloadHome().catch(() => {}); // the home screen is next: fetch its code meanwhile
+    const timer = setTimeout(() => _goMain(context), splashRemainingMs());
     return () => clearTimeout(timer);
   }, [context]);
   return (

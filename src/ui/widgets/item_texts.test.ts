@@ -23,7 +23,9 @@ describe('test-type row', () => {
     [0, 0, '共0题    完成0题', '去答题', Colours.badgeNotStarted],
     [3, 4, '共3题    完成4题', '去答题', Colours.badgeNotStarted],
     [10, 3, '共10题    完成3题', '继续答题', Colours.badgeInProgress],
-  ])('total %i, completed %i', (total, completed, count, badge, color) => {
+    // The store could not count: progress unknown.
+    [10, null, '共10题    完成?题', '去答题', Colours.badgeNotStarted],
+  ])('total %i, completed %s', (total, completed, count, badge, color) => {
     expect(_getCountStr({ total, completed })).toBe(count);
     expect(rowState({ total, completed })).toEqual({ text: badge, color });
   });

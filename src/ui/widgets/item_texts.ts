@@ -8,9 +8,9 @@ export function _getTimeStr(seconds: number | null | undefined): string {
   return `${Math.trunc(s / 60)}'${s % 60}''`;
 }
 
-/** "共10题    完成3题" */
+/** "共10题    完成3题"; "完成?题" while the answer store cannot count. */
 export function _getCountStr(model: Pick<ExamCountModel, 'total' | 'completed'>): string {
-  return '共' + (model.total ?? 0) + '题' + '    完成' + (model.completed ?? 0) + '题';
+  return '共' + (model.total ?? 0) + '题' + '    完成' + (model.completed ?? '?') + '题';
 }
 
 export interface RowState {

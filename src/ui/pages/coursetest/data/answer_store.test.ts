@@ -12,6 +12,7 @@ import {
   currentAnswerStoreStatus,
   currentUnsavedAnswerNotice,
   deleteAllAnswers,
+  deleteAnswersOnSignOut,
   IDS_PER_QUERY,
   loadAnswer,
   loadAnswers,
@@ -19,6 +20,7 @@ import {
   saveAnswer,
   wrongAnswerIds,
 } from './answer_store';
+import { MemoryPreferences, setPreferences } from '../../../../platform/preferences';
 import { DataBean } from './prace_test_entity';
 import { UserSource, userSourceFields } from './user_source_entity';
 
@@ -195,17 +197,46 @@ describe('store status', () => {
     ['STORE_LOCKED', 'locked', '答题记录无法保存：应用已在另一个标签页中打开'],
     ['STORE_UNSUPPORTED', 'unsupported', '此浏览器不支持本地存储，答题记录无法保存'],
     ['STORE_CORRUPT', 'corrupt', expect.stringContaining('损坏')],
+    ['STORE_FULL', 'full', '答题记录无法保存：存储空间已满'],
   ])('a native side failing with %s shows as %s and calls fail', async (code, state, message) => {
     const fault = new MethodChannelError(code, 'cannot open');
     setMethodChannel({ invokeMethod: () => Promise.reject(fault), ready: () => Promise.reject(fault) });
     expect(await openAnswerStore()).toEqual({ state, message });
     await expect(countAnswers(7, 1)).rejects.toBe(fault);
     await expect(saveAnswer(answered(q(1), ['A'], true))).rejects.toBe(fault);
+    // A test still opens, without earlier answers.
+    const fresh = await loadAnswers([q(1), q(2)]);
+    expect(fresh.map((r) => [r.question.subjectId, r.saved])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
   });
 
   it('is ready with no message once the store answers', async () => {
     expect(await openAnswerStore()).toEqual({ state: 'ready', message: null });
     await countAnswers(7, 1);
     expect(currentAnswerStoreStatus().message).toBeNull();
+  });
+});
+
+describe('sign-out while the store cannot delete', () => {
+  it('keeps the delete pending: nothing is read until it is done, at the next use that works', async () => {
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
+    const store = await createInMemoryChannel();
+    setMethodChannel(store);
+    await createAnswerTable();
+    await saveAnswer(answered(q(1, 7, 1), ['A'], true));
+
+    const locked = new MethodChannelError('STORE_LOCKED', 'open in another tab');
+    setMethodChannel({ invokeMethod: () => Promise.reject(locked), ready: () => Promise.reject(locked) });
+    await expect(deleteAnswersOnSignOut()).rejects.toBe(locked);
+    expect(prefs.getString('answers_pending_delete')).toBe('1');
+
+    // Next start: the store works again; the first read finds nothing of the last student.
+    setMethodChannel(store);
+    expect(await countAnswers(7, 1)).toBe(0);
+    expect(prefs.getString('answers_pending_delete')).toBe('');
+    expect(await new Query('UserSource').all()).toEqual([]);
   });
 });

@@ -6,14 +6,16 @@ import {
   methodChannel,
   MethodChannelError,
   STORE_CORRUPT,
+  STORE_FULL,
   STORE_LOCKED,
   STORE_UNSUPPORTED,
   STORE_FAULT_CODES,
 } from '../../../../platform/method_channel';
+import { preferences } from '../../../../platform/preferences';
 import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
 
-export type AnswerStoreState = 'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'failed';
+export type AnswerStoreState = 'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'failed';
 
 export interface AnswerStoreStatus {
   state: AnswerStoreState;
@@ -25,6 +27,7 @@ const FAULTS: Record<string, AnswerStoreStatus> = {
   [STORE_LOCKED]: { state: 'locked', message: '答题记录无法保存：应用已在另一个标签页中打开' },
   [STORE_UNSUPPORTED]: { state: 'unsupported', message: '此浏览器不支持本地存储，答题记录无法保存' },
   [STORE_CORRUPT]: { state: 'corrupt', message: '答题记录文件已损坏，无法读取或保存答题记录' },
+  [STORE_FULL]: { state: 'full', message: '答题记录无法保存：存储空间已满' },
 };
 const FAILED: AnswerStoreStatus = { state: 'failed', message: '答题记录存储出错，答题记录无法保存' };
 
@@ -39,6 +42,9 @@ export function currentAnswerStoreStatus(): AnswerStoreStatus {
   return status$.getValue();
 }
 
+const isStoreFault = (e: unknown): boolean =>
+  e instanceof MethodChannelError && STORE_FAULT_CODES.includes(e.code);
+
 function noteFailure(e: unknown): void {
   if (e instanceof MethodChannelError && STORE_FAULT_CODES.includes(e.code)) {
     const next = FAULTS[e.code] ?? FAILED;
@@ -50,7 +56,7 @@ function noteReady(): void {
   if (status$.getValue().state !== 'ready') status$.next({ state: 'ready', message: null });
 }
 
-async function tracked<T>(op: () => Promise<T>): Promise<T> {
+async function untracked<T>(op: () => Promise<T>): Promise<T> {
   try {
     const v = await op();
     noteReady();
@@ -61,14 +67,85 @@ async function tracked<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Starts the native side at app start, so a fault shows at once; never rejects. */
+/** Every use of the table waits for a sign-out's unfinished delete first. */
+async function tracked<T>(op: () => Promise<T>): Promise<T> {
+  await deletePendingAnswers();
+  return untracked(op);
+}
+
+// Set while a sign-out's delete of every answer has not been carried out.
+const PENDING_DELETE_KEY = 'answers_pending_delete';
+let deleting: Promise<void> | null = null;
+
+function deletePendingAnswers(): Promise<void> {
+  if (preferences().getString(PENDING_DELETE_KEY) === '') return Promise.resolve();
+  deleting ??= untracked(() => new Query(USER_SOURCE_TABLE).delete())
+    .then(() => preferences().remove(PENDING_DELETE_KEY))
+    .finally(() => (deleting = null));
+  return deleting;
+}
+
+let watching: (() => void) | null = null;
+let focusWatched = false;
+
+/**
+ * Starts the native side at app start, so a fault shows at once, and follows it afterwards (a
+ * second tab's store opens when the first tab lets it go); never rejects.
+ */
 export async function openAnswerStore(): Promise<AnswerStoreStatus> {
+  const channel = methodChannel();
+  watching ??=
+    channel.onStoreChange?.((fault) => {
+      if (fault !== null) noteFailure(fault);
+      // A store that comes back after a fault (a rebuilt one is empty) gets its table, after any
+      // delete left over from a sign-out.
+      else if (!['ready', 'opening'].includes(status$.getValue().state)) {
+        void createAnswerTable().catch(() => undefined);
+      }
+    }) ?? (() => undefined);
+  if (typeof window !== 'undefined' && !focusWatched) {
+    focusWatched = true;
+    window.addEventListener('focus', retryOnFocus);
+  }
   try {
-    await tracked(() => methodChannel().ready());
+    await untracked(() => channel.ready());
+    await deletePendingAnswers();
   } catch {
     // the status carries the fault
   }
   return status$.getValue();
+}
+
+/**
+ * Asks a store that failed to try again (once the other tab is closed, or room was made); a
+ * look-up behind the request tells whether it works now.
+ */
+export function retryAnswerStore(): void {
+  methodChannel().controlStore?.('reopen');
+  void tracked(() => new Query(USER_SOURCE_TABLE).whereBySql('subjectId =? ', [-1]).all()).catch(
+    () => undefined,
+  );
+}
+
+const RETRIED_ON_FOCUS: readonly AnswerStoreState[] = ['locked', 'full', 'failed'];
+
+function retryOnFocus(): void {
+  if (RETRIED_ON_FOCUS.includes(status$.getValue().state)) retryAnswerStore();
+}
+
+/** Replaces a damaged answer file with an empty one; the damaged file is kept as a copy. */
+export function rebuildAnswerStore(): void {
+  methodChannel().controlStore?.('rebuild');
+}
+
+/**
+ * Sign-out: every stored answer goes. Until the delete is done, it is remembered and carried out
+ * before the table is used again (at the latest on the next start); rejects when it could not
+ * be done now.
+ */
+export function deleteAnswersOnSignOut(): Promise<void> {
+  preferences().putString(PENDING_DELETE_KEY, '1');
+  return deletePendingAnswers();
 }
 
 /** Creates the "UserSource" table of "School" (idempotent). */
@@ -140,9 +217,17 @@ export async function loadAnswers(questions: readonly DataBean[]): Promise<UserS
   for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
     const chunk = ids.slice(at, at + IDS_PER_QUERY);
     const marks = chunk.map(() => '?').join(',');
-    const rows = await tracked(() =>
-      new Query(USER_SOURCE_TABLE).whereBySql(`subjectId IN (${marks})`, chunk).all(),
-    );
+    let rows: unknown[] | null;
+    try {
+      rows = await tracked(() =>
+        new Query(USER_SOURCE_TABLE).whereBySql(`subjectId IN (${marks})`, chunk).all(),
+      );
+    } catch (e) {
+      // A store that cannot be used does not keep the student from practising: the test opens
+      // without earlier answers, the banner says why, and each answer given shows as unsaved.
+      if (isStoreFault(e)) return questions.map((q) => new UserSource(q));
+      throw e;
+    }
     for (const row of rows ?? []) {
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         throw new TypeError('a stored answer row is not a map');
