@@ -213,7 +213,8 @@ test('keyboard alone: sign in, open a test, answer, the card, turn, and back out
     .getByTestId('tab-body-title_events')
     .getByTestId('article-item')
     .first()
-    .getByRole('button');
+    .getByRole('button')
+    .first();
   await tabTo(page, row);
   await page.keyboard.press('Enter');
 
@@ -299,3 +300,59 @@ for (const size of [
     });
   });
 }
+
+/** Text that its own box or a clipping box around it cuts: names of what is cut, on the screen on top. */
+async function cutText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const shown = (el: Element) => !el.closest('[inert], [aria-hidden="true"]');
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      // text for screen readers only is clipped on purpose
+      if (!shown(el) || el.closest('[data-testid="answer-grid"], .sr-only')) continue;
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+      );
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
+        continue;
+      const style = getComputedStyle(el);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        cut.push(el.textContent!.trim().slice(0, 20));
+      }
+    }
+    return cut;
+  });
+}
+
+test.describe('at 200 % text size', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      // what a phone's text size setting does to every text
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.setProperty('text-size-adjust', '200%');
+        document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%');
+      });
+    });
+  });
+
+  test('nothing is cut off on the phone', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('course-card').first()).toBeVisible();
+    expect(await cutText(page), 'home').toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/a11y_text200_home.png` });
+    await openCourse(page);
+    await openTestTab(page);
+    expect(await cutText(page), 'test tab').toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/a11y_text200_tests.png` });
+    await openType(page, 0);
+    expect(await cutText(page), 'practice').toEqual([]);
+    const question = (await center(page).locator('.question-card').boundingBox())!;
+    const bar = (await page.getByTestId('answer-card-bar').boundingBox())!;
+    expect(bar.y).toBeGreaterThanOrEqual(question.y + question.height);
+    await page.screenshot({ path: `${SHOTS}/a11y_text200_practice.png` });
+    await openCard(page);
+    await page.screenshot({ path: `${SHOTS}/a11y_text200_card.png` });
+  });
+});

@@ -11,7 +11,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
   return (
     <div
       style={{
-        height: props.height,
+        // At least its height: a larger text size grows it instead of cutting the name.
+        minHeight: props.height,
         width: '100%',
         // under the picture, so the white name stays readable while (or if) it fails to load
         backgroundColor: '#5b7cf5',
@@ -22,6 +23,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
         alignItems: 'center',
         justifyContent: 'center',
         gap: 10,
+        padding: '0 10px',
+        boxSizing: 'border-box',
         overflow: 'hidden',
       }}
     >
@@ -29,9 +32,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
       <span
         style={{
           ...TextStylesT.courseTextStyle,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
         }}
       >
         {props.name ?? ''}

@@ -97,7 +97,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div
           style={{
-            height: 176,
+            minHeight: 176,
             flexShrink: 0,
             background: '#ffffff',
             display: 'flex',

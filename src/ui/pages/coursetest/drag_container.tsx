@@ -307,6 +307,8 @@ export function DragContainer(props: {
           borderBottom: '0.33px solid #E5E5E5',
           touchAction: 'none',
           userSelect: 'none',
+          // the bar keeps its height: a larger text size must still fit in it
+          lineHeight: 1,
         }}
       >
         <span data-testid="count-true" style={{ display: 'inline-flex', alignItems: 'center' }}>
@@ -348,9 +350,10 @@ export function DragContainer(props: {
           style={{
             display: 'inline-flex',
             alignItems: 'center',
+            alignSelf: 'stretch',
             background: 'none',
             border: 'none',
-            padding: '8px 0',
+            padding: 0,
             cursor: 'pointer',
             fontFamily: 'inherit',
             WebkitTapHighlightColor: 'transparent',

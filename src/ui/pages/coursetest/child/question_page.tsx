@@ -209,7 +209,7 @@ function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageS
           style={{ width: '100%', height: '100%' }}
         />
       ) : (
-        <span style={TextStylesT.courseTestContentTextStyle}>{choice.choiceKey}</span>
+        <span style={{ ...TextStylesT.courseTestContentTextStyle, lineHeight: 1 }}>{choice.choiceKey}</span>
       )}
     </span>
   );
