@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainBloc, type CourseRepository, type ListEvent } from './main_bloc';
 import { CourseData } from '../data/protocol/models';
+import { markSaved } from '../data/repository/saved_replies';
 import type { StatusEvent } from '../event/event';
 import { consoleLogger, MemoryLogger, setLogger } from '../platform/logger';
 
@@ -102,7 +103,7 @@ describe('MainBloc loads', () => {
     const done = bloc.onRefresh(label, new CourseData());
     calls[0].reject(new Error('offline'));
     await expect(done).resolves.toBeUndefined();
-    expect(seen[label]).toEqual([{ error: 'error' }]);
+    expect(seen[label]).toMatchObject([{ error: 'error' }]);
     expect(statusOf()).toEqual([[label, 4]]);
     expect(pageOf(bloc, label)).toBe(counter);
   });
@@ -115,7 +116,7 @@ describe('MainBloc loads', () => {
     const done = bloc.onRefresh('title_events', new CourseData());
     calls[0].resolve(reply);
     await done;
-    expect(seen.title_events).toEqual([{ error: 'error' }]);
+    expect(seen.title_events).toMatchObject([{ error: 'error' }]);
     expect(statusOf()).toEqual([['title_events', 4]]);
   });
 
@@ -209,9 +210,61 @@ describe('MainBloc paging', () => {
     calls[0].resolve(items(2, 'first'));
     await first;
     const last = seen.course_list[seen.course_list.length - 1];
-    expect(last).toEqual({ data: items(2, 'first') });
+    expect(last).toMatchObject({ data: items(2, 'first'), savedAt: null });
     expect(sizes(seen.course_list)).toEqual([1, 2]);
     expect(statusOf()).toHaveLength(2);
+  });
+});
+
+describe('MainBloc lists belong to their course', () => {
+  const courseOf = (typeId: number) => Object.assign(new CourseData(), { typeId });
+  const A = courseOf(101);
+  const B = courseOf(102);
+
+  it.each(['title_repos', 'title_events'] as const)(
+    "%s: a failed load of course B shows B's error, never A's rows",
+    async (label) => {
+      const { bloc, calls, seen } = setup();
+      let done = bloc.onRefresh(label, A);
+      calls[0].resolve(items(3, 'A'));
+      await done;
+      expect(bloc.isAskedFor(label, A)).toBe(true);
+
+      done = bloc.onRefresh(label, B);
+      expect(bloc.isAskedFor(label, A)).toBe(false);
+      calls[1].reject(new Error('offline'));
+      await done;
+      const last = seen[label].at(-1)!;
+      expect(last).toEqual({ error: 'error', owner: bloc.ownerOf(label, B) });
+      expect(seen[label].filter((e) => e.owner === bloc.ownerOf(label, B))).toEqual([last]);
+
+      // B loads: its own rows only, A's are not carried over
+      done = bloc.onRefresh(label, B);
+      calls[2].resolve(items(1, 'B'));
+      await done;
+      expect(seen[label].at(-1)).toMatchObject({ data: items(1, 'B'), owner: bloc.ownerOf(label, B) });
+    },
+  );
+
+  it('a reply for the course left behind is dropped', async () => {
+    const { bloc, calls, seen, statusOf } = setup();
+    const a = bloc.onRefresh('title_repos', A);
+    const b = bloc.onRefresh('title_repos', B);
+    calls[1].resolve(items(2, 'B'));
+    await b;
+    calls[0].resolve(items(3, 'A'));
+    await a;
+    expect(seen.title_repos).toHaveLength(1);
+    expect(seen.title_repos[0]).toMatchObject({ data: items(2, 'B'), owner: bloc.ownerOf('title_repos', B) });
+    expect(statusOf()).toEqual([['title_repos', 0]]);
+  });
+
+  it('tells a saved list by the time it was saved', async () => {
+    const { bloc, calls, seen } = setup();
+    const done = bloc.onRefresh('course_list');
+    calls[0].resolve(markSaved(items(2), 1234));
+    await done;
+    expect(seen.course_list[0]).toMatchObject({ savedAt: 1234 });
   });
 });
 

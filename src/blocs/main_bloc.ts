@@ -2,12 +2,22 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { BlocBase } from './bloc_base';
 import { StatusEvent } from '../event/event';
 import { logger } from '../platform/logger';
+import { TarvoAndroidApi } from '../data/api/apis';
+import { PrefKeys } from '../common/sp_helper';
+import { preferences } from '../platform/preferences';
 import { TarvoRepository } from '../data/repository/tarvo_repository';
+import { savedAtOf } from '../data/repository/saved_replies';
 import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
 import type { DataBean } from '../ui/pages/coursetest/data/prace_test_entity';
 
-/** One value of a list stream: the whole held list, or the error text "error". */
-export type ListEvent<T> = { readonly data: readonly T[] } | { readonly error: string };
+/**
+ * One value of a list stream: the whole held list (with the time it was saved when it is a saved
+ * reply shown offline), or the error text "error". `owner` names whose list it is (student, level,
+ * course, question type): a screen shows only its own.
+ */
+export type ListEvent<T> = (
+  { readonly data: readonly T[]; readonly savedAt: number | null } | { readonly error: string }
+) & { readonly owner: string };
 
 export const LABEL_COURSE_LIST = 'course_list';
 export const LABEL_REPOS = 'title_repos';
@@ -33,6 +43,10 @@ function debugLog(line: string): void {
 /** One list kind: the held items and the stream that replays the latest value. */
 class ListKind<T> {
   held: T[] | null = null;
+  /** Whose list is held. */
+  heldOwner: string | null = null;
+  /** Whose list was asked for last; replies for anyone else arrive too late and are dropped. */
+  wanted: string | null = null;
   readonly subject = new ReplaySubject<ListEvent<T>>(1);
   readonly stream: Observable<ListEvent<T>> = this.subject.asObservable();
 }
@@ -97,32 +111,51 @@ export class MainBloc extends BlocBase {
     return this.getData(labelId, page, paramData);
   }
 
-  getCourse(labelId: string, page: number, _paramData?: LoadParam): Promise<void> {
-    return this.load(labelId, page, this._course, () => this.repository.getCourseList(page));
+  /** Whose list a load of `labelId` with `paramData` brings: the student, level, course and type. */
+  ownerOf(labelId: string, paramData?: LoadParam): string {
+    const owner: unknown[] = [
+      labelId,
+      preferences().getString(PrefKeys.userName),
+      TarvoAndroidApi.classification,
+    ];
+    if (labelId !== LABEL_COURSE_LIST) owner.push(paramData?.typeId ?? null);
+    if (labelId === LABEL_QUESTIONS)
+      owner.push((paramData as ExamCountModel | null | undefined)?.type ?? null);
+    return JSON.stringify(owner);
+  }
+
+  /** Whether the list last asked for of `labelId` is this one (held, failed or on its way). */
+  isAskedFor(labelId: string, paramData?: LoadParam): boolean {
+    return this.wantedOf(labelId) === this.ownerOf(labelId, paramData);
+  }
+
+  getCourse(labelId: string, page: number, paramData?: LoadParam): Promise<void> {
+    return this.load(labelId, page, this._course, paramData, () => this.repository.getCourseList(page));
   }
 
   getArticleListProject(labelId: string, page: number, paramData?: LoadParam): Promise<void> {
-    return this.load(labelId, page, this._repos, () =>
+    return this.load(labelId, page, this._repos, paramData, () =>
       this.repository.getArticleListProject(page, (paramData as CourseData | null | undefined) ?? null),
     );
   }
 
   getArticleList(labelId: string, page: number, paramData?: LoadParam): Promise<void> {
-    return this.load(labelId, page, this._events, () =>
+    return this.load(labelId, page, this._events, paramData, () =>
       this.repository.getArticleList(page, (paramData as CourseData | null | undefined) ?? null),
     );
   }
 
   async getQuestions(page: number, paramData?: LoadParam): Promise<void> {
     const kind = this._questions;
+    const owner = this.ask(kind, LABEL_QUESTIONS, paramData);
     try {
       const result = await this.repository.getQuestionList(
         page,
         (paramData as ExamCountModel | null | undefined) ?? null,
       );
-      this.apply(kind, page, result);
+      if (kind.wanted === owner) this.apply(kind, page, owner, result);
     } catch {
-      this.failKind(kind);
+      if (kind.wanted === owner) this.failKind(kind, owner);
     }
   }
 
@@ -132,18 +165,44 @@ export class MainBloc extends BlocBase {
     this._status.complete();
   }
 
+  private wantedOf(labelId: string): string | null {
+    switch (labelId) {
+      case LABEL_COURSE_LIST:
+        return this._course.wanted;
+      case LABEL_REPOS:
+        return this._repos.wanted;
+      case LABEL_EVENTS:
+        return this._events.wanted;
+      case LABEL_QUESTIONS:
+        return this._questions.wanted;
+      default:
+        return null;
+    }
+  }
+
+  private ask<T>(kind: ListKind<T>, labelId: string, paramData: LoadParam): string {
+    const owner = this.ownerOf(labelId, paramData);
+    kind.wanted = owner;
+    return owner;
+  }
+
   private async load<T>(
     labelId: string,
     page: number,
     kind: ListKind<T>,
+    paramData: LoadParam,
     fetch: () => Promise<T[] | null>,
   ): Promise<void> {
+    const owner = this.ask(kind, labelId, paramData);
     try {
       const result = await fetch();
-      const added = this.apply(kind, page, result);
+      // Another course (or student) was asked for meanwhile: this list is no longer anyone's to see.
+      if (kind.wanted !== owner) return;
+      const added = this.apply(kind, page, owner, result);
       this.homeEventSink(new StatusEvent(labelId, added === 0 ? 5 : 0));
     } catch {
-      this.failKind(kind);
+      if (kind.wanted !== owner) return;
+      this.failKind(kind, owner);
       if (labelId === LABEL_REPOS) this._reposPage--;
       else if (labelId === LABEL_EVENTS) this._eventsPage--;
       this.homeEventSink(new StatusEvent(labelId, 4));
@@ -151,17 +210,20 @@ export class MainBloc extends BlocBase {
   }
 
   /** Applies one page in a single step; throws (after a page-0 reset) when the reply held no list. */
-  private apply<T>(kind: ListKind<T>, page: number, result: T[] | null | undefined): number {
-    if (kind.held === null) kind.held = [];
-    if (page === 0) kind.held = [];
+  private apply<T>(kind: ListKind<T>, page: number, owner: string, result: T[] | null | undefined): number {
+    if (kind.held === null || page === 0 || kind.heldOwner !== owner) kind.held = [];
+    kind.heldOwner = owner;
     if (!Array.isArray(result)) throw new Error('no list in reply');
     kind.held.push(...result);
-    this.put(kind, { data: Object.freeze(kind.held.slice()) });
+    this.put(kind, { data: Object.freeze(kind.held.slice()), savedAt: savedAtOf(result), owner });
     return result.length;
   }
 
-  private failKind<T>(kind: ListKind<T>): void {
-    if (kind.held === null || kind.held.length === 0) this.put(kind, { error: STREAM_ERROR });
+  /** A failure shows under its own owner; another owner's held list never stands in for it. */
+  private failKind<T>(kind: ListKind<T>, owner: string): void {
+    if (kind.held === null || kind.held.length === 0 || kind.heldOwner !== owner) {
+      this.put(kind, { error: STREAM_ERROR, owner });
+    }
   }
 
   private put<T>(kind: ListKind<T>, event: ListEvent<T>): void {

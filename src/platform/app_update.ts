@@ -2,6 +2,7 @@
 // built web app: the dev server and the Android build (which ships its files) run without it.
 import { Capacitor } from '@capacitor/core';
 import { BehaviorSubject, filter, first, type Observable } from 'rxjs';
+import { IMAGE_CACHE } from '../service_worker/image_cache';
 import { isTestOpen, testOpenChanges } from '../utils/open_test';
 import { logger } from './logger';
 
@@ -52,4 +53,9 @@ export function registerServiceWorker(): void {
     .catch((e: unknown) =>
       logger().debug(`service worker not registered: ${e instanceof Error ? e.message : String(e)}`),
     );
+}
+
+/** Deletes the question pictures the service worker keeps (sign-out). */
+export async function deleteCachedPictures(): Promise<void> {
+  await globalThis.caches?.delete(IMAGE_CACHE);
 }

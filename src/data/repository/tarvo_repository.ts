@@ -1,12 +1,13 @@
 // Course data from the school server: course list, chapters, per-type totals
 // of the test tab, and the questions of one type.
 import { Method, RequestUtil, type DataShape } from '../../base_library/src/data/net/request_util';
-import { ServerError, type BaseResp } from '../../base_library/src/data/protocol/base_resp';
+import { BaseResp, ServerError } from '../../base_library/src/data/protocol/base_resp';
 import { countAnswers } from '../../ui/pages/coursetest/data/answer_store';
 import { DataBean } from '../../ui/pages/coursetest/data/prace_test_entity';
 import { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
+import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
 
 const PAGE_SIZE = 15;
 const ALL_QUESTIONS = 10000;
@@ -15,9 +16,18 @@ const REQUEST_REFUSED = '请求失败';
 
 export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
+/** The envelope member a list is read from; the one kept of a good reply. */
+type Member = 'data' | 'list';
+
 export class TarvoRepository {
-  /** `count` tells how many answers of a course and question type are stored on this device. */
-  constructor(private readonly count: AnswerCounter = countAnswers) {}
+  /**
+   * `count` tells how many answers of a course and question type are stored on this device;
+   * `replies` keeps each list's last good reply for when the server cannot be reached.
+   */
+  constructor(
+    private readonly count: AnswerCounter = countAnswers,
+    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = savedReplies,
+  ) {}
 
   private async post(
     path: string,
@@ -29,19 +39,60 @@ export class TarvoRepository {
     return resp;
   }
 
+  /**
+   * One list from the server, kept when it decodes. When the server cannot be reached the kept
+   * reply is decoded instead, and the list is marked with the time it was saved; with nothing
+   * kept (or nothing readable) the failure stands.
+   */
+  private async read<T>(
+    path: string,
+    data: Record<string, unknown>,
+    shape: DataShape,
+    member: Member,
+    decode: (resp: BaseResp<unknown>) => Promise<T>,
+  ): Promise<T> {
+    const key = replyKey(path, data);
+    let resp: BaseResp<unknown>;
+    try {
+      resp = await this.post(path, data, shape);
+    } catch (error) {
+      if (!fallsBack(error)) throw error;
+      const saved = await this.replies.load(key).catch(() => null);
+      if (saved === null) throw error;
+      const body = saved.body as unknown[] | null;
+      let list: T;
+      try {
+        list = await decode(
+          new BaseResp(null, 0, null, member === 'data' ? body : null, member === 'list' ? body : null),
+        );
+      } catch {
+        throw error;
+      }
+      return markSaved(list, saved.savedAt);
+    }
+    const list = await decode(resp);
+    // An absent list is no good reply; keeping it would hide the last good one.
+    if (list !== null) {
+      this.replies.save(key, member === 'data' ? resp.data : resp.list).catch(() => undefined);
+    }
+    return list;
+  }
+
   /** null when the reply has no "data". */
   async getCourseList(page: number): Promise<CourseData[] | null> {
-    const resp = await this.post(
+    return this.read(
       '/front/curriculum/typeList.htm',
       { 'query.level': TarvoAndroidApi.classification, 'query.status': 1, page, size: PAGE_SIZE },
       'list',
+      'data',
+      async (resp) =>
+        resp.data === null ? null : decodeList(resp.data as unknown[], CourseData.fromJson, 'CourseData'),
     );
-    return resp.data === null ? null : decodeList(resp.data as unknown[], CourseData.fromJson, 'CourseData');
   }
 
   /** null when the reply has no "list". */
   async getArticleListProject(page: number, paramData: CourseData | null): Promise<ChapterModel[] | null> {
-    const resp = await this.post(
+    return this.read(
       '/front/curriculum/chapterList.htm',
       {
         'query.classification': TarvoAndroidApi.classification,
@@ -50,13 +101,15 @@ export class TarvoRepository {
         size: PAGE_SIZE,
       },
       'list',
+      'list',
+      async (resp) =>
+        resp.list === null ? null : decodeList(resp.list, ChapterModel.fromJson, 'ChapterModel'),
     );
-    return resp.list === null ? null : decodeList(resp.list, ChapterModel.fromJson, 'ChapterModel');
   }
 
   /** One row per question type, `completed` counted from the answers stored here. */
   async getArticleList(page?: number, paramData?: CourseData | null): Promise<ExamCountModel[]> {
-    const resp = await this.post(
+    return this.read(
       '/front/curriculum/total.htm',
       {
         'query.subject_type': paramData?.typeId ?? null,
@@ -65,7 +118,16 @@ export class TarvoRepository {
         size: PAGE_SIZE,
       },
       'map',
+      'list',
+      (resp) => this.countTotals(resp, paramData),
     );
+  }
+
+  // Counted from the answers stored here, also for a saved reply.
+  private async countTotals(
+    resp: BaseResp<unknown>,
+    paramData?: CourseData | null,
+  ): Promise<ExamCountModel[]> {
     const result: ExamCountModel[] = [];
     if (resp.list === null) return result;
     // Decode all rows first so a bad row fails before any store query.
@@ -85,7 +147,7 @@ export class TarvoRepository {
 
   /** Every question of one type (page 1 of up to 10000 unless a page is given). */
   async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<DataBean[]> {
-    const resp = await this.post(
+    return this.read(
       '/app/curriculum/courseList.htm',
       {
         'query.type': paramData?.type ?? null,
@@ -95,8 +157,11 @@ export class TarvoRepository {
         'query.pageSize': ALL_QUESTIONS,
       },
       'map',
+      'list',
+      async (resp) =>
+        resp.list === null
+          ? []
+          : resp.list.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean),
     );
-    if (resp.list === null) return [];
-    return resp.list.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean);
   }
 }

@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
-import { listOf, useLoadMoreStatus, useMainBloc } from './course/list_page_hooks';
+import {
+  listOf,
+  savedAtOfEvent,
+  useLoadMoreStatus,
+  useMainBloc,
+  useOwnListEvent,
+} from './course/list_page_hooks';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../base_library/src/util/util';
 import { CourseData } from '../../data/protocol/models';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { useStream } from '../../utils/use_stream';
 import { Utils } from '../../utils/utils';
 import { CourseItem, HEADER_NAME } from '../widgets/course_item';
 import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
@@ -25,7 +30,7 @@ export function CoursePage(props: { labelId: string }) {
   const bloc = useMainBloc();
   const context = useNavigator();
   const [controller] = useState(() => new RefreshController());
-  const event = useStream(bloc.courseStream);
+  const event = useOwnListEvent(bloc, bloc.courseStream, labelId);
   useLoadMoreStatus(bloc, labelId, controller);
 
   useEffect(() => {
@@ -46,6 +51,7 @@ export function CoursePage(props: { labelId: string }) {
     <RefreshScaffold
       labelId={labelId}
       loadStatus={Utils.getEventLoadStatus(event)}
+      savedAt={savedAtOfEvent(event)}
       controller={controller}
       enablePullUp={false}
       onRefresh={(options) => bloc.onRefresh(labelId, null, options?.isReload)}

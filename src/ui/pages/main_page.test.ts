@@ -55,6 +55,7 @@ describe('sign-out', () => {
       // A delete that failed is told on the sign-in screen.
       expect(stack.getSnapshot().dialogs).toHaveLength(kept ? 1 : 0);
       expect(JSON.stringify(calls)).toContain('UserSource');
+      expect(JSON.stringify(calls)).toContain('SavedReply');
     },
   );
 });

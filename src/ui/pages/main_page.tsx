@@ -12,7 +12,9 @@ import {
   useNavigator,
 } from '../../base_library/src/ui/navigator/navigator_host';
 import { PrefKeys } from '../../common/sp_helper';
+import { deleteCachedPictures } from '../../platform/app_update';
 import { logger } from '../../platform/logger';
+import { savedReplies } from '../../data/repository/saved_replies';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
@@ -37,6 +39,13 @@ export function signOut(context: BuildContext): void {
     logger().debug(`sign-out: answers not deleted (${errorText(e)})`);
     showInfoDialog(context, SIGN_OUT_ANSWERS_KEPT);
   });
+  // What was saved for showing offline is this student's too.
+  savedReplies
+    .clear()
+    .catch((e: unknown) => logger().debug(`sign-out: saved lists not deleted (${errorText(e)})`));
+  deleteCachedPictures().catch((e: unknown) =>
+    logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
+  );
   mainState.isMainInit = true;
   context.setOnly(<UserLoginPage />);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Colours } from '../../res/colors';
-import { _getCountStr, _getTimeStr, rowState } from './item_texts';
+import { _getCountStr, _getTimeStr, rowState, offlineNoticeText } from './item_texts';
 
 describe('_getTimeStr', () => {
   it.each([
@@ -28,5 +28,14 @@ describe('test-type row', () => {
   ])('total %i, completed %s', (total, completed, count, badge, color) => {
     expect(_getCountStr({ total, completed })).toBe(count);
     expect(rowState({ total, completed })).toEqual({ text: badge, color });
+  });
+});
+
+describe('offline notice', () => {
+  it.each([
+    [new Date(2026, 2, 5, 8, 7), '离线模式：显示的是 3月5日 08:07 保存的内容'],
+    [new Date(2026, 11, 31, 23, 59), '离线模式：显示的是 12月31日 23:59 保存的内容'],
+  ])('names the local time the list was saved (%s)', (date, text) => {
+    expect(offlineNoticeText(date.getTime())).toBe(text);
   });
 });

@@ -32,3 +32,12 @@ export function rowState(model: Pick<ExamCountModel, 'total' | 'completed'>): Ro
   if (completed < total) return IN_PROGRESS;
   return NOT_STARTED;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "离线模式：显示的是 3月5日 08:07 保存的内容", in the device's local time. */
+export function offlineNoticeText(savedAt: number): string {
+  const d = new Date(savedAt);
+  const when = `${d.getMonth() + 1}月${d.getDate()}日 ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+  return `离线模式：显示的是 ${when} 保存的内容`;
+}

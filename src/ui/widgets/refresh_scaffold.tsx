@@ -13,6 +13,7 @@ import {
   nextBackTopFlag,
   type PullPhase,
 } from './refresh_controller';
+import { OfflineNotice } from './offline_notice';
 import { StatusViews } from './widgets';
 
 export { RefreshController } from './refresh_controller';
@@ -27,6 +28,8 @@ export interface RefreshScaffoldProps {
   onLoadMore: (up: boolean) => void;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /** When the shown list is a saved one: the time it was saved, told in a slim notice above it. */
+  savedAt?: number | null;
 }
 
 /** The body of every list page: pull-down refresh, status cover, back-to-top button. */
@@ -155,59 +158,62 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
   return (
     <div
       data-testid={`refresh-${labelId}`}
-      style={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', overflow: 'hidden' }}
     >
-      <div
-        ref={scrollRef}
-        data-testid={`list-${labelId}`}
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          touchAction: 'pan-y',
-        }}
-      >
-        {rows}
-      </div>
-      <div
-        ref={spinnerRef}
-        data-testid={`refresh-spinner-${labelId}`}
-        data-phase={phase}
-        aria-hidden={phase === 'idle'}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          marginLeft: -SPINNER_SIZE / 2,
-          width: SPINNER_SIZE,
-          height: SPINNER_SIZE,
-          borderRadius: '50%',
-          background: '#ffffff',
-          boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: `translateY(${-SPINNER_SIZE}px)`,
-          zIndex: 1,
-          pointerEvents: 'none',
-          visibility: phase === 'idle' ? 'hidden' : 'visible',
-        }}
-      >
-        {/* Mounted only while shown: an idle spinner would keep the page repainting every frame. */}
-        {phase !== 'idle' && <CircularProgress size={22} thickness={4} />}
-      </div>
-      <StatusViews status={props.loadStatus} onTap={retry} />
-      {backTopShown(controller.offset) && (
-        <Fab
-          color="primary"
-          aria-label="回到顶部"
-          data-hero={labelId}
-          onClick={() => controller.animateTo(0, BACK_TOP_SCROLL_MS, linear)}
-          style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
+      {props.savedAt != null && <OfflineNotice savedAt={props.savedAt} />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          ref={scrollRef}
+          data-testid={`list-${labelId}`}
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            touchAction: 'pan-y',
+          }}
         >
-          <KeyboardArrowUp />
-        </Fab>
-      )}
+          {rows}
+        </div>
+        <div
+          ref={spinnerRef}
+          data-testid={`refresh-spinner-${labelId}`}
+          data-phase={phase}
+          aria-hidden={phase === 'idle'}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            marginLeft: -SPINNER_SIZE / 2,
+            width: SPINNER_SIZE,
+            height: SPINNER_SIZE,
+            borderRadius: '50%',
+            background: '#ffffff',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${-SPINNER_SIZE}px)`,
+            zIndex: 1,
+            pointerEvents: 'none',
+            visibility: phase === 'idle' ? 'hidden' : 'visible',
+          }}
+        >
+          {/* Mounted only while shown: an idle spinner would keep the page repainting every frame. */}
+          {phase !== 'idle' && <CircularProgress size={22} thickness={4} />}
+        </div>
+        <StatusViews status={props.loadStatus} onTap={retry} />
+        {backTopShown(controller.offset) && (
+          <Fab
+            color="primary"
+            aria-label="回到顶部"
+            data-hero={labelId}
+            onClick={() => controller.animateTo(0, BACK_TOP_SCROLL_MS, linear)}
+            style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
+          >
+            <KeyboardArrowUp />
+          </Fab>
+        )}
+      </div>
     </div>
   );
 }

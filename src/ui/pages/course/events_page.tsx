@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { CourseData } from '../../../data/protocol/models';
-import { useStream } from '../../../utils/use_stream';
 import { Utils } from '../../../utils/utils';
 import { ArticleItem } from '../../widgets/article_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { listOf, useLoadMoreStatus, useMainBloc } from './list_page_hooks';
+import { listOf, savedAtOfEvent, useLoadMoreStatus, useMainBloc, useOwnListEvent } from './list_page_hooks';
 
 /** The test tab: one row per question type. Totals and counts are fetched anew whenever the tab is shown. */
 export function EventsPage(props: { labelId: string; course: CourseData; active: boolean }) {
   const { labelId, course, active } = props;
   const bloc = useMainBloc();
   const [controller] = useState(() => new RefreshController());
-  const event = useStream(bloc.eventsStream);
+  const event = useOwnListEvent(bloc, bloc.eventsStream, labelId, course);
   useLoadMoreStatus(bloc, labelId, controller);
 
   useEffect(() => {
@@ -25,6 +24,7 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
     <RefreshScaffold
       labelId={labelId}
       loadStatus={Utils.getEventLoadStatus(event)}
+      savedAt={savedAtOfEvent(event)}
       controller={controller}
       enablePullUp={false}
       onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { MainBloc, type ListEvent } from '../../../blocs/main_bloc';
+import type { Observable } from 'rxjs';
+import { MainBloc, type ListEvent, type LoadParam } from '../../../blocs/main_bloc';
+import { useStream } from '../../../utils/use_stream';
 import { useBloc } from '../../../blocs/bloc_provider';
 import type { RefreshController } from '../../widgets/refresh_controller';
 
@@ -22,4 +24,23 @@ export function useLoadMoreStatus(bloc: MainBloc, labelId: string, controller: R
 /** The delivered list, or none while nothing (or an error) is the latest event. */
 export function listOf<T>(event: ListEvent<T> | undefined): readonly T[] {
   return event !== undefined && 'data' in event ? event.data : [];
+}
+
+/**
+ * The latest event of a list stream when it is this screen's own list (this student, level and
+ * course); while another's is the latest, none: the screen shows its loading state.
+ */
+export function useOwnListEvent<T>(
+  bloc: MainBloc,
+  stream: Observable<ListEvent<T>>,
+  labelId: string,
+  paramData?: LoadParam,
+): ListEvent<T> | undefined {
+  const event = useStream(stream);
+  return event !== undefined && event.owner === bloc.ownerOf(labelId, paramData) ? event : undefined;
+}
+
+/** When the delivered list was saved, if it is a saved reply shown offline. */
+export function savedAtOfEvent<T>(event: ListEvent<T> | undefined): number | null {
+  return event !== undefined && 'data' in event ? event.savedAt : null;
 }

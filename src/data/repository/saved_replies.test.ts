@@ -1,0 +1,175 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpConfig, RequestUtil } from '../../base_library/src/data/net/request_util';
+import { createInMemoryChannel } from '../../native/memory_store';
+import { setHttpTransport } from '../../platform/http_transport';
+import { NodeHttpTransport } from '../../platform/http_transport_node';
+import { setMethodChannel } from '../../platform/method_channel';
+import {
+  startFixtureServer,
+  type FixtureReply,
+  type FixtureServer,
+} from '../../platform/testing/fixture_server';
+import { TarvoAndroidApi } from '../api/apis';
+import { CourseData, ExamCountModel } from '../protocol/models';
+import { savedAtOf, SavedReplies } from './saved_replies';
+import { TarvoRepository } from './tarvo_repository';
+import { freshClient } from './testing/server_access';
+
+const json = (envelope: unknown): FixtureReply => ({
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(envelope),
+});
+const COURSES = json({ errorCode: 0, data: [{ typeId: 7, name: '线性代数' }] });
+
+function course(typeId: number): CourseData {
+  const c = new CourseData();
+  c.typeId = typeId;
+  return c;
+}
+
+describe('saved replies', () => {
+  let fixture: FixtureServer;
+  let next: FixtureReply = COURSES;
+  let replies: SavedReplies;
+  beforeAll(async () => {
+    fixture = await startFixtureServer(() => next);
+  });
+  afterAll(() => fixture.close());
+  afterEach(() => setMethodChannel(null));
+
+  /** A fresh start for `student`, with a store that holds nothing yet unless `keep` is set. */
+  async function start(student = 'student1', level = 1, keep = false) {
+    const prefs = freshClient(fixture.url, { app_token: '1', user_name: student }).prefs;
+    TarvoAndroidApi.classification = level;
+    if (!keep) {
+      setMethodChannel(await createInMemoryChannel());
+      replies = new SavedReplies();
+    }
+    return { prefs, repo: new TarvoRepository(async (_s, type) => type ?? 0, replies) };
+  }
+
+  /** Loads the course list once online, so its reply is kept; the store answers in order. */
+  async function saveCourses() {
+    const { repo } = await start();
+    next = COURSES;
+    const fresh = (await repo.getCourseList(0))!;
+    expect(savedAtOf(fresh)).toBeNull();
+    await replies.load('flush');
+  }
+
+  /** The server never answers, and the client waits only briefly for it. */
+  const stall = () => {
+    next = { stall: 'headers' };
+    RequestUtil.instance().setConfig(new HttpConfig({ connectTimeout: 300 }));
+  };
+  const offlineFetch: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it.each<[string, boolean, () => void]>([
+    ['offline', true, () => setHttpTransport(new NodeHttpTransport(offlineFetch))],
+    ['a timeout', true, stall],
+    [
+      'a refused connection',
+      true,
+      () => RequestUtil.instance().setConfig(new HttpConfig({ baseUrl: 'http://127.0.0.1:9' })),
+    ],
+    ['HTTP 500', true, () => (next = { status: 500, body: 'boom' })],
+    ['HTTP 502', true, () => (next = { status: 502 })],
+    ['HTTP 503', true, () => (next = { status: 503 })],
+    ['HTTP 504', true, () => (next = { status: 504 })],
+    ['HTTP 400', false, () => (next = { status: 400 })],
+    ['HTTP 404', false, () => (next = json({ errorCode: 404, errorMsg: '接口不存在' }))],
+    ['HTTP 403 with a body', false, () => (next = { status: 403, body: 'no' })],
+    [
+      'a malformed reply',
+      false,
+      () => (next = { headers: { 'content-type': 'application/json' }, body: '{"data": [' }),
+    ],
+    ['a wrongly typed record', false, () => (next = json({ data: [{ name: 5 }] }))],
+    ['a non-zero errorCode', false, () => (next = json({ errorCode: 1, errorMsg: '课程维护中' }))],
+  ])('%s: falls back to the saved list: %s', async (_name, fallsBack, fail) => {
+    await saveCourses();
+    const before = Date.now();
+    const { repo } = await start('student1', 1, true);
+    fail();
+    const call = repo.getCourseList(0);
+    if (!fallsBack) {
+      await expect(call).rejects.toThrow();
+      return;
+    }
+    const list = (await call)!;
+    expect(list.map((c) => c.name)).toEqual(['线性代数']);
+    expect(savedAtOf(list)).toBeLessThanOrEqual(before);
+    expect(savedAtOf(list)).toBeGreaterThan(before - 60_000);
+  });
+
+  it('nothing saved: the failure stands', async () => {
+    const { repo } = await start();
+    next = { status: 503 };
+    await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
+  });
+
+  it('keys a reply by student, level and request', async () => {
+    await saveCourses();
+    const { repo } = await start('student1', 1, true);
+    next = json({ list: [{ chapterId: 1, chapterName: '第一章', urls: [] }] });
+    await repo.getArticleListProject(0, course(7));
+    await replies.load('flush');
+
+    next = { status: 502 };
+    const offline = async (
+      student: string,
+      level: number,
+      call: (r: TarvoRepository) => Promise<unknown>,
+    ) => {
+      const { repo: r } = await start(student, level, true);
+      next = { status: 502 };
+      return call(r).then(
+        (list) => (list as { length: number }).length,
+        () => 'error',
+      );
+    };
+    expect(await offline('student1', 1, (r) => r.getCourseList(0))).toBe(1);
+    expect(await offline('student2', 1, (r) => r.getCourseList(0))).toBe('error');
+    expect(await offline('student1', 2, (r) => r.getCourseList(0))).toBe('error');
+    expect(await offline('student1', 1, (r) => r.getCourseList(1))).toBe('error');
+    expect(await offline('student1', 1, (r) => r.getArticleListProject(0, course(7)))).toBe(1);
+    expect(await offline('student1', 1, (r) => r.getArticleListProject(0, course(8)))).toBe('error');
+  });
+
+  it('a saved totals reply is counted again from the stored answers', async () => {
+    const { repo } = await start();
+    next = json({ list: [{ typeId: 99, type: 3, total: 5, completed: 5 }] });
+    await repo.getArticleList(0, course(7));
+    await replies.load('flush');
+    const answered = new TarvoRepository(async () => 2, replies);
+    next = { status: 500 };
+    const [row] = await answered.getArticleList(0, course(7));
+    expect(row).toMatchObject({ typeId: 7, type: 3, total: 5, completed: 2 });
+  });
+
+  it('an absent list is not kept over the last good one, and clearing removes every reply', async () => {
+    await saveCourses();
+    const { repo } = await start('student1', 1, true);
+    next = json({ errorCode: 0 });
+    expect(await repo.getCourseList(0)).toBeNull();
+    next = { status: 500 };
+    expect((await repo.getCourseList(0))!.map((c) => c.typeId)).toEqual([7]);
+
+    await replies.clear();
+    await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
+  });
+
+  it('questions of a type open from their saved reply', async () => {
+    const { repo } = await start();
+    const type = new ExamCountModel();
+    type.typeId = 7;
+    type.type = 1;
+    next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
+    expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
+    await replies.load('flush');
+    stall();
+    const saved = await repo.getQuestionList(undefined, type);
+    expect(saved.map((q) => q.subjectId)).toEqual([11]);
+    expect(savedAtOf(saved)).not.toBeNull();
+  });
+});

@@ -1,0 +1,111 @@
+// The last good reply of every list the client reads, kept on the device beside the answers (its
+// own table in "School"), so a list can still be shown when the network is gone. Keyed by the
+// signed-in student, the level and the request itself.
+import { RequestError } from '../../base_library/src/data/protocol/base_resp';
+import { PrefKeys } from '../../common/sp_helper';
+import { Field, FieldType } from '../../orm_plugin/field';
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
+import { Query } from '../../orm_plugin/query';
+import { HttpError } from '../../platform/http_transport';
+import { preferences } from '../../platform/preferences';
+import { USER_SOURCE_DB } from '../../ui/pages/coursetest/data/user_source_entity';
+import { TarvoAndroidApi } from '../api/apis';
+
+export const SAVED_REPLY_TABLE = 'SavedReply';
+
+export function savedReplyFields(): Map<string, Field> {
+  return new Map<string, Field>([
+    ['replyKey', new Field(FieldType.Text, { primaryKey: true })],
+    ['savedAt', new Field(FieldType.Integer)],
+    ['body', new Field(FieldType.Text)],
+  ]);
+}
+
+export interface SavedReply {
+  /** The reply member the list was decoded from. */
+  readonly body: unknown;
+  /** When it arrived, in milliseconds since the epoch. */
+  readonly savedAt: number;
+}
+
+/**
+ * Whether a failure means the server could not be reached (no network, no answer in time, a
+ * refused connection, an HTTP 5xx): only then may a saved reply stand in. A refusal, a malformed
+ * reply or an HTTP 4xx is the server's answer and is shown as such.
+ */
+export function fallsBack(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error instanceof RequestError) return false;
+  switch (error.kind) {
+    case 'connectTimeout':
+    case 'receiveTimeout':
+    case 'other':
+      return true;
+    case 'response': {
+      const status = error.response?.statusCode ?? 0;
+      return status >= 500 && status <= 599;
+    }
+    default:
+      return false;
+  }
+}
+
+/** The key of one request's reply for the signed-in student at the present level. */
+export function replyKey(path: string, fields: Record<string, unknown>): string {
+  const student = preferences().getString(PrefKeys.userName);
+  return JSON.stringify([student, TarvoAndroidApi.classification, path, fields]);
+}
+
+export class SavedReplies {
+  private table: Promise<void> | null = null;
+
+  // Declared once per run before first use; the native side keeps existing rows.
+  private ready(): Promise<void> {
+    this.table ??= OrmPlugin.createTable(USER_SOURCE_DB, SAVED_REPLY_TABLE, savedReplyFields()).catch(
+      (e: unknown) => {
+        this.table = null;
+        throw e;
+      },
+    );
+    return this.table;
+  }
+
+  async save(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
+    await this.ready();
+    await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: JSON.stringify(body) });
+  }
+
+  /** The saved reply of `key`, or null when there is none or it cannot be read. */
+  async load(key: string): Promise<SavedReply | null> {
+    await this.ready();
+    const rows = await new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).all();
+    const row = rows?.[0];
+    if (row === undefined || typeof row.body !== 'string' || typeof row.savedAt !== 'number') return null;
+    try {
+      return { body: JSON.parse(row.body) as unknown, savedAt: row.savedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes every saved reply of every student. */
+  async clear(): Promise<void> {
+    await this.ready();
+    await new Query(SAVED_REPLY_TABLE).delete();
+  }
+}
+
+/** The app's one store of saved replies. */
+export const savedReplies = new SavedReplies();
+
+// Lists decoded from a saved reply, with the time that reply arrived.
+const fromSaved = new WeakMap<object, number>();
+
+export function markSaved<T>(list: T, savedAt: number): T {
+  if (typeof list === 'object' && list !== null) fromSaved.set(list, savedAt);
+  return list;
+}
+
+/** When the reply this list came from was saved; null for a list fresh from the server. */
+export function savedAtOf(list: unknown): number | null {
+  return typeof list === 'object' && list !== null ? (fromSaved.get(list) ?? null) : null;
+}
