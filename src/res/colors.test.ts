@@ -26,6 +26,7 @@ describe('contrast', () => {
     ['the green badge', 0xff33d055, [WHITE], Colours.badgeNotStarted],
     ['the orange badge', 0xffff7225, [WHITE], Colours.badgeFinished],
     ['the light blue badge', 0xff5ab3ff, [WHITE], Colours.badgeInProgress],
+    ['the warning banner', 0xffed6c02, [WHITE], Colours.warning],
     ['the unsaved mark', 0xffe65100, [WHITE, 0xfffff4e0], Colours.unsaved],
     ['the watched mark', 0xff33d055, [WHITE], Colours.badgeNotStarted],
   ])('%s: nearest passing shade for text', (_name, colour, backgrounds, expected) => {

@@ -47,6 +47,7 @@ export const Colours = {
   cellRightBorder: 0xff1c90d1, // 0xff21adfb
   cellWrongBorder: 0xffee4b55,
   cellOpenBorder: 0xff949494, // 0xfff2f2f2
+  warning: 0xffc15802, // the toolkit's warning orange 0xffed6c02, under white text
   unsaved: 0xffc64600, // 0xffe65100, also on the unsaved cell's fill 0xfffff4e0
   dialogDark: 0xde000000, // black at 87 %
 } as const;

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, zhCN } from '@mui/material/locale';
-import { accessibleShade, argbToCss } from './colors';
+import { Colours, accessibleShade, argbToCss } from './colors';
 
 /**
  * The default light theme with primary and secondary set to the theme colour and white tab
@@ -11,7 +11,12 @@ export function buildTheme(themeColor: number, languageCode = 'en'): Theme {
   const main = argbToCss(accessibleShade((themeColor | 0xff000000) >>> 0));
   return createTheme(
     {
-      palette: { mode: 'light', primary: { main }, secondary: { main } },
+      palette: {
+        mode: 'light',
+        primary: { main },
+        secondary: { main },
+        warning: { main: argbToCss(Colours.warning) },
+      },
       components: {
         MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#ffffff' } } },
       },
