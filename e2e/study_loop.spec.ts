@@ -214,6 +214,7 @@ test('wrong-answer practice holds the wrong questions; a right answer there move
   await sheet.getByRole('button', { name: '查看错题' }).tap();
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
   await expect(page.getByTestId('answer-grid').getByRole('button')).toHaveText(['1✕', '3✕', '5✕']);
+  await page.screenshot({ path: test.info().outputPath('card_wrong_only.png') });
   await at(page, 0);
   await page.getByTestId('card-filter').tap();
   await expect(page.getByTestId('answer-grid').getByRole('button')).toHaveCount(5);
@@ -221,6 +222,7 @@ test('wrong-answer practice holds the wrong questions; a right answer there move
 
   const practise = row(page, ROW.judge).getByTestId('wrong-practice');
   await expect(practise).toHaveText('错题练习（3题）');
+  await page.screenshot({ path: test.info().outputPath('test_tab_wrong.png') });
   await openType(page, practise);
   await expect(page.getByTestId('title-subtitle')).toHaveText(`${FIRST_COURSE.name} · 判断题 · 错题练习`);
   await expect(position(page)).toHaveText('1/3');

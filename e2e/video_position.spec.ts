@@ -5,6 +5,9 @@ import { FIRST_COURSE, expect, openHome, test } from './fixtures';
 
 const video = (page: Page) => page.getByTestId('video-player');
 const time = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+/** Where playback of this opening began (however long it has played since). */
+const startedAt = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => (v.played.length > 0 ? v.played.start(0) : v.currentTime));
 
 async function openFirstFile(page: Page) {
   await page.getByTestId('video-cell').first().tap();
@@ -36,9 +39,9 @@ test('a video stopped at 3 s reopens at about 3 s; watched to the end it is mark
 
   await openFirstFile(page);
   await expect(page.getByTestId('resume-notice')).toHaveText('从 0:03 继续播放');
-  const resumed = await time(page);
+  const resumed = await startedAt(page);
   expect(resumed).toBeGreaterThanOrEqual(2.9);
-  expect(resumed).toBeLessThan(4.5);
+  expect(resumed).toBeLessThan(3.6);
   await page.screenshot({ path: test.info().outputPath('video_resume.png') });
   await expect(page.getByTestId('video-watched')).toHaveCount(0);
 
@@ -56,8 +59,8 @@ test('a video stopped at 3 s reopens at about 3 s; watched to the end it is mark
   // (every demo file has the one sample address, so every row carries the mark: it is per address)
 
   await openFirstFile(page);
-  await page.waitForTimeout(300);
+  await expect.poll(() => time(page), { timeout: 10_000 }).toBeGreaterThan(0);
   await expect(page.getByTestId('resume-notice')).toHaveCount(0);
-  expect(await time(page)).toBeLessThan(1.5);
+  expect(await startedAt(page)).toBeLessThan(0.5);
   expect(errors).toEqual([]);
 });

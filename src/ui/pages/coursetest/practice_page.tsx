@@ -208,27 +208,9 @@ export function ExamQuestions(props: ExamQuestionsProps) {
 
   const propsRef = useRef(props);
   propsRef.current = props;
+  const [summaryOpen, setSummaryOpen] = useState(false);
   const summary = useRef<{ open: () => void }>({ open: () => {} });
-  summary.current.open = () => {
-    const map = source.questionMap;
-    context.showDialog((close) => (
-      <SummarySheet
-        map={map}
-        onClose={close}
-        onShowWrong={() => {
-          close();
-          const first = wrongIndices(map)[0];
-          if (first !== undefined) source.jumpTo(first);
-          setCardFilter('wrong');
-          setCardOpenSignal((n) => n + 1);
-        }}
-        onPractiseWrong={() => {
-          close();
-          practiseWrongAgain(context, propsRef.current);
-        }}
-      />
-    ));
-  };
+  summary.current.open = () => setSummaryOpen(true);
 
   // The offer goes once the student moves on their own; the answer that ends a run brings the summary.
   useEffect(() => {
@@ -288,6 +270,37 @@ export function ExamQuestions(props: ExamQuestionsProps) {
                 source.jumpTo(resumeAt);
               }}
             />
+          )}
+          {summaryOpen && (
+            // Inside the screen, under its title bar: back still leaves at once, and the sheet goes with it.
+            <div
+              onClick={(e) => e.target === e.currentTarget && setSummaryOpen(false)}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 2,
+                background: 'rgba(0,0,0,0.38)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <SummarySheet
+                map={source.questionMap}
+                onClose={() => setSummaryOpen(false)}
+                onShowWrong={() => {
+                  setSummaryOpen(false);
+                  const first = wrongIndices(source.questionMap)[0];
+                  if (first !== undefined) source.jumpTo(first);
+                  setCardFilter('wrong');
+                  setCardOpenSignal((n) => n + 1);
+                }}
+                onPractiseWrong={() => {
+                  setSummaryOpen(false);
+                  practiseWrongAgain(context, propsRef.current);
+                }}
+              />
+            </div>
           )}
           <DragContainer
             questionMap={source.questionMap}

@@ -1,0 +1,102 @@
+// Opening a 1200-question type through the practice entry with 600 stored answers (half of them
+// wrong): the whole type next to its wrong-answer practice, on the real store in this page's worker.
+// The screen itself is a stub, so both figures are the fetch and the join alone.
+import { createElement } from 'react';
+import { NavigatorStack } from '../../src/base_library/src/ui/navigator/navigator';
+import { ExamCountModel } from '../../src/data/protocol/models';
+import {
+  createAnswerTable,
+  deleteAllAnswers,
+  loadAnswers,
+  openAnswerStore,
+  saveAnswer,
+} from '../../src/ui/pages/coursetest/data/answer_store';
+import { DataBean } from '../../src/ui/pages/coursetest/data/prace_test_entity';
+import { QuestionListInstance } from '../../src/ui/pages/coursetest/data/question_datas';
+import { UserSource } from '../../src/ui/pages/coursetest/data/user_source_entity';
+import { _itemClick, type PracticeEntryDeps } from '../../src/ui/pages/coursetest/practice_entry';
+
+const params = new URLSearchParams(location.search);
+const typeId = Number(params.get('typeId') ?? '102');
+const type = Number(params.get('type') ?? '1');
+const STORED = 600;
+const RUNS = 11;
+
+async function fetchQuestions(): Promise<DataBean[]> {
+  const res = await fetch('/app/curriculum/courseList.htm', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Requested-With': 'XMLHttpRequest' },
+    body: new URLSearchParams({
+      'query.type': String(type),
+      'query.subject_type': String(typeId),
+      'query.subject_classification': '1',
+      'query.currentPage': '1',
+      'query.pageSize': '10000',
+    }),
+  });
+  const body = (await res.json()) as { list: unknown[] };
+  return body.list.map((m) => DataBean.fromMap(m as Record<string, unknown>)!);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function run() {
+  const status = await openAnswerStore();
+  if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
+  await createAnswerTable();
+  await deleteAllAnswers();
+  const questions = await fetchQuestions();
+  // every other question of the first 1200 answered, every other answer wrong
+  const answered = questions.filter((_, i) => i % 2 === 0).slice(0, STORED);
+  for (const [i, q] of answered.entries()) {
+    const r = new UserSource(q);
+    r.isSelected.set('A', true);
+    r.clickLabel.push('A');
+    r.isCorrect = i % 2 === 0;
+    await saveAnswer(r);
+  }
+  const deps: PracticeEntryDeps = {
+    getQuestionList: fetchQuestions,
+    loadAnswers,
+    practicePage: async () => createElement('div'),
+  };
+  const model = Object.assign(new ExamCountModel(), { typeId, type });
+  const open = async (mode: 'all' | 'wrong') => {
+    const nav = new NavigatorStack(createElement('div'));
+    const t0 = performance.now();
+    await _itemClick(nav, model, deps, { mode });
+    const ms = performance.now() - t0;
+    if (nav.getSnapshot().screens.length !== 2) throw new Error(`${mode}: the screen did not open`);
+    return { ms, size: QuestionListInstance().questionMap.size };
+  };
+  await open('all'); // warm-up
+  await open('wrong');
+  const whole: number[] = [];
+  const wrong: number[] = [];
+  const fetchOnly: number[] = [];
+  let sizes = { whole: 0, wrong: 0 };
+  for (let i = 0; i < RUNS; i++) {
+    const a = await open('all');
+    const b = await open('wrong');
+    whole.push(a.ms);
+    wrong.push(b.ms);
+    const t0 = performance.now();
+    await fetchQuestions();
+    fetchOnly.push(performance.now() - t0);
+    sizes = { whole: a.size, wrong: b.size };
+  }
+  await deleteAllAnswers();
+  return {
+    n: questions.length,
+    stored: answered.length,
+    sizes,
+    wholeMs: median(whole),
+    wrongMs: median(wrong),
+    fetchMs: median(fetchOnly),
+  };
+}
+
+run().then(
+  (r) => ((window as unknown as Record<string, unknown>).benchResult = r),
+  (e: unknown) => ((window as unknown as Record<string, unknown>).benchError = String(e)),
+);
