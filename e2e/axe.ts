@@ -25,16 +25,25 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-/** Runs axe on what the page shows now and returns the lesser findings; severe ones fail the test. */
-export async function checkA11y(page: Page, where: string): Promise<AxeFinding[]> {
+async function analyze(page: Page): Promise<AxeFinding[]> {
   await settle(page);
   const result = await new AxeBuilder({ page }).analyze();
-  const findings = result.violations.map((v) => ({
+  return result.violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? 'unknown',
     help: v.help,
     targets: v.nodes.map((n) => n.target.join(' ')),
   }));
+}
+
+/** Runs axe on what the page shows now and returns the lesser findings; severe ones fail the test. */
+export async function checkA11y(page: Page, where: string): Promise<AxeFinding[]> {
+  let findings = await analyze(page);
+  // A screen that began to fade in while axe read it is read again once it stands.
+  if (findings.some((f) => SEVERE.has(f.impact))) {
+    await page.waitForTimeout(500);
+    findings = await analyze(page);
+  }
   expect(
     findings.filter((f) => SEVERE.has(f.impact)),
     `critical or serious accessibility violations on ${where}`,
