@@ -16,6 +16,7 @@ import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/practice_run';
 import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 export const COLUMNS = 6;
 
@@ -62,6 +63,7 @@ function AnswerGrid(props: {
   const cell = Math.max(0, (inner - gap * (COLUMNS + 1)) / COLUMNS);
   const rows = Math.ceil(shown.length / COLUMNS);
   const rowHeight = cell + gap;
+  const drawn = useAfterFirstFrame();
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => props.gridRef.current,
@@ -101,7 +103,7 @@ function AnswerGrid(props: {
           margin: '0 auto',
         }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
+        {(drawn ? virtualizer.getVirtualItems() : []).map((row) => {
           const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
           return (
             <div
