@@ -6,7 +6,11 @@ import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
 import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
-import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import {
+  SCREEN_TITLE_ATTR,
+  useDocumentTitle,
+  useNavigator,
+} from '../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession, type AppSession } from '../../app_session';
 import { PrefKeys } from '../../common/sp_helper';
 import { deleteCachedPictures } from '../../platform/app_update';
@@ -66,11 +70,18 @@ export function showSignOutDialog(context: BuildContext, session: AppSession): v
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
   const session = useAppSession();
+  useDocumentTitle('在线课堂');
   return (
     <div data-label={props.labelId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            tabIndex={-1}
+            {...{ [SCREEN_TITLE_ATTR]: '' }}
+            sx={{ flex: 1, fontSize: 20 }}
+          >
             在线课堂
           </Typography>
           <IconButton
@@ -83,9 +94,9 @@ export function MainPage(props: { labelId: string }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
         <CoursePage labelId="course_list" />
-      </div>
+      </main>
     </div>
   );
 }
