@@ -2,6 +2,7 @@
 // back to the wrong questions.
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import { Colours, argbToCss } from '../../../res/colors';
 import type { QuestionMap } from './data/question_datas';
 import { summaryFigures } from './model/practice_run';
 
@@ -14,9 +15,9 @@ export function SummarySheet(props: {
   const f = summaryFigures(props.map);
   const rows: [string, string, string][] = [
     ['已答', String(f.answered), '#333333'],
-    ['答对', String(f.right), '#21ADFB'],
-    ['答错', String(f.wrong), '#EE4B55'],
-    ['未答', String(f.unanswered), '#999999'],
+    ['答对', String(f.right), argbToCss(Colours.countTrue)],
+    ['答错', String(f.wrong), argbToCss(Colours.answerFail)],
+    ['未答', String(f.unanswered), argbToCss(Colours.text99)],
   ];
   return (
     <Paper
