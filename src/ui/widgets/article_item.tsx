@@ -5,7 +5,7 @@ import { Gaps, TextStyles } from '../../base_library/src/res/styles';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { argbToCss } from '../../res/colors';
 import { TextStylesT } from '../../res/styles';
-import { countWrongAnswers } from '../pages/coursetest/data/answer_store';
+import { countWrongAnswers } from '../../data/practice/answer_store';
 import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';

@@ -4,8 +4,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { assetImage } from '../../../res/images';
-import type { QuestionMap } from './data/question_datas';
-import type { UserSource } from './data/user_source_entity';
+import type { QuestionMap } from '../../../data/practice/question_datas';
+import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
 import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
 import { useNotifier, useNotifierRead } from './model/notifier_provider';

@@ -2,7 +2,7 @@
 // back to the wrong questions.
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import type { QuestionMap } from './data/question_datas';
+import type { QuestionMap } from '../../../data/practice/question_datas';
 import { summaryFigures } from './model/practice_run';
 
 export function SummarySheet(props: {

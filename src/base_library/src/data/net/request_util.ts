@@ -4,7 +4,7 @@
 import { httpTransport, type TransportResponse } from '../../../../platform/http_transport';
 import { logger } from '../../../../platform/logger';
 import { preferences } from '../../../../platform/preferences';
-import { PrefKeys } from '../../../../common/sp_helper';
+import { APP_TOKEN_KEY } from '../../util/app_token';
 import { BaseResp, BaseRespR, RequestError } from '../protocol/base_resp';
 
 export const Method = {
@@ -345,7 +345,7 @@ export function applyStartupConfig(baseUrl: string): void {
   const options = RequestUtil.getDefOptions();
   options.baseUrl = baseUrl;
   const headers: Record<string, string> = { 'X-Requested-With': 'xmlhttprequest' };
-  const token = preferences().getString(PrefKeys.appToken);
+  const token = preferences().getString(APP_TOKEN_KEY);
   if (token !== '') headers['Cookie'] = token;
   options.headers = headers;
   RequestUtil.instance().setConfig(new HttpConfig(options));

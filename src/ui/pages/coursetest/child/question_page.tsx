@@ -13,7 +13,7 @@ import { useNavigator } from '../../../../base_library/src/ui/navigator/navigato
 import { TextStylesT } from '../../../../res/styles';
 import { assetImage } from '../../../../res/images';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
-import type { ChoiceVos, UrlBean } from '../data/prace_test_entity';
+import type { ChoiceVos, UrlBean } from '../../../../data/practice/prace_test_entity';
 import { useNotifier } from '../model/notifier_provider';
 import { QuestionSourceChange } from '../model/question_source_notifier';
 import type { SliverSelfControll } from '../model/sliver_self_notifier';

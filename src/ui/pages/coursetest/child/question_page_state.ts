@@ -1,8 +1,8 @@
 // Working copy and answer handlers of one question view. Plain object: the view
 // component only draws from it and forwards taps.
-import type { ChoiceVos, DataBean } from '../data/prace_test_entity';
-import type { UserSource } from '../data/user_source_entity';
-import { saveAnswer } from '../data/answer_store';
+import type { ChoiceVos, DataBean } from '../../../../data/practice/prace_test_entity';
+import type { UserSource } from '../../../../data/practice/user_source_entity';
+import { saveAnswer } from '../../../../data/practice/answer_store';
 import type { QuestionSourceChange } from '../model/question_source_notifier';
 import type { SliverSelfControll } from '../model/sliver_self_notifier';
 
