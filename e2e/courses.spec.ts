@@ -32,20 +32,23 @@ test.describe('course list', () => {
     await page.screenshot({ path: test.info().outputPath('course_list.png') });
   });
 
-  const failures: [string, (route: Route) => Promise<void>][] = [
-    ['HTTP 500', (r) => r.fulfill({ status: 500, body: 'boom' })],
-    ['a dropped connection', (r) => r.abort('connectionreset')],
-    ['a timeout', (r) => r.abort('timedout')],
+  // The same view for every failure; whether the server was out of reach is marked on it.
+  const failures: [string, (route: Route) => Promise<void>, boolean][] = [
+    ['HTTP 500', (r) => r.fulfill({ status: 500, body: 'boom' }), false],
+    ['a dropped connection', (r) => r.abort('connectionreset'), true],
+    ['a timeout', (r) => r.abort('timedout'), true],
     [
       'malformed JSON',
       (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": [' }),
+      false,
     ],
     [
       'a wrongly typed record',
       (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": [{"name": 5}]}' }),
+      false,
     ],
   ];
-  for (const [name, fail] of failures) {
+  for (const [name, fail, offline] of failures) {
     test(`${name} shows the error view, and a tap on it recovers`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -56,6 +59,7 @@ test.describe('course list', () => {
       await openHome(page);
       await expect(page.getByText('网络出问题了～ 请您查看网络设置')).toBeVisible();
       await expect(page.getByText('点击屏幕，重新加载')).toBeVisible();
+      await expect(page.getByTestId('status-error')).toHaveAttribute('data-offline', String(offline));
       if (name === 'HTTP 500') await page.screenshot({ path: test.info().outputPath('error_view.png') });
       await page.unroute(`**${API.courses}`);
       await page.getByTestId('status-error').tap({ position: { x: 40, y: 40 } });

@@ -1,8 +1,9 @@
 // Real sign-in latency while a flood of wrong sign-ins arrives, next to the same sign-in at rest:
 //   node --import tsx bench/sign-in/run.ts
-// The server runs in its own process. The student signs in from 127.0.0.1; the flood (400 wrong
-// passwords for real and unknown names, 100 a second) comes from other loopback addresses: one
-// address, then one address per two attempts (a spread-out flood no address lock can see).
+// The server runs in its own process. The student signs in from 127.0.0.1 (where the at-rest runs
+// have signed in before); the flood (400 wrong passwords for real and unknown names, 100 a second)
+// comes from other loopback addresses: one address, then one address per two attempts (a spread-out
+// flood that no address lock sees).
 import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { request } from 'node:http';

@@ -95,3 +95,13 @@ it('refuses the excess of a burst of wrong attempts at once instead of queueing 
   // Meanwhile and after, an address that has not failed signs in.
   expect((await signIn('student3', 'study123', '10.8.0.2')).body).toMatchObject({ errorCode: 0 });
 });
+
+it('caps a burst spread over many addresses, and a student known at an address gets through meanwhile', async () => {
+  expect((await signIn('student2', 'study123', '10.7.0.1')).body).toMatchObject({ errorCode: 0 });
+  const burst = Array.from({ length: 150 }, (_, i) => signIn(`name${i}`, 'x', `10.6.${i >> 8}.${i & 255}`));
+  const during = await signIn('student2', 'study123', '10.7.0.1');
+  const codes = (await Promise.all(burst)).map((r) => r.body.errorCode);
+  expect(during.body).toMatchObject({ errorCode: 0 });
+  expect(codes.filter((c) => c === 1006).length).toBeGreaterThan(0);
+  expect(codes.every((c) => c === 1001 || c === 1006)).toBe(true);
+});

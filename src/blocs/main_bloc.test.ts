@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeFailure } from '../base_library/src/data/protocol/base_resp';
+import { HttpError } from '../platform/http_transport';
 import { MainBloc, type CourseRepository, type ListEvent } from './main_bloc';
 import { CourseData } from '../data/protocol/models';
 import { markSaved } from '../data/repository/saved_replies';
@@ -45,7 +47,7 @@ function setup() {
 }
 
 const items = (n: number, tag = 'x') => Array.from({ length: n }, (_, i) => ({ tag: `${tag}${i}` }));
-const sizes = (events: ListEvent<unknown>[]) => events.map((e) => ('data' in e ? e.data.length : e.error));
+const sizes = (events: ListEvent<unknown>[]) => events.map((e) => ('data' in e ? e.data.length : 'error'));
 const pageOf = (bloc: MainBloc, label: string) =>
   label === 'title_repos' ? bloc._reposPage : label === 'title_events' ? bloc._eventsPage : undefined;
 
@@ -98,12 +100,14 @@ describe('MainBloc loads', () => {
     ]);
   });
 
-  it.each(kinds)('$label: a failed first load delivers "error"', async ({ label, counter }) => {
+  it.each(kinds)('$label: a failed first load delivers its failure', async ({ label, counter }) => {
     const { bloc, calls, seen, statusOf } = setup();
     const done = bloc.onRefresh(label, new CourseData());
-    calls[0].reject(new Error('offline'));
+    calls[0].reject(new HttpError('other', '网络连接失败 (down)'));
     await expect(done).resolves.toBeUndefined();
-    expect(seen[label]).toMatchObject([{ error: 'error' }]);
+    expect(seen[label]).toMatchObject([
+      { error: { message: '网络连接失败 (down)', retryable: true, offline: true } },
+    ]);
     expect(statusOf()).toEqual([[label, 4]]);
     expect(pageOf(bloc, label)).toBe(counter);
   });
@@ -116,7 +120,7 @@ describe('MainBloc loads', () => {
     const done = bloc.onRefresh('title_events', new CourseData());
     calls[0].resolve(reply);
     await done;
-    expect(seen.title_events).toMatchObject([{ error: 'error' }]);
+    expect(seen.title_events).toMatchObject([{ error: { message: 'no list in reply', offline: false } }]);
     expect(statusOf()).toEqual([['title_events', 4]]);
   });
 
@@ -235,7 +239,7 @@ describe('MainBloc lists belong to their course', () => {
       calls[1].reject(new Error('offline'));
       await done;
       const last = seen[label].at(-1)!;
-      expect(last).toEqual({ error: 'error', owner: bloc.ownerOf(label, B) });
+      expect(last).toEqual({ error: describeFailure(new Error('offline')), owner: bloc.ownerOf(label, B) });
       expect(seen[label].filter((e) => e.owner === bloc.ownerOf(label, B))).toEqual([last]);
 
       // B loads: its own rows only, A's are not carried over

@@ -1,4 +1,5 @@
 import { Observable, ReplaySubject } from 'rxjs';
+import { describeFailure, type Failure } from '../base_library/src/data/protocol/base_resp';
 import { BlocBase } from './bloc_base';
 import { StatusEvent } from '../event/event';
 import { logger } from '../platform/logger';
@@ -12,11 +13,11 @@ import type { DataBean } from '../data/practice/prace_test_entity';
 
 /**
  * One value of a list stream: the whole held list (with the time it was saved when it is a saved
- * reply shown offline), or the error text "error". `owner` names whose list it is (student, level,
- * course, question type): a screen shows only its own.
+ * reply shown offline), or the failure of its load. `owner` names whose list it is (student,
+ * level, course, question type): a screen shows only its own.
  */
 export type ListEvent<T> = (
-  { readonly data: readonly T[]; readonly savedAt: number | null } | { readonly error: string }
+  { readonly data: readonly T[]; readonly savedAt: number | null } | { readonly error: Failure }
 ) & { readonly owner: string };
 
 export const LABEL_COURSE_LIST = 'course_list';
@@ -33,7 +34,6 @@ export type CourseRepository = Pick<
   'getCourseList' | 'getArticleListProject' | 'getArticleList' | 'getQuestionList'
 >;
 
-const STREAM_ERROR = 'error';
 const UNKNOWN_LABEL_DELAY_MS = 1000;
 
 function debugLog(line: string): void {
@@ -154,8 +154,8 @@ export class MainBloc extends BlocBase {
         (paramData as ExamCountModel | null | undefined) ?? null,
       );
       if (kind.wanted === owner) this.apply(kind, page, owner, result);
-    } catch {
-      if (kind.wanted === owner) this.failKind(kind, owner);
+    } catch (error) {
+      if (kind.wanted === owner) this.failKind(kind, owner, error);
     }
   }
 
@@ -200,9 +200,9 @@ export class MainBloc extends BlocBase {
       if (kind.wanted !== owner) return;
       const added = this.apply(kind, page, owner, result);
       this.homeEventSink(new StatusEvent(labelId, added === 0 ? 5 : 0));
-    } catch {
+    } catch (error) {
       if (kind.wanted !== owner) return;
-      this.failKind(kind, owner);
+      this.failKind(kind, owner, error);
       if (labelId === LABEL_REPOS) this._reposPage--;
       else if (labelId === LABEL_EVENTS) this._eventsPage--;
       this.homeEventSink(new StatusEvent(labelId, 4));
@@ -220,9 +220,9 @@ export class MainBloc extends BlocBase {
   }
 
   /** A failure shows under its own owner; another owner's held list never stands in for it. */
-  private failKind<T>(kind: ListKind<T>, owner: string): void {
+  private failKind<T>(kind: ListKind<T>, owner: string, error: unknown): void {
     if (kind.held === null || kind.held.length === 0 || kind.heldOwner !== owner) {
-      this.put(kind, { error: STREAM_ERROR, owner });
+      this.put(kind, { error: describeFailure(error), owner });
     }
   }
 

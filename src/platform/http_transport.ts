@@ -145,6 +145,44 @@ export function isBrowserSettableHeader(name: string): boolean {
   return !FORBIDDEN_HEADERS.has(lower) && !lower.startsWith('proxy-') && !lower.startsWith('sec-');
 }
 
+/** Reply headers by lower-case name; values of one name in different spellings are joined. */
+function collectHeaders(entries: Iterable<[string, string[]]>): Record<string, string[]> {
+  const headers: Record<string, string[]> = {};
+  for (const [name, values] of entries) addHeader(headers, name, values);
+  return headers;
+}
+
+function addHeader(headers: Record<string, string[]>, name: string, values: string[]): void {
+  const key = name.toLowerCase();
+  headers[key] = [...(headers[key] ?? []), ...values];
+}
+
+/**
+ * The response step every transport shares: the body decoded by its declared type (a body the
+ * transport already decoded is kept), then the status check.
+ */
+function finishResponse(
+  request: TransportRequest,
+  info: TransportRequestInfo,
+  statusCode: number,
+  headers: Record<string, string[]>,
+  body: unknown,
+  bodyBytes?: number,
+): TransportResponse {
+  const contentType = headers['content-type']?.[0] ?? null;
+  const response: TransportResponse = {
+    statusCode,
+    headers,
+    request: info,
+    data: typeof body === 'string' ? decodeBody(body, contentType) : body,
+  };
+  if (bodyBytes !== undefined) response.bodyBytes = bodyBytes;
+  if (!(request.validateStatus ?? defaultValidateStatus)(statusCode)) {
+    throw new HttpError('response', `服务器错误 [${statusCode}]`, response);
+  }
+  return response;
+}
+
 export interface FetchTransportOptions {
   credentials: RequestCredentials;
   /** Whether a request header is handed to fetch. */
@@ -242,24 +280,13 @@ export class FetchTransport implements HttpTransport {
 
       const replyHeaders: Record<string, string[]> = {};
       reply.headers.forEach((value, name) => {
-        if (name.toLowerCase() !== 'set-cookie') replyHeaders[name.toLowerCase()] = [value];
+        if (name.toLowerCase() !== 'set-cookie') addHeader(replyHeaders, name, [value]);
       });
       if (this.options.exposeSetCookie) {
         const cookies = reply.headers.getSetCookie?.() ?? [];
-        if (cookies.length > 0) replyHeaders['set-cookie'] = cookies;
+        if (cookies.length > 0) addHeader(replyHeaders, 'set-cookie', cookies);
       }
-      const data = decodeBody(text, reply.headers.get('content-type'));
-      const response: TransportResponse = {
-        statusCode: reply.status,
-        headers: replyHeaders,
-        request: info,
-        data,
-        bodyBytes,
-      };
-      if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
-        throw new HttpError('response', `服务器错误 [${reply.status}]`, response);
-      }
-      return response;
+      return finishResponse(request, info, reply.status, replyHeaders, text, bodyBytes);
     } finally {
       request.signal?.removeEventListener('abort', cancel);
     }
@@ -341,25 +368,13 @@ export class NativeHttpTransport implements HttpTransport {
 
     // Header names come in the server's spelling; several values of one header may arrive
     // joined by ", " in one text. A joined "set-cookie" gives the same bracketed text either way.
-    const replyHeaders: Record<string, string[]> = {};
-    for (const [name, value] of Object.entries(reply.headers ?? {})) {
-      const values = (Array.isArray(value) ? value : [value]).map(String);
-      const key = name.toLowerCase();
-      replyHeaders[key] = [...(replyHeaders[key] ?? []), ...values];
-    }
-    const body: unknown = reply.data ?? '';
-    const contentType = replyHeaders['content-type']?.[0] ?? null;
-    const data = typeof body === 'string' ? decodeBody(body, contentType) : body;
-    const response: TransportResponse = {
-      statusCode: reply.status,
-      headers: replyHeaders,
-      request: info,
-      data,
-    };
-    if (!(request.validateStatus ?? defaultValidateStatus)(reply.status)) {
-      throw new HttpError('response', `服务器错误 [${reply.status}]`, response);
-    }
-    return response;
+    const replyHeaders = collectHeaders(
+      Object.entries(reply.headers ?? {}).map(([name, value]): [string, string[]] => [
+        name,
+        (Array.isArray(value) ? value : [value]).map(String),
+      ]),
+    );
+    return finishResponse(request, info, reply.status, replyHeaders, reply.data ?? '');
   }
 }
 

@@ -15,7 +15,7 @@ describe('Utils.getLoadStatus', () => {
 
   it.each([
     [undefined, 0],
-    [{ error: 'error' }, -1],
+    [{ error: { message: 'x', retryable: true, offline: true } }, -1],
     [{ data: [] }, 2],
     [{ data: [1, 2] }, 1],
   ])('stream event %j gives %i', (event, expected) => {

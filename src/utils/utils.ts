@@ -15,7 +15,7 @@ export class Utils {
   }
 
   /** The load status of a list stream's latest event (absent while nothing has arrived). */
-  static getEventLoadStatus(event: { data: readonly unknown[] } | { error: string } | undefined): number {
+  static getEventLoadStatus(event: { data: readonly unknown[] } | { error: unknown } | undefined): number {
     if (event === undefined) return LoadStatus.loading;
     return 'error' in event ? Utils.getLoadStatus(true, null) : Utils.getLoadStatus(false, event.data);
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
+  failureOfEvent,
   listOf,
   savedAtOfEvent,
   useLoadMoreStatus,
@@ -52,6 +53,7 @@ export function CoursePage(props: { labelId: string }) {
       labelId={labelId}
       loadStatus={Utils.getEventLoadStatus(event)}
       savedAt={savedAtOfEvent(event)}
+      failure={failureOfEvent(event)}
       controller={controller}
       enablePullUp={false}
       onRefresh={(options) => bloc.onRefresh(labelId, null, options?.isReload)}

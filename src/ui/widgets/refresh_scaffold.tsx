@@ -2,6 +2,7 @@ import Fab from '@mui/material/Fab';
 import CircularProgress from '@mui/material/CircularProgress';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { logger } from '../../platform/logger';
 import {
   BACK_TOP_SCROLL_MS,
@@ -30,6 +31,8 @@ export interface RefreshScaffoldProps {
   itemBuilder: (index: number) => ReactNode;
   /** When the shown list is a saved one: the time it was saved, told in a slim notice above it. */
   savedAt?: number | null;
+  /** Why the list failed to load, while the status is failed. */
+  failure?: Failure | null;
 }
 
 /** The body of every list page: pull-down refresh, status cover, back-to-top button. */
@@ -201,7 +204,7 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
           {/* Mounted only while shown: an idle spinner would keep the page repainting every frame. */}
           {phase !== 'idle' && <CircularProgress size={22} thickness={4} />}
         </div>
-        <StatusViews status={props.loadStatus} onTap={retry} />
+        <StatusViews status={props.loadStatus} failure={props.failure} onTap={retry} />
         {backTopShown(controller.offset) && (
           <Fab
             color="primary"

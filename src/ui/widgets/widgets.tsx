@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties } from 'react';
+import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { Gaps, TextStyles } from '../../base_library/src/res/styles';
 import { assetImage } from '../../res/images';
 import { LoadStatus } from '../../utils/utils';
@@ -25,13 +26,18 @@ export function ProgressView() {
   );
 }
 
-/** What covers a list while it is loading, empty or failed; nothing once it is loaded. */
-export function StatusViews(props: { status: number; onTap?: () => void }) {
+/**
+ * What covers a list while it is loading, empty or failed; nothing once it is loaded. The failed
+ * view tells the same texts whatever the failure; what kind it was is marked for tests and tools.
+ */
+export function StatusViews(props: { status: number; failure?: Failure | null; onTap?: () => void }) {
   switch (props.status) {
     case LoadStatus.fail:
       return (
         <ButtonBase
           data-testid="status-error"
+          data-offline={props.failure ? String(props.failure.offline) : undefined}
+          data-retryable={props.failure ? String(props.failure.retryable) : undefined}
           onClick={props.onTap}
           style={{ ...cover, width: '100%', backgroundColor: '#ffffff' }}
         >

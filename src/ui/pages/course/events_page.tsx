@@ -3,7 +3,14 @@ import type { CourseData } from '../../../data/protocol/models';
 import { Utils } from '../../../utils/utils';
 import { ArticleItem } from '../../widgets/article_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { listOf, savedAtOfEvent, useLoadMoreStatus, useMainBloc, useOwnListEvent } from './list_page_hooks';
+import {
+  failureOfEvent,
+  listOf,
+  savedAtOfEvent,
+  useLoadMoreStatus,
+  useMainBloc,
+  useOwnListEvent,
+} from './list_page_hooks';
 
 /** The test tab: one row per question type. Totals and counts are fetched anew whenever the tab is shown. */
 export function EventsPage(props: { labelId: string; course: CourseData; active: boolean }) {
@@ -25,6 +32,7 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
       labelId={labelId}
       loadStatus={Utils.getEventLoadStatus(event)}
       savedAt={savedAtOfEvent(event)}
+      failure={failureOfEvent(event)}
       controller={controller}
       enablePullUp={false}
       onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { Failure } from '../../../base_library/src/data/protocol/base_resp';
 import type { Observable } from 'rxjs';
 import { MainBloc, type ListEvent, type LoadParam } from '../../../blocs/main_bloc';
 import { useStream } from '../../../utils/use_stream';
@@ -43,4 +44,9 @@ export function useOwnListEvent<T>(
 /** When the delivered list was saved, if it is a saved reply shown offline. */
 export function savedAtOfEvent<T>(event: ListEvent<T> | undefined): number | null {
   return event !== undefined && 'data' in event ? event.savedAt : null;
+}
+
+/** Why the list could not be loaded, when a failure is the latest event. */
+export function failureOfEvent<T>(event: ListEvent<T> | undefined): Failure | null {
+  return event !== undefined && 'error' in event ? event.error : null;
 }

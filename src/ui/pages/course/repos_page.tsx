@@ -4,7 +4,14 @@ import { Utils } from '../../../utils/utils';
 import { ChapterItemWidget } from '../../widgets/chapter_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
 import { courseState } from './course_state';
-import { listOf, savedAtOfEvent, useLoadMoreStatus, useMainBloc, useOwnListEvent } from './list_page_hooks';
+import {
+  failureOfEvent,
+  listOf,
+  savedAtOfEvent,
+  useLoadMoreStatus,
+  useMainBloc,
+  useOwnListEvent,
+} from './list_page_hooks';
 
 /** The tutorial tab: one row per chapter. Chapters are asked for only when the course changed. */
 export function ReposPage(props: { labelId: string; course: CourseData }) {
@@ -32,6 +39,7 @@ export function ReposPage(props: { labelId: string; course: CourseData }) {
       labelId={labelId}
       loadStatus={Utils.getEventLoadStatus(event)}
       savedAt={savedAtOfEvent(event)}
+      failure={failureOfEvent(event)}
       controller={controller}
       enablePullUp={false}
       onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}

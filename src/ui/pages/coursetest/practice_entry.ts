@@ -1,7 +1,7 @@
 // Opening a question type's test from its row: load the questions, join each with
 // its stored answer, swap them into the shared map, open the practice screen.
 import { createElement, type ReactElement } from 'react';
-import { errorText } from '../../../base_library/src/data/protocol/base_resp';
+import { describeFailure } from '../../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import type { ExamCountModel } from '../../../data/protocol/models';
 import { TarvoRepository } from '../../../data/repository/tarvo_repository';
@@ -86,7 +86,7 @@ export async function _itemClick(
   } catch (error) {
     LoadingDialog.hide(context, dialog);
     if (ticket !== latestOpening) return;
-    showInfoDialog(context, LOAD_FAILED_PREFIX + errorText(error));
+    showInfoDialog(context, LOAD_FAILED_PREFIX + describeFailure(error).message);
     return;
   }
   if (ticket !== latestOpening) {

@@ -1,4 +1,4 @@
-import { errorText } from '../../../base_library/src/data/protocol/base_resp';
+import { describeFailure } from '../../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { RouteUtil } from '../../../base_library/src/util/route_util';
 import { Util } from '../../../base_library/src/util/util';
@@ -59,8 +59,9 @@ export async function userLogin(
     user = await deps.repository.login(new LoginReq(name, password));
   } catch (e) {
     LoadingDialog.hide(context, progress);
-    logger().debug('LoginResp error: ' + errorText(e));
-    showInfoDialog(context, '登录失败:' + errorText(e));
+    const failure = describeFailure(e);
+    logger().debug('LoginResp error: ' + failure.message);
+    showInfoDialog(context, '登录失败:' + failure.message);
     return;
   }
   logger().debug('LoginResp: ' + user.toString());

@@ -1,5 +1,6 @@
 // The server's common reply envelope and the wrapper's own failure.
 import { HttpError, type TransportResponse } from '../../../../platform/http_transport';
+import { MethodChannelError, STORE_LOCKED } from '../../../../platform/method_channel';
 
 /** A reply is a success when "errorCode" is absent or 0. */
 export function isSuccessCode(code: number | null): boolean {
@@ -57,4 +58,41 @@ export class ServerError extends Error {
 /** The text to show for any failure value. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** What a screen needs to know of a failure: its text, and whether trying again may help. */
+export interface Failure {
+  /** The text shown today for the failure (`errorText`). */
+  readonly message: string;
+  /** Trying again may succeed: the network, the server's health or a busy store may change. */
+  readonly retryable: boolean;
+  /** The server could not be reached at all (no network, no answer in time). */
+  readonly offline: boolean;
+}
+
+export function describeFailure(error: unknown): Failure {
+  const message = errorText(error);
+  if (error instanceof RequestError) return { message, retryable: false, offline: false };
+  if (error instanceof HttpError) {
+    switch (error.kind) {
+      case 'connectTimeout':
+      case 'receiveTimeout':
+      case 'other':
+        return { message, retryable: true, offline: true };
+      case 'cancel':
+        return { message, retryable: true, offline: false };
+      case 'response': {
+        const status = error.response?.statusCode ?? 0;
+        return { message, retryable: status >= 500 && status <= 599, offline: false };
+      }
+      default:
+        return { message, retryable: false, offline: false };
+    }
+  }
+  if (error instanceof ServerError) return { message, retryable: false, offline: false };
+  if (error instanceof MethodChannelError) {
+    return { message, retryable: error.code === STORE_LOCKED, offline: false };
+  }
+  // A malformed record or a fault of the client itself: the same request fails the same way.
+  return { message, retryable: false, offline: false };
 }
