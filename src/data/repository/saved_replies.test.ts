@@ -49,12 +49,18 @@ describe('saved replies', () => {
   }
 
   /** Loads the course list once online, so its reply is kept; the store answers in order. */
+  /** Replies are kept at the next quiet moment: let that come, then wait for the store. */
+  async function savedByNow() {
+    await new Promise((done) => setTimeout(done, 0));
+    await replies.load('flush');
+  }
+
   async function saveCourses() {
     const { repo } = await start();
     next = COURSES;
     const fresh = (await repo.getCourseList(0))!;
     expect(savedAtOf(fresh)).toBeNull();
-    await replies.load('flush');
+    await savedByNow();
   }
 
   /** The server never answers, and the client waits only briefly for it. */
@@ -113,7 +119,7 @@ describe('saved replies', () => {
     const { repo } = await start('student1', 1, true);
     next = json({ list: [{ chapterId: 1, chapterName: '第一章', urls: [] }] });
     await repo.getArticleListProject(0, course(7));
-    await replies.load('flush');
+    await savedByNow();
 
     next = { status: 502 };
     const offline = async (
@@ -140,7 +146,7 @@ describe('saved replies', () => {
     const { repo } = await start();
     next = json({ list: [{ typeId: 99, type: 3, total: 5, completed: 5 }] });
     await repo.getArticleList(0, course(7));
-    await replies.load('flush');
+    await savedByNow();
     const answered = new TarvoRepository(async () => 2, replies);
     next = { status: 500 };
     const [row] = await answered.getArticleList(0, course(7));
@@ -166,7 +172,7 @@ describe('saved replies', () => {
     type.type = 1;
     next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
     expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
-    await replies.load('flush');
+    await savedByNow();
     stall();
     const saved = await repo.getQuestionList(undefined, type);
     expect(saved.map((q) => q.subjectId)).toEqual([11]);

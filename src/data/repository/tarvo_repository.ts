@@ -8,6 +8,7 @@ import { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
+import { whenIdle } from '../../utils/when_idle';
 
 const PAGE_SIZE = 15;
 const ALL_QUESTIONS = 10000;
@@ -72,8 +73,12 @@ export class TarvoRepository {
     }
     const list = await decode(resp);
     // An absent list is no good reply; keeping it would hide the last good one.
+    // Kept at the next quiet moment: a large list costs a serialisation and a store
+    // write that would otherwise queue before the answers the screen needs.
     if (list !== null) {
-      this.replies.save(key, member === 'data' ? resp.data : resp.list).catch(() => undefined);
+      const body = member === 'data' ? resp.data : resp.list;
+      const savedAt = Date.now();
+      whenIdle(() => void this.replies.save(key, body, savedAt).catch(() => undefined));
     }
     return list;
   }

@@ -13,6 +13,7 @@ import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/practice_run';
 import { PraticeConstants as P } from './pratice_constants';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 export const COLUMNS = 6;
 
@@ -51,6 +52,7 @@ function AnswerGrid(props: {
   const cell = Math.max(0, (width - gap * (COLUMNS + 1)) / COLUMNS);
   const rows = Math.ceil(shown.length / COLUMNS);
   const rowHeight = cell + gap;
+  const drawn = useAfterFirstFrame();
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => props.gridRef.current,
@@ -82,7 +84,7 @@ function AnswerGrid(props: {
       }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {(drawn ? virtualizer.getVirtualItems() : []).map((row) => {
           const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
           return (
             <div

@@ -24,6 +24,7 @@ import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
 import { SliverPageSelf } from './pratice_sliver';
 import { ScreenUtil } from './screen_util';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 // The dimming layer between pager and card: kept as a slot, hidden and not tappable.
 const DIM_VISIBLE = false;
@@ -37,13 +38,14 @@ export function TestAlphaWidget({ children }: { children: ReactNode }) {
 
 /** Builds the pager with the three question views; only the centre one may ask it to move on. */
 export function PageChangeMiddle({ controll }: { controll: SliverSelfControll }) {
+  const neighbours = useAfterFirstFrame();
   const children = useMemo(
     () => ({
-      top: <QuestionPage questionLayer={QuestionLayer.top} />,
+      top: neighbours && <QuestionPage questionLayer={QuestionLayer.top} />,
       center: <QuestionPage questionLayer={QuestionLayer.center} selfControll={controll} />,
-      bottom: <QuestionPage questionLayer={QuestionLayer.bottom} />,
+      bottom: neighbours && <QuestionPage questionLayer={QuestionLayer.bottom} />,
     }),
-    [controll],
+    [controll, neighbours],
   );
   return (
     <SliverPageSelf
