@@ -32,7 +32,7 @@ test('an answer saved through the worker is still there after a reload', async (
   await expect(page.getByTestId('practice-page')).toBeVisible();
   const choice = page
     .getByTestId('pager-center')
-    .getByRole('button', { name: new RegExp(`^选项${FIRST_COURSE.singleAnswers[0]} `) });
+    .getByRole('button', { name: new RegExp(`^${FIRST_COURSE.singleAnswers[0]} `) });
   await choice.tap();
   await expect(choice).toHaveAttribute('aria-disabled', 'true');
 
@@ -55,7 +55,7 @@ test('a second tab is told, keeps its controls, and gets the store once the firs
   await (await openSingleChoiceRow(page)).tap();
   const choice = page
     .getByTestId('pager-center')
-    .getByRole('button', { name: new RegExp(`^选项${FIRST_COURSE.singleAnswers[0]} `) });
+    .getByRole('button', { name: new RegExp(`^${FIRST_COURSE.singleAnswers[0]} `) });
   await choice.tap();
   await expect(choice).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
@@ -108,7 +108,7 @@ test("a full storage quota is told in the student's words", async ({ page }) => 
   const wrong = FIRST_COURSE.singleAnswers[0] === 'A' ? 'B' : 'A';
   await page
     .getByTestId('pager-center')
-    .getByRole('button', { name: new RegExp(`^选项${wrong} `) })
+    .getByRole('button', { name: new RegExp(`^${wrong} `) })
     .tap();
   await expect(page.getByTestId('pager-center').getByTestId('answer-unsaved')).toHaveText('未保存');
   await expect(page.getByTestId('store-status-message')).toHaveText('答题记录无法保存：存储空间已满');
@@ -130,7 +130,7 @@ test('an answer to a question without an id is shown as not saved, never as kept
   const center = page.getByTestId('pager-center');
   // A wrong pick, so the pager stays on this question.
   const wrong = FIRST_COURSE.singleAnswers[0] === 'A' ? 'B' : 'A';
-  await center.getByRole('button', { name: new RegExp(`^选项${wrong} `) }).tap();
+  await center.getByRole('button', { name: new RegExp(`^${wrong} `) }).tap();
 
   await expect(center.getByTestId('answer-unsaved')).toHaveText('未保存');
   await expect(page.getByTestId('store-status-message')).toHaveText(

@@ -1,15 +1,26 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { checkA11y } from './axe';
 
 // Import `test` and `expect` from here in every browser test: baseURL points at the demo server that
 // global_setup.ts started. The facts below describe its seed data (see server/README.md).
 
-export const test = base.extend({
+export const test = base.extend<{ axeAtEnd: void }>({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is unset: run the browser tests through playwright.config.ts');
     await provide(url);
   },
+  // Every test also checks the screen it ends on with axe, so each state a test reaches is covered.
+  axeAtEnd: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!baseURL || !page.url().startsWith(baseURL)) return;
+      await checkA11y(page, `the end of "${testInfo.title}"`);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -100,14 +100,14 @@ test.describe('answering', () => {
       }).observe(target, { subtree: true, attributes: true, attributeFilter: ['data-question-index'] });
     });
     await choice(page, FIRST_COURSE.singleAnswers[0]).tap();
-    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
     await expect(position(page)).toHaveText('2/13');
     const waited = await page.evaluate(() => {
       const w = window as unknown as { tapAt: number; movedAt: number };
       return w.movedAt - w.tapAt;
     });
     expect(waited).toBeGreaterThanOrEqual(300);
-    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
     await expectPagerAtRest(page);
   });
 
@@ -122,8 +122,8 @@ test.describe('answering', () => {
     await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'true');
     await choice(page, 'A').tap({ force: true });
     await page.waitForTimeout(700);
-    await expect(page.getByLabel('答错1题')).toBeVisible();
-    await expect(page.getByLabel('答对0题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
+    await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
     expect(await shownIndex(page)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/practice_single_wrong.png` });
   });
@@ -140,12 +140,12 @@ test.describe('answering', () => {
     await choice(page, 'A').tap();
     await expect(choice(page, 'C').getByRole('img', { name: '答对' })).toBeVisible(); // provisional
     await page.screenshot({ path: `${SHOTS}/practice_multi_choosing.png` });
-    await expect(page.getByLabel('答错0题')).toBeVisible();
-    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
+    await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
     await center(page).getByRole('button', { name: '提交' }).tap();
     await expect(analysis(page)).toContainText('A|C|D');
     await expect(analysis(page)).toContainText('您选择A|C');
-    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(center(page).getByRole('button', { name: '提交' })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/practice_multi_wrong.png` });
   });
@@ -158,9 +158,9 @@ test.describe('answering', () => {
     await choice(page, 'B').tap(); // dropped again
     await center(page).getByRole('button', { name: '提交' }).tap();
     await expect(position(page)).toHaveText('2/4');
-    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(analysis(page)).toHaveCount(0);
     await expect(center(page).getByRole('button', { name: '提交' })).toHaveCount(0);
     expect(await shownIndex(page)).toBe(1);
@@ -174,14 +174,14 @@ test.describe('answering', () => {
     await expect(input).toBeEditable();
     await center(page).getByRole('button', { name: '提交' }).tap();
     await expect(page.getByText('请先填写答案')).toBeVisible();
-    await expect(page.getByLabel('答对0题')).toBeVisible();
-    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
+    await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
     await expect(input).toBeEditable();
     await expect(analysis(page)).toHaveCount(0);
 
     await input.fill('我不知道');
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(input).not.toBeEditable();
     await expect(input).toHaveValue('我不知道');
     await expect(analysis(page)).toContainText('答案');
@@ -297,24 +297,24 @@ test.describe('answer card', () => {
     await choice(page, FIRST_COURSE.singleAnswers[0]).tap(); // right, moves on
     await expect(position(page)).toHaveText('2/13');
     await choice(page, 'A').tap(); // the second answer is B
-    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
 
     // the shut card's cells lie below the screen and take no focus
-    const first = page.getByRole('button', { name: '第1题 答对' });
+    const first = page.getByRole('button', { name: '1 答对', exact: true });
     await first.evaluate((el) => (el as HTMLElement).focus());
     await expect(first).not.toBeFocused();
     await openCard(page);
     await expect(cells(page)).toHaveCount(13);
-    await expect(page.getByRole('button', { name: '第1题 答对' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '第2题 答错' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '第3题 未答' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 答对', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2 答错', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '3 未答', exact: true })).toBeVisible();
     const rows = await cells(page).evaluateAll(
       (els) => new Set(els.map((e) => e.getBoundingClientRect().top)).size,
     );
     expect(rows).toBe(3);
     await page.screenshot({ path: `${SHOTS}/practice_answer_card.png` });
 
-    await page.getByRole('button', { name: '第5题 未答' }).tap();
+    await page.getByRole('button', { name: '5 未答', exact: true }).tap();
     await expect(position(page)).toHaveText('5/13');
     expect(await shownIndex(page)).toBe(4);
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
@@ -339,7 +339,7 @@ test.describe('answer card', () => {
     expect(rendered).toBeGreaterThan(0);
     expect(rendered).toBeLessThan(200);
     await page.getByTestId('answer-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.getByRole('button', { name: `第${LARGE_TYPES.level1.total}题 未答` }).tap();
+    await page.getByRole('button', { name: `${LARGE_TYPES.level1.total} 未答`, exact: true }).tap();
     await expect(position(page)).toHaveText(`${LARGE_TYPES.level1.total}/${LARGE_TYPES.level1.total}`);
   });
 });
@@ -355,14 +355,14 @@ test.describe('stored answers', () => {
     await expect(page.getByTestId('article-count').first()).toHaveText('共13题    完成1题');
     await openType(page, TYPE_ROW.single);
     await expect(position(page)).toHaveText('1/13');
-    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
     await expect(choice(page, 'B').getByRole('img', { name: '答错' })).toBeVisible();
     await expect(analysis(page)).toContainText('您选择B');
     await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'true');
     await choice(page, 'A').tap({ force: true });
-    await expect(page.getByLabel('答对0题')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
     await openCard(page);
-    await expect(page.getByRole('button', { name: '第1题 答错' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 答错', exact: true })).toBeVisible();
 
     // cleared records open as unanswered
     await page.getByRole('button', { name: '返回' }).tap();
@@ -391,14 +391,14 @@ test.describe('pictures', () => {
     let failing = true;
     await page.route(src!, (route) => (failing ? route.abort('connectionreset') : route.continue()));
     await picture.tap();
-    const viewer = page.getByRole('dialog', { name: '查看大图' });
-    await expect(viewer.getByText('Failed to load image')).toBeVisible();
+    const viewer = page.getByRole('main', { name: '查看大图' });
+    await expect(viewer.getByText('图片加载失败，点击重试')).toBeVisible();
     failing = false;
-    await viewer.getByText('Failed to load image').tap();
+    await viewer.getByText('图片加载失败，点击重试').tap();
     await expect
       .poll(() => viewer.getByTestId('big-pic').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await expect(viewer.getByText('Failed to load image')).toHaveCount(0);
+    await expect(viewer.getByText('图片加载失败，点击重试')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/practice_big_pic.png` });
     await page.goBack();
     await expect(viewer).toHaveCount(0);

@@ -33,8 +33,8 @@ async function nextChoicePoint(page: Page, key: string): Promise<{ x: number; y:
 
 const rightCount = (page: Page, n: number) =>
   page.waitForFunction(
-    (label) => document.querySelector(`[data-testid="answer-card-bar"] [aria-label="${label}"]`) !== null,
-    `答对${n}题`,
+    (label) => document.querySelector('[data-testid="count-true"]')?.textContent === label,
+    `答对 ${n} 题`,
     { polling: 'raf' },
   );
 
@@ -72,7 +72,7 @@ test('taps made 100–200 ms after a right answer all land on the next question'
   }
   await rightCount(page, 11);
   const bar = page.getByTestId('answer-card-bar');
-  await expect(bar.getByLabel('答错0题')).toBeAttached();
+  await expect(bar.getByTestId('count-false')).toHaveText('答错 0 题');
   await expect(page.getByTestId('answer-card-position')).toContainText('12');
   await expect(page.getByTestId('pager-center').locator('[data-question-index]')).toHaveAttribute(
     'data-question-index',

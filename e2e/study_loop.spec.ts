@@ -67,7 +67,7 @@ test.describe('typed answers', () => {
     const input = center(page).getByRole('textbox', { name: '填写答案' });
     await input.fill('我不知道');
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(center(page).getByTestId('analysis')).toContainText(`答案   ${FIRST_COURSE.fillAnswers[0]}`);
     await expect(center(page).getByTestId('typed-verdict')).toHaveAttribute('data-right', 'false');
 
@@ -83,7 +83,7 @@ test.describe('typed answers', () => {
     await page.waitForTimeout(500);
     await center(page).getByRole('textbox').fill('  ４／３ 　');
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(page.getByLabel('答对1题')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
     await expect(center(page).getByTestId('typed-verdict')).toHaveAttribute('data-right', 'true');
     await page.screenshot({ path: test.info().outputPath('fill_right.png') });
 
@@ -105,11 +105,11 @@ test.describe('typed answers', () => {
     await center(page).getByRole('textbox').fill('函数值等于极限值');
     await center(page).getByRole('button', { name: '提交' }).tap();
     await expect(center(page).getByTestId('analysis')).toContainText('试题详解');
-    await expect(page.getByLabel('答对0题')).toBeVisible();
-    await expect(page.getByLabel('答错0题')).toBeVisible();
+    await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
+    await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
     await page.screenshot({ path: test.info().outputPath('short_verdict.png') });
     await center(page).getByRole('button', { name: '我没答对' }).tap();
-    await expect(page.getByLabel('答错1题')).toBeVisible();
+    await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(center(page).getByRole('button', { name: '我答对了' })).toHaveCount(0);
     await expect(page.getByTestId('answer-grid').getByRole('button').first()).toHaveAttribute(
       'data-cell-state',
@@ -126,7 +126,7 @@ test('counts refresh on return; clearing one course leaves another course’s an
   const otherJudge = page.getByTestId('article-item').filter({ hasText: '判断题' });
   await openType(page, otherJudge);
   await choice(page, 'A').tap();
-  await expect(page.getByLabel(/答[对错]1题/)).toBeVisible();
+  await expect(page.getByTestId('answer-card-bar')).toContainText(/答[对错] 1 题/);
   await back(page);
   await expect(otherJudge.getByTestId('article-count')).toContainText('完成1题');
   await page.getByRole('button', { name: '返回' }).tap();
@@ -134,7 +134,7 @@ test('counts refresh on return; clearing one course leaves another course’s an
   await openTestTab(page, 0);
   await openType(page, ROW.judge);
   await answerInOrder(page, JUDGE.slice(0, 2), JUDGE);
-  await expect(page.getByLabel('答对2题')).toBeVisible();
+  await expect(page.getByTestId('count-true')).toHaveText('答对 2 题');
   await back(page);
   // no tab switch, no reopening: the row counts the two answers at once
   await expect(count(page, ROW.judge)).toHaveText('共5题    完成2题');
@@ -213,7 +213,7 @@ test('wrong-answer practice holds the wrong questions; a right answer there move
 
   await sheet.getByRole('button', { name: '查看错题' }).tap();
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
-  await expect(page.getByTestId('answer-grid').getByRole('button')).toHaveText(['1', '3', '5']);
+  await expect(page.getByTestId('answer-grid').getByRole('button')).toHaveText(['1✕', '3✕', '5✕']);
   await page.screenshot({ path: test.info().outputPath('card_wrong_only.png') });
   await at(page, 0);
   await page.getByTestId('card-filter').tap();
@@ -230,7 +230,7 @@ test('wrong-answer practice holds the wrong questions; a right answer there move
   // question 1 of the type, fresh: it takes a tap again
   await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'false');
   await choice(page, JUDGE[0]).tap();
-  await expect(page.getByLabel('答对1题')).toBeVisible();
+  await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
   await back(page);
   await expect(practise).toHaveText('错题练习（2题）');
   await expect(count(page, ROW.judge)).toHaveText('共5题    完成5题');

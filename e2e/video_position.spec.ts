@@ -5,9 +5,18 @@ import { FIRST_COURSE, expect, openHome, test } from './fixtures';
 
 const video = (page: Page) => page.getByTestId('video-player');
 const time = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-/** Where playback of this opening began (however long it has played since). */
+/**
+ * Where playback of this opening began (however long it has played since). Chromium may note an
+ * empty played range at 0 when play() is asked for before the resume seek: only ranges that
+ * really played count.
+ */
 const startedAt = (page: Page) =>
-  video(page).evaluate((v: HTMLVideoElement) => (v.played.length > 0 ? v.played.start(0) : v.currentTime));
+  video(page).evaluate((v: HTMLVideoElement) => {
+    for (let i = 0; i < v.played.length; i++) {
+      if (v.played.end(i) - v.played.start(i) > 0.05) return v.played.start(i);
+    }
+    return v.currentTime;
+  });
 
 async function openFirstFile(page: Page) {
   await page.getByTestId('video-cell').first().tap();

@@ -103,8 +103,10 @@ describe('device locale', () => {
 
 describe('theme', () => {
   it.each([
-    [0xff1771ff, '#1771ff'],
-    [0xfff44336, '#f44336'],
+    // drawn in the nearest shade that white text reads on (4.5:1)
+    [0xff1771ff, '#166ef9'],
+    [0xfff44336, '#d93c30'],
+    [0xff333333, '#333333'],
   ])('colour %s gives primary and secondary %s', (argb, css) => {
     const t = buildTheme(argb);
     expect(t.palette.primary.main).toBe(css);

@@ -26,20 +26,74 @@ export function themeColorOf(name: string): number | undefined {
   return Object.prototype.hasOwnProperty.call(themeColorMap, name) ? themeColorMap[name] : undefined;
 }
 
+// Where a drawn colour fell short of AA contrast it is replaced by its nearest passing shade
+// (the same colour mixed with black, see accessibleShade); the comment names the colour it stands for.
 export const Colours = {
-  appMain: 0xff1771ff,
+  appMain: 0xff166ef9, // 0xff1771ff
   white: 0xffffffff,
   black: 0xff000000,
   text33: 0xff333333,
   text66: 0xff666666,
   text70: 0xff707070,
-  text99: 0xff999999,
-  lineDE: 0xffdedede,
-  loginButton: 0xfffe9a2b,
-  answerFail: 0xffff5252,
-  answerSuccess: 0xff448aff,
+  text99: 0xff767676, // 0xff999999
+  lineDE: 0xff949494, // 0xffdedede, a field's underline
+  loginButton: 0xffa9671d, // 0xfffe9a2b
+  answerFail: 0xffc23e3e, // 0xffff5252, also on the answer box 0xffe8f0fb
+  answerSuccess: 0xff356bc5, // 0xff448aff, on the answer box 0xffe8f0fb
+  countTrue: 0xff1b7ac6, // 0xff2196f3
+  badgeNotStarted: 0xff218838, // 0xff33d055
+  badgeFinished: 0xffc1561c, // 0xffff7225
+  badgeInProgress: 0xff3e7baf, // 0xff5ab3ff
+  cellRightBorder: 0xff1c90d1, // 0xff21adfb
+  cellWrongBorder: 0xffee4b55,
+  cellOpenBorder: 0xff949494, // 0xfff2f2f2
+  warning: 0xffc15802, // the toolkit's warning orange 0xffed6c02, under white text
+  unsaved: 0xffc64600, // 0xffe65100, also on the unsaved cell's fill 0xfffff4e0
   dialogDark: 0xde000000, // black at 87 %
 } as const;
+
+function channelLuminance(v: number): number {
+  const c = v / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque ARGB colour (alpha ignored). */
+export function luminance(argb: number): number {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.2126 * channelLuminance(r) + 0.7152 * channelLuminance(g) + 0.0722 * channelLuminance(b);
+}
+
+/** Contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The nearest shade of `argb` (mixed with black, so hue and saturation stay) that reaches `ratio`
+ * against every background; the colour itself when it already does.
+ */
+export function accessibleShade(
+  argb: number,
+  backgrounds: readonly number[] = [0xffffffff],
+  ratio = 4.5,
+): number {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  for (let k = 1000; k >= 0; k -= 2) {
+    const c =
+      (0xff000000 |
+        (Math.round((r * k) / 1000) << 16) |
+        (Math.round((g * k) / 1000) << 8) |
+        Math.round((b * k) / 1000)) >>>
+      0;
+    if (backgrounds.every((bg) => contrastRatio(c, bg) >= ratio)) return c;
+  }
+  return 0xff000000;
+}
 
 /** ARGB integer to a CSS colour ("#rrggbb", or rgba() when not opaque). */
 export function argbToCss(argb: number): string {

@@ -1,6 +1,13 @@
 // Full-screen picture of a question with pinch zoom, pan and double-tap reset.
 import { useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
+import {
+  SCREEN_TITLE_ATTR,
+  useDocumentTitle,
+  useNavigator,
+} from '../../base_library/src/ui/navigator/navigator_host';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import {
   MAX_SCALE,
@@ -19,6 +26,8 @@ export function BigPicPage({ url }: { url: unknown }) {
   const [load, setLoad] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const samples = useRef<PanSample[]>([]);
+  const context = useNavigator();
+  useDocumentTitle('查看大图');
 
   const keepPinchFloor = (ref: ReactZoomPanPinchRef) => {
     const { scale, positionX, positionY } = ref.state;
@@ -45,11 +54,13 @@ export function BigPicPage({ url }: { url: unknown }) {
   };
 
   return (
-    <div
-      role="dialog"
+    <main
       aria-label="查看大图"
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
     >
+      <h1 tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }} className="sr-only">
+        查看大图
+      </h1>
       <TransformWrapper
         initialScale={1}
         minScale={MIN_SCALE}
@@ -114,11 +125,26 @@ export function BigPicPage({ url }: { url: unknown }) {
               cursor: 'pointer',
             }}
           >
-            Failed to load image
+            图片加载失败，点击重试
           </button>
         </div>
       )}
-    </div>
+      {/* Back closes it too; this is the control one can see and reach. */}
+      <IconButton
+        aria-label="关闭"
+        onClick={() => context.pop()}
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 8px)',
+          right: 8,
+          color: '#ffffff',
+          background: 'rgba(0,0,0,0.54)',
+          '&:hover': { background: 'rgba(0,0,0,0.7)' },
+        }}
+      >
+        <Close />
+      </IconButton>
+    </main>
   );
 }
 

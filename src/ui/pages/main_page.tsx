@@ -6,7 +6,11 @@ import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
 import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
-import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import {
+  SCREEN_TITLE_ATTR,
+  useDocumentTitle,
+  useNavigator,
+} from '../../base_library/src/ui/navigator/navigator_host';
 import { PrefKeys } from '../../common/sp_helper';
 import { deleteCachedPictures } from '../../platform/app_update';
 import { logger } from '../../platform/logger';
@@ -65,11 +69,18 @@ export function showSignOutDialog(context: BuildContext): void {
 /** The home screen: title bar with sign-out, the course list as its body. */
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
+  useDocumentTitle('在线课堂');
   return (
     <div data-label={props.labelId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            tabIndex={-1}
+            {...{ [SCREEN_TITLE_ATTR]: '' }}
+            sx={{ flex: 1, fontSize: 20 }}
+          >
             在线课堂
           </Typography>
           <IconButton
@@ -82,9 +93,9 @@ export function MainPage(props: { labelId: string }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
         <CoursePage labelId="course_list" />
-      </div>
+      </main>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { CourseData, ExamCountModel } from '../../data/protocol/models';
 import { Gaps, TextStyles } from '../../base_library/src/res/styles';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
-import { argbToCss } from '../../res/colors';
+import { Colours, argbToCss } from '../../res/colors';
 import { TextStylesT } from '../../res/styles';
 import { countWrongAnswers } from '../../data/practice/answer_store';
 import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
@@ -43,6 +43,7 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
     <div data-testid="article-item">
       {model.first ? <div style={{ height: 20, background: '#ebebeb' }} /> : <Hairline />}
       <ButtonBase
+        data-inset-focus=""
         onClick={() => open('all')}
         style={{
           display: 'flex',
@@ -83,8 +84,8 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
             onClick={() => open('wrong')}
             style={{
               ...TextStyles.listContent2,
-              color: '#EE4B55',
-              border: '1px solid #EE4B55',
+              color: argbToCss(Colours.answerFail),
+              border: `1px solid ${argbToCss(Colours.answerFail)}`,
               borderRadius: 12,
               padding: '3px 10px',
             }}

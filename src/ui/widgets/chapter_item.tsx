@@ -3,6 +3,7 @@ import { Fragment, Suspense, lazy } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { Colours, argbToCss } from '../../res/colors';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
@@ -41,6 +42,7 @@ function VideoCell(props: { article: Article }) {
   return (
     <ButtonBase
       data-testid="video-cell"
+      data-inset-focus=""
       onClick={() =>
         NavigatorUtil.pushPage(
           context,
@@ -61,14 +63,20 @@ function VideoCell(props: { article: Article }) {
       <img src={assetImage('list_play.png')} alt="" width={35} height={35} style={{ flexShrink: 0 }} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, marginLeft: 10 }}>
         <span style={{ ...oneLine, fontSize: 15, color: '#666666' }}>{article.name ?? ''}</span>
-        <span style={{ ...oneLine, fontSize: 12, color: '#1771ff', marginTop: 4 }}>
+        <span style={{ ...oneLine, fontSize: 12, color: argbToCss(Colours.appMain), marginTop: 4 }}>
           时长：{_getTimeStr(article.playTime)}
         </span>
       </div>
       {watched && (
         <span
           data-testid="video-watched"
-          style={{ flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#33D055', whiteSpace: 'nowrap' }}
+          style={{
+            flexShrink: 0,
+            marginLeft: 8,
+            fontSize: 12,
+            color: argbToCss(Colours.badgeNotStarted),
+            whiteSpace: 'nowrap',
+          }}
         >
           已看完
         </span>
@@ -84,9 +92,18 @@ export function ChapterItemWidget(props: { model: ChapterModel }) {
     <div data-testid="chapter-item">
       <div style={{ height: 20, background: '#ebebeb' }} />
       <div style={{ background: '#ffffff' }}>
-        <div style={{ ...oneLine, padding: '12px', fontSize: 16, fontWeight: 'bold', color: '#333333' }}>
+        <h2
+          style={{
+            ...oneLine,
+            margin: 0,
+            padding: '12px',
+            fontSize: 16,
+            fontWeight: 'bold',
+            color: '#333333',
+          }}
+        >
           {model.chapterName ?? ''}
-        </div>
+        </h2>
         <Hairline />
         {(model.urls ?? []).map((article, i) => (
           <Fragment key={i}>

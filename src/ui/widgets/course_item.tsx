@@ -11,7 +11,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
   return (
     <div
       style={{
-        height: props.height,
+        // At least its height: a larger text size grows it instead of cutting the name.
+        minHeight: props.height,
         width: '100%',
         // under the picture, so the white name stays readable while (or if) it fails to load
         backgroundColor: '#5b7cf5',
@@ -22,6 +23,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
         alignItems: 'center',
         justifyContent: 'center',
         gap: 10,
+        padding: '0 10px',
+        boxSizing: 'border-box',
         overflow: 'hidden',
       }}
     >
@@ -29,9 +32,8 @@ export function CourseBanner(props: { name: string | null; background: string; h
       <span
         style={{
           ...TextStylesT.courseTextStyle,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
         }}
       >
         {props.name ?? ''}
@@ -46,10 +48,11 @@ function Header() {
     <div data-testid="course-header" style={{ background: '#ffffff' }}>
       <img src={assetImage('home_banner.png')} alt="" style={{ display: 'block', width: '100%' }} />
       <div style={{ display: 'flex', gap: 20, padding: 20 }}>
-        <ButtonBase style={tile}>
+        {/* Pictures only: a tap shows the ripple and does nothing, so they are no controls to reach or hear. */}
+        <ButtonBase component="div" tabIndex={-1} aria-hidden role="presentation" style={tile}>
           <img src={assetImage('home_right.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
         </ButtonBase>
-        <ButtonBase style={tile}>
+        <ButtonBase component="div" tabIndex={-1} aria-hidden role="presentation" style={tile}>
           <img src={assetImage('home_left.jpg')} alt="" style={{ display: 'block', width: '100%' }} />
         </ButtonBase>
       </div>

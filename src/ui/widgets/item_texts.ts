@@ -1,4 +1,5 @@
 import type { ExamCountModel } from '../../data/protocol/models';
+import { Colours } from '../../res/colors';
 
 /** Play time as whole minutes, "'", seconds, "''" (125 → 2'5''); empty when the file has none. */
 export function _getTimeStr(seconds: number | null | undefined): string {
@@ -18,9 +19,9 @@ export interface RowState {
   color: number;
 }
 
-const NOT_STARTED: RowState = { text: '去答题', color: 0xff33d055 };
-const FINISHED: RowState = { text: '已完成', color: 0xffff7225 };
-const IN_PROGRESS: RowState = { text: '继续答题', color: 0xff5ab3ff };
+const NOT_STARTED: RowState = { text: '去答题', color: Colours.badgeNotStarted };
+const FINISHED: RowState = { text: '已完成', color: Colours.badgeFinished };
+const IN_PROGRESS: RowState = { text: '继续答题', color: Colours.badgeInProgress };
 
 /** The badge of a test-type row; more answers than questions counts as not started. */
 export function rowState(model: Pick<ExamCountModel, 'total' | 'completed'>): RowState {

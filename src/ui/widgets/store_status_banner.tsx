@@ -84,7 +84,7 @@ export function StoreStatusBanner({ context }: { context: BuildContext }) {
       sx={{ flexShrink: 0, pt: 'calc(env(safe-area-inset-top) + 6px)', alignItems: 'center' }}
     >
       <span data-testid="store-status-message">{message}</span>
-      {hint && <div style={{ fontSize: 13, opacity: 0.9, marginTop: 2 }}>{hint}</div>}
+      {hint && <div style={{ fontSize: 13, marginTop: 2 }}>{hint}</div>}
     </Alert>
   );
 }

@@ -5,7 +5,11 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import {
+  SCREEN_TITLE_ATTR,
+  useDocumentTitle,
+  useNavigator,
+} from '../../base_library/src/ui/navigator/navigator_host';
 
 /** The title bar of a pushed screen: back control, one-line title, optional actions at the right end. */
 export function TitleBar(props: {
@@ -15,8 +19,11 @@ export function TitleBar(props: {
   elevation?: number;
   sx?: SxProps<Theme>;
   actions?: ReactNode;
+  /** The document title while the screen is on top; the title itself when it is a text. */
+  documentTitle?: string;
 }) {
   const context = useNavigator();
+  useDocumentTitle(props.documentTitle ?? (typeof props.title === 'string' ? props.title : ''));
   return (
     <AppBar
       position="static"
@@ -24,11 +31,11 @@ export function TitleBar(props: {
       sx={[{ pt: 'env(safe-area-inset-top)' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
     >
       <Toolbar style={{ paddingLeft: 4, paddingRight: 4 }}>
-        <IconButton color="inherit" aria-label="返回" onClick={() => context.pop()}>
+        <IconButton color="inherit" aria-label="返回" onClick={() => context.popScreen()}>
           <ArrowBack />
         </IconButton>
         <div style={{ flex: 1, marginLeft: 16, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
             {props.title}
           </Typography>
           {props.subtitle != null && (
@@ -37,7 +44,7 @@ export function TitleBar(props: {
               component="p"
               noWrap
               data-testid="title-subtitle"
-              style={{ opacity: 0.85, lineHeight: 1.2 }}
+              style={{ lineHeight: 1.2 }}
             >
               {props.subtitle}
             </Typography>

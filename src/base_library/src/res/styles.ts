@@ -4,7 +4,7 @@ import { createElement, type CSSProperties } from 'react';
 export const TextStyles = {
   listTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
   listContent: { fontSize: 16, fontWeight: 'normal', color: '#666666' },
-  listContent2: { fontSize: 14, fontWeight: 'normal', color: '#999999' },
+  listContent2: { fontSize: 14, fontWeight: 'normal', color: '#767676' },
 } as const satisfies Record<string, CSSProperties>;
 
 function vGap(height: number) {

@@ -9,6 +9,7 @@ import type { BuildContext } from '../../../base_library/src/ui/navigator/naviga
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../../base_library/src/util/util';
 import type { MainBloc } from '../../../blocs/main_bloc';
+import { Colours, argbToCss } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
 import { useStrings } from '../../../res/strings';
 import { TextStylesT } from '../../../res/styles';
@@ -33,7 +34,7 @@ export const _allPages: readonly _Page[] = Object.freeze([
   new _Page('title_events'),
 ]);
 
-const SELECTED = '#1771ff';
+const SELECTED = argbToCss(Colours.appMain);
 const SETTLE_MS = 250;
 
 export const CLEAR_CONFIRM = '确定要清空本课程的测试记录吗?';
@@ -80,6 +81,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <TitleBar
         title="课程详情"
+        documentTitle={`课程详情 · ${course.name ?? ''}`}
         elevation={0}
         sx={{ boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 }}
         actions={
@@ -92,45 +94,51 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
           </IconButton>
         }
       />
-      <div
-        style={{
-          height: 176,
-          flexShrink: 0,
-          background: '#ffffff',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div data-testid="course-detail-header" data-bg={'t_' + (course.bgName ?? '')}>
-          <CourseBanner
-            name={course.name}
-            background={assetImage('t_' + (course.bgName ?? ''))}
-            height={128}
-          />
-        </div>
-        <Tabs
-          value={index}
-          onChange={(_e, v: number) => setIndex(v)}
-          variant="fullWidth"
-          slotProps={{ indicator: { style: { height: 2, backgroundColor: SELECTED } } }}
-          style={{ minHeight: 48, flex: 1 }}
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            minHeight: 176,
+            flexShrink: 0,
+            background: '#ffffff',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
-          {_allPages.map((page, i) => (
-            <Tab
-              key={page.labelId}
-              label={strings.t(page.labelId)}
-              style={{
-                ...TextStylesT.indicatorTextStyle,
-                color: i === index ? SELECTED : '#000000',
-                // titles as written ("Repos", not the toolkit's capitals)
-                textTransform: 'none',
-                minHeight: 48,
-              }}
+          <div data-testid="course-detail-header" data-bg={'t_' + (course.bgName ?? '')}>
+            <CourseBanner
+              name={course.name}
+              background={assetImage('t_' + (course.bgName ?? ''))}
+              height={128}
             />
-          ))}
-        </Tabs>
-      </div>
-      <TabBarViewLayout course={course} index={index} onIndexChange={setIndex} />
+          </div>
+          <Tabs
+            value={index}
+            onChange={(_e, v: number) => setIndex(v)}
+            variant="fullWidth"
+            aria-label="课程内容"
+            slotProps={{ indicator: { style: { height: 2, backgroundColor: SELECTED } } }}
+            style={{ minHeight: 48, flex: 1 }}
+          >
+            {_allPages.map((page, i) => (
+              <Tab
+                key={page.labelId}
+                id={`course-tab-${page.labelId}`}
+                aria-controls={`course-tabpanel-${page.labelId}`}
+                data-inset-focus=""
+                label={strings.t(page.labelId)}
+                style={{
+                  ...TextStylesT.indicatorTextStyle,
+                  color: i === index ? SELECTED : '#000000',
+                  // titles as written ("Repos", not the toolkit's capitals)
+                  textTransform: 'none',
+                  minHeight: 48,
+                }}
+              />
+            ))}
+          </Tabs>
+        </div>
+        <TabBarViewLayout course={course} index={index} onIndexChange={setIndex} />
+      </main>
     </div>
   );
 }
@@ -262,6 +270,9 @@ export function TabBarViewLayout(props: {
           <div
             key={page.labelId}
             data-testid={`tab-body-${page.labelId}`}
+            role="tabpanel"
+            id={`course-tabpanel-${page.labelId}`}
+            aria-labelledby={`course-tab-${page.labelId}`}
             aria-hidden={i !== index}
             inert={i !== index}
             style={{ width: `${100 / count}%`, height: '100%', flexShrink: 0, background: '#ffffff' }}

@@ -107,7 +107,7 @@ export function VideoPlayerWidgt(props: { article: Article }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
       <TitleBar title={article.name ?? ''} />
-      <div
+      <main
         style={{
           flex: 1,
           minHeight: 0,
@@ -144,7 +144,7 @@ export function VideoPlayerWidgt(props: { article: Article }) {
           playsInline
           style={{ width: '100%', maxHeight: '100%', display: 'block', background: '#000000' }}
         />
-      </div>
+      </main>
     </div>
   );
 }

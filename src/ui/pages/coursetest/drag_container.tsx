@@ -3,6 +3,8 @@
 // to the panel's transform, never through React state.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
+import { Colours, argbToCss } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { UserSource } from '../../../data/practice/user_source_entity';
@@ -13,6 +15,7 @@ import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/practice_run';
 import { PraticeConstants as P } from './pratice_constants';
+import { READABLE_WIDTH } from './screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 export const COLUMNS = 6;
@@ -26,12 +29,18 @@ export function cellStyle(record: UserSource | undefined): CellStyle {
   return record.isCorrect ? 'right' : 'wrong';
 }
 
-const CELL_LOOK: Record<CellStyle, { fill: string; border: string; label: string; dashed?: boolean }> = {
-  right: { fill: '#DDF1FC', border: '#21ADFB', label: '答对' },
-  wrong: { fill: '#FEE5E1', border: '#EE4B55', label: '答错' },
-  unanswered: { fill: 'transparent', border: '#F2F2F2', label: '未答' },
-  unsaved: { fill: '#FFF4E0', border: '#E65100', label: '未保存', dashed: true },
+// The state shows as a mark as well as a colour.
+const CELL_LOOK: Record<
+  CellStyle,
+  { fill: string; border: string; label: string; mark: string; dashed?: boolean }
+> = {
+  right: { fill: '#DDF1FC', border: argbToCss(Colours.cellRightBorder), label: '答对', mark: '✓' },
+  wrong: { fill: '#FEE5E1', border: argbToCss(Colours.cellWrongBorder), label: '答错', mark: '✕' },
+  unanswered: { fill: 'transparent', border: argbToCss(Colours.cellOpenBorder), label: '未答', mark: '' },
+  unsaved: { fill: '#FFF4E0', border: '#E65100', label: '未保存', mark: '!', dashed: true },
 };
+
+export const ANSWER_GRID_ID = 'answer-card-grid';
 
 /** Height of the card's tool row (summary, filter) above the grid. */
 const TOOL_ROW = 36;
@@ -49,7 +58,9 @@ function AnswerGrid(props: {
 }) {
   const { questionMap, shown, width, height } = props;
   const gap = P.width_15dp;
-  const cell = Math.max(0, (width - gap * (COLUMNS + 1)) / COLUMNS);
+  // On a wide screen the grid keeps to a readable column in the middle.
+  const inner = Math.min(width, READABLE_WIDTH);
+  const cell = Math.max(0, (inner - gap * (COLUMNS + 1)) / COLUMNS);
   const rows = Math.ceil(shown.length / COLUMNS);
   const rowHeight = cell + gap;
   const drawn = useAfterFirstFrame();
@@ -74,6 +85,7 @@ function AnswerGrid(props: {
   return (
     <div
       ref={props.gridRef}
+      id={ANSWER_GRID_ID}
       data-testid="answer-grid"
       style={{
         height,
@@ -83,7 +95,14 @@ function AnswerGrid(props: {
         touchAction: scrollable ? 'pan-y' : 'none',
       }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: 'relative',
+          maxWidth: inner,
+          margin: '0 auto',
+        }}
+      >
         {(drawn ? virtualizer.getVirtualItems() : []).map((row) => {
           const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
           return (
@@ -107,7 +126,7 @@ function AnswerGrid(props: {
                   <button
                     key={index}
                     type="button"
-                    aria-label={`第${index + 1}题 ${look.label}`}
+                    aria-label={`${index + 1} ${look.label}`}
                     aria-current={isCurrent ? 'true' : undefined}
                     data-cell-state={cellStyle(questionMap.get(index))}
                     onClick={() => props.onTap(index)}
@@ -118,7 +137,7 @@ function AnswerGrid(props: {
                       border: `1px ${look.dashed ? 'dashed' : 'solid'} ${look.border}`,
                       background: look.fill,
                       // The question on show: a ring outside the state's own border.
-                      boxShadow: isCurrent ? '0 0 0 2px #1771FF' : undefined,
+                      boxShadow: isCurrent ? `0 0 0 2px ${argbToCss(Colours.appMain)}` : undefined,
                       fontSize: 14,
                       fontWeight: isCurrent ? 600 : undefined,
                       color: 'rgba(0,0,0,0.87)',
@@ -129,6 +148,11 @@ function AnswerGrid(props: {
                     }}
                   >
                     {index + 1}
+                    {look.mark && (
+                      <span aria-hidden style={{ fontSize: 11, marginLeft: 1 }}>
+                        {look.mark}
+                      </span>
+                    )}
                   </button>
                 );
               })}
@@ -164,7 +188,10 @@ export function DragContainer(props: {
 }) {
   const source = useNotifier(QuestionSourceChange);
   const controll = useNotifierRead(SliverDrawBottomControll);
+  const context = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
+  const openerRef = useRef<HTMLButtonElement>(null);
+  const [bodyHeight, setBodyHeight] = useState(Infinity);
   const gridRef = useRef<HTMLDivElement>(null);
   const toolRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
@@ -176,12 +203,14 @@ export function DragContainer(props: {
   const onOffSliver = useRef(props.onOffSliver);
   onOffSliver.current = props.onOffSliver;
 
-  const H = P.practiceBottomDrawerHeight;
+  // Never taller than the body (a phone on its side), so the open card's bar stays on screen.
+  const H = Math.min(P.practiceBottomDrawerHeight, bodyHeight);
   const v = P.videoFixHeight;
   const collapsed = H - v;
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
+    let closeOverlay: (() => void) | null = null;
     const drawer = new DragContainerState({
       collapsedOffset: collapsed,
       paint: (offset) => {
@@ -192,6 +221,15 @@ export function DragContainer(props: {
           panel.dataset.open = open;
           // The shut card's grid lies below the screen: keep its buttons out of focus and reach.
           if (gridRef.current) gridRef.current.inert = open === 'false';
+          openerRef.current?.setAttribute('aria-expanded', String(open === 'true'));
+          // Open, it is a layer of its own: back and Escape close it before the screen.
+          if (open === 'true' && closeOverlay === null) {
+            closeOverlay = context.addOverlay(() => drawer.endSliver(false));
+          } else if (open === 'false') {
+            closeOverlay?.();
+            closeOverlay = null;
+            if (gridRef.current?.contains(document.activeElement)) openerRef.current?.focus();
+          }
           if (toolRef.current) toolRef.current.inert = open === 'false';
         }
       },
@@ -210,7 +248,10 @@ export function DragContainer(props: {
     const onChange = () => drawer.onController(controll);
     controll.addListener(onChange);
     source.addListener(onChange);
-    const resize = () => setWidth(panel.clientWidth || window.innerWidth);
+    const resize = () => {
+      setWidth(panel.clientWidth || window.innerWidth);
+      setBodyHeight(panel.parentElement?.clientHeight || Infinity);
+    };
     resize();
     window.addEventListener('resize', resize);
     return () => {
@@ -219,9 +260,10 @@ export function DragContainer(props: {
       source.removeListener(onChange);
       detach();
       drawer.dispose();
+      closeOverlay?.();
       drawerRef.current = null;
     };
-  }, [controll, source, collapsed]);
+  }, [controll, source, collapsed, context]);
 
   const openSignal = props.openSignal ?? 0;
   useLayoutEffect(() => {
@@ -262,49 +304,58 @@ export function DragContainer(props: {
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
-          padding: `0 ${P.width_15dp}px`,
+          // Its three groups keep to the readable column in the middle of a wide screen.
+          padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
           borderBottom: '0.33px solid #E5E5E5',
           touchAction: 'none',
           userSelect: 'none',
+          // the bar keeps its height: a larger text size must still fit in it
+          lineHeight: 1,
         }}
       >
-        <span
-          aria-label={`答对${source.countTrue}题`}
-          style={{ display: 'inline-flex', alignItems: 'center' }}
-        >
+        <span data-testid="count-true" style={{ display: 'inline-flex', alignItems: 'center' }}>
           <img
             src={assetImage('practice_success.png')}
             alt=""
             style={{ width: P.width_20dp, height: P.width_20dp }}
           />
           <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_16sp, color: '#2196F3' }}>{source.countTrue}</span>
+          <span style={{ fontSize: P.fontSize_16sp, color: argbToCss(Colours.countTrue) }}>
+            <span className="sr-only">答对 </span>
+            {source.countTrue}
+            <span className="sr-only"> 题</span>
+          </span>
         </span>
         <span style={{ flex: 1 }} />
-        <span
-          aria-label={`答错${source.countFalse}题`}
-          style={{ display: 'inline-flex', alignItems: 'center' }}
-        >
+        <span data-testid="count-false" style={{ display: 'inline-flex', alignItems: 'center' }}>
           <img
             src={assetImage('practice_fill.png')}
             alt=""
             style={{ width: P.width_20dp, height: P.width_20dp }}
           />
           <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_16sp, color: '#FF5252' }}>{source.countFalse}</span>
+          <span style={{ fontSize: P.fontSize_16sp, color: argbToCss(Colours.answerFail) }}>
+            <span className="sr-only">答错 </span>
+            {source.countFalse}
+            <span className="sr-only"> 题</span>
+          </span>
         </span>
         <span style={{ flex: 1 }} />
         <button
           type="button"
-          aria-label={`第${position}题，共${size}题，打开答题卡`}
+          ref={openerRef}
+          aria-label={`${position}/${size} 答题卡`}
+          aria-expanded={false}
+          aria-controls={ANSWER_GRID_ID}
           data-testid="answer-card-position"
           onClick={() => drawerRef.current?.endSliver(true)}
           style={{
             display: 'inline-flex',
             alignItems: 'center',
+            alignSelf: 'stretch',
             background: 'none',
             border: 'none',
-            padding: '8px 0',
+            padding: 0,
             cursor: 'pointer',
             fontFamily: 'inherit',
             WebkitTapHighlightColor: 'transparent',
@@ -317,7 +368,7 @@ export function DragContainer(props: {
           />
           <span style={{ width: P.width_3dp }} />
           <span style={{ fontSize: P.fontSize_14sp, color: '#000', fontWeight: 500 }}>{position}</span>
-          <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.38)' }}>/{size}</span>
+          <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.54)' }}>/{size}</span>
         </button>
       </div>
       <div
@@ -332,7 +383,7 @@ export function DragContainer(props: {
           background: '#fff',
         }}
       >
-        <button type="button" onClick={props.onSummary} style={toolButton('#1771FF')}>
+        <button type="button" onClick={props.onSummary} style={toolButton(argbToCss(Colours.appMain))}>
           答题总结
         </button>
         {onlyWrong && (
@@ -340,7 +391,7 @@ export function DragContainer(props: {
             type="button"
             data-testid="card-filter"
             onClick={props.onShowAll}
-            style={toolButton('#EE4B55')}
+            style={toolButton(argbToCss(Colours.answerFail))}
           >
             只看错题（{shown.length}） · 显示全部
           </button>

@@ -14,7 +14,7 @@ import { questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
 import { QuestionListInstance } from '../../../data/practice/question_datas';
 import { DragContainer } from './drag_container';
-import { NotifierProvider, useNotifier } from './model/notifier_provider';
+import { NotifierProvider, useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { SliverSelfControll } from './model/sliver_self_notifier';
@@ -55,6 +55,72 @@ export function PageChangeMiddle({ controll }: { controll: SliverSelfControll })
       controller={controll}
     />
   );
+}
+
+/** The title bar; the document title also names the type and the position ("学前考试 · 单选题 3/13"). */
+function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
+  const source = useNotifier(QuestionSourceChange);
+  const record = source.questionMap.get(source.current);
+  const where = record
+    ? ` · ${questionTypeLabel(record.question.type)} ${source.current + 1}/${source.size}`
+    : '';
+  return <TitleBar title="学前考试" subtitle={subtitle} documentTitle={`学前考试${where}`} />;
+}
+
+/** Judged answer to announce: the counters grow by one per verdict, on the question it was given for. */
+export function verdictText(right: boolean, answer: string | null | undefined): string {
+  if (right) return '回答正确';
+  const shown = (answer ?? '').split('|').join('、');
+  return shown ? `回答错误，正确答案 ${shown}` : '回答错误';
+}
+
+/** A polite live region that says each verdict once. */
+function VerdictAnnouncer() {
+  const source = useNotifierRead(QuestionSourceChange);
+  const [said, setSaid] = useState({ n: 0, text: '' });
+  useEffect(() => {
+    let right = source.countTrue;
+    let wrong = source.countFalse;
+    const onChange = () => {
+      if (source.countTrue === right && source.countFalse === wrong) return;
+      const wasRight = source.countTrue > right;
+      right = source.countTrue;
+      wrong = source.countFalse;
+      const text = verdictText(wasRight, source.questionMap.get(source.current)?.question.answer);
+      setSaid((s) => ({ n: s.n + 1, text }));
+    };
+    source.addListener(onChange);
+    return () => source.removeListener(onChange);
+  }, [source]);
+  return (
+    <div role="status" aria-live="polite" className="sr-only" data-testid="verdict">
+      {/* a new node each time, so the same verdict twice is said twice */}
+      <span key={said.n}>{said.text}</span>
+    </div>
+  );
+}
+
+/** Left and right arrows turn the questions, as a swipe does; not while typing an answer. */
+function useArrowKeys(
+  page: React.RefObject<HTMLDivElement | null>,
+  source: QuestionSourceChange,
+  controll: SliverSelfControll,
+): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest('input, textarea, [contenteditable="true"]')) return;
+      // Only while this screen is the one on top.
+      if (!page.current || page.current.closest('[inert]')) return;
+      e.preventDefault();
+      if (e.key === 'ArrowRight' && source.current < source.lastIndex) controll.next();
+      if (e.key === 'ArrowLeft' && source.current > 0) controll.previous();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [page, source, controll]);
 }
 
 function useScreenMetrics(): void {
@@ -132,6 +198,8 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);
   const empty = source.questionMap.size === 0;
+  const pageRef = useRef<HTMLDivElement>(null);
+  useArrowKeys(pageRef, source, state.selfControll);
   const [resumeAt, setResumeAt] = useState(() => (mode === 'all' ? resumeIndex(source.questionMap) : null));
   const [cardFilter, setCardFilter] = useState<'all' | 'wrong'>('all');
   const [cardOpenSignal, setCardOpenSignal] = useState(0);
@@ -175,12 +243,14 @@ export function ExamQuestions(props: ExamQuestionsProps) {
 
   return (
     <div
+      ref={pageRef}
       data-testid="practice-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title="学前考试" subtitle={practiceSubtitle(courseName, model?.type, mode)} />
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        <NotifierProvider notifiers={notifiers}>
+      <NotifierProvider notifiers={notifiers}>
+        <PracticeTitleBar subtitle={practiceSubtitle(courseName, model?.type, mode)} />
+        <main style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+          <VerdictAnnouncer />
           {empty ? (
             <StatusViews status={LoadStatus.empty} />
           ) : (
@@ -243,8 +313,8 @@ export function ExamQuestions(props: ExamQuestionsProps) {
             onSummary={() => summary.current.open()}
             openSignal={cardOpenSignal}
           />
-        </NotifierProvider>
-      </div>
+        </main>
+      </NotifierProvider>
     </div>
   );
 }

@@ -10,10 +10,23 @@ export interface ScreenMetrics {
 export const DESIGN_WIDTH = 350;
 export const DESIGN_HEIGHT = 750;
 
+/** Widest column the practice content is laid out in; wider screens centre it. */
+export const READABLE_WIDTH = 480;
+
+/**
+ * The frame the design is mapped onto. An upright phone is the frame itself. A wider screen (a
+ * tablet, a phone on its side) lends the design only a readable column, and its height units
+ * are never smaller than its width units, so round marks stay round and the card bar keeps its height.
+ */
+export function designFrame(width: number, height: number): { width: number; height: number } {
+  const column = Math.min(width, READABLE_WIDTH);
+  return { width: column, height: Math.max(height, (column * DESIGN_HEIGHT) / DESIGN_WIDTH) };
+}
+
 function windowMetrics(): ScreenMetrics {
   if (typeof window === 'undefined')
     return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, textScaleFactor: 1 };
-  return { width: window.innerWidth, height: window.innerHeight, textScaleFactor: 1 };
+  return { ...designFrame(window.innerWidth, window.innerHeight), textScaleFactor: 1 };
 }
 
 let metrics: ScreenMetrics | null = null;

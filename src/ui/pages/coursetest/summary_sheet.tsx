@@ -3,6 +3,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import type { QuestionMap } from '../../../data/practice/question_datas';
+import { Colours, argbToCss } from '../../../res/colors';
 import { summaryFigures } from './model/practice_run';
 
 export function SummarySheet(props: {
@@ -14,9 +15,9 @@ export function SummarySheet(props: {
   const f = summaryFigures(props.map);
   const rows: [string, string, string][] = [
     ['已答', String(f.answered), '#333333'],
-    ['答对', String(f.right), '#21ADFB'],
-    ['答错', String(f.wrong), '#EE4B55'],
-    ['未答', String(f.unanswered), '#999999'],
+    ['答对', String(f.right), argbToCss(Colours.countTrue)],
+    ['答错', String(f.wrong), argbToCss(Colours.answerFail)],
+    ['未答', String(f.unanswered), argbToCss(Colours.text99)],
   ];
   return (
     <Paper

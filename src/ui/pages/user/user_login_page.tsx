@@ -3,7 +3,11 @@ import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Gaps } from '../../../base_library/src/res/styles';
-import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
+import {
+  SCREEN_TITLE_ATTR,
+  useDocumentTitle,
+  useNavigator,
+} from '../../../base_library/src/ui/navigator/navigator_host';
 import { LoginItem } from '../../../base_library/src/ui/wigets/login_item';
 import { RoundButton } from '../../../base_library/src/ui/wigets/round_button';
 import { Util } from '../../../base_library/src/util/util';
@@ -12,23 +16,27 @@ import { useBloc } from '../../../blocs/bloc_provider';
 import { PrefKeys } from '../../../common/sp_helper';
 import { preferences } from '../../../platform/preferences';
 import { secureStorage } from '../../../platform/secure_storage';
+import { Colours, argbToCss } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
 import { useStrings } from '../../../res/strings';
 import { defaultLoginDeps, userLogin } from './login_flow';
 
 /** The sign-in screen: the title picture, then the form 260 below the top. */
 export function UserLoginPage() {
+  useDocumentTitle('登录 · 在线课堂');
   return (
-    <div style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#fff' }}>
-      <img
-        src={assetImage('logo_title.png')}
-        alt="在线课堂"
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }}
-      />
+    <main style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <h1
+        tabIndex={-1}
+        {...{ [SCREEN_TITLE_ATTR]: '' }}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', margin: 0 }}
+      >
+        <img src={assetImage('logo_title.png')} alt="在线课堂" style={{ width: '100%', display: 'block' }} />
+      </h1>
       <div style={{ position: 'relative', paddingTop: 260 }}>
         <LoginBody />
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -75,7 +83,11 @@ export function LoginBody() {
     <form
       style={{ margin: '15px 20px 0' }}
       autoComplete="on"
-      onSubmit={(e) => e.preventDefault()}
+      // A real form: Enter in either field signs in, as the button does.
+      onSubmit={(e) => {
+        e.preventDefault();
+        login();
+      }}
       aria-label={t('user_login')}
     >
       <LoginItem
@@ -98,12 +110,18 @@ export function LoginBody() {
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 15 }}>
         <ButtonBase
           onClick={() => Util.showSnackBar(context, '请联系管理员～')}
-          sx={{ color: '#999999', fontSize: 16, p: '2px 0' }}
+          sx={{ color: argbToCss(Colours.text99), fontSize: 16, p: '2px 0' }}
         >
           {t('user_forget_pwd')}
         </ButtonBase>
       </div>
-      <RoundButton height={50} margin="20px 0 0" bgColor="#FE9A2B" text={t('user_login')} onPressed={login} />
+      <RoundButton
+        type="submit"
+        height={50}
+        margin="20px 0 0"
+        bgColor={argbToCss(Colours.loginButton)}
+        text={t('user_login')}
+      />
     </form>
   );
 }

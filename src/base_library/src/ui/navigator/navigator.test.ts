@@ -201,3 +201,43 @@ describe('edge swipe', () => {
     expect(releaseVelocity([...samples, { t: 800, x: 60 }])).toBe(0);
   });
 });
+
+describe('NavigatorStack overlays', () => {
+  it('closes dialog, then the top screen overlay, then the screen; a lower screen overlay waits', () => {
+    const s = new NavigatorStack(page('a'));
+    const closed: string[] = [];
+    const removeA = s.addOverlay(() => closed.push('a-card'));
+    s.push(page('b'));
+    const removeB = s.addOverlay(() => {
+      closed.push('b-card');
+      removeB();
+    });
+    s.showDialog(() => page('dlg'));
+    s.pop();
+    expect(s.getSnapshot().dialogs).toHaveLength(0);
+    s.pop();
+    expect(closed).toEqual(['b-card']);
+    expect(names(s)).toEqual(['a', 'b']);
+    s.pop();
+    expect(names(s)).toEqual(['a']);
+    expect(s.canPop).toBe(true);
+    s.pop();
+    expect(closed).toEqual(['b-card', 'a-card']);
+    removeA();
+    expect(s.canPop).toBe(false);
+  });
+
+  it("a screen's own back control and the edge swipe take the screen, overlay and all", () => {
+    const s = new NavigatorStack(page('a'));
+    s.push(page('b'));
+    const closed: string[] = [];
+    s.addOverlay(() => closed.push('card'));
+    s.popScreen();
+    expect(names(s)).toEqual(['a']);
+    s.push(page('c'));
+    s.addOverlay(() => closed.push('card'));
+    s.popWithoutAnimation();
+    expect(names(s)).toEqual(['a']);
+    expect(closed).toEqual([]);
+  });
+});

@@ -17,8 +17,15 @@ export interface Navigator {
   replaceTop(page: ReactElement): void;
   /** Opens one screen and removes every other screen and dialog. */
   setOnly(page: ReactElement): void;
-  /** Closes the topmost layer: the top dialog, else the top screen. */
+  /** Closes the topmost layer: the top dialog, else the top overlay, else the top screen. */
   pop(): void;
+  /**
+   * A layer inside the top screen (an open drawer) that back and Escape close before the screen.
+   * Returns the function that takes it off again.
+   */
+  addOverlay(close: () => void): () => void;
+  /** Closes the top screen, open overlays or not (a screen's own back control). */
+  popScreen(): void;
   showDialog(build: (close: () => void) => ReactElement, options?: DialogOptions): DialogHandle;
   showSnackBar(text: string, durationMs?: number): void;
 }
@@ -54,6 +61,13 @@ export interface StackSnapshot {
   readonly snack: SnackEntry | null;
   /** The screen just closed by pop, still drawn while it slides out (null when none or swiped away). */
   readonly exiting: ScreenEntry | null;
+  /** The open overlays, the topmost last; each belongs to the screen that was on top when it opened. */
+  readonly overlays: readonly OverlayEntry[];
+}
+
+export interface OverlayEntry {
+  readonly screenId: number;
+  readonly close: () => void;
 }
 
 export interface Timers {
@@ -83,7 +97,7 @@ export class NavigatorStack implements Navigator {
     private readonly _timers: Timers = defaultTimers,
   ) {
     const screens = first ? [this._entry(first, 'none')] : [];
-    this._snap = { screens, dialogs: [], snack: null, exiting: null };
+    this._snap = { screens, dialogs: [], snack: null, exiting: null, overlays: [] };
   }
 
   // ---- observation (useSyncExternalStore) ----
@@ -97,7 +111,8 @@ export class NavigatorStack implements Navigator {
 
   /** True when back has a layer to close (a dialog, or a screen above the first). */
   get canPop(): boolean {
-    return this._snap.dialogs.length > 0 || this._snap.screens.length > 1;
+    const { dialogs, screens } = this._snap;
+    return dialogs.length > 0 || this._topOverlay() !== undefined || screens.length > 1;
   }
 
   // ---- screens ----
@@ -122,9 +137,13 @@ export class NavigatorStack implements Navigator {
     this._pop(true);
   }
 
+  popScreen(): void {
+    this._popScreen(true);
+  }
+
   /** Pop after a swipe already moved the screen away: no slide-out. */
   popWithoutAnimation(): void {
-    this._pop(false);
+    this._popScreen(false);
   }
 
   /** The host calls this when the slide-out of `id` has finished. */
@@ -133,6 +152,20 @@ export class NavigatorStack implements Navigator {
   }
 
   private _pop(animated: boolean): void {
+    const { dialogs } = this._snap;
+    if (dialogs.length > 0) {
+      dialogs[dialogs.length - 1].handle.close();
+      return;
+    }
+    const overlay = this._topOverlay();
+    if (overlay) {
+      overlay.close();
+      return;
+    }
+    this._popScreen(animated);
+  }
+
+  private _popScreen(animated: boolean): void {
     const { dialogs, screens } = this._snap;
     if (dialogs.length > 0) {
       dialogs[dialogs.length - 1].handle.close();
@@ -142,6 +175,17 @@ export class NavigatorStack implements Navigator {
     if (screens.length <= 1) return;
     const top = screens[screens.length - 1];
     this._set({ screens: screens.slice(0, -1), exiting: animated ? top : null });
+  }
+
+  addOverlay(close: () => void): () => void {
+    const screens = this._snap.screens;
+    const entry: OverlayEntry = { screenId: screens[screens.length - 1]?.id ?? 0, close };
+    this._set({ overlays: [...this._snap.overlays, entry] });
+    return () => {
+      if (this._snap.overlays.includes(entry)) {
+        this._set({ overlays: this._snap.overlays.filter((o) => o !== entry) });
+      }
+    };
   }
 
   // ---- dialogs ----
@@ -193,6 +237,14 @@ export class NavigatorStack implements Navigator {
   }
 
   // ---- internals ----
+
+  /** The last overlay of the top screen; those of lower screens wait until it is on top again. */
+  private _topOverlay(): OverlayEntry | undefined {
+    const { overlays, screens } = this._snap;
+    const top = screens[screens.length - 1]?.id;
+    for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i].screenId === top) return overlays[i];
+    return undefined;
+  }
 
   private _entry(page: ReactElement, enter: EnterTransition): ScreenEntry {
     return { id: this._nextId++, page, enter };

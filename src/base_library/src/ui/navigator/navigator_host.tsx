@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
@@ -16,6 +17,22 @@ import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
+
+/** What a screen tells the layer that draws it. */
+interface ScreenLayerApi {
+  setDocumentTitle(title: string): void;
+}
+
+const ScreenLayerContext = createContext<ScreenLayerApi | null>(null);
+
+/** The document title while the calling screen is on top. */
+export function useDocumentTitle(title: string): void {
+  const layer = useContext(ScreenLayerContext);
+  useLayoutEffect(() => layer?.setDocumentTitle(title), [layer, title]);
+}
+
+/** Where focus lands when a screen comes on top: its title, marked with this attribute. */
+export const SCREEN_TITLE_ATTR = 'data-screen-title';
 
 /** The screen stack the calling screen lives in (its BuildContext). */
 export function useNavigator(): Navigator {
@@ -42,6 +59,18 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
 
   useEffect(() => backButton().attach({ onBack: () => stack.pop(), canGoBack: () => stack.canPop }), [stack]);
   useEffect(() => backButton().layersChanged(stack.canPop), [snap, stack]);
+  // Escape is the keyboard's back: the top dialog closes itself (the modal handles it), anything
+  // else goes to the stack, which closes an overlay before the screen.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || stack.getSnapshot().dialogs.length > 0) return;
+      if (!stack.canPop) return;
+      e.preventDefault();
+      stack.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [stack]);
 
   const { screens, dialogs, snack, exiting } = snap;
   const topIndex = screens.length - 1;
@@ -89,6 +118,48 @@ function ScreenLayer(props: {
 }) {
   const { entry, stack, isTop, visible, swipeable, exiting } = props;
   const ref = useRef<HTMLDivElement>(null);
+  const title = useRef('');
+  const onTop = useRef(false);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+  const api = useMemo<ScreenLayerApi>(
+    () => ({
+      setDocumentTitle: (t) => {
+        title.current = t;
+        if (onTop.current) document.title = t;
+      },
+    }),
+    [],
+  );
+
+  // Remember where focus was, so a screen shown again gives it back to the control that left it.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el.addEventListener('focusin', onFocus);
+    return () => el.removeEventListener('focusin', onFocus);
+  }, []);
+
+  // On top: its title names the document; focus goes to its title when it is new, else back to the opener.
+  useLayoutEffect(() => {
+    onTop.current = isTop;
+    if (!isTop) return;
+    if (title.current) document.title = title.current;
+    const el = ref.current;
+    const returning = wasTop.current;
+    wasTop.current = true;
+    // The first screen of a start keeps the page's own focus.
+    if (!el || (!returning && entry.enter === 'none')) return;
+    const back = lastFocused.current;
+    const target =
+      returning && back && back.isConnected && el.contains(back)
+        ? back
+        : el.querySelector<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`);
+    target?.focus({ preventScroll: true });
+  }, [isTop, entry]);
 
   // Entry transition, once per screen.
   useLayoutEffect(() => {
@@ -139,9 +210,11 @@ function ScreenLayer(props: {
         boxShadow: entry.enter === 'slide' ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
       }}
     >
-      <ScreenErrorBoundary onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}>
-        {entry.page}
-      </ScreenErrorBoundary>
+      <ScreenLayerContext.Provider value={api}>
+        <ScreenErrorBoundary onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}>
+          {entry.page}
+        </ScreenErrorBoundary>
+      </ScreenLayerContext.Provider>
       {swipeable && <EdgeSwipe layer={ref} stack={stack} />}
     </div>
   );

@@ -36,7 +36,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
       borderRadius: 20,
       fontSize: 16,
       color: '#fff',
-      background: '#1771FF',
+      background: '#166EF9', // the app blue in its AA shade
     } as const;
     return (
       <div

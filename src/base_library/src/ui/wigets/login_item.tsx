@@ -76,9 +76,10 @@ export function LoginItem(props: LoginItemProps) {
           ml: 1,
           fontSize: 16,
           color: '#666666',
-          borderBottom: '1px solid #DEDEDE',
+          // AA shades: 3:1 for the field's boundary, 4.5:1 for the hint
+          borderBottom: '1px solid #949494',
           minHeight: 48,
-          '& input::placeholder': { color: '#999999', opacity: 1 },
+          '& input::placeholder': { color: '#767676', opacity: 1 },
         }}
       />
     </div>

@@ -8,14 +8,17 @@ export interface RoundButtonProps {
   margin?: CSSProperties['margin'];
   bgColor: string;
   text: string;
-  onPressed(): void;
+  onPressed?(): void;
+  /** "submit" makes it its form's default button (Enter in a field presses it). */
+  type?: 'button' | 'submit';
 }
 
 /** A filled button with semicircular ends. */
 export function RoundButton(props: RoundButtonProps) {
-  const { width, height, margin, bgColor, text, onPressed } = props;
+  const { width, height, margin, bgColor, text, onPressed, type = 'button' } = props;
   return (
     <ButtonBase
+      type={type}
       onClick={onPressed}
       sx={{
         display: 'flex',

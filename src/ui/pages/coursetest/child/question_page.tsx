@@ -7,10 +7,12 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
 import { useNavigator } from '../../../../base_library/src/ui/navigator/navigator_host';
 import { TextStylesT } from '../../../../res/styles';
+import { Colours, argbToCss } from '../../../../res/colors';
 import { assetImage } from '../../../../res/images';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
 import type { ChoiceVos, UrlBean } from '../../../../data/practice/prace_test_entity';
@@ -29,6 +31,7 @@ import {
 
 export { QuestionLayer };
 
+const QUESTION_MAX_WIDTH = 640;
 const HINT_MS = 2000;
 
 const hairline: CSSProperties = { height: 0.33, background: '#E5E5E5', flexShrink: 0 };
@@ -65,7 +68,12 @@ function QuestionImage({ url, onOpen }: { url: UrlBean; onOpen: (address: string
         aria-label="查看大图"
         tabIndex={0}
         onClick={() => onOpen(address)}
-        onKeyDown={(e) => e.key === 'Enter' && onOpen(address)}
+        onKeyDown={(e) => {
+          if (!isPressKey(e)) return;
+          e.preventDefault();
+          e.stopPropagation();
+          onOpen(address);
+        }}
         style={{ display: 'block', width: '100%', height: 'auto', cursor: 'zoom-in' }}
       />
     </div>
@@ -93,14 +101,96 @@ function TextImgView(props: {
   );
 }
 
+/** Enter or Space on a control that is no native button. */
+function isPressKey(e: ReactKeyboardEvent): boolean {
+  return (e.key === 'Enter' || e.key === ' ') && !e.repeat;
+}
+
+function firstUrl(urls: readonly (UrlBean | null)[] | null): UrlBean | null {
+  return urls && urls.length > 0 ? urls[0] : null;
+}
+
+/**
+ * A choice: the whole row takes taps; the mark and text inside it are the control a keyboard or
+ * screen reader reaches, named by the key and text ("A x > 2"). The choice's picture is a control of
+ * its own below them, never nested in that one.
+ */
+function ChoiceRow(props: {
+  choice: ChoiceVos;
+  state: QuestionPageState;
+  code: number;
+  onOpen: (address: string) => void;
+}) {
+  const { choice, state, code } = props;
+  const accepts = state.answerSelect(code);
+  const selected = state.isChoiceSelected(choice.choiceKey);
+  const verdict = selected ? (state.isCorrect ? '，已选，答对' : '，已选，答错') : '';
+  const picture = firstUrl(choice.urls);
+  const text = choice.choiceValue;
+  const pick = () => state.tapChoice(code, choice);
+  return (
+    <div
+      onClick={accepts ? pick : undefined}
+      style={{
+        margin: `${P.height_4dp}px ${P.width_8dp}px`,
+        cursor: accepts ? 'pointer' : 'default',
+        padding: '4px 0',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <div
+        role="button"
+        data-choice={choice.choiceKey ?? ''}
+        tabIndex={accepts ? 0 : -1}
+        aria-disabled={!accepts}
+        aria-pressed={selected}
+        aria-label={[choice.choiceKey ?? '', text ?? ''].filter((s) => s !== '').join(' ') + verdict}
+        onKeyDown={(e) => {
+          if (!isPressKey(e)) return;
+          e.preventDefault();
+          if (accepts) pick();
+        }}
+        style={{ display: 'flex', alignItems: 'center', borderRadius: 4 }}
+      >
+        <ChoiceMark choice={choice} state={state} />
+        {/* a space, so the visible text reads as the name does: "A x > 2" */}
+        <span style={{ width: P.width_10dp, flexShrink: 0, overflow: 'hidden' }}>{'\u00a0'}</span>
+        {(text != null || !picture) && (
+          <span
+            style={{
+              ...TextStylesT.courseTestAnswerTextStyle,
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
+            {text ?? ''}
+          </span>
+        )}
+      </div>
+      {picture && (
+        <div style={{ paddingLeft: badgeSize() + P.width_10dp, marginTop: text != null ? 6 : 0 }}>
+          <QuestionImage url={picture} onOpen={props.onOpen} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The round choice mark: 30 design units, by the smaller of the two scales so it stays a circle. */
+function badgeSize(): number {
+  return Math.min(P.width_30dp, P.height_30dp);
+}
+
 function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageState }) {
   const selected = state.isChoiceSelected(choice.choiceKey);
-  const size = Math.min(P.width_30dp, P.height_30dp);
+  const size = badgeSize();
   return (
     <span
       style={{
-        width: P.width_30dp,
-        height: P.height_30dp,
+        width: size,
+        height: size,
         minWidth: size,
         borderRadius: '50%',
         boxShadow: elevation1,
@@ -119,7 +209,7 @@ function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageS
           style={{ width: '100%', height: '100%' }}
         />
       ) : (
-        <span style={TextStylesT.courseTestContentTextStyle}>{choice.choiceKey}</span>
+        <span style={{ ...TextStylesT.courseTestContentTextStyle, lineHeight: 1 }}>{choice.choiceKey}</span>
       )}
     </span>
   );
@@ -159,10 +249,10 @@ function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
   });
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-      <button type="button" onClick={() => onJudge(true)} style={look('#33D055')}>
+      <button type="button" onClick={() => onJudge(true)} style={look(argbToCss(Colours.badgeNotStarted))}>
         我答对了
       </button>
-      <button type="button" onClick={() => onJudge(false)} style={look('#EE4B55')}>
+      <button type="button" onClick={() => onJudge(false)} style={look(argbToCss(Colours.answerFail))}>
         我没答对
       </button>
     </div>
@@ -219,44 +309,17 @@ export function QuestionPage({
 
   let answers: ReactNode = null;
   if (code === 1 || code === 2 || code === 3) {
-    answers = question.choiceVos.map((choice, i) => {
-      if (!choice) return null;
-      const accepts = state.answerSelect(code);
-      const selected = state.isChoiceSelected(choice.choiceKey);
-      const verdict = selected ? (state.isCorrect ? '，已选，答对' : '，已选，答错') : '';
-      return (
-        <div
+    answers = question.choiceVos.map((choice, i) =>
+      choice ? (
+        <ChoiceRow
           key={`${choice.choiceKey}-${i}`}
-          role="button"
-          tabIndex={accepts ? 0 : -1}
-          aria-disabled={!accepts}
-          aria-pressed={selected}
-          aria-label={`选项${choice.choiceKey ?? ''} ${choice.choiceValue ?? ''}${verdict}`}
-          data-choice={choice.choiceKey ?? ''}
-          onClick={accepts ? () => state.tapChoice(code, choice) : undefined}
-          onKeyDown={accepts ? (e) => e.key === 'Enter' && state.tapChoice(code, choice) : undefined}
-          style={{
-            margin: `${P.height_4dp}px ${P.width_8dp}px`,
-            display: 'flex',
-            alignItems: 'center',
-            cursor: accepts ? 'pointer' : 'default',
-            padding: '4px 0',
-            WebkitTapHighlightColor: 'transparent',
-          }}
-        >
-          <ChoiceMark choice={choice} state={state} />
-          <span style={{ width: P.width_10dp, flexShrink: 0 }} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <TextImgView
-              text={choice.choiceValue}
-              urls={choice.urls}
-              style={TextStylesT.courseTestAnswerTextStyle}
-              onOpen={openPicture}
-            />
-          </div>
-        </div>
-      );
-    });
+          choice={choice}
+          state={state}
+          code={code}
+          onOpen={openPicture}
+        />
+      ) : null,
+    );
   } else if (code === 4 || code === 5) {
     const locked = state.clickLabel.length > 0;
     answers = (
@@ -271,7 +334,7 @@ export function QuestionPage({
             width: '100%',
             boxSizing: 'border-box',
             border: 'none',
-            borderBottom: `1px solid ${locked ? '#E5E5E5' : '#1771FF'}`,
+            borderBottom: `1px solid ${locked ? '#E5E5E5' : argbToCss(Colours.appMain)}`,
             outline: 'none',
             resize: 'none',
             fontSize: 16,
@@ -304,7 +367,11 @@ export function QuestionPage({
       <div
         className="question-card"
         style={{
-          margin: '12px 12px 56px 12px',
+          // Clear of the card's bar however tall it is, and a readable line length on wide screens.
+          margin: `12px auto ${Math.max(56, Math.ceil(P.videoFixHeight) + 8)}px`,
+          width: 'calc(100% - 24px)',
+          maxWidth: QUESTION_MAX_WIDTH,
+          boxSizing: 'border-box',
           flex: 1,
           minHeight: 0,
           background: '#fff',
@@ -323,8 +390,8 @@ export function QuestionPage({
             <span
               data-testid="answer-unsaved"
               style={{
-                color: '#E65100',
-                border: '1px dashed #E65100',
+                color: argbToCss(Colours.unsaved),
+                border: `1px dashed ${argbToCss(Colours.unsaved)}`,
                 borderRadius: 4,
                 padding: '2px 8px',
                 fontSize: 14,
@@ -340,7 +407,7 @@ export function QuestionPage({
               onClick={() => state.btnClick(code)}
               style={{
                 ...TextStylesT.courseStateTextStyle,
-                background: '#1771FF',
+                background: argbToCss(Colours.appMain),
                 borderRadius: 4,
                 padding: '5px 15px',
                 border: 'none',

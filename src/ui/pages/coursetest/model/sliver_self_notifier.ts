@@ -25,4 +25,10 @@ export class SliverSelfControll extends ChangeNotifier {
     this.self = SliverSelf.next;
     this.notifyListeners();
   }
+
+  /** Turns back one question (the keyboard's left arrow). */
+  previous(): void {
+    this.self = SliverSelf.previous;
+    this.notifyListeners();
+  }
 }
