@@ -26,11 +26,10 @@ import { SliverPageSelf } from './pratice_sliver';
 import { ScreenUtil } from './screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
-// The dimming layer between pager and card: kept as a slot, hidden and not tappable.
-const DIM_VISIBLE = false;
-const DIM_TAPPABLE = false;
-
-/** Draws its child with the opacity of the nearest TestAlphaChangeNotifier. */
+/**
+ * Draws its child with the opacity of the nearest TestAlphaChangeNotifier. Kept: part of the
+ * practice screen's notifiers and views, though nothing dims the screen (the ratio stays 0).
+ */
 export function TestAlphaWidget({ children }: { children: ReactNode }) {
   const alpha = useNotifier(TestAlphaChangeNotifier);
   return <div style={{ position: 'absolute', inset: 0, opacity: alpha.alphaRatio }}>{children}</div>;
@@ -256,14 +255,6 @@ export function ExamQuestions(props: ExamQuestionsProps) {
           ) : (
             <PageChangeMiddle controll={state.selfControll} />
           )}
-          {DIM_VISIBLE && (
-            <TestAlphaWidget>
-              <div
-                onClick={DIM_TAPPABLE ? () => state.drawer.shrink() : undefined}
-                style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)' }}
-              />
-            </TestAlphaWidget>
-          )}
           {resumeAt !== null && (
             <ResumeOffer
               index={resumeAt}
@@ -307,6 +298,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
           <DragContainer
             questionMap={source.questionMap}
             onTap={(index) => source.jumpTo(index)}
+            // kept: the card reports its offset; the screen has no use for it
             onOffSliver={() => {}}
             filter={cardFilter}
             onShowAll={() => setCardFilter('all')}

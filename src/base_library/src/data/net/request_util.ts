@@ -14,6 +14,7 @@ export const Method = {
   delete: 'DELETE',
 } as const;
 
+// Kept whole, though the app passes none per request: part of the protocol's wrapper options.
 export interface RequestOptions {
   method?: string;
   baseUrl?: string;
@@ -35,7 +36,10 @@ export class HttpConfig {
   constructor(public options: RequestOptions = {}) {}
 }
 
-/** Lets a caller abandon a request; the request then fails with an error of kind "cancel". */
+/**
+ * Lets a caller abandon a request; the request then fails with an error of kind "cancel".
+ * Kept: part of the protocol's wrapper arguments, though no caller cancels.
+ */
 export class CancelToken {
   private readonly controller = new AbortController();
   get signal(): AbortSignal {
