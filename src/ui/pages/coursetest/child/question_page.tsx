@@ -28,6 +28,7 @@ import {
   questionTypeLabel,
   showsAnalysis,
 } from './question_page_state';
+import { isChoiceKind, isTypedKind } from './question_kind';
 
 export { QuestionLayer };
 
@@ -118,7 +119,7 @@ function firstUrl(urls: readonly (UrlBean | null)[] | null): UrlBean | null {
 function ChoiceRow(props: {
   choice: ChoiceVos;
   state: QuestionPageState;
-  code: number;
+  code: number | null;
   onOpen: (address: string) => void;
 }) {
   const { choice, state, code } = props;
@@ -308,7 +309,7 @@ export function QuestionPage({
   };
 
   let answers: ReactNode = null;
-  if (code === 1 || code === 2 || code === 3) {
+  if (isChoiceKind(state.kind)) {
     answers = question.choiceVos.map((choice, i) =>
       choice ? (
         <ChoiceRow
@@ -320,7 +321,7 @@ export function QuestionPage({
         />
       ) : null,
     );
-  } else if (code === 4 || code === 5) {
+  } else if (isTypedKind(state.kind)) {
     const locked = state.clickLabel.length > 0;
     answers = (
       <div style={{ padding: '0 12px' }}>
