@@ -33,6 +33,9 @@ export default defineConfig({
     // Maps would publish the whole source next to the app.
     sourcemap: false,
     target: 'es2022',
+    // Pictures are files of their own, fetched by the screens that show them: inlined, the small
+    // ones would ride in the first screen's code. (The status views' pictures are inlined on purpose.)
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // Libraries change far less often than the app: separate chunks stay cached across releases.
