@@ -54,6 +54,8 @@ export const Colours = {
   hairline: 0xffe5e5e5,
   answerBox: 0xffe8f0fb,
   titleMark: 0xff448aff,
+  offlineNoticeText: 0xff8a5300,
+  offlineNoticeFill: 0xfffff4e0,
 } as const;
 
 function channelLuminance(v: number): number {
