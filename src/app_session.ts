@@ -2,9 +2,7 @@
 import { BlocBase } from './blocs/bloc_base';
 import { useBloc } from './blocs/bloc_provider';
 import { TarvoAndroidApi } from './data/api/apis';
-import { QuestionListInstance } from './ui/pages/coursetest/data/question_datas';
-import { createPraticeConstants, type PraticeConstants } from './ui/pages/coursetest/pratice_constants';
-import { ScreenUtil } from './ui/pages/coursetest/screen_util';
+import { QuestionListInstance } from './data/practice/question_datas';
 
 export class AppSession extends BlocBase {
   /** The student level (`classification`). Sign-out keeps it; the next sign-in sets it. */
@@ -17,10 +15,6 @@ export class AppSession extends BlocBase {
   readonly questions = new QuestionListInstance();
   /** The ticket of the latest tap on a test row: only that one may open its test. */
   latestOpening = 0;
-  /** The practice screens' screen-size adapter, set up by the practice screen as it draws. */
-  readonly screenUtil = new ScreenUtil();
-  /** Their sizes, each fixed at its first use for the rest of the run. */
-  readonly praticeConstants: PraticeConstants = createPraticeConstants(this.screenUtil);
 
   /** Sign-out: the next sign-in loads its course list anew, and no test is held. */
   signedOut(): void {
@@ -36,9 +30,4 @@ export function useAppSession(): AppSession {
   const session = useBloc(AppSession);
   if (session === null) throw new Error('The screens need an AppSession provider above them');
   return session;
-}
-
-/** The practice screens' sizes in design units. */
-export function usePracticeConstants(): PraticeConstants {
-  return useAppSession().praticeConstants;
 }

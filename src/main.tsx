@@ -7,7 +7,7 @@ import { AppSession } from './app_session';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/app_update';
-import { openAnswerStore } from './ui/pages/coursetest/data/answer_store';
+import { openAnswerStore } from './data/practice/answer_store';
 
 function startApp(): void {
   const session = new AppSession();

@@ -8,9 +8,9 @@ import {
   loadAnswer,
   openAnswerStore,
   saveAnswer,
-} from '../../src/ui/pages/coursetest/data/answer_store';
-import { DataBean } from '../../src/ui/pages/coursetest/data/prace_test_entity';
-import { UserSource } from '../../src/ui/pages/coursetest/data/user_source_entity';
+} from '../../src/data/practice/answer_store';
+import { DataBean } from '../../src/data/practice/prace_test_entity';
+import { UserSource } from '../../src/data/practice/user_source_entity';
 
 const N = 1000;
 const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' });

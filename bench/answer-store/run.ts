@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import { readBenchResult } from '../bench_result.ts';
 
@@ -21,14 +21,7 @@ const types: Record<string, string> = {
 };
 
 async function main() {
-  await build({
-    root: here,
-    base: './',
-    logLevel: 'error',
-    configFile: false,
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildBenchPage(here, outDir);
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(outDir, path === '/' ? 'index.html' : path);

@@ -8,9 +8,9 @@ import {
   loadAnswer,
   openAnswerStore,
   saveAnswer,
-} from '../../src/ui/pages/coursetest/data/answer_store';
-import { DataBean } from '../../src/ui/pages/coursetest/data/prace_test_entity';
-import { UserSource } from '../../src/ui/pages/coursetest/data/user_source_entity';
+} from '../../src/data/practice/answer_store';
+import { DataBean } from '../../src/data/practice/prace_test_entity';
+import { UserSource } from '../../src/data/practice/user_source_entity';
 
 const params = new URLSearchParams(location.search);
 const form = {

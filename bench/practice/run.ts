@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import { buildServer } from '../../server/src/app.ts';
 import { readBenchResult } from '../bench_result.ts';
@@ -208,15 +209,7 @@ async function main() {
   const appDir = join(work, 'app');
   const benchDir = join(work, 'bench');
   await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-  await build({
-    root: here,
-    base: './',
-    logLevel: 'error',
-    configFile: false,
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: benchDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildBenchPage(here, benchDir);
   const appServer = await serve(appDir, 'app');
   const benchServer = await serve(benchDir, 'bench');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

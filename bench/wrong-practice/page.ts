@@ -10,10 +10,10 @@ import {
   loadAnswers,
   openAnswerStore,
   saveAnswer,
-} from '../../src/ui/pages/coursetest/data/answer_store';
-import { DataBean } from '../../src/ui/pages/coursetest/data/prace_test_entity';
+} from '../../src/data/practice/answer_store';
+import { DataBean } from '../../src/data/practice/prace_test_entity';
 import { AppSession } from '../../src/app_session';
-import { UserSource } from '../../src/ui/pages/coursetest/data/user_source_entity';
+import { UserSource } from '../../src/data/practice/user_source_entity';
 import { _itemClick, type PracticeEntryDeps } from '../../src/ui/pages/coursetest/practice_entry';
 
 const params = new URLSearchParams(location.search);

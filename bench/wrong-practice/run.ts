@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import { buildServer } from '../../server/src/app.ts';
 import { readBenchResult } from '../bench_result.ts';
@@ -17,15 +17,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main() {
   const outDir = join(work, 'page');
-  await build({
-    root: here,
-    base: './',
-    logLevel: 'error',
-    configFile: false,
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildBenchPage(here, outDir);
   const app = await buildServer({ dbPath: join(work, 'school.db'), clientDir: outDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };

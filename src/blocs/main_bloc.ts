@@ -9,7 +9,7 @@ import { preferences } from '../platform/preferences';
 import { TarvoRepository } from '../data/repository/tarvo_repository';
 import { savedAtOf } from '../data/repository/saved_replies';
 import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
-import type { DataBean } from '../ui/pages/coursetest/data/prace_test_entity';
+import type { DataBean } from '../data/practice/prace_test_entity';
 
 /**
  * One value of a list stream: the whole held list (with the time it was saved when it is a saved

@@ -1,9 +1,10 @@
 // Keys of the preferences store, and the one settings read that has a default.
+import { APP_TOKEN_KEY } from '../base_library/src/util/app_token';
 import { preferences } from '../platform/preferences';
 
 export const PrefKeys = {
   /** text: the signed-in user's "member_id"; non-empty means signed in. */
-  appToken: 'app_token',
+  appToken: APP_TOKEN_KEY,
   /** integer: the student level. */
   userLevel: 'user_level',
   /** text: last user name that signed in. */

@@ -127,7 +127,3 @@ export function backButton(): BackButton {
   current ??= Capacitor.isNativePlatform() ? new CapacitorBackButton() : new WebBackButton();
   return current;
 }
-
-export function setBackButton(impl: BackButton): void {
-  current = impl;
-}

@@ -88,7 +88,3 @@ export function keepAwake(): KeepAwake {
   if (current === null) current = Capacitor.isNativePlatform() ? new NativeKeepAwake() : new WebKeepAwake();
   return current;
 }
-
-export function setKeepAwake(impl: KeepAwake): void {
-  current = impl;
-}

@@ -51,7 +51,3 @@ export function networkState(): NetworkState {
   current ??= Capacitor.isNativePlatform() ? new CapacitorNetworkState() : new WebNetworkState();
   return current;
 }
-
-export function setNetworkState(impl: NetworkState): void {
-  current = impl;
-}

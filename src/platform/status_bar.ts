@@ -37,7 +37,3 @@ export function statusBar(): StatusBar {
   current ??= Capacitor.getPlatform() === 'android' ? new AndroidStatusBar() : new DefaultStatusBar();
   return current;
 }
-
-export function setStatusBar(impl: StatusBar): void {
-  current = impl;
-}

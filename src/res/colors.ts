@@ -50,6 +50,12 @@ export const Colours = {
   warning: 0xffc15802, // the toolkit's warning orange 0xffed6c02, under white text
   unsaved: 0xffc64600, // 0xffe65100, also on the unsaved cell's fill 0xfffff4e0
   dialogDark: 0xde000000, // black at 87 %
+  questionPage: 0xffbad8fe, // behind the question card
+  hairline: 0xffe5e5e5,
+  answerBox: 0xffe8f0fb,
+  titleMark: 0xff448aff,
+  offlineNoticeText: 0xff8a5300,
+  offlineNoticeFill: 0xfffff4e0,
 } as const;
 
 function channelLuminance(v: number): number {

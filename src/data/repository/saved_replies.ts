@@ -8,7 +8,7 @@ import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { HttpError } from '../../platform/http_transport';
 import { preferences } from '../../platform/preferences';
-import { USER_SOURCE_DB } from '../../ui/pages/coursetest/data/user_source_entity';
+import { USER_SOURCE_DB } from '../practice/user_source_entity';
 
 export const SAVED_REPLY_TABLE = 'SavedReply';
 

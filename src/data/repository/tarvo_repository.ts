@@ -2,8 +2,8 @@
 // of the test tab, and the questions of one type.
 import { Method, RequestUtil, type DataShape } from '../../base_library/src/data/net/request_util';
 import { BaseResp, ServerError } from '../../base_library/src/data/protocol/base_resp';
-import { countAnswers } from '../../ui/pages/coursetest/data/answer_store';
-import { DataBean } from '../../ui/pages/coursetest/data/prace_test_entity';
+import { countAnswers } from '../practice/answer_store';
+import { DataBean } from '../practice/prace_test_entity';
 import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';

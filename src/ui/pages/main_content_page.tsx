@@ -15,7 +15,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
 import { CourseItem, HEADER_NAME } from '../widgets/course_item';
 import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
-import { createAnswerTable } from './coursetest/data/answer_store';
+import { createAnswerTable } from '../../data/practice/answer_store';
 import { CourseDetailWidgt } from './course/course_detail';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];

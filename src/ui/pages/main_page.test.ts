@@ -8,8 +8,8 @@ import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_sto
 import { signOut } from './main_page';
 import { AppSession } from '../../app_session';
 import { UserLoginPage } from './user/user_login_page';
-import { DataBean } from './coursetest/data/prace_test_entity';
-import { UserSource } from './coursetest/data/user_source_entity';
+import { DataBean } from '../../data/practice/prace_test_entity';
+import { UserSource } from '../../data/practice/user_source_entity';
 
 afterEach(() => setMethodChannel(null));
 

@@ -19,7 +19,7 @@ import { savedReplies } from '../../data/repository/saved_replies';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
-import { deleteAnswersOnSignOut } from './coursetest/data/answer_store';
+import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
 

@@ -6,7 +6,7 @@ import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host
 import { useAppSession } from '../../app_session';
 import { Colours, argbToCss } from '../../res/colors';
 import { TextStylesT } from '../../res/styles';
-import { countWrongAnswers } from '../pages/coursetest/data/answer_store';
+import { countWrongAnswers } from '../../data/practice/answer_store';
 import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';

@@ -10,7 +10,7 @@ import {
   retryAnswerStore,
   unsavedAnswerNotice,
   type AnswerStoreState,
-} from '../pages/coursetest/data/answer_store';
+} from '../../data/practice/answer_store';
 import { AlertBox } from '../dialog/info_dialog';
 
 function subscribe(onChange: () => void): () => void {

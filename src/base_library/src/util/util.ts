@@ -1,11 +1,11 @@
-import { PrefKeys } from '../../../common/sp_helper';
 import { preferences } from '../../../platform/preferences';
 import { SNACK_BAR_MS, type BuildContext } from '../ui/navigator/navigator';
+import { APP_TOKEN_KEY } from './app_token';
 
 export class Util {
   /** A stored, non-empty "app_token" means signed in; the server is not asked. */
   static isLogin(): boolean {
-    return preferences().getString(PrefKeys.appToken) !== '';
+    return preferences().getString(APP_TOKEN_KEY) !== '';
   }
 
   /** `text` in a snack bar at the bottom of the current screen for 4 s. */

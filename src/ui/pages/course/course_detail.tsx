@@ -16,7 +16,7 @@ import { TextStylesT } from '../../../res/styles';
 import { Tween } from '../../../utils/tween';
 import { AlertBox } from '../../dialog/info_dialog';
 import { CourseBanner } from '../../widgets/course_item';
-import { deleteCourseAnswers } from '../coursetest/data/answer_store';
+import { deleteCourseAnswers } from '../../../data/practice/answer_store';
 import { errorText } from '../../../base_library/src/data/protocol/base_resp';
 import { useMainBloc } from './list_page_hooks';
 import { EventsPage } from './events_page';

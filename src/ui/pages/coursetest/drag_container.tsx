@@ -6,15 +6,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { Colours, argbToCss } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
-import type { QuestionMap } from './data/question_datas';
-import type { UserSource } from './data/user_source_entity';
+import type { QuestionMap } from '../../../data/practice/question_datas';
+import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
 import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
 import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/practice_run';
-import { usePracticeConstants } from '../../../app_session';
+import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
@@ -56,7 +56,6 @@ function AnswerGrid(props: {
   onScrollableChange: (scrollable: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
 }) {
-  const P = usePracticeConstants();
   const { questionMap, shown, width, height } = props;
   const gap = P.width_15dp;
   // On a wide screen the grid keeps to a readable column in the middle.
@@ -187,7 +186,6 @@ export function DragContainer(props: {
   /** Each new value opens the card. */
   openSignal?: number;
 }) {
-  const P = usePracticeConstants();
   const source = useNotifier(QuestionSourceChange);
   const controll = useNotifierRead(SliverDrawBottomControll);
   const context = useNavigator();

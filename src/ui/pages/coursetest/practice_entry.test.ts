@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { NavigatorStack } from '../../../base_library/src/ui/navigator/navigator';
 import { ExamCountModel } from '../../../data/protocol/models';
-import { DataBean } from './data/prace_test_entity';
+import { DataBean } from '../../../data/practice/prace_test_entity';
 import { AppSession } from '../../../app_session';
-import { UserSource } from './data/user_source_entity';
+import { UserSource } from '../../../data/practice/user_source_entity';
 import { _itemClick, type PracticeEntryDeps } from './practice_entry';
 
 const q = (id: number) => Object.assign(new DataBean(), { subjectId: id, type: 1, answer: 'A' });

@@ -8,11 +8,11 @@ import { TarvoRepository } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { loadAnswers, wrongAnswerIds } from './data/answer_store';
-import type { DataBean } from './data/prace_test_entity';
-import type { QuestionMap } from './data/question_datas';
+import { loadAnswers, wrongAnswerIds } from '../../../data/practice/answer_store';
+import type { DataBean } from '../../../data/practice/prace_test_entity';
+import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { AppSession } from '../../../app_session';
-import { UserSource } from './data/user_source_entity';
+import { UserSource } from '../../../data/practice/user_source_entity';
 
 export const LOADING_MESSAGE = '请稍后，加载题目中....';
 export const LOAD_FAILED_PREFIX = '加载题目失败:';

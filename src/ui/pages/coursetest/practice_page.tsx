@@ -11,8 +11,8 @@ import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { questionTypeLabel } from './child/question_page_state';
-import { clearUnsavedAnswerNotice } from './data/answer_store';
-import type { QuestionListInstance } from './data/question_datas';
+import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
+import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier, useNotifierRead } from './model/notifier_provider';
@@ -27,11 +27,10 @@ import { SliverPageSelf } from './pratice_sliver';
 import { ScreenUtil } from './screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
-// The dimming layer between pager and card: kept as a slot, hidden and not tappable.
-const DIM_VISIBLE = false;
-const DIM_TAPPABLE = false;
-
-/** Draws its child with the opacity of the nearest TestAlphaChangeNotifier. */
+/**
+ * Draws its child with the opacity of the nearest TestAlphaChangeNotifier. Kept: part of the
+ * practice screen's notifiers and views, though nothing dims the screen (the ratio stays 0).
+ */
 export function TestAlphaWidget({ children }: { children: ReactNode }) {
   const alpha = useNotifier(TestAlphaChangeNotifier);
   return <div style={{ position: 'absolute', inset: 0, opacity: alpha.alphaRatio }}>{children}</div>;
@@ -124,13 +123,13 @@ function useArrowKeys(
   }, [page, source, controll]);
 }
 
-function useScreenMetrics(screen: ScreenUtil): void {
+function useScreenMetrics(): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     window.addEventListener('resize', redraw);
     return () => window.removeEventListener('resize', redraw);
   }, []);
-  screen.setup(ScreenUtil.current());
+  ScreenUtil.setup(ScreenUtil.current());
 }
 
 /** Notifiers of one opening: always question 1 and both counters at 0. */
@@ -197,7 +196,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   const { model, courseName, onClosed } = props;
   const mode = props.mode ?? 'all';
   const session = useAppSession();
-  useScreenMetrics(session.screenUtil);
+  useScreenMetrics();
   const context = useNavigator();
   useEffect(() => markTestOpen(), []);
   const state = useExamQuestionsState(session.questions);
@@ -262,14 +261,6 @@ export function ExamQuestions(props: ExamQuestionsProps) {
           ) : (
             <PageChangeMiddle controll={state.selfControll} />
           )}
-          {DIM_VISIBLE && (
-            <TestAlphaWidget>
-              <div
-                onClick={DIM_TAPPABLE ? () => state.drawer.shrink() : undefined}
-                style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)' }}
-              />
-            </TestAlphaWidget>
-          )}
           {resumeAt !== null && (
             <ResumeOffer
               index={resumeAt}
@@ -313,6 +304,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
           <DragContainer
             questionMap={source.questionMap}
             onTap={(index) => source.jumpTo(index)}
+            // kept: the card reports its offset; the screen has no use for it
             onOffSliver={() => {}}
             filter={cardFilter}
             onShowAll={() => setCardFilter('all')}

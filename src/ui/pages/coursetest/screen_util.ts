@@ -1,5 +1,5 @@
 // The screen-size adapter of the practice screens: sizes are given in units of a
-// 350 × 750 design and scaled to the screen set up last. The app session holds one.
+// 350 × 750 design and scaled to the screen set up last.
 
 export interface ScreenMetrics {
   width: number;
@@ -23,34 +23,31 @@ export function designFrame(width: number, height: number): { width: number; hei
   return { width: column, height: Math.max(height, (column * DESIGN_HEIGHT) / DESIGN_WIDTH) };
 }
 
-export class ScreenUtil {
-  private _metrics: ScreenMetrics | null = null;
-
-  /** The logical screen metrics of the browser window. */
-  static current(): ScreenMetrics {
-    if (typeof window === 'undefined')
-      return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, textScaleFactor: 1 };
-    return { ...designFrame(window.innerWidth, window.innerHeight), textScaleFactor: 1 };
-  }
-
-  setup(next: ScreenMetrics): void {
-    this._metrics = { ...next };
-  }
-
-  get metrics(): ScreenMetrics {
-    return this._metrics ?? ScreenUtil.current();
-  }
-
-  width(n: number): number {
-    return (n * this.metrics.width) / DESIGN_WIDTH;
-  }
-
-  height(n: number): number {
-    return (n * this.metrics.height) / DESIGN_HEIGHT;
-  }
-
-  sp(n: number): number {
-    const m = this.metrics;
-    return (n * m.width) / DESIGN_WIDTH / m.textScaleFactor;
-  }
+function windowMetrics(): ScreenMetrics {
+  if (typeof window === 'undefined')
+    return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, textScaleFactor: 1 };
+  return { ...designFrame(window.innerWidth, window.innerHeight), textScaleFactor: 1 };
 }
+
+let metrics: ScreenMetrics | null = null;
+
+export const ScreenUtil = {
+  setup(next: ScreenMetrics): void {
+    metrics = { ...next };
+  },
+  /** The logical screen metrics of the browser window. */
+  current: windowMetrics,
+  get metrics(): ScreenMetrics {
+    return metrics ?? windowMetrics();
+  },
+  width(n: number): number {
+    return (n * ScreenUtil.metrics.width) / DESIGN_WIDTH;
+  },
+  height(n: number): number {
+    return (n * ScreenUtil.metrics.height) / DESIGN_HEIGHT;
+  },
+  sp(n: number): number {
+    const m = ScreenUtil.metrics;
+    return (n * m.width) / DESIGN_WIDTH / m.textScaleFactor;
+  },
+};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrames } from '../../../utils/tween';
-import { DataBean } from './data/prace_test_entity';
-import { UserSource } from './data/user_source_entity';
+import { DataBean } from '../../../data/practice/prace_test_entity';
+import { UserSource } from '../../../data/practice/user_source_entity';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverSelf, SliverSelfControll } from './model/sliver_self_notifier';
 import { SliverPageSelfState, pagerRelease, type PagerRelease } from './sliver_pager_state';

@@ -2,8 +2,8 @@
 // back to the wrong questions.
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import type { QuestionMap } from '../../../data/practice/question_datas';
 import { Colours, argbToCss } from '../../../res/colors';
-import type { QuestionMap } from './data/question_datas';
 import { summaryFigures } from './model/practice_run';
 
 export function SummarySheet(props: {

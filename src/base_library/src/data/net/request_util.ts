@@ -4,7 +4,7 @@
 import { httpTransport, type TransportResponse } from '../../../../platform/http_transport';
 import { logger } from '../../../../platform/logger';
 import { preferences } from '../../../../platform/preferences';
-import { PrefKeys } from '../../../../common/sp_helper';
+import { APP_TOKEN_KEY } from '../../util/app_token';
 import { BaseResp, BaseRespR, RequestError } from '../protocol/base_resp';
 
 export const Method = {
@@ -14,6 +14,7 @@ export const Method = {
   delete: 'DELETE',
 } as const;
 
+// Kept whole, though the app passes none per request: part of the protocol's wrapper options.
 export interface RequestOptions {
   method?: string;
   baseUrl?: string;
@@ -35,7 +36,10 @@ export class HttpConfig {
   constructor(public options: RequestOptions = {}) {}
 }
 
-/** Lets a caller abandon a request; the request then fails with an error of kind "cancel". */
+/**
+ * Lets a caller abandon a request; the request then fails with an error of kind "cancel".
+ * Kept: part of the protocol's wrapper arguments, though no caller cancels.
+ */
 export class CancelToken {
   private readonly controller = new AbortController();
   get signal(): AbortSignal {
@@ -345,7 +349,7 @@ export function applyStartupConfig(baseUrl: string): void {
   const options = RequestUtil.getDefOptions();
   options.baseUrl = baseUrl;
   const headers: Record<string, string> = { 'X-Requested-With': 'xmlhttprequest' };
-  const token = preferences().getString(PrefKeys.appToken);
+  const token = preferences().getString(APP_TOKEN_KEY);
   if (token !== '') headers['Cookie'] = token;
   options.headers = headers;
   RequestUtil.instance().setConfig(new HttpConfig(options));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChoiceVos, DataBean } from '../data/prace_test_entity';
-import { UserSource } from '../data/user_source_entity';
+import { ChoiceVos, DataBean } from '../../../../data/practice/prace_test_entity';
+import { UserSource } from '../../../../data/practice/user_source_entity';
 import { QuestionSourceChange } from '../model/question_source_notifier';
 import { SliverSelf, SliverSelfControll } from '../model/sliver_self_notifier';
 import {

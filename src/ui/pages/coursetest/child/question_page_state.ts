@@ -1,10 +1,12 @@
 // Working copy and answer handlers of one question view. Plain object: the view
 // component only draws from it and forwards taps.
-import type { ChoiceVos, DataBean } from '../data/prace_test_entity';
-import type { UserSource } from '../data/user_source_entity';
-import { saveAnswer } from '../data/answer_store';
+import type { ChoiceVos, DataBean } from '../../../../data/practice/prace_test_entity';
+import type { UserSource } from '../../../../data/practice/user_source_entity';
+import { saveAnswer } from '../../../../data/practice/answer_store';
+import { QUESTION_TYPE_LABELS, QuestionTexts } from '../../../../res/strings';
 import type { QuestionSourceChange } from '../model/question_source_notifier';
 import type { SliverSelfControll } from '../model/sliver_self_notifier';
+import { isTypedKind, kindOf, type QuestionKind } from './question_kind';
 
 export enum QuestionLayer {
   top = 'top',
@@ -14,18 +16,16 @@ export enum QuestionLayer {
 
 export const MOVE_ON_DELAY_MS = 300;
 
-const TYPE_LABELS: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '填空题' };
-
 export function questionTypeLabel(code: number | null | undefined): string {
-  return (code != null && TYPE_LABELS[code]) || '简答题';
+  return QUESTION_TYPE_LABELS[kindOf(code)];
 }
 
-/** Codes 1 and 3: the tapped key must equal the answer exactly. */
+/** Single and judge: the tapped key must equal the answer exactly. */
 export function judgeSingle(choiceKey: string | null, answer: string | null): boolean {
   return choiceKey === answer;
 }
 
-/** Code 2: the picked keys must be exactly the "|"-separated answer keys, in any order. */
+/** Multiple: the picked keys must be exactly the "|"-separated answer keys, in any order. */
 export function judgeMultiple(answer: string | null, isSelected: ReadonlyMap<string, boolean>): boolean {
   const parts = (answer ?? '').split('|');
   return parts.length === isSelected.size && parts.every((p) => isSelected.has(p));
@@ -43,19 +43,20 @@ export function normaliseAnswer(text: string | null | undefined): string {
     .replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
-/** Code 4: right when the typed text matches one of the "|"-separated accepted forms. */
+/** Fill-in: right when the typed text matches one of the "|"-separated accepted forms. */
 export function judgeFill(typed: string, answer: string | null): boolean {
   const mine = normaliseAnswer(typed);
   if (mine === '') return false;
   return (answer ?? '').split('|').some((form) => normaliseAnswer(form) === mine);
 }
 
-export const EMPTY_ANSWER_HINT = '请先填写答案';
+export const EMPTY_ANSWER_HINT = QuestionTexts.emptyAnswerHint;
 
 /** What "您选择" shows; empty for typed answers or nothing chosen. */
 export function chosenAnswerText(code: number | null, clickLabel: readonly string[] | null): string {
-  if (!clickLabel || clickLabel.length === 0 || (code ?? 0) >= 4) return '';
-  if (code === 2) return [...clickLabel].sort().join('|');
+  const kind = kindOf(code);
+  if (!clickLabel || clickLabel.length === 0 || isTypedKind(kind) || kind === 'unknown') return '';
+  if (kind === 'multiple') return [...clickLabel].sort().join('|');
   return clickLabel[0];
 }
 
@@ -65,7 +66,7 @@ export function showsAnalysis(
   isSelected: ReadonlyMap<string, boolean>,
   clickLabel: readonly string[],
 ): boolean {
-  return (!isCorrect && isSelected.size > 0) || ((code ?? 0) >= 4 && clickLabel.length > 0);
+  return (!isCorrect && isSelected.size > 0) || (isTypedKind(kindOf(code)) && clickLabel.length > 0);
 }
 
 /** Index a layer shows for `current`, or null when that layer is empty. */
@@ -96,7 +97,7 @@ export class QuestionPageState {
   saved = false;
   /** Answered, but the answer could not be stored. */
   unsaved = false;
-  /** The text input's controller for codes 4 and 5. */
+  /** The text input's controller for typed answers. */
   readonly controller = { text: '' };
 
   private readonly deps: QuestionPageDeps;
@@ -124,6 +125,10 @@ export class QuestionPageState {
     return this.question?.type ?? null;
   }
 
+  get kind(): QuestionKind {
+    return kindOf(this.code);
+  }
+
   isChoiceSelected(key: string | null): boolean {
     return key != null && this.isSelected.has(key) && this.clickLabel.includes(key);
   }
@@ -132,24 +137,24 @@ export class QuestionPageState {
   answerSelect(code: number | null): boolean {
     if (this.saved) return false;
     if (this.isSelected.size === 0) return true;
-    return code === 2;
+    return kindOf(code) === 'multiple';
   }
 
-  /** Submit button shown for codes other than 1 and 3 until the answer is stored or awaits a verdict. */
+  /** Submit button shown for all but single and judge until the answer is stored or awaits a verdict. */
   get showsSubmit(): boolean {
-    return this.code !== 1 && this.code !== 3 && !this.saved && !this.awaitsVerdict;
+    return this.kind !== 'single' && this.kind !== 'judge' && !this.saved && !this.awaitsVerdict;
   }
 
   /** A submitted short answer whose verdict the student has not given yet. */
   get awaitsVerdict(): boolean {
-    return this.code === 5 && !this.saved && this.clickLabel.length > 0;
+    return this.kind === 'short' && !this.saved && this.clickLabel.length > 0;
   }
 
   /** A tap on a choice row. */
   tapChoice(code: number | null, choice: ChoiceVos): void {
     if (!this.answerSelect(code)) return;
     const key = choice.choiceKey ?? '';
-    if (code === 2 && this.isSelected.has(key)) {
+    if (kindOf(code) === 'multiple' && this.isSelected.has(key)) {
       this.isSelected.delete(key);
       const at = this.clickLabel.indexOf(key);
       if (at >= 0) this.clickLabel.splice(at, 1);
@@ -161,7 +166,7 @@ export class QuestionPageState {
   }
 
   private answerChildClick(code: number | null, choice: ChoiceVos): void {
-    if (code === 2) {
+    if (kindOf(code) === 'multiple') {
       this.isCorrect = true;
       const record = this.currentRecord();
       if (record) {
@@ -211,11 +216,12 @@ export class QuestionPageState {
   /** The "提交" button. A second tap before the redraw must not count twice. */
   btnClick(code: number | null): void {
     if (this.saved) return;
-    if (code === 2) {
+    const kind = kindOf(code);
+    if (kind === 'multiple') {
       this.mutilSeleclClick();
       return;
     }
-    if (code !== 4 && code !== 5) return;
+    if (!isTypedKind(kind)) return;
     const record = this.currentRecord();
     if (!record || this.awaitsVerdict) return;
     const text = this.controller.text;
@@ -227,7 +233,7 @@ export class QuestionPageState {
     this.clickLabel.length = 0;
     this.clickLabel.push(text);
     record.clickLabel = this.clickLabel;
-    if (code === 5) {
+    if (kind === 'short') {
       // The model answer shows now; the student's own verdict is what counts.
       this.deps.redraw();
       return;

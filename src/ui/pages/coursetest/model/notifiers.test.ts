@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DataBean } from '../data/prace_test_entity';
-import { UserSource } from '../data/user_source_entity';
-import { QuestionListInstance } from '../data/question_datas';
+import { DataBean } from '../../../../data/practice/prace_test_entity';
+import { UserSource } from '../../../../data/practice/user_source_entity';
+import { QuestionListInstance } from '../../../../data/practice/question_datas';
 import { QuestionSourceChange } from './question_source_notifier';
 import { SliverSelf, SliverSelfControll } from './sliver_self_notifier';
 import { SliverDrawBottomControll } from './sliver_drawbottom_notifier';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DataBean } from '../data/prace_test_entity';
-import type { QuestionMap } from '../data/question_datas';
-import { UserSource } from '../data/user_source_entity';
+import { DataBean } from '../../../../data/practice/prace_test_entity';
+import type { QuestionMap } from '../../../../data/practice/question_datas';
+import { UserSource } from '../../../../data/practice/user_source_entity';
 import { resumeIndex, runFinished, summaryFigures, wrongIndices, wrongRun } from './practice_run';
 
 /** "R" right, "W" wrong, "." unanswered, "p" a multiple choice being picked (not stored). */

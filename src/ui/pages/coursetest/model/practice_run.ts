@@ -1,6 +1,6 @@
 // Figures of one run over the open test's records: where to resume, how it went, what was wrong.
-import type { QuestionMap } from '../data/question_datas';
-import { UserSource } from '../data/user_source_entity';
+import type { QuestionMap } from '../../../../data/practice/question_datas';
+import { UserSource } from '../../../../data/practice/user_source_entity';
 
 /**
  * Index to offer "继续上次" at: the first question without a stored answer, once some are stored.

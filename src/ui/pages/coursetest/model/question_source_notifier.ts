@@ -1,7 +1,7 @@
 // Which question is shown and how many answers were right and wrong since the
 // practice screen opened. Stored answers never count here.
 import { ChangeNotifier } from './change_notifier';
-import type { QuestionMap } from '../data/question_datas';
+import type { QuestionMap } from '../../../../data/practice/question_datas';
 
 export class QuestionSourceChange extends ChangeNotifier {
   countTrue = 0;

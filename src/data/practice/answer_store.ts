@@ -1,7 +1,7 @@
 // The one module through which screens and repositories touch the answer table.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { OrmPlugin } from '../../../../orm_plugin/orm_plugin';
-import { Query } from '../../../../orm_plugin/query';
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
+import { Query } from '../../orm_plugin/query';
 import {
   methodChannel,
   MethodChannelError,
@@ -10,8 +10,8 @@ import {
   STORE_LOCKED,
   STORE_UNSUPPORTED,
   STORE_FAULT_CODES,
-} from '../../../../platform/method_channel';
-import { preferences } from '../../../../platform/preferences';
+} from '../../platform/method_channel';
+import { preferences } from '../../platform/preferences';
 import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
 

@@ -1,4 +1,4 @@
-import { Field, FieldType } from '../../../../orm_plugin/field';
+import { Field, FieldType } from '../../orm_plugin/field';
 import type { DataBean } from './prace_test_entity';
 
 export const USER_SOURCE_DB = 'School';

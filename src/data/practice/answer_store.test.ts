@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInMemoryChannel } from '../../../../native/memory_store';
-import { OrmPlugin } from '../../../../orm_plugin/orm_plugin';
-import { Query } from '../../../../orm_plugin/query';
-import { MethodChannelError, methodChannel, setMethodChannel } from '../../../../platform/method_channel';
+import { createInMemoryChannel } from '../../native/memory_store';
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
+import { Query } from '../../orm_plugin/query';
+import { MethodChannelError, methodChannel, setMethodChannel } from '../../platform/method_channel';
 import {
   countAnswers,
   countWrongAnswers,
@@ -20,7 +20,7 @@ import {
   saveAnswer,
   wrongAnswerIds,
 } from './answer_store';
-import { MemoryPreferences, setPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { DataBean } from './prace_test_entity';
 import { UserSource, userSourceFields } from './user_source_entity';
 

@@ -1,0 +1,237 @@
+// The pieces of one practice question, drawn with `styled` so that lengths are plain CSS pixels
+// as written. Sizes are read at drawing time: the design-unit sizes are only known once the
+// screen adapter is set up.
+import { styled } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { PraticeConstants as P } from '../ui/pages/coursetest/pratice_constants';
+import { argbToCss, Colours } from './colors';
+import { TextStylesT } from './styles';
+
+const QUESTION_MAX_WIDTH = 640;
+const elevation1 =
+  '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)';
+const pressable = {
+  border: 'none',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/** The round choice mark: 30 design units, by the smaller of the two scales so it stays a circle. */
+export function badgeSize(): number {
+  return Math.min(P.width_30dp, P.height_30dp);
+}
+
+const visible = (p: string) => !p.startsWith('$');
+
+export const QuestionBackdrop = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  background: argbToCss(Colours.questionPage),
+  display: 'flex',
+  flexDirection: 'column',
+});
+
+export const QuestionCard = styled('div')(() => ({
+  // Clear of the card's bar however tall it is, and a readable line length on wide screens.
+  margin: `12px auto ${Math.max(56, Math.ceil(P.videoFixHeight) + 8)}px`,
+  width: 'calc(100% - 24px)',
+  maxWidth: QUESTION_MAX_WIDTH,
+  boxSizing: 'border-box',
+  flex: 1,
+  minHeight: 0,
+  background: argbToCss(Colours.white),
+  border: `0.5px solid ${argbToCss(Colours.hairline)}`,
+  borderRadius: 8,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  touchAction: 'pan-y',
+  display: 'flex',
+  flexDirection: 'column',
+}));
+
+export const QuestionHeader = styled('div')({
+  padding: 10,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+});
+
+export const Hairline = styled('div')({
+  height: 0.33,
+  background: argbToCss(Colours.hairline),
+  flexShrink: 0,
+});
+
+export const UnsavedMark = styled('span')({
+  color: argbToCss(Colours.unsaved),
+  border: `1px dashed ${argbToCss(Colours.unsaved)}`,
+  borderRadius: 4,
+  padding: '2px 8px',
+  fontSize: 14,
+  marginLeft: 'auto',
+});
+
+export const SubmitButton = styled('button')({
+  ...TextStylesT.courseStateTextStyle,
+  background: argbToCss(Colours.appMain),
+  borderRadius: 4,
+  padding: '5px 15px',
+  ...pressable,
+});
+
+export const QuestionStem = styled('div')({ padding: 10, textAlign: 'left' });
+
+export const BottomGap = styled('div')(() => ({ height: P.height_10dp, flexShrink: 0 }));
+
+export const TitleMarkRow = styled('span')({ display: 'inline-flex', alignItems: 'flex-start' });
+
+export const TitleMark = styled('span')(() => ({
+  width: P.width_4dp,
+  height: P.height_12dp,
+  background: argbToCss(Colours.titleMark),
+  borderRadius: P.width_5dp,
+  marginTop: 3 + 2,
+  flexShrink: 0,
+}));
+
+export const TitleMarkGap = styled('span')(() => ({ width: P.width_4dp }));
+
+export const TitleText = styled('span')(TextStylesT.courseTestContentTextStyle);
+
+export const PictureBox = styled('div')(() => ({
+  padding: `0 ${P.width_10dp}px`,
+  maxWidth: P.width_350dp,
+  boxSizing: 'border-box',
+}));
+
+export const Picture = styled('img')({ display: 'block', width: '100%', height: 'auto', cursor: 'zoom-in' });
+
+export const TextWithPicture = styled('div', { shouldForwardProp: visible })<{ $gap: boolean }>(
+  ({ $gap }) => ({ display: 'flex', flexDirection: 'column', gap: $gap ? 6 : 0, minWidth: 0 }),
+);
+
+export const WrappedText = styled('span', { shouldForwardProp: visible })<{ $look: CSSProperties }>(
+  ({ $look }) => ({ ...$look, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }),
+);
+
+export const ChoiceRowBox = styled('div', { shouldForwardProp: visible })<{ $accepts: boolean }>(
+  ({ $accepts }) => ({
+    margin: `${P.height_4dp}px ${P.width_8dp}px`,
+    cursor: $accepts ? 'pointer' : 'default',
+    padding: '4px 0',
+    WebkitTapHighlightColor: 'transparent',
+  }),
+);
+
+export const ChoiceControl = styled('div')({ display: 'flex', alignItems: 'center', borderRadius: 4 });
+
+export const ChoiceGap = styled('span')(() => ({ width: P.width_10dp, flexShrink: 0, overflow: 'hidden' }));
+
+export const ChoiceText = styled('span')({
+  ...TextStylesT.courseTestAnswerTextStyle,
+  flex: 1,
+  minWidth: 0,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-word',
+});
+
+export const ChoicePicture = styled('div', { shouldForwardProp: visible })<{ $belowText: boolean }>(
+  ({ $belowText }) => ({ paddingLeft: badgeSize() + P.width_10dp, marginTop: $belowText ? 6 : 0 }),
+);
+
+export const ChoiceBadge = styled('span')(() => {
+  const size = badgeSize();
+  return {
+    width: size,
+    height: size,
+    minWidth: size,
+    borderRadius: '50%',
+    boxShadow: elevation1,
+    background: argbToCss(Colours.white),
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    overflow: 'hidden',
+  };
+});
+
+export const BadgeImage = styled('img')({ width: '100%', height: '100%' });
+
+export const BadgeKey = styled('span')({ ...TextStylesT.courseTestContentTextStyle, lineHeight: 1 });
+
+export const TypedAnswerBox = styled('div')({ padding: '0 12px' });
+
+export const AnswerInput = styled('textarea', { shouldForwardProp: visible })<{ $locked: boolean }>(
+  ({ $locked }) => ({
+    width: '100%',
+    boxSizing: 'border-box',
+    border: 'none',
+    borderBottom: `1px solid ${argbToCss($locked ? Colours.hairline : Colours.appMain)}`,
+    outline: 'none',
+    resize: 'none',
+    fontSize: 16,
+    padding: '8px 0',
+    background: 'transparent',
+    color: argbToCss($locked ? Colours.text70 : Colours.black),
+    fontFamily: 'inherit',
+  }),
+);
+
+export const VerdictRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 });
+
+export const VerdictImage = styled('img')(() => ({ width: P.width_20dp, height: P.width_20dp }));
+
+export const VerdictText = styled('span', { shouldForwardProp: visible })<{ $right: boolean }>(
+  ({ $right }) => ($right ? TextStylesT.answerSuccessTextStyle : TextStylesT.answerFailTextStyle),
+);
+
+export const SelfJudgeRow = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
+
+export const SelfJudgeButton = styled('button', { shouldForwardProp: visible })<{ $right: boolean }>(
+  ({ $right }) => ({
+    ...TextStylesT.courseStateTextStyle,
+    background: argbToCss($right ? Colours.badgeNotStarted : Colours.answerFail),
+    borderRadius: 4,
+    padding: '6px 15px',
+    ...pressable,
+  }),
+);
+
+export const AnswerBox = styled('div')(() => ({
+  background: argbToCss(Colours.answerBox),
+  borderRadius: 5,
+  margin: `${P.height_10dp}px ${P.width_15dp}px`,
+  padding: `${P.height_7dp}px ${P.width_15dp}px`,
+  display: 'flex',
+  alignItems: 'center',
+}));
+
+export const AnswerLabel = styled('span')({ ...TextStylesT.answerCommonTextStyle, whiteSpace: 'pre' });
+
+export const AnswerText = styled('span')({
+  ...TextStylesT.answerSuccessTextStyle,
+  flex: 1,
+  minWidth: 0,
+  wordBreak: 'break-word',
+});
+
+export const ChosenBox = styled('span')({ display: 'inline-flex', alignItems: 'center', flexShrink: 0 });
+
+export const Gap = styled('span', { shouldForwardProp: visible })<{ $width: number }>(({ $width }) => ({
+  width: $width,
+}));
+
+export const CommonText = styled('span')(TextStylesT.answerCommonTextStyle);
+
+export const FailText = styled('span')(TextStylesT.answerFailTextStyle);
+
+export const AnalysisTitle = styled('div')(() => ({
+  margin: `${P.height_10dp}px 0 ${P.height_10dp}px ${P.width_10dp}px`,
+  textAlign: 'left',
+}));
+
+export const AnalysisBody = styled('div')(() => ({ padding: `0 ${P.width_15dp}px`, textAlign: 'left' }));
+
+export const VideoGap = styled('div')(() => ({ height: P.videoFixHeight }));

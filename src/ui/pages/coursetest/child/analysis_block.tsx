@@ -1,0 +1,54 @@
+// The model answer, the student's choice and the explanation, once the question is answered.
+import {
+  AnalysisBody,
+  AnalysisTitle,
+  AnswerBox,
+  AnswerLabel,
+  AnswerText,
+  ChosenBox,
+  CommonText,
+  FailText,
+  Gap,
+  VideoGap,
+} from '../../../../res/question_styles';
+import { TextStylesT } from '../../../../res/styles';
+import { QuestionTexts } from '../../../../res/strings';
+import type { DataBean } from '../../../../data/practice/prace_test_entity';
+import { PraticeConstants as P } from '../pratice_constants';
+import { ColorTextView, TextImgView } from './question_parts';
+
+export function AnalysisBlock(props: {
+  question: DataBean;
+  chosen: string;
+  onOpen: (address: string) => void;
+}) {
+  const { question, chosen } = props;
+  return (
+    <div data-testid="analysis">
+      <AnswerBox>
+        <AnswerLabel>{QuestionTexts.answer}</AnswerLabel>
+        <AnswerText>{question.answer}</AnswerText>
+        {chosen !== '' && (
+          <ChosenBox>
+            <Gap $width={P.width_10dp} />
+            <CommonText>{QuestionTexts.youChose}</CommonText>
+            <Gap $width={P.width_5dp} />
+            <FailText>{chosen}</FailText>
+          </ChosenBox>
+        )}
+      </AnswerBox>
+      <AnalysisTitle>
+        <ColorTextView text={QuestionTexts.analysis} />
+      </AnalysisTitle>
+      <AnalysisBody>
+        <TextImgView
+          text={question.answerAnalysis}
+          urls={question.analysisUrls}
+          look={TextStylesT.courseTestAnswerTextStyle}
+          onOpen={props.onOpen}
+        />
+      </AnalysisBody>
+      <VideoGap />
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+// The text input of a fill-in or short question, its verdict and the short answer's self-judging.
+import { useLayoutEffect, useRef } from 'react';
+import {
+  AnswerInput,
+  SelfJudgeButton,
+  SelfJudgeRow,
+  TypedAnswerBox,
+  VerdictImage,
+  VerdictRow,
+  VerdictText,
+} from '../../../../res/question_styles';
+import { assetImage } from '../../../../res/images';
+import { QuestionTexts } from '../../../../res/strings';
+import type { QuestionPageState } from './question_page_state';
+
+export function TypedAnswer({ state }: { state: QuestionPageState }) {
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  // The input shows the stored text on every drawing, as the typed text is only kept once submitted.
+  useLayoutEffect(() => {
+    if (inputRef.current) {
+      const text = state.clickLabel.length > 0 ? state.clickLabel[0] : '';
+      inputRef.current.value = text;
+      state.controller.text = text;
+    }
+  });
+  const locked = state.clickLabel.length > 0;
+  return (
+    <TypedAnswerBox>
+      <AnswerInput
+        ref={inputRef}
+        $locked={locked}
+        aria-label={QuestionTexts.typedInput}
+        readOnly={locked}
+        rows={3}
+        onInput={(e) => (state.controller.text = e.currentTarget.value)}
+      />
+      {state.saved && <TypedVerdict right={state.isCorrect} />}
+      {state.awaitsVerdict && <SelfJudgeButtons onJudge={(right) => state.selfJudge(right)} />}
+    </TypedAnswerBox>
+  );
+}
+
+/** The verdict of a typed answer, under its input. */
+function TypedVerdict({ right }: { right: boolean }) {
+  return (
+    <VerdictRow data-testid="typed-verdict" data-right={right}>
+      <VerdictImage src={assetImage(right ? 'practice_success.png' : 'practice_fill.png')} alt="" />
+      <VerdictText $right={right}>{right ? QuestionTexts.typedRight : QuestionTexts.typedWrong}</VerdictText>
+    </VerdictRow>
+  );
+}
+
+/** A short answer is judged by the student after reading the model answer below. */
+function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
+  return (
+    <SelfJudgeRow>
+      <SelfJudgeButton type="button" $right onClick={() => onJudge(true)}>
+        {QuestionTexts.selfRight}
+      </SelfJudgeButton>
+      <SelfJudgeButton type="button" $right={false} onClick={() => onJudge(false)}>
+        {QuestionTexts.selfWrong}
+      </SelfJudgeButton>
+    </SelfJudgeRow>
+  );
+}
