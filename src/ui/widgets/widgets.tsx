@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties } from 'react';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { Gaps, TextStyles } from '../../base_library/src/res/styles';
-import { assetImage } from '../../res/images';
+import { statusImage } from '../../res/status_images';
 import { LoadStatus } from '../../utils/utils';
 
 const cover: CSSProperties = {
@@ -41,7 +41,7 @@ export function StatusViews(props: { status: number; failure?: Failure | null; o
           onClick={props.onTap}
           style={{ ...cover, width: '100%', backgroundColor: '#ffffff' }}
         >
-          <img src={assetImage('ic_network_error.png')} alt="" width={100} height={100} />
+          <img src={statusImage('ic_network_error.png')} alt="" width={100} height={100} />
           {Gaps.vGap10}
           <span style={TextStyles.listContent}>网络出问题了～ 请您查看网络设置</span>
           {Gaps.vGap5}
@@ -57,7 +57,7 @@ export function StatusViews(props: { status: number; failure?: Failure | null; o
     case LoadStatus.empty:
       return (
         <div data-testid="status-empty" style={{ ...cover, backgroundColor: '#ffffff' }}>
-          <img src={assetImage('ic_data_empty.png')} alt="" width={60} height={60} />
+          <img src={statusImage('ic_data_empty.png')} alt="" width={60} height={60} />
           {Gaps.vGap10}
           <span style={TextStyles.listContent2}>空空如也～</span>
         </div>
