@@ -5,7 +5,7 @@ import { PrefKeys } from '../../common/sp_helper';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
-import { TarvoAndroidApi } from '../api/apis';
+import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
 import { TransportTexts } from '../../res/strings';
 
@@ -25,6 +25,9 @@ export function levelOf(sname: string | null): number | null {
 }
 
 export class UserRepository {
+  /** `api` holds the student level that the sign-in sets. */
+  constructor(private readonly api: TarvoAndroidApi) {}
+
   async login(req: LoginReq): Promise<UserModel> {
     const http = RequestUtil.instance();
     const resp = await http.requestR<Record<string, unknown>>(Method.post, LOGIN_PATH, {
@@ -43,10 +46,10 @@ export class UserRepository {
     const user = UserModel.fromJson(resp.data);
 
     const level = levelOf(user.sname);
-    if (level !== null) TarvoAndroidApi.classification = level;
+    if (level !== null) this.api.classification = level;
 
     const prefs = preferences();
-    prefs.putInt(PrefKeys.userLevel, TarvoAndroidApi.classification);
+    prefs.putInt(PrefKeys.userLevel, this.api.classification);
     prefs.putString(PrefKeys.appToken, user.memberId ?? '');
     prefs.putString(PrefKeys.userName, req.name);
     secureStorage()
