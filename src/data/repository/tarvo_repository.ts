@@ -9,11 +9,10 @@ import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
 import { whenIdle } from '../../utils/when_idle';
+import { TransportTexts } from '../../res/strings';
 
 const PAGE_SIZE = 15;
 const ALL_QUESTIONS = 10000;
-/** Shown when the server refuses without saying why. */
-const REQUEST_REFUSED = '请求失败';
 
 export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
@@ -37,7 +36,7 @@ export class TarvoRepository {
     shape: DataShape,
   ): Promise<BaseResp<unknown>> {
     const resp = await RequestUtil.instance().request<unknown>(Method.post, path, { data, shape });
-    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? REQUEST_REFUSED, resp.code);
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.requestRefused, resp.code);
     return resp;
   }
 

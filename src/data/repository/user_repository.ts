@@ -7,12 +7,11 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
+import { TransportTexts } from '../../res/strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
-/** Shown when the server refuses without saying why. */
-const LOGIN_REFUSED = '登录失败';
 
-/** Student level of a programme level name; null leaves the level as it is. */
+/** Student level of a programme level name (the server's spellings); null leaves the level as it is. */
 export function levelOf(sname: string | null): number | null {
   switch (sname) {
     case '专科':
@@ -35,7 +34,7 @@ export class UserRepository {
       data: req.toJson(),
       shape: 'map',
     });
-    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? LOGIN_REFUSED, resp.code);
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.loginRefused, resp.code);
 
     for (const [name, values] of Object.entries(resp.response.headers)) {
       if (name !== 'set-cookie') continue;

@@ -24,7 +24,7 @@ import { resumeIndex, runFinished, wrongIndices, wrongRun } from './model/practi
 import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
 import { SliverPageSelf } from './pratice_sliver';
-import { ScreenUtil } from './screen_util';
+import { ScreenUtil } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 /**

@@ -14,6 +14,7 @@ import { lazyPart } from '../../util/lazy_part';
 import type { Navigator, NavigatorStack, ScreenEntry } from './navigator';
 import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { EdgeStrip, ScreenBox, StackFrame } from '../../res/navigator_styles';
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 
@@ -86,7 +87,7 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   return (
     <NavigatorContext.Provider value={stack}>
       {/* Fills its parent, not the viewport: what sits beside it (the store banner) keeps its own space. */}
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+      <StackFrame>
         {/* One keyed list, so a popped screen keeps its instance while it slides out (no remount). */}
         {[
           ...screens.map((entry, i) => (
@@ -103,7 +104,7 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
             ? [<ScreenLayer key={exiting.id} entry={exiting} stack={stack} isTop={false} visible exiting />]
             : []),
         ]}
-      </div>
+      </StackFrame>
       {Overlays && <Overlays dialogs={dialogs} snack={snack} stack={stack} />}
     </NavigatorContext.Provider>
   );
@@ -193,23 +194,13 @@ function ScreenLayer(props: {
   }, [exiting, entry, stack]);
 
   return (
-    <div
+    <ScreenBox
       ref={ref}
       inert={!isTop}
       aria-hidden={!isTop}
       data-screen-id={entry.id}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        overflow: 'hidden',
-        // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
-        isolation: 'isolate',
-        visibility: visible ? 'visible' : 'hidden',
-        boxShadow: entry.enter === 'slide' ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
-      }}
+      $shown={visible}
+      $slides={entry.enter === 'slide'}
     >
       <ScreenLayerContext.Provider value={api}>
         <ScreenErrorBoundary onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}>
@@ -217,7 +208,7 @@ function ScreenLayer(props: {
         </ScreenErrorBoundary>
       </ScreenLayerContext.Provider>
       {swipeable && <EdgeSwipe layer={ref} stack={stack} />}
-    </div>
+    </ScreenBox>
   );
 }
 
@@ -296,21 +287,13 @@ function EdgeSwipe({
   };
 
   return (
-    <div
+    <EdgeStrip
       aria-hidden
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        bottom: 0,
-        width: EDGE_WIDTH,
-        touchAction: 'none',
-        zIndex: 2000,
-      }}
+      $width={EDGE_WIDTH}
     />
   );
 }

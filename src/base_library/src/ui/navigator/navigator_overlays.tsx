@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
 import type { DialogEntry, NavigatorStack, SnackEntry } from './navigator';
+import { DialogCentre, DialogFrame } from '../../res/navigator_styles';
 
 export function NavigatorOverlays(props: {
   dialogs: readonly DialogEntry[];
@@ -32,22 +33,11 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorSta
       onClose={() => stack.barrierTap(entry.id)}
       slotProps={{ backdrop: { 'data-dialog-barrier': '' } as object }}
     >
-      <div
-        role="presentation"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          outline: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxWidth: 'calc(100% - 80px)' }}>
+      <DialogCentre role="presentation">
+        <DialogFrame>
           <DialogBody entry={entry} />
-        </div>
-      </div>
+        </DialogFrame>
+      </DialogCentre>
     </Modal>
   );
 }
