@@ -12,8 +12,6 @@ const layerZones = [
   ...[...belowUi, ...bridge].map((dir) => ({
     target: `./src/${dir}`,
     from: './src/ui',
-    // The practice screens' design-unit sizes keep their place beside those screens; styles read them.
-    except: dir === 'res' ? ['./pages/coursetest/pratice_constants.ts'] : [],
     message: 'Screens sit on top: move what both need below ui/.',
   })),
   // The platform adapters and the worker side know nothing of the app's data or hubs.

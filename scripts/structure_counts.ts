@@ -144,11 +144,13 @@ for (const { rel, ast } of files) {
   });
 }
 
-// 4. Source lines with Chinese text outside res/strings.ts (console lines included: they are few).
+// 4. Source lines with Chinese text outside the strings files of res/ folders (res/strings.ts and
+//    the lazily loaded screens' res/*_strings.ts); console lines included: they are few.
 const chineseLines = new Set<Hit>();
 const han = /\p{Script=Han}/u;
+const stringsFile = /(^|\/)res\/(\w+_)?strings\.ts$/;
 for (const { rel, ast } of files) {
-  if (rel === 'res/strings.ts') continue;
+  if (stringsFile.test(rel)) continue;
   forEachText(ast, (node, text) => {
     if (han.test(text)) chineseLines.add(`${rel}:${lineOf(ast, node)}`);
   });
@@ -169,7 +171,7 @@ const report: [string, Hit[]][] = [
   ['module-level mutable variables', mutable],
   ['inline style objects', inlineStyles],
   ['hex colours outside res/', hexColours],
-  ['source lines with Chinese text outside res/strings.ts', [...chineseLines]],
+  ['source lines with Chinese text outside res/ strings files', [...chineseLines]],
   ['type assertions (as casts)', casts],
 ];
 console.log(`production files under src/: ${files.length}`);

@@ -4,7 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { getLuminance, ThemeProvider } from '@mui/material/styles';
 import { NavigatorStack } from './base_library/src/ui/navigator/navigator';
 import { NavigatorHost } from './base_library/src/ui/navigator/navigator_host';
-import { ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from './base_library/src/util/route_util';
+import { ROUTE_LOGIN, ROUTE_MAIN, type RouteTable } from './base_library/src/util/route_util';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { useBloc } from './blocs/bloc_provider';
 import { MyAppState } from './my_app_state';
@@ -19,10 +19,10 @@ import { UserLoginPage } from './ui/pages/user/user_login_page';
 import { StoreStatusBanner } from './ui/widgets/store_status_banner';
 import { UpdateSnackBar } from './ui/widgets/update_snack_bar';
 
-RouteUtil.registerRoutes({
+const ROUTES: RouteTable = {
   [ROUTE_MAIN]: () => <HomeScreen labelId="course_list" />,
   [ROUTE_LOGIN]: () => <UserLoginPage />,
-});
+};
 
 function deviceLanguages(): readonly string[] {
   const nav = globalThis.navigator;
@@ -57,7 +57,7 @@ export function MyApp() {
     const state = new MyAppState();
     return { state, stop: state.start(appBloc) };
   });
-  const [stack] = useState(() => new NavigatorStack(<SplashPage />));
+  const [stack] = useState(() => new NavigatorStack(<SplashPage />, undefined, ROUTES));
   useEffect(() => root.stop, [root]);
 
   const settings = useSyncExternalStore(root.state.subscribe, root.state.getSnapshot);

@@ -12,7 +12,7 @@ import {
   saveAnswer,
 } from '../../src/data/practice/answer_store';
 import { DataBean } from '../../src/data/practice/prace_test_entity';
-import { QuestionListInstance } from '../../src/data/practice/question_datas';
+import { AppSession } from '../../src/app_session';
 import { UserSource } from '../../src/data/practice/user_source_entity';
 import { _itemClick, type PracticeEntryDeps } from '../../src/ui/pages/coursetest/practice_entry';
 
@@ -61,13 +61,14 @@ async function run() {
     practicePage: async () => createElement('div'),
   };
   const model = Object.assign(new ExamCountModel(), { typeId, type });
+  const session = new AppSession();
   const open = async (mode: 'all' | 'wrong') => {
     const nav = new NavigatorStack(createElement('div'));
     const t0 = performance.now();
-    await _itemClick(nav, model, deps, { mode });
+    await _itemClick(nav, session, model, deps, { mode });
     const ms = performance.now() - t0;
     if (nav.getSnapshot().screens.length !== 2) throw new Error(`${mode}: the screen did not open`);
-    return { ms, size: QuestionListInstance().questionMap.size };
+    return { ms, size: session.questions.questionMap.size };
   };
   await open('all'); // warm-up
   await open('wrong');

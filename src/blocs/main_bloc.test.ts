@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeFailure } from '../base_library/src/data/protocol/base_resp';
 import { HttpError } from '../platform/http_transport';
 import { MainBloc, type CourseRepository, type ListEvent } from './main_bloc';
+import { TarvoAndroidApi } from '../data/api/apis';
 import { CourseData } from '../data/protocol/models';
 import { markSaved } from '../data/repository/saved_replies';
 import type { StatusEvent } from '../event/event';
@@ -35,7 +36,7 @@ function setup() {
   const log = new MemoryLogger();
   setLogger(log);
   const { repo, calls } = fakeRepo();
-  const bloc = new MainBloc(repo);
+  const bloc = new MainBloc(new TarvoAndroidApi(), repo);
   const seen: Record<string, ListEvent<unknown>[]> = { course_list: [], title_repos: [], title_events: [] };
   const status: StatusEvent[] = [];
   bloc.courseStream.subscribe((e) => seen.course_list.push(e));

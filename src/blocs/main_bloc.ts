@@ -3,7 +3,7 @@ import { describeFailure, type Failure } from '../base_library/src/data/protocol
 import { BlocBase } from './bloc_base';
 import { StatusEvent } from '../event/event';
 import { logger } from '../platform/logger';
-import { TarvoAndroidApi } from '../data/api/apis';
+import type { TarvoAndroidApi } from '../data/api/apis';
 import { PrefKeys } from '../common/sp_helper';
 import { preferences } from '../platform/preferences';
 import { TarvoRepository } from '../data/repository/tarvo_repository';
@@ -72,7 +72,11 @@ export class MainBloc extends BlocBase {
   readonly questionsStream = this._questions.stream;
   readonly homeEventStream: Observable<StatusEvent> = this._status.asObservable();
 
-  constructor(private readonly repository: CourseRepository = new TarvoRepository()) {
+  /** `api` holds the student level, part of whose list each load brings. */
+  constructor(
+    private readonly api: TarvoAndroidApi,
+    private readonly repository: CourseRepository = new TarvoRepository(api),
+  ) {
     super();
     debugLog('MainBloc......');
   }
@@ -113,11 +117,7 @@ export class MainBloc extends BlocBase {
 
   /** Whose list a load of `labelId` with `paramData` brings: the student, level, course and type. */
   ownerOf(labelId: string, paramData?: LoadParam): string {
-    const owner: unknown[] = [
-      labelId,
-      preferences().getString(PrefKeys.userName),
-      TarvoAndroidApi.classification,
-    ];
+    const owner: unknown[] = [labelId, preferences().getString(PrefKeys.userName), this.api.classification];
     if (labelId !== LABEL_COURSE_LIST) owner.push(paramData?.typeId ?? null);
     if (labelId === LABEL_QUESTIONS)
       owner.push((paramData as ExamCountModel | null | undefined)?.type ?? null);

@@ -2,6 +2,7 @@
 // headers and body. Timeouts, status checks and body decoding live here so the
 // request wrapper above stays the same on every platform.
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { TransportTexts } from '../res/strings';
 export type HttpErrorKind =
   'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'other';
 
@@ -178,7 +179,7 @@ function finishResponse(
   };
   if (bodyBytes !== undefined) response.bodyBytes = bodyBytes;
   if (!(request.validateStatus ?? defaultValidateStatus)(statusCode)) {
-    throw new HttpError('response', `服务器错误 [${statusCode}]`, response);
+    throw new HttpError('response', TransportTexts.serverError(statusCode), response);
   }
   return response;
 }
@@ -235,17 +236,17 @@ export class FetchTransport implements HttpTransport {
     const controller = new AbortController();
     let timedOut: HttpErrorKind | null = null;
     const cancel = () => controller.abort();
-    if (request.signal?.aborted) throw new HttpError('cancel', '请求已取消');
+    if (request.signal?.aborted) throw new HttpError('cancel', TransportTexts.cancelled);
     request.signal?.addEventListener('abort', cancel);
     const arm = (kind: HttpErrorKind, ms: number | null) =>
       ms ? setTimeout(() => ((timedOut = kind), controller.abort()), ms) : undefined;
     const failure = (e: unknown): HttpError => {
       if (timedOut === 'connectTimeout')
-        return new HttpError(timedOut, `连接服务器超时 (${request.connectTimeout} ms)`);
+        return new HttpError(timedOut, TransportTexts.connectTimeout(request.connectTimeout));
       if (timedOut === 'receiveTimeout')
-        return new HttpError(timedOut, `服务器响应超时 (${request.receiveTimeout} ms)`);
-      if (request.signal?.aborted) return new HttpError('cancel', '请求已取消');
-      return new HttpError('other', `网络连接失败 (${e instanceof Error ? e.message : String(e)})`);
+        return new HttpError(timedOut, TransportTexts.receiveTimeout(request.receiveTimeout));
+      if (request.signal?.aborted) return new HttpError('cancel', TransportTexts.cancelled);
+      return new HttpError('other', TransportTexts.networkFailed(e instanceof Error ? e.message : String(e)));
     };
 
     try {
@@ -313,10 +314,11 @@ export class BrowserHttpTransport extends FetchTransport {
 function nativeFailure(e: unknown, request: TransportRequest): HttpError {
   const text = e instanceof Error ? e.message : String(e);
   const code = String((e as { code?: unknown } | null)?.code ?? '');
-  if (!/timed?\s*out/i.test(`${text} ${code}`)) return new HttpError('other', `网络连接失败 (${text})`);
+  if (!/timed?\s*out/i.test(`${text} ${code}`))
+    return new HttpError('other', TransportTexts.networkFailed(text));
   return /connect/i.test(text)
-    ? new HttpError('connectTimeout', `连接服务器超时 (${request.connectTimeout} ms)`)
-    : new HttpError('receiveTimeout', `服务器响应超时 (${request.receiveTimeout} ms)`);
+    ? new HttpError('connectTimeout', TransportTexts.connectTimeout(request.connectTimeout))
+    : new HttpError('receiveTimeout', TransportTexts.receiveTimeout(request.receiveTimeout));
 }
 
 /** The one call needed of the device's HTTP stack (the CapacitorHttp plugin's shape). */
@@ -336,12 +338,12 @@ export class NativeHttpTransport implements HttpTransport {
     // The app's own pages are not a school server, so only a full address will do.
     const url = resolveUrl(request.baseUrl, request.path, false);
     const { info, headers, hasBody } = prepareRequest(request, url, () => true);
-    if (request.signal?.aborted) throw new HttpError('cancel', '请求已取消');
+    if (request.signal?.aborted) throw new HttpError('cancel', TransportTexts.cancelled);
 
     // The plugin cannot abandon a request; a cancel stops waiting for it.
     let onAbort: (() => void) | null = null;
     const cancelled = new Promise<never>((_, reject) => {
-      onAbort = () => reject(new HttpError('cancel', '请求已取消'));
+      onAbort = () => reject(new HttpError('cancel', TransportTexts.cancelled));
       request.signal?.addEventListener('abort', onAbort);
     });
     let reply: HttpResponse;

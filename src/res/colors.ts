@@ -56,6 +56,9 @@ export const Colours = {
   titleMark: 0xff448aff,
   offlineNoticeText: 0xff8a5300,
   offlineNoticeFill: 0xfffff4e0,
+  listGap: 0xffebebeb, // between chapters and test rows
+  loadingCover: 0xfff0f0f0,
+  courseBannerFill: 0xff5b7cf5, // under a course picture, while (or if) it fails to load
 } as const;
 
 function channelLuminance(v: number): number {

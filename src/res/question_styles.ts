@@ -3,7 +3,7 @@
 // screen adapter is set up.
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { PraticeConstants as P } from '../ui/pages/coursetest/pratice_constants';
+import { PraticeConstants as P } from './pratice_constants';
 import { argbToCss, Colours } from './colors';
 import { TextStylesT } from './styles';
 

@@ -20,8 +20,8 @@ describe('moves between screens', () => {
   });
 
   it('goMain replaces the current screen by the registered home screen', () => {
-    RouteUtil.registerRoutes({ route_main: () => page('main'), route_login: () => page('login') });
-    const s = new NavigatorStack(page('login'));
+    const routes = { route_main: () => page('main'), route_login: () => page('login') };
+    const s = new NavigatorStack(page('login'), undefined, routes);
     RouteUtil.goMain(s);
     expect(titles(s)).toEqual(['main']);
     expect(() => RouteUtil.pushReplacementNamed(s, 'route_nowhere')).toThrow(/route_nowhere/);

@@ -1,5 +1,5 @@
-// The app-wide student level sent with every course request; 1 until sign-in
-// or the splash screen sets it.
-export const TarvoAndroidApi = {
-  classification: 1,
-};
+// The student level sent with every course request; 1 until sign-in or the splash screen sets
+// it. One lives in the app session.
+export class TarvoAndroidApi {
+  classification = 1;
+}

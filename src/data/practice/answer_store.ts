@@ -14,6 +14,7 @@ import {
 import { preferences } from '../../platform/preferences';
 import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
+import { StoreTexts } from '../../res/strings';
 
 export type AnswerStoreState = 'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'failed';
 
@@ -24,12 +25,12 @@ export interface AnswerStoreStatus {
 }
 
 const FAULTS: Record<string, AnswerStoreStatus> = {
-  [STORE_LOCKED]: { state: 'locked', message: '答题记录无法保存：应用已在另一个标签页中打开' },
-  [STORE_UNSUPPORTED]: { state: 'unsupported', message: '此浏览器不支持本地存储，答题记录无法保存' },
-  [STORE_CORRUPT]: { state: 'corrupt', message: '答题记录文件已损坏，无法读取或保存答题记录' },
-  [STORE_FULL]: { state: 'full', message: '答题记录无法保存：存储空间已满' },
+  [STORE_LOCKED]: { state: 'locked', message: StoreTexts.locked },
+  [STORE_UNSUPPORTED]: { state: 'unsupported', message: StoreTexts.unsupported },
+  [STORE_CORRUPT]: { state: 'corrupt', message: StoreTexts.corrupt },
+  [STORE_FULL]: { state: 'full', message: StoreTexts.full },
 };
-const FAILED: AnswerStoreStatus = { state: 'failed', message: '答题记录存储出错，答题记录无法保存' };
+const FAILED: AnswerStoreStatus = { state: 'failed', message: StoreTexts.failed };
 
 const status$ = new BehaviorSubject<AnswerStoreStatus>({ state: 'opening', message: null });
 
@@ -153,9 +154,6 @@ export function createAnswerTable(): Promise<void> {
   return tracked(() => OrmPlugin.createTable(USER_SOURCE_DB, USER_SOURCE_TABLE, userSourceFields()));
 }
 
-export const UNSAVED_NO_ID = '答案未保存：这道题缺少编号，答题记录无法保存';
-export const UNSAVED_REFUSED = '答案未保存：答题记录存储出错';
-
 const unsaved$ = new BehaviorSubject<string | null>(null);
 
 /** Set when an answer of the open test could not be stored; the fault banner shows it. */
@@ -179,7 +177,7 @@ function noteUnsaved(text: string): void {
 /** Marks the record saved and stores it, replacing any row with the same subjectId. */
 export async function saveAnswer(record: UserSource): Promise<void> {
   if (record.question.subjectId === null) {
-    noteUnsaved(UNSAVED_NO_ID);
+    noteUnsaved(StoreTexts.unsavedNoId);
     throw new TypeError('an answer to a question without an id cannot be stored');
   }
   record.saved = true;
@@ -189,7 +187,7 @@ export async function saveAnswer(record: UserSource): Promise<void> {
       await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
     });
   } catch (e) {
-    noteUnsaved(UNSAVED_REFUSED);
+    noteUnsaved(StoreTexts.unsavedRefused);
     throw e;
   }
 }

@@ -1,16 +1,9 @@
-// The one app-wide holder of the open test: question index -> answer record.
+// The holder of the open test: question index -> answer record. The app session owns one.
 import type { UserSource } from './user_source_entity';
 
 export type QuestionMap = Map<number, UserSource>;
 
-export interface QuestionListInstance {
+export class QuestionListInstance {
   /** Index in the server's list -> record; cleared and refilled when a test opens. */
-  questionMap: QuestionMap;
-}
-
-const shared: QuestionListInstance = { questionMap: new Map() };
-
-/** Always the same holder for the whole app. */
-export function QuestionListInstance(): QuestionListInstance {
-  return shared;
+  readonly questionMap: QuestionMap = new Map();
 }

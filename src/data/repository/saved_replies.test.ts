@@ -9,7 +9,6 @@ import {
   type FixtureReply,
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
-import { TarvoAndroidApi } from '../api/apis';
 import { CourseData, ExamCountModel } from '../protocol/models';
 import { savedAtOf, SavedReplies } from './saved_replies';
 import { TarvoRepository } from './tarvo_repository';
@@ -39,13 +38,13 @@ describe('saved replies', () => {
 
   /** A fresh start for `student`, with a store that holds nothing yet unless `keep` is set. */
   async function start(student = 'student1', level = 1, keep = false) {
-    const prefs = freshClient(fixture.url, { app_token: '1', user_name: student }).prefs;
-    TarvoAndroidApi.classification = level;
+    const { prefs, api } = freshClient(fixture.url, { app_token: '1', user_name: student });
+    api.classification = level;
     if (!keep) {
       setMethodChannel(await createInMemoryChannel());
       replies = new SavedReplies();
     }
-    return { prefs, repo: new TarvoRepository(async (_s, type) => type ?? 0, replies) };
+    return { prefs, api, repo: new TarvoRepository(api, async (_s, type) => type ?? 0, replies) };
   }
 
   /** Loads the course list once online, so its reply is kept; the store answers in order. */
@@ -143,11 +142,11 @@ describe('saved replies', () => {
   });
 
   it('a saved totals reply is counted again from the stored answers', async () => {
-    const { repo } = await start();
+    const { repo, api } = await start();
     next = json({ list: [{ typeId: 99, type: 3, total: 5, completed: 5 }] });
     await repo.getArticleList(0, course(7));
     await savedByNow();
-    const answered = new TarvoRepository(async () => 2, replies);
+    const answered = new TarvoRepository(api, async () => 2, replies);
     next = { status: 500 };
     const [row] = await answered.getArticleList(0, course(7));
     expect(row).toMatchObject({ typeId: 7, type: 3, total: 5, completed: 2 });

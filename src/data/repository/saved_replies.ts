@@ -1,15 +1,13 @@
 // The last good reply of every list the client reads, kept on the device beside the answers (its
 // own table in "School"), so a list can still be shown when the network is gone. Keyed by the
 // signed-in student, the level and the request itself.
-import { RequestError } from '../../base_library/src/data/protocol/base_resp';
+import { failureCause } from '../../base_library/src/data/protocol/base_resp';
 import { PrefKeys } from '../../common/sp_helper';
 import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
-import { HttpError } from '../../platform/http_transport';
 import { preferences } from '../../platform/preferences';
 import { USER_SOURCE_DB } from '../practice/user_source_entity';
-import { TarvoAndroidApi } from '../api/apis';
 
 export const SAVED_REPLY_TABLE = 'SavedReply';
 
@@ -29,30 +27,19 @@ export interface SavedReply {
 }
 
 /**
- * Whether a failure means the server could not be reached (no network, no answer in time, a
- * refused connection, an HTTP 5xx): only then may a saved reply stand in. A refusal, a malformed
- * reply or an HTTP 4xx is the server's answer and is shown as such.
+ * Whether a saved reply may stand in: only when the server could not be reached (no network, no
+ * answer in time, a refused connection) or failed (HTTP 5xx). A refusal, a malformed reply or an
+ * HTTP 4xx is the server's answer and is shown as such.
  */
 export function fallsBack(error: unknown): boolean {
-  if (!(error instanceof HttpError) || error instanceof RequestError) return false;
-  switch (error.kind) {
-    case 'connectTimeout':
-    case 'receiveTimeout':
-    case 'other':
-      return true;
-    case 'response': {
-      const status = error.response?.statusCode ?? 0;
-      return status >= 500 && status <= 599;
-    }
-    default:
-      return false;
-  }
+  const cause = failureCause(error);
+  return cause === 'unreachable' || cause === 'serverFault';
 }
 
-/** The key of one request's reply for the signed-in student at the present level. */
-export function replyKey(path: string, fields: Record<string, unknown>): string {
+/** The key of one request's reply for the signed-in student at the given level. */
+export function replyKey(path: string, fields: Record<string, unknown>, level: number): string {
   const student = preferences().getString(PrefKeys.userName);
-  return JSON.stringify([student, TarvoAndroidApi.classification, path, fields]);
+  return JSON.stringify([student, level, path, fields]);
 }
 
 export class SavedReplies {

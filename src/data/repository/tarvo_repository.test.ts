@@ -6,7 +6,6 @@ import {
   type FixtureReply,
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
-import { TarvoAndroidApi } from '../api/apis';
 import { DecodeError } from '../protocol/json_fields';
 import { CourseData, ExamCountModel } from '../protocol/models';
 import { TarvoRepository, type AnswerCounter } from './tarvo_repository';
@@ -50,10 +49,10 @@ describe('course data from the demo server', () => {
   afterAll(() => demo.close());
 
   it('walks from the course list to the questions of one type', async () => {
-    freshClient(demo.url);
-    TarvoAndroidApi.classification = 2;
+    const { api } = freshClient(demo.url);
+    api.classification = 2;
     const { calls, count } = recordingCounter();
-    const repo = new TarvoRepository(count);
+    const repo = new TarvoRepository(api, count);
 
     const courses = (await repo.getCourseList(0))!;
     expect(courses.length).toBeGreaterThan(0);
@@ -76,9 +75,9 @@ describe('course data from the demo server', () => {
   });
 
   it('a level the server does not know is refused with its text', async () => {
-    freshClient(demo.url);
-    TarvoAndroidApi.classification = 0;
-    const e = await new TarvoRepository(async () => 0).getCourseList(0).catch((err: unknown) => err);
+    const { api } = freshClient(demo.url);
+    api.classification = 0;
+    const e = await new TarvoRepository(api, async () => 0).getCourseList(0).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ServerError);
     expect((e as ServerError).message).not.toBe('');
   });
@@ -96,9 +95,9 @@ describe('course replies the demo server does not send', () => {
     next = { headers: { 'content-type': 'application/json' }, body: JSON.stringify(envelope) };
   };
   const setup = () => {
-    freshClient(fixture.url);
-    TarvoAndroidApi.classification = 2;
-    return new TarvoRepository(async () => 0);
+    const { api } = freshClient(fixture.url);
+    api.classification = 2;
+    return new TarvoRepository(api, async () => 0);
   };
 
   it.each([
@@ -153,11 +152,11 @@ describe('course replies the demo server does not send', () => {
   });
 
   it('totals take the course id and count stored answers one type at a time, in reply order', async () => {
-    freshClient(fixture.url);
+    const { api } = freshClient(fixture.url);
     const { calls, count } = recordingCounter();
     const list = [3, 1, 2].map((type) => ({ typeId: 99, type, total: 10, completed: 8 }));
     reply({ data: {}, list });
-    const totals = await new TarvoRepository(count).getArticleList(0, course(7));
+    const totals = await new TarvoRepository(api, count).getArticleList(0, course(7));
     expect(totals.map((t) => [t.typeId, t.type, t.total, t.completed])).toEqual([
       [7, 3, 10, 3],
       [7, 1, 10, 1],
@@ -167,10 +166,10 @@ describe('course replies the demo server does not send', () => {
   });
 
   it('totals arrive with the progress unknown when the answer store cannot count', async () => {
-    freshClient(fixture.url);
+    const { api } = freshClient(fixture.url);
     reply({ data: {}, list: [{ typeId: 99, type: 1, total: 10 }] });
     const failing = () => Promise.reject(new Error('the answer store is already open in another tab'));
-    const totals = await new TarvoRepository(failing).getArticleList(0, course(7));
+    const totals = await new TarvoRepository(api, failing).getArticleList(0, course(7));
     expect(totals.map((t) => [t.type, t.total, t.completed])).toEqual([[1, 10, null]]);
   });
 

@@ -4,16 +4,15 @@ import { Method, RequestUtil, type DataShape } from '../../base_library/src/data
 import { BaseResp, ServerError } from '../../base_library/src/data/protocol/base_resp';
 import { countAnswers } from '../practice/answer_store';
 import { DataBean } from '../practice/prace_test_entity';
-import { TarvoAndroidApi } from '../api/apis';
+import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
 import { whenIdle } from '../../utils/when_idle';
+import { TransportTexts } from '../../res/strings';
 
 const PAGE_SIZE = 15;
 const ALL_QUESTIONS = 10000;
-/** Shown when the server refuses without saying why. */
-const REQUEST_REFUSED = '请求失败';
 
 export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
@@ -26,6 +25,7 @@ export class TarvoRepository {
    * `replies` keeps each list's last good reply for when the server cannot be reached.
    */
   constructor(
+    private readonly api: TarvoAndroidApi,
     private readonly count: AnswerCounter = countAnswers,
     private readonly replies: Pick<SavedReplies, 'save' | 'load'> = savedReplies,
   ) {}
@@ -36,7 +36,7 @@ export class TarvoRepository {
     shape: DataShape,
   ): Promise<BaseResp<unknown>> {
     const resp = await RequestUtil.instance().request<unknown>(Method.post, path, { data, shape });
-    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? REQUEST_REFUSED, resp.code);
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.requestRefused, resp.code);
     return resp;
   }
 
@@ -52,7 +52,7 @@ export class TarvoRepository {
     member: Member,
     decode: (resp: BaseResp<unknown>) => Promise<T>,
   ): Promise<T> {
-    const key = replyKey(path, data);
+    const key = replyKey(path, data, this.api.classification);
     let resp: BaseResp<unknown>;
     try {
       resp = await this.post(path, data, shape);
@@ -87,7 +87,7 @@ export class TarvoRepository {
   async getCourseList(page: number): Promise<CourseData[] | null> {
     return this.read(
       '/front/curriculum/typeList.htm',
-      { 'query.level': TarvoAndroidApi.classification, 'query.status': 1, page, size: PAGE_SIZE },
+      { 'query.level': this.api.classification, 'query.status': 1, page, size: PAGE_SIZE },
       'list',
       'data',
       async (resp) =>
@@ -100,7 +100,7 @@ export class TarvoRepository {
     return this.read(
       '/front/curriculum/chapterList.htm',
       {
-        'query.classification': TarvoAndroidApi.classification,
+        'query.classification': this.api.classification,
         'query.type': paramData?.typeId ?? null,
         page,
         size: PAGE_SIZE,
@@ -118,7 +118,7 @@ export class TarvoRepository {
       '/front/curriculum/total.htm',
       {
         'query.subject_type': paramData?.typeId ?? null,
-        'query.subject_classification': TarvoAndroidApi.classification,
+        'query.subject_classification': this.api.classification,
         page: page ?? null,
         size: PAGE_SIZE,
       },
@@ -157,7 +157,7 @@ export class TarvoRepository {
       {
         'query.type': paramData?.type ?? null,
         'query.subject_type': paramData?.typeId ?? null,
-        'query.subject_classification': TarvoAndroidApi.classification,
+        'query.subject_classification': this.api.classification,
         'query.currentPage': page ?? 1,
         'query.pageSize': ALL_QUESTIONS,
       },

@@ -6,7 +6,6 @@ import {
   type FixtureReply,
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
-import { TarvoAndroidApi } from '../api/apis';
 import { DecodeError } from '../protocol/json_fields';
 import { LoginReq } from '../protocol/models';
 import { freshClient, startDemoServer, type DemoServer } from './testing/server_access';
@@ -36,11 +35,11 @@ describe('sign-in against the demo server', () => {
     ['student2', '10002', 2],
     ['student3', '10003', 2],
   ])('%s signs in and is remembered', async (name, memberId, level) => {
-    const { prefs, secure, log } = freshClient(demo.url);
-    const user = await new UserRepository().login(new LoginReq(name, 'study123'));
+    const { prefs, secure, log, api } = freshClient(demo.url);
+    const user = await new UserRepository(api).login(new LoginReq(name, 'study123'));
 
     expect(user.memberId).toBe(memberId);
-    expect(TarvoAndroidApi.classification).toBe(level);
+    expect(api.classification).toBe(level);
     expect(prefs.getString('app_token')).toBe(memberId);
     expect(prefs.getInt('user_level')).toBe(level);
     expect(prefs.getString('user_name')).toBe(name);
@@ -59,14 +58,14 @@ describe('sign-in against the demo server', () => {
   });
 
   it('a wrong password fails with the server text and stores nothing', async () => {
-    const { prefs, secure } = freshClient(demo.url);
-    const e = await rejection(new UserRepository().login(new LoginReq('student2', 'wrong')));
+    const { prefs, secure, api } = freshClient(demo.url);
+    const e = await rejection(new UserRepository(api).login(new LoginReq('student2', 'wrong')));
     expect(e).toBeInstanceOf(ServerError);
     expect((e as ServerError).message).toBe('用户名或密码错误');
     expect(prefs.snapshot()).toEqual({});
     expect(secure.values.size).toBe(0);
     expect(cookieHeader()).toBeUndefined();
-    expect(TarvoAndroidApi.classification).toBe(1);
+    expect(api.classification).toBe(1);
   });
 });
 
@@ -91,11 +90,11 @@ describe('sign-in replies the demo server does not send', () => {
     ['硕士', 9],
     [null, 9],
   ])('level name %s gives level %i', async (sname, level) => {
-    const { prefs } = freshClient(fixture.url);
-    TarvoAndroidApi.classification = 9;
+    const { prefs, api } = freshClient(fixture.url);
+    api.classification = 9;
     next = { headers: JSON_TYPE, body: user({ sname }) };
-    await new UserRepository().login(new LoginReq('u', 'p'));
-    expect(TarvoAndroidApi.classification).toBe(level);
+    await new UserRepository(api).login(new LoginReq('u', 'p'));
+    expect(api.classification).toBe(level);
     expect(prefs.getInt('user_level')).toBe(level);
   });
 
@@ -104,9 +103,9 @@ describe('sign-in replies the demo server does not send', () => {
     ['one cookie', ['A=1'], '[A=1]'],
     ['no cookie', [], '55'],
   ])('%s', async (_name, cookies, header) => {
-    freshClient(fixture.url, { app_token: '55' });
+    const { api } = freshClient(fixture.url, { app_token: '55' });
     next = { headers: { ...JSON_TYPE, ...(cookies.length ? { 'set-cookie': cookies } : {}) }, body: user() };
-    await new UserRepository().login(new LoginReq('u', 'p'));
+    await new UserRepository(api).login(new LoginReq('u', 'p'));
     expect(cookieHeader()).toBe(header);
   });
 
@@ -116,13 +115,13 @@ describe('sign-in replies the demo server does not send', () => {
     ['success without data', JSON.stringify({ errorCode: 0 }), DecodeError, undefined],
     ['data not an object', JSON.stringify({ errorCode: 0, data: [] }), Error, 'data parsing exception...'],
   ])('%s fails and stores nothing', async (_name, body, type, message) => {
-    const { prefs, secure } = freshClient(fixture.url);
+    const { prefs, secure, api } = freshClient(fixture.url);
     next = { headers: { ...JSON_TYPE, 'set-cookie': 'S=1' }, body };
-    const e = await rejection(new UserRepository().login(new LoginReq('u', 'p')));
+    const e = await rejection(new UserRepository(api).login(new LoginReq('u', 'p')));
     expect(e).toBeInstanceOf(type);
     if (message) expect((e as Error).message).toBe(message);
     expect(prefs.snapshot()).toEqual({});
     expect(secure.values.size).toBe(0);
-    expect(TarvoAndroidApi.classification).toBe(1);
+    expect(api.classification).toBe(1);
   });
 });

@@ -5,14 +5,13 @@ import { PrefKeys } from '../../common/sp_helper';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
-import { TarvoAndroidApi } from '../api/apis';
+import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
+import { TransportTexts } from '../../res/strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
-/** Shown when the server refuses without saying why. */
-const LOGIN_REFUSED = '登录失败';
 
-/** Student level of a programme level name; null leaves the level as it is. */
+/** Student level of a programme level name (the server's spellings); null leaves the level as it is. */
 export function levelOf(sname: string | null): number | null {
   switch (sname) {
     case '专科':
@@ -26,13 +25,16 @@ export function levelOf(sname: string | null): number | null {
 }
 
 export class UserRepository {
+  /** `api` holds the student level that the sign-in sets. */
+  constructor(private readonly api: TarvoAndroidApi) {}
+
   async login(req: LoginReq): Promise<UserModel> {
     const http = RequestUtil.instance();
     const resp = await http.requestR<Record<string, unknown>>(Method.post, LOGIN_PATH, {
       data: req.toJson(),
       shape: 'map',
     });
-    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? LOGIN_REFUSED, resp.code);
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.loginRefused, resp.code);
 
     for (const [name, values] of Object.entries(resp.response.headers)) {
       if (name !== 'set-cookie') continue;
@@ -44,10 +46,10 @@ export class UserRepository {
     const user = UserModel.fromJson(resp.data);
 
     const level = levelOf(user.sname);
-    if (level !== null) TarvoAndroidApi.classification = level;
+    if (level !== null) this.api.classification = level;
 
     const prefs = preferences();
-    prefs.putInt(PrefKeys.userLevel, TarvoAndroidApi.classification);
+    prefs.putInt(PrefKeys.userLevel, this.api.classification);
     prefs.putString(PrefKeys.appToken, user.memberId ?? '');
     prefs.putString(PrefKeys.userName, req.name);
     secureStorage()

@@ -1,19 +1,19 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import type { BuildContext, DialogHandle } from '../../base_library/src/ui/navigator/navigator';
+import { AlertContent, AlertPaper } from '../../res/dialog_styles';
+import { CommonTexts } from '../../res/strings';
 
 /** The white alert box: a title, its content and a row of buttons. */
 export function AlertBox(props: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
-    <Paper role="alertdialog" aria-label={props.title} elevation={24} sx={{ minWidth: 280, maxWidth: 360 }}>
+    <AlertPaper role="alertdialog" aria-label={props.title} elevation={24}>
       <DialogTitle>{props.title}</DialogTitle>
-      <DialogContent sx={{ color: 'text.secondary', fontSize: 16 }}>{props.children}</DialogContent>
+      <AlertContent>{props.children}</AlertContent>
       <DialogActions>{props.actions}</DialogActions>
-    </Paper>
+    </AlertPaper>
   );
 }
 
@@ -21,7 +21,7 @@ export function AlertBox(props: { title: string; children: ReactNode; actions: R
 export function showInfoDialog(context: BuildContext, message: string): DialogHandle {
   return context.showDialog(
     (close) => (
-      <AlertBox title="提示" actions={<Button onClick={close}>确定</Button>}>
+      <AlertBox title={CommonTexts.hint} actions={<Button onClick={close}>{CommonTexts.confirm}</Button>}>
         {message}
       </AlertBox>
     ),

@@ -1,28 +1,23 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BuildContext, DialogHandle } from '../../base_library/src/ui/navigator/navigator';
+import { LoadingBox, LoadingMessage } from '../../res/dialog_styles';
+import { CommonTexts } from '../../res/strings';
 
 /** The dark modal box with a spinner and an optional message. */
 export function LoadingDialog({ message }: { message: string }) {
   const hasMessage = message !== '';
   return (
-    <div
+    <LoadingBox
       role="dialog"
       aria-modal
-      aria-label={hasMessage ? message : '加载中'}
+      aria-label={hasMessage ? message : CommonTexts.loading}
       aria-busy
-      style={{
-        background: 'rgba(0, 0, 0, 0.87)',
-        borderRadius: 5,
-        padding: hasMessage ? '16px 24px' : 24,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      $hasMessage={hasMessage}
     >
       {/* Rotation only: the arc's dash animation repaints on the main thread, which is busy while a test loads. */}
       <CircularProgress color="secondary" thickness={(4 / 40) * 44} size={40} disableShrink />
-      {hasMessage && <div style={{ marginTop: 20, color: '#fff', fontSize: 14 }}>{message}</div>}
-    </div>
+      {hasMessage && <LoadingMessage>{message}</LoadingMessage>}
+    </LoadingBox>
   );
 }
 

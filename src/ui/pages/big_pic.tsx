@@ -1,7 +1,6 @@
 // Full-screen picture of a question with pinch zoom, pan and double-tap reset.
 import { useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import {
   SCREEN_TITLE_ATTR,
@@ -18,6 +17,16 @@ import {
   flingOffset,
   type PanSample,
 } from './big_pic_fling';
+import { PictureTexts } from '../../res/practice_strings';
+import {
+  PictureCentred,
+  PictureClose,
+  PictureImage,
+  PictureRetry,
+  PictureScreen,
+  pictureFill,
+} from '../../res/practice_styles';
+import { CommonTexts, QuestionTexts } from '../../res/strings';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -27,7 +36,7 @@ export function BigPicPage({ url }: { url: unknown }) {
   const [attempt, setAttempt] = useState(0);
   const samples = useRef<PanSample[]>([]);
   const context = useNavigator();
-  useDocumentTitle('查看大图');
+  useDocumentTitle(QuestionTexts.openPicture);
 
   const keepPinchFloor = (ref: ReactZoomPanPinchRef) => {
     const { scale, positionX, positionY } = ref.state;
@@ -54,12 +63,9 @@ export function BigPicPage({ url }: { url: unknown }) {
   };
 
   return (
-    <main
-      aria-label="查看大图"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
-    >
+    <PictureScreen aria-label={QuestionTexts.openPicture}>
       <h1 tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }} className="sr-only">
-        查看大图
+        {QuestionTexts.openPicture}
       </h1>
       <TransformWrapper
         initialScale={1}
@@ -81,78 +87,41 @@ export function BigPicPage({ url }: { url: unknown }) {
         }}
         onPanningStop={glide}
       >
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          <img
+        <TransformComponent wrapperStyle={pictureFill} contentStyle={pictureFill}>
+          <PictureImage
             key={attempt}
             src={address}
-            alt="题目图片"
+            alt={QuestionTexts.picture}
             data-testid="big-pic"
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
             draggable={false}
-            style={{
-              width: '100%',
-              height: '100%',
-              objectFit: 'contain',
-              visibility: load === 'loaded' ? 'visible' : 'hidden',
-            }}
+            $shown={load === 'loaded'}
           />
         </TransformComponent>
       </TransformWrapper>
       {load === 'loading' && (
-        <div style={centred}>
-          <CircularProgress aria-label="图片加载中" />
-        </div>
+        <PictureCentred>
+          <CircularProgress aria-label={PictureTexts.loading} />
+        </PictureCentred>
       )}
       {load === 'failed' && (
-        <div style={centred}>
-          <button
+        <PictureCentred>
+          <PictureRetry
             type="button"
             onClick={() => {
               setLoad('loading');
               setAttempt((n) => n + 1);
             }}
-            style={{
-              background: 'none',
-              border: 'none',
-              color: '#fff',
-              fontSize: 16,
-              padding: 16,
-              pointerEvents: 'auto',
-              cursor: 'pointer',
-            }}
           >
-            图片加载失败，点击重试
-          </button>
-        </div>
+            {PictureTexts.failed}
+          </PictureRetry>
+        </PictureCentred>
       )}
       {/* Back closes it too; this is the control one can see and reach. */}
-      <IconButton
-        aria-label="关闭"
-        onClick={() => context.pop()}
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 8px)',
-          right: 8,
-          color: '#ffffff',
-          background: 'rgba(0,0,0,0.54)',
-          '&:hover': { background: 'rgba(0,0,0,0.7)' },
-        }}
-      >
+      <PictureClose aria-label={CommonTexts.close} onClick={() => context.pop()}>
         <Close />
-      </IconButton>
-    </main>
+      </PictureClose>
+    </PictureScreen>
   );
 }
-
-const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-} as const;

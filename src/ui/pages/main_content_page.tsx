@@ -9,6 +9,7 @@ import {
 } from './course/list_page_hooks';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../base_library/src/util/util';
+import { useAppSession } from '../../app_session';
 import { CourseData } from '../../data/protocol/models';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
@@ -16,7 +17,6 @@ import { CourseItem, HEADER_NAME } from '../widgets/course_item';
 import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
 import { createAnswerTable } from '../../data/practice/answer_store';
 import { CourseDetailWidgt } from './course/course_detail';
-import { mainState } from './main_state';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
 
@@ -29,18 +29,19 @@ export function backgroundFor(index: number): string {
 export function CoursePage(props: { labelId: string }) {
   const { labelId } = props;
   const bloc = useMainBloc();
+  const session = useAppSession();
   const context = useNavigator();
   const [controller] = useState(() => new RefreshController());
   const event = useOwnListEvent(bloc, bloc.courseStream, labelId);
   useLoadMoreStatus(bloc, labelId, controller);
 
   useEffect(() => {
-    if (mainState.isMainInit && Util.isLogin()) {
-      mainState.isMainInit = false;
+    if (session.isMainInit && Util.isLogin()) {
+      session.isMainInit = false;
       createAnswerTable().catch(() => undefined);
       void bloc.onRefresh(labelId);
     }
-  }, [bloc, labelId]);
+  }, [bloc, session, labelId]);
 
   const courses = listOf(event);
   const header = new CourseData();

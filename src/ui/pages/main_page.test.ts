@@ -6,8 +6,10 @@ import { MemoryLogger, setLogger } from '../../platform/logger';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { signOut } from './main_page';
-import { mainState } from './main_state';
+import { AppSession } from '../../app_session';
 import { UserLoginPage } from './user/user_login_page';
+import { DataBean } from '../../data/practice/prace_test_entity';
+import { UserSource } from '../../data/practice/user_source_entity';
 
 afterEach(() => setMethodChannel(null));
 
@@ -34,12 +36,16 @@ describe('sign-out', () => {
       const secrets = new MemorySecureStorage();
       secrets.values.set('user_password', 'study123');
       setSecureStorage(secrets);
-      mainState.isMainInit = false;
+      const session = new AppSession();
+      session.isMainInit = false;
+      session.api.classification = 2;
+      session.lastTypeId = 7;
+      session.questions.questionMap.set(0, new UserSource(new DataBean()));
       const stack = new NavigatorStack(createElement('div'));
       stack.push(createElement('div'));
       stack.showDialog(() => createElement('div'));
 
-      signOut(stack);
+      signOut(stack, session);
       await new Promise((r) => setTimeout(r, 10));
 
       expect(prefs.snapshot()).toEqual({
@@ -50,7 +56,10 @@ describe('sign-out', () => {
         ...(kept ? { answers_pending_delete: '1' } : {}),
       });
       expect(secrets.values.size).toBe(0);
-      expect(mainState.isMainInit).toBe(true);
+      expect(session.isMainInit).toBe(true);
+      expect(session.questions.questionMap.size).toBe(0);
+      // The level and the tutorial tab's last course outlive a sign-out.
+      expect([session.api.classification, session.lastTypeId]).toEqual([2, 7]);
       expect(stack.getSnapshot().screens.map((s) => s.page.type)).toEqual([UserLoginPage]);
       // A delete that failed is told on the sign-in screen.
       expect(stack.getSnapshot().dialogs).toHaveLength(kept ? 1 : 0);

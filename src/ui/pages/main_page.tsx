@@ -11,6 +11,7 @@ import {
   useDocumentTitle,
   useNavigator,
 } from '../../base_library/src/ui/navigator/navigator_host';
+import { useAppSession, type AppSession } from '../../app_session';
 import { PrefKeys } from '../../common/sp_helper';
 import { deleteCachedPictures } from '../../platform/app_update';
 import { logger } from '../../platform/logger';
@@ -20,7 +21,6 @@ import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { CoursePage } from './main_content_page';
-import { mainState } from './main_state';
 import { UserLoginPage } from './user/user_login_page';
 
 export const SIGN_OUT_ANSWERS_KEPT = '答题记录暂时无法删除，将在下次打开应用时、显示任何内容之前删除';
@@ -29,7 +29,7 @@ export const SIGN_OUT_ANSWERS_KEPT = '答题记录暂时无法删除，将在下
  * Sign-out: forget the token, the password and every stored answer, then only the sign-in
  * screen is left. The name stays, so the next sign-in form is half filled.
  */
-export function signOut(context: BuildContext): void {
+export function signOut(context: BuildContext, session: AppSession): void {
   preferences().remove(PrefKeys.appToken);
   secureStorage()
     .remove(PrefKeys.userPassword)
@@ -46,18 +46,18 @@ export function signOut(context: BuildContext): void {
   deleteCachedPictures().catch((e: unknown) =>
     logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
   );
-  mainState.isMainInit = true;
+  session.signedOut();
   context.setOnly(<UserLoginPage />);
 }
 
-export function showSignOutDialog(context: BuildContext): void {
+export function showSignOutDialog(context: BuildContext, session: AppSession): void {
   context.showDialog((close) => (
     <AlertBox
       title="提示"
       actions={
         <>
           <Button onClick={close}>取消</Button>
-          <Button onClick={() => signOut(context)}>确定</Button>
+          <Button onClick={() => signOut(context, session)}>确定</Button>
         </>
       }
     >
@@ -69,6 +69,7 @@ export function showSignOutDialog(context: BuildContext): void {
 /** The home screen: title bar with sign-out, the course list as its body. */
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
+  const session = useAppSession();
   useDocumentTitle('在线课堂');
   return (
     <div data-label={props.labelId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -87,7 +88,7 @@ export function MainPage(props: { labelId: string }) {
             edge="end"
             color="inherit"
             aria-label="退出登录"
-            onClick={() => showSignOutDialog(context)}
+            onClick={() => showSignOutDialog(context, session)}
           >
             <Logout />
           </IconButton>

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../base_library/src/ui/navigator/navigator';
-import { TarvoAndroidApi } from '../../data/api/apis';
+import { AppSession } from '../../app_session';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { HomeScreen } from './home_screen';
 import { _goMain } from './splash_page';
@@ -14,15 +14,15 @@ describe('splash decision', () => {
     ['empty token', { app_token: '', user_level: 2 }, UserLoginPage, 1],
     ['nothing stored', {}, UserLoginPage, 1],
   ])('%s', (_name, stored, page, level) => {
-    TarvoAndroidApi.classification = 1;
+    const session = new AppSession();
     setPreferences(new MemoryPreferences(stored));
     const stack = new NavigatorStack(createElement('div'));
     stack.showDialog(() => createElement('div'));
-    _goMain(stack);
+    _goMain(stack, session);
     const { screens, dialogs } = stack.getSnapshot();
     expect(screens.map((s) => s.page.type)).toEqual([page]);
     expect(dialogs).toHaveLength(0);
     expect(stack.canPop).toBe(false);
-    expect(TarvoAndroidApi.classification).toBe(level);
+    expect(session.api.classification).toBe(level);
   });
 });

@@ -4,7 +4,7 @@ import type { BuildContext } from '../../base_library/src/ui/navigator/navigator
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../base_library/src/util/util';
 import { PrefKeys } from '../../common/sp_helper';
-import { TarvoAndroidApi } from '../../data/api/apis';
+import { useAppSession, type AppSession } from '../../app_session';
 import { preferences } from '../../platform/preferences';
 import { assetImage } from '../../res/images';
 import { HomeScreen, preloadHome } from './home_screen';
@@ -13,9 +13,9 @@ import { UserLoginPage } from './user/user_login_page';
 export const SPLASH_MS = 1000;
 
 /** Home when a sign-in is stored (trusted, nothing is asked of the server), else sign-in; either alone. */
-export function _goMain(context: BuildContext): void {
+export function _goMain(context: BuildContext, session: AppSession): void {
   if (Util.isLogin()) {
-    TarvoAndroidApi.classification = preferences().getInt(PrefKeys.userLevel);
+    session.api.classification = preferences().getInt(PrefKeys.userLevel);
     context.setOnly(<HomeScreen labelId="course_list" />);
   } else {
     context.setOnly(<UserLoginPage />);
@@ -38,11 +38,12 @@ export function splashRemainingMs(): number {
 /** The start picture for one second. */
 export function SplashPage() {
   const context = useNavigator();
+  const session = useAppSession();
   useEffect(() => {
     if (Util.isLogin()) preloadHome().catch(() => {}); // the home screen is next: fetch its code meanwhile
-    const timer = setTimeout(() => _goMain(context), splashRemainingMs());
+    const timer = setTimeout(() => _goMain(context, session), splashRemainingMs());
     return () => clearTimeout(timer);
-  }, [context]);
+  }, [context, session]);
   return (
     <div
       style={{

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { CourseData, ExamCountModel } from '../../data/protocol/models';
 import { Gaps, TextStyles } from '../../base_library/src/res/styles';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import { useAppSession } from '../../app_session';
 import { Colours, argbToCss } from '../../res/colors';
 import { TextStylesT } from '../../res/styles';
 import { countWrongAnswers } from '../../data/practice/answer_store';
@@ -32,11 +33,12 @@ function useWrongCount(model: ExamCountModel): number {
 /** One question type of the test tab; a tap anywhere opens its test, the second action its wrong answers. */
 export function ArticleItem(props: { model: ExamCountModel; course?: CourseData; onReturn?: () => void }) {
   const context = useNavigator();
+  const session = useAppSession();
   const { model, course, onReturn } = props;
   const state = rowState(model);
   const wrong = useWrongCount(model);
   const open = (mode: PracticeMode) =>
-    void itemClick(context, model, { mode, courseName: course?.name, onClosed: onReturn }).catch(
+    void itemClick(context, session, model, { mode, courseName: course?.name, onClosed: onReturn }).catch(
       () => undefined,
     );
   return (

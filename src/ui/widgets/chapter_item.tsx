@@ -1,9 +1,20 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, Suspense, lazy } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { Colours, argbToCss } from '../../res/colors';
+import { CourseTexts } from '../../res/course_strings';
+import {
+  ChapterBox,
+  ChapterTitle,
+  FixedImage,
+  ListGap,
+  PlayerLoading,
+  VideoCellButton,
+  VideoCellTexts,
+  VideoName,
+  VideoPlayTime,
+  WatchedMark,
+} from '../../res/course_styles';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
@@ -32,56 +43,31 @@ function PlayerUnavailable(props: { article: Article }) {
   return <PlayerOffline title={props.article.name ?? ''} />;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 function VideoCell(props: { article: Article }) {
   const context = useNavigator();
   const { article } = props;
   useStream(videoProgressChanges()); // drawn again when a file is watched to the end
   const watched = isWatched(article.fileUrl);
   return (
-    <ButtonBase
+    <VideoCellButton
       data-testid="video-cell"
       data-inset-focus=""
       onClick={() =>
         NavigatorUtil.pushPage(
           context,
-          <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
+          <Suspense fallback={<PlayerLoading />}>
             <VideoPlayerWidgt article={article} />
           </Suspense>,
         )
       }
-      style={{
-        display: 'flex',
-        width: '100%',
-        justifyContent: 'flex-start',
-        padding: '10px 12px',
-        background: '#ffffff',
-        textAlign: 'left',
-      }}
     >
-      <img src={assetImage('list_play.png')} alt="" width={35} height={35} style={{ flexShrink: 0 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, marginLeft: 10 }}>
-        <span style={{ ...oneLine, fontSize: 15, color: '#666666' }}>{article.name ?? ''}</span>
-        <span style={{ ...oneLine, fontSize: 12, color: argbToCss(Colours.appMain), marginTop: 4 }}>
-          时长：{_getTimeStr(article.playTime)}
-        </span>
-      </div>
-      {watched && (
-        <span
-          data-testid="video-watched"
-          style={{
-            flexShrink: 0,
-            marginLeft: 8,
-            fontSize: 12,
-            color: argbToCss(Colours.badgeNotStarted),
-            whiteSpace: 'nowrap',
-          }}
-        >
-          已看完
-        </span>
-      )}
-    </ButtonBase>
+      <FixedImage src={assetImage('list_play.png')} alt="" width={35} height={35} />
+      <VideoCellTexts>
+        <VideoName>{article.name ?? ''}</VideoName>
+        <VideoPlayTime>{CourseTexts.playTime(_getTimeStr(article.playTime))}</VideoPlayTime>
+      </VideoCellTexts>
+      {watched && <WatchedMark data-testid="video-watched">{CourseTexts.watched}</WatchedMark>}
+    </VideoCellButton>
   );
 }
 
@@ -90,20 +76,9 @@ export function ChapterItemWidget(props: { model: ChapterModel }) {
   const { model } = props;
   return (
     <div data-testid="chapter-item">
-      <div style={{ height: 20, background: '#ebebeb' }} />
-      <div style={{ background: '#ffffff' }}>
-        <h2
-          style={{
-            ...oneLine,
-            margin: 0,
-            padding: '12px',
-            fontSize: 16,
-            fontWeight: 'bold',
-            color: '#333333',
-          }}
-        >
-          {model.chapterName ?? ''}
-        </h2>
+      <ListGap />
+      <ChapterBox>
+        <ChapterTitle>{model.chapterName ?? ''}</ChapterTitle>
         <Hairline />
         {(model.urls ?? []).map((article, i) => (
           <Fragment key={i}>
@@ -111,7 +86,7 @@ export function ChapterItemWidget(props: { model: ChapterModel }) {
             <VideoCell article={article} />
           </Fragment>
         ))}
-      </div>
+      </ChapterBox>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ExamCountModel } from '../../data/protocol/models';
 import { Colours } from '../../res/colors';
+import { offlineNoticeText as noticeText, questionCountText, RowStateTexts } from '../../res/course_strings';
 
 /** Play time as whole minutes, "'", seconds, "''" (125 → 2'5''); empty when the file has none. */
 export function _getTimeStr(seconds: number | null | undefined): string {
@@ -10,7 +11,7 @@ export function _getTimeStr(seconds: number | null | undefined): string {
 
 /** "共10题    完成3题"; "完成?题" while the answer store cannot count. */
 export function _getCountStr(model: Pick<ExamCountModel, 'total' | 'completed'>): string {
-  return '共' + (model.total ?? 0) + '题' + '    完成' + (model.completed ?? '?') + '题';
+  return questionCountText(model.total ?? 0, model.completed ?? '?');
 }
 
 export interface RowState {
@@ -19,9 +20,9 @@ export interface RowState {
   color: number;
 }
 
-const NOT_STARTED: RowState = { text: '去答题', color: Colours.badgeNotStarted };
-const FINISHED: RowState = { text: '已完成', color: Colours.badgeFinished };
-const IN_PROGRESS: RowState = { text: '继续答题', color: Colours.badgeInProgress };
+const NOT_STARTED: RowState = { text: RowStateTexts.notStarted, color: Colours.badgeNotStarted };
+const FINISHED: RowState = { text: RowStateTexts.finished, color: Colours.badgeFinished };
+const IN_PROGRESS: RowState = { text: RowStateTexts.inProgress, color: Colours.badgeInProgress };
 
 /** The badge of a test-type row; more answers than questions counts as not started. */
 export function rowState(model: Pick<ExamCountModel, 'total' | 'completed'>): RowState {
@@ -38,6 +39,5 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** "离线模式：显示的是 3月5日 08:07 保存的内容", in the device's local time. */
 export function offlineNoticeText(savedAt: number): string {
   const d = new Date(savedAt);
-  const when = `${d.getMonth() + 1}月${d.getDate()}日 ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
-  return `离线模式：显示的是 ${when} 保存的内容`;
+  return noticeText(d.getMonth() + 1, d.getDate(), `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`);
 }

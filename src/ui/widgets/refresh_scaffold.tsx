@@ -1,9 +1,16 @@
-import Fab from '@mui/material/Fab';
 import CircularProgress from '@mui/material/CircularProgress';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { logger } from '../../platform/logger';
+import { CommonTexts } from '../../res/strings';
+import {
+  BackTopButton,
+  RefreshBody,
+  RefreshFrame,
+  RefreshList,
+  RefreshSpinner,
+} from '../../res/widget_styles';
 import {
   BACK_TOP_SCROLL_MS,
   PullToRefresh,
@@ -159,64 +166,35 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
   for (let i = 0; i < props.itemCount; i++) rows.push(<div key={i}>{props.itemBuilder(i)}</div>);
 
   return (
-    <div
-      data-testid={`refresh-${labelId}`}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', overflow: 'hidden' }}
-    >
+    <RefreshFrame data-testid={`refresh-${labelId}`}>
       {props.savedAt != null && <OfflineNotice savedAt={props.savedAt} />}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          ref={scrollRef}
-          data-testid={`list-${labelId}`}
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            touchAction: 'pan-y',
-          }}
-        >
+      <RefreshBody>
+        <RefreshList ref={scrollRef} data-testid={`list-${labelId}`}>
           {rows}
-        </div>
-        <div
+        </RefreshList>
+        <RefreshSpinner
           ref={spinnerRef}
           data-testid={`refresh-spinner-${labelId}`}
           data-phase={phase}
           aria-hidden={phase === 'idle'}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            marginLeft: -SPINNER_SIZE / 2,
-            width: SPINNER_SIZE,
-            height: SPINNER_SIZE,
-            borderRadius: '50%',
-            background: '#ffffff',
-            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transform: `translateY(${-SPINNER_SIZE}px)`,
-            zIndex: 1,
-            pointerEvents: 'none',
-            visibility: phase === 'idle' ? 'hidden' : 'visible',
-          }}
+          $size={SPINNER_SIZE}
+          $idle={phase === 'idle'}
         >
           {/* Mounted only while shown: an idle spinner would keep the page repainting every frame. */}
           {phase !== 'idle' && <CircularProgress size={22} thickness={4} />}
-        </div>
+        </RefreshSpinner>
         <StatusViews status={props.loadStatus} failure={props.failure} onTap={retry} />
         {backTopShown(controller.offset) && (
-          <Fab
+          <BackTopButton
             color="primary"
-            aria-label="回到顶部"
+            aria-label={CommonTexts.backToTop}
             data-hero={labelId}
             onClick={() => controller.animateTo(0, BACK_TOP_SCROLL_MS, linear)}
-            style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
           >
             <KeyboardArrowUp />
-          </Fab>
+          </BackTopButton>
         )}
-      </div>
-    </div>
+      </RefreshBody>
+    </RefreshFrame>
   );
 }

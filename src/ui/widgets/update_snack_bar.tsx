@@ -1,11 +1,10 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
 import { applyUpdate, updateWaiting } from '../../platform/app_update';
+import { CommonTexts } from '../../res/strings';
+import { UpdateButton } from '../../res/notice_styles';
 import { testOpenChanges } from '../../utils/open_test';
-
-export const UPDATE_TEXT = '有新版本，点击更新';
 
 /** Offers a waiting new version; kept away while a test is open, so no tap reloads a test. */
 export function UpdateSnackBar() {
@@ -23,11 +22,7 @@ export function UpdateSnackBar() {
     <Snackbar open={waiting && !testOpen} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
       <SnackbarContent
         data-testid="update-snack-bar"
-        message={
-          <ButtonBase onClick={applyUpdate} sx={{ font: 'inherit', color: 'inherit' }}>
-            {UPDATE_TEXT}
-          </ButtonBase>
-        }
+        message={<UpdateButton onClick={applyUpdate}>{CommonTexts.update}</UpdateButton>}
       />
     </Snackbar>
   );

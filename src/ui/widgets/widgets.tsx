@@ -1,28 +1,25 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { CSSProperties } from 'react';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
-import { Gaps, TextStyles } from '../../base_library/src/res/styles';
+import { Gaps } from '../../base_library/src/res/styles';
 import { assetImage } from '../../res/images';
+import { CommonTexts } from '../../res/strings';
+import {
+  ProgressBox,
+  StatusEmpty,
+  StatusFailed,
+  StatusLoading,
+  StatusText,
+  StatusTextLight,
+} from '../../res/widget_styles';
 import { LoadStatus } from '../../utils/utils';
-
-const cover: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 /** A 24 × 24 spinner with a stroke 2 wide. */
 export function ProgressView() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ProgressBox>
       {/* thickness is in units of a 44-wide box: 2 px at size 24 */}
-      <CircularProgress size={24} thickness={(2 * 44) / 24} aria-label="加载中" />
-    </div>
+      <CircularProgress size={24} thickness={(2 * 44) / 24} aria-label={CommonTexts.loading} />
+    </ProgressBox>
   );
 }
 
@@ -34,33 +31,32 @@ export function StatusViews(props: { status: number; failure?: Failure | null; o
   switch (props.status) {
     case LoadStatus.fail:
       return (
-        <ButtonBase
+        <StatusFailed
           data-testid="status-error"
           data-offline={props.failure ? String(props.failure.offline) : undefined}
           data-retryable={props.failure ? String(props.failure.retryable) : undefined}
           onClick={props.onTap}
-          style={{ ...cover, width: '100%', backgroundColor: '#ffffff' }}
         >
           <img src={assetImage('ic_network_error.png')} alt="" width={100} height={100} />
           {Gaps.vGap10}
-          <span style={TextStyles.listContent}>网络出问题了～ 请您查看网络设置</span>
+          <StatusText>{CommonTexts.networkError}</StatusText>
           {Gaps.vGap5}
-          <span style={TextStyles.listContent}>点击屏幕，重新加载</span>
-        </ButtonBase>
+          <StatusText>{CommonTexts.tapToReload}</StatusText>
+        </StatusFailed>
       );
     case LoadStatus.loading:
       return (
-        <div data-testid="status-loading" style={{ ...cover, backgroundColor: '#f0f0f0' }}>
+        <StatusLoading data-testid="status-loading">
           <ProgressView />
-        </div>
+        </StatusLoading>
       );
     case LoadStatus.empty:
       return (
-        <div data-testid="status-empty" style={{ ...cover, backgroundColor: '#ffffff' }}>
+        <StatusEmpty data-testid="status-empty">
           <img src={assetImage('ic_data_empty.png')} alt="" width={60} height={60} />
           {Gaps.vGap10}
-          <span style={TextStyles.listContent2}>空空如也～</span>
-        </div>
+          <StatusTextLight>{CommonTexts.empty}</StatusTextLight>
+        </StatusEmpty>
       );
     default:
       return null;

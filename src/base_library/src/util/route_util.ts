@@ -1,21 +1,15 @@
-import type { ReactElement } from 'react';
 import type { BuildContext } from '../ui/navigator/navigator';
 
 export const ROUTE_MAIN = 'route_main';
 export const ROUTE_LOGIN = 'route_login';
 
-/** Route name to a builder of its screen; the app root registers the table at start. */
-export type RouteTable = Readonly<Record<string, () => ReactElement>>;
+export type { RouteTable } from '../ui/navigator/navigator';
 
-let routes: RouteTable = {};
-
+/** Moves by route name; the table is the screen stack's, given by the app root. */
 export class RouteUtil {
-  static registerRoutes(table: RouteTable): void {
-    routes = table;
-  }
-
   /** Replaces the current screen by the named route. An unknown name is a programming error. */
   static pushReplacementNamed(context: BuildContext, name: string): void {
+    const { routes } = context;
     const build = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
     if (!build) throw new Error(`RouteUtil: no route named "${name}"`);
     context.replaceTop(build());

@@ -16,12 +16,13 @@ export interface ServerAccess {
   prefs: MemoryPreferences;
   secure: MemorySecureStorage;
   log: MemoryLogger;
+  /** The student level of this client, 1 until a sign-in sets it. */
+  api: TarvoAndroidApi;
 }
 
 /** A fresh client start against `baseUrl`, as the app root would do it. */
 export function freshClient(baseUrl: string, stored: Record<string, unknown> = {}): ServerAccess {
   RequestUtil.resetForTests();
-  TarvoAndroidApi.classification = 1;
   const prefs = new MemoryPreferences(stored);
   const secure = new MemorySecureStorage();
   const log = new MemoryLogger();
@@ -30,7 +31,7 @@ export function freshClient(baseUrl: string, stored: Record<string, unknown> = {
   setLogger(log);
   setHttpTransport(new NodeHttpTransport());
   applyStartupConfig(baseUrl);
-  return { prefs, secure, log };
+  return { prefs, secure, log, api: new TarvoAndroidApi() };
 }
 
 export interface DemoServer {

@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CourseData } from '../../../data/protocol/models';
@@ -9,10 +7,19 @@ import type { BuildContext } from '../../../base_library/src/ui/navigator/naviga
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../../base_library/src/util/util';
 import type { MainBloc } from '../../../blocs/main_bloc';
-import { Colours, argbToCss } from '../../../res/colors';
+import { CourseTexts } from '../../../res/course_strings';
+import {
+  DetailHeader,
+  DetailMain,
+  DetailScreen,
+  DetailTab,
+  DetailTabs,
+  TabBody,
+  TabFrame,
+  TabStrip,
+} from '../../../res/course_styles';
 import { assetImage } from '../../../res/images';
-import { useStrings } from '../../../res/strings';
-import { TextStylesT } from '../../../res/styles';
+import { CommonTexts, useStrings } from '../../../res/strings';
 import { Tween } from '../../../utils/tween';
 import { AlertBox } from '../../dialog/info_dialog';
 import { CourseBanner } from '../../widgets/course_item';
@@ -34,12 +41,7 @@ export const _allPages: readonly _Page[] = Object.freeze([
   new _Page('title_events'),
 ]);
 
-const SELECTED = argbToCss(Colours.appMain);
 const SETTLE_MS = 250;
-
-export const CLEAR_CONFIRM = '确定要清空本课程的测试记录吗?';
-export const CLEARED = '清空测试记录成功～';
-export const CLEAR_FAILED_PREFIX = '清空测试记录失败:';
 
 /** Clears this course's stored answers, then reloads its test list; other courses keep theirs. */
 export function clearRecords(context: BuildContext, bloc: MainBloc, course: CourseData): void {
@@ -48,23 +50,23 @@ export function clearRecords(context: BuildContext, bloc: MainBloc, course: Cour
     try {
       await deleteCourseAnswers(course.typeId);
     } catch (e) {
-      Util.showSnackBar(context, CLEAR_FAILED_PREFIX + errorText(e));
+      Util.showSnackBar(context, CourseTexts.clearFailedPrefix + errorText(e));
       return;
     }
-    Util.showSnackBar(context, CLEARED);
+    Util.showSnackBar(context, CourseTexts.cleared);
     void bloc.getArticleList('title_events', 0, course);
   };
   context.showDialog((close) => (
     <AlertBox
-      title="提示"
+      title={CommonTexts.hint}
       actions={
         <>
-          <Button onClick={close}>取消</Button>
-          <Button onClick={() => void confirm(close)}>确定</Button>
+          <Button onClick={close}>{CommonTexts.cancel}</Button>
+          <Button onClick={() => void confirm(close)}>{CommonTexts.confirm}</Button>
         </>
       }
     >
-      {CLEAR_CONFIRM}
+      {CourseTexts.clearConfirm}
     </AlertBox>
   ));
 }
@@ -78,32 +80,23 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
   const [index, setIndex] = useState(0);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+    <DetailScreen>
       <TitleBar
-        title="课程详情"
-        documentTitle={`课程详情 · ${course.name ?? ''}`}
-        elevation={0}
-        sx={{ boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 }}
+        title={CourseTexts.detailTitle}
+        documentTitle={CourseTexts.detailDocumentTitle(course.name ?? '')}
+        flat
         actions={
           <IconButton
             color="inherit"
-            aria-label="清空测试记录"
+            aria-label={CourseTexts.clearRecords}
             onClick={() => clearRecords(context, bloc, course)}
           >
             <DeleteOutline />
           </IconButton>
         }
       />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            minHeight: 176,
-            flexShrink: 0,
-            background: '#ffffff',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+      <DetailMain>
+        <DetailHeader>
           <div data-testid="course-detail-header" data-bg={'t_' + (course.bgName ?? '')}>
             <CourseBanner
               name={course.name}
@@ -111,35 +104,27 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
               height={128}
             />
           </div>
-          <Tabs
+          <DetailTabs
             value={index}
             onChange={(_e, v: number) => setIndex(v)}
             variant="fullWidth"
-            aria-label="课程内容"
-            slotProps={{ indicator: { style: { height: 2, backgroundColor: SELECTED } } }}
-            style={{ minHeight: 48, flex: 1 }}
+            aria-label={CourseTexts.content}
           >
             {_allPages.map((page, i) => (
-              <Tab
+              <DetailTab
                 key={page.labelId}
                 id={`course-tab-${page.labelId}`}
                 aria-controls={`course-tabpanel-${page.labelId}`}
                 data-inset-focus=""
                 label={strings.t(page.labelId)}
-                style={{
-                  ...TextStylesT.indicatorTextStyle,
-                  color: i === index ? SELECTED : '#000000',
-                  // titles as written ("Repos", not the toolkit's capitals)
-                  textTransform: 'none',
-                  minHeight: 48,
-                }}
+                $selected={i === index}
               />
             ))}
-          </Tabs>
-        </div>
+          </DetailTabs>
+        </DetailHeader>
         <TabBarViewLayout course={course} index={index} onIndexChange={setIndex} />
-      </main>
-    </div>
+      </DetailMain>
+    </DetailScreen>
   );
 }
 
@@ -259,31 +244,24 @@ export function TabBarViewLayout(props: {
   }, [count]);
 
   return (
-    <div
-      ref={frameRef}
-      data-testid="tab-view"
-      style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
-    >
-      <div
-        ref={stripRef}
-        style={{ display: 'flex', height: '100%', width: `${count * 100}%`, willChange: 'transform' }}
-      >
+    <TabFrame ref={frameRef} data-testid="tab-view">
+      <TabStrip ref={stripRef} $count={count}>
         {_allPages.map((page, i) => (
-          <div
+          <TabBody
             key={page.labelId}
+            $count={count}
             data-testid={`tab-body-${page.labelId}`}
             role="tabpanel"
             id={`course-tabpanel-${page.labelId}`}
             aria-labelledby={`course-tab-${page.labelId}`}
             aria-hidden={i !== index}
             inert={i !== index}
-            style={{ width: `${100 / count}%`, height: '100%', flexShrink: 0, background: '#ffffff' }}
           >
             {built.has(i) ? buildTabView(page.labelId, course, i === index) : null}
-          </div>
+          </TabBody>
         ))}
-      </div>
-    </div>
+      </TabStrip>
+    </TabFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import type { CourseData } from '../../../data/protocol/models';
 import { Utils } from '../../../utils/utils';
 import { ChapterItemWidget } from '../../widgets/chapter_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { courseState } from './course_state';
+import { useAppSession } from '../../../app_session';
 import {
   failureOfEvent,
   listOf,
@@ -17,6 +17,7 @@ import {
 export function ReposPage(props: { labelId: string; course: CourseData }) {
   const { labelId, course } = props;
   const bloc = useMainBloc();
+  const session = useAppSession();
   const [controller] = useState(() => new RefreshController());
   const event = useOwnListEvent(bloc, bloc.reposStream, labelId, course);
   useLoadMoreStatus(bloc, labelId, controller);
@@ -24,14 +25,14 @@ export function ReposPage(props: { labelId: string; course: CourseData }) {
   useEffect(() => {
     // Also when the hub's chapters are another student's (signed out and in on this device).
     if (
-      courseState.lastTypeId === 0 ||
-      courseState.lastTypeId !== course.typeId ||
+      session.lastTypeId === 0 ||
+      session.lastTypeId !== course.typeId ||
       !bloc.isAskedFor(labelId, course)
     ) {
-      courseState.lastTypeId = course.typeId ?? 0;
+      session.lastTypeId = course.typeId ?? 0;
       void bloc.onRefresh(labelId, course);
     }
-  }, [bloc, labelId, course]);
+  }, [bloc, session, labelId, course]);
 
   const chapters = listOf(event);
   return (

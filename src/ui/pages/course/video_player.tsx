@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { Article } from '../../../data/protocol/models';
 import { keepAwake } from '../../../platform/keep_awake';
 import { networkState } from '../../../platform/network';
+import { CourseTexts } from '../../../res/course_strings';
+import { PlayerMain, PlayerScreen, PlayerVideo, ResumeNotice } from '../../../res/course_styles';
 import { PlayerOffline } from './player_offline';
 import { TitleBar } from '../../widgets/title_bar';
 import { formatPosition, markWatched, resumePosition, savePosition } from './video_progress';
@@ -28,7 +30,7 @@ export function trackPosition(
     const at = resumePosition(url, video.duration);
     if (at > 0) {
       video.currentTime = at;
-      notify(`从 ${formatPosition(at)} 继续播放`);
+      notify(CourseTexts.resumeFrom(formatPosition(at)));
     }
     ready = true;
   };
@@ -105,46 +107,16 @@ export function VideoPlayerWidgt(props: { article: Article }) {
 
   if (offline) return <PlayerOffline title={article.name ?? ''} />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
+    <PlayerScreen>
       <TitleBar title={article.name ?? ''} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          position: 'relative',
-        }}
-      >
+      <PlayerMain>
         {notice !== null && (
-          <div
-            role="status"
-            data-testid="resume-notice"
-            style={{
-              position: 'absolute',
-              top: 12,
-              left: 12,
-              zIndex: 1,
-              padding: '4px 10px',
-              borderRadius: 4,
-              background: 'rgba(0,0,0,0.7)',
-              color: '#ffffff',
-              fontSize: 13,
-              pointerEvents: 'none',
-            }}
-          >
+          <ResumeNotice role="status" data-testid="resume-notice">
             {notice}
-          </div>
+          </ResumeNotice>
         )}
-        <video
-          ref={videoRef}
-          data-testid="video-player"
-          controls
-          playsInline
-          style={{ width: '100%', maxHeight: '100%', display: 'block', background: '#000000' }}
-        />
-      </main>
-    </div>
+        <PlayerVideo ref={videoRef} data-testid="video-player" controls playsInline />
+      </PlayerMain>
+    </PlayerScreen>
   );
 }

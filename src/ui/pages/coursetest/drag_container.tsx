@@ -14,8 +14,8 @@ import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/practice_run';
-import { PraticeConstants as P } from './pratice_constants';
-import { READABLE_WIDTH } from './screen_util';
+import { PraticeConstants as P } from '../../../res/pratice_constants';
+import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 export const COLUMNS = 6;

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { NavigatorStack } from '../../../base_library/src/ui/navigator/navigator';
 import { ExamCountModel } from '../../../data/protocol/models';
 import { DataBean } from '../../../data/practice/prace_test_entity';
-import { QuestionListInstance } from '../../../data/practice/question_datas';
+import { AppSession } from '../../../app_session';
 import { UserSource } from '../../../data/practice/user_source_entity';
 import { _itemClick, type PracticeEntryDeps } from './practice_entry';
 
@@ -33,16 +33,19 @@ function infoText(nav: NavigatorStack): string {
   return `${el.props.title} ${el.props.children}`;
 }
 
-afterEach(() => QuestionListInstance().questionMap.clear());
+let session = new AppSession();
+beforeEach(() => {
+  session = new AppSession();
+});
 
 describe('opening a test', () => {
   it('joins every question in order, closes the loading dialog and opens the screen', async () => {
     const nav = new NavigatorStack(createElement('div', { id: 'course' }));
     const { d, queried } = deps();
-    const opening = _itemClick(nav, new ExamCountModel(), d);
+    const opening = _itemClick(nav, session, new ExamCountModel(), d);
     expect(nav.getSnapshot().dialogs).toHaveLength(1);
     await opening;
-    const map = QuestionListInstance().questionMap;
+    const map = session.questions.questionMap;
     expect([...map.keys()]).toEqual([0, 1, 2]);
     expect(queried).toEqual([11, 12, 13]);
     expect([map.get(0)!.saved, map.get(1)!.saved, map.get(1)!.clickLabel]).toEqual([false, true, ['A']]);
@@ -57,8 +60,8 @@ describe('opening a test', () => {
     let given: unknown;
     d.practicePage = async (_m, options) => ((given = options), createElement('div', { id: 'practice' }));
     const model = Object.assign(new ExamCountModel(), { typeId: 7, type: 1 });
-    await _itemClick(nav, model, d, { mode: 'wrong', courseName: '线性代数' });
-    const map = QuestionListInstance().questionMap;
+    await _itemClick(nav, session, model, d, { mode: 'wrong', courseName: '线性代数' });
+    const map = session.questions.questionMap;
     expect([...map.values()].map((r) => [r.question.subjectId, r.saved, r.clickLabel])).toEqual([
       [11, false, []],
       [13, false, []],
@@ -82,10 +85,10 @@ describe('opening a test', () => {
     ['a failing screen load', { practicePage: () => Promise.reject(new Error('chunk')) }, 'chunk'],
   ])('%s keeps the previous test and says why', async (_name, over, message) => {
     const previous = new UserSource(q(99));
-    QuestionListInstance().questionMap.set(0, previous);
+    session.questions.questionMap.set(0, previous);
     const nav = new NavigatorStack(createElement('div', { id: 'course' }));
-    await _itemClick(nav, new ExamCountModel(), deps(over as Partial<PracticeEntryDeps>).d);
-    expect([...QuestionListInstance().questionMap.values()]).toEqual([previous]);
+    await _itemClick(nav, session, new ExamCountModel(), deps(over as Partial<PracticeEntryDeps>).d);
+    expect([...session.questions.questionMap.values()]).toEqual([previous]);
     const snap = nav.getSnapshot();
     expect(snap.screens).toHaveLength(1);
     expect(snap.dialogs).toHaveLength(1);
@@ -96,7 +99,7 @@ describe('opening a test', () => {
     const nav = new NavigatorStack(createElement('div', { id: 'course' }));
     let release: (v: DataBean[]) => void = () => {};
     const { d } = deps({ getQuestionList: () => new Promise((r) => (release = r)) });
-    const opening = _itemClick(nav, new ExamCountModel(), d);
+    const opening = _itemClick(nav, session, new ExamCountModel(), d);
     nav.pop(); // back key closes the dialog
     release([q(1)]);
     await opening;
@@ -107,10 +110,10 @@ describe('opening a test', () => {
   });
 
   it('a type without questions opens the screen over an empty map', async () => {
-    QuestionListInstance().questionMap.set(0, new UserSource(q(1)));
+    session.questions.questionMap.set(0, new UserSource(q(1)));
     const nav = new NavigatorStack(createElement('div', { id: 'course' }));
-    await _itemClick(nav, new ExamCountModel(), deps({ getQuestionList: async () => [] }).d);
-    expect(QuestionListInstance().questionMap.size).toBe(0);
+    await _itemClick(nav, session, new ExamCountModel(), deps({ getQuestionList: async () => [] }).d);
+    expect(session.questions.questionMap.size).toBe(0);
     expect(nav.getSnapshot().screens).toHaveLength(2);
   });
 
@@ -122,9 +125,9 @@ describe('opening a test', () => {
       getQuestionList: () => new Promise((r) => releases.push(r)),
       practicePage: async () => createElement('div', { id: pages.shift() }),
     });
-    const first = _itemClick(nav, new ExamCountModel(), d);
+    const first = _itemClick(nav, session, new ExamCountModel(), d);
     nav.pop(); // the student dismissed the first loading dialog
-    const second = _itemClick(nav, new ExamCountModel(), d);
+    const second = _itemClick(nav, session, new ExamCountModel(), d);
     releases[1]([q(2)]);
     await second;
     releases[0]([q(1), q(3)]);
@@ -132,6 +135,6 @@ describe('opening a test', () => {
     const snap = nav.getSnapshot();
     expect(snap.screens.map((s) => (s.page.props as { id: string }).id)).toEqual(['course', 'second']);
     expect(snap.dialogs).toHaveLength(0);
-    expect([...QuestionListInstance().questionMap.values()].map((r) => r.question.subjectId)).toEqual([2]);
+    expect([...session.questions.questionMap.values()].map((r) => r.question.subjectId)).toEqual([2]);
   });
 });

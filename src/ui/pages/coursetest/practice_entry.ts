@@ -10,7 +10,8 @@ import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { loadAnswers, wrongAnswerIds } from '../../../data/practice/answer_store';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
-import { QuestionListInstance, type QuestionMap } from '../../../data/practice/question_datas';
+import type { QuestionMap } from '../../../data/practice/question_datas';
+import type { AppSession } from '../../../app_session';
 import { UserSource } from '../../../data/practice/user_source_entity';
 
 export const LOADING_MESSAGE = '请稍后，加载题目中....';
@@ -37,15 +38,23 @@ export interface PracticeEntryDeps {
   practicePage(model: ExamCountModel, options?: PracticeOptions): Promise<ReactElement>;
 }
 
-const defaultDeps: PracticeEntryDeps = {
-  getQuestionList: (model) => new TarvoRepository().getQuestionList(1, model),
-  loadAnswers,
-  wrongAnswerIds: (model) => wrongAnswerIds(model.typeId, model.type),
-  practicePage: async (model, options) => {
-    const { ExamQuestions } = await import('./practice_page');
-    return createElement(ExamQuestions, { model, ...options });
-  },
-};
+/** The server, the answer store and the practice screen, for the session's student. */
+export function practiceEntryDeps(session: AppSession): PracticeEntryDeps {
+  const repository = new TarvoRepository(session.api);
+  return {
+    getQuestionList: (model) => repository.getQuestionList(1, model),
+    loadAnswers,
+    wrongAnswerIds: defaultWrongAnswerIds,
+    practicePage: openPracticePage,
+  };
+}
+
+const defaultWrongAnswerIds = (model: ExamCountModel) => wrongAnswerIds(model.typeId, model.type);
+
+async function openPracticePage(model: ExamCountModel, options?: PracticeOptions): Promise<ReactElement> {
+  const { ExamQuestions } = await import('./practice_page');
+  return createElement(ExamQuestions, { model, ...options });
+}
 
 /** Wrong-answer practice: the wrong questions in server order, each fresh until answered again. */
 async function wrongRecords(
@@ -53,21 +62,20 @@ async function wrongRecords(
   questions: DataBean[],
   deps: PracticeEntryDeps,
 ): Promise<UserSource[]> {
-  const ids = await (deps.wrongAnswerIds ?? defaultDeps.wrongAnswerIds!)(model);
+  const ids = await (deps.wrongAnswerIds ?? defaultWrongAnswerIds)(model);
   return questions.filter((q) => q.subjectId !== null && ids.has(q.subjectId)).map((q) => new UserSource(q));
 }
 
-// Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
-// another type must not get two practice screens stacked in reply order.
-let latestOpening = 0;
-
 export async function _itemClick(
   context: BuildContext,
+  session: AppSession,
   model: ExamCountModel,
-  deps: PracticeEntryDeps = defaultDeps,
+  deps: PracticeEntryDeps = practiceEntryDeps(session),
   options: PracticeOptions = {},
 ): Promise<void> {
-  const ticket = ++latestOpening;
+  // Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
+  // another type must not get two practice screens stacked in reply order.
+  const ticket = ++session.latestOpening;
   const dialog = LoadingDialog.show(context, LOADING_MESSAGE);
   const page = deps.practicePage(model, options);
   page.catch(() => {}); // reported below, if the questions load at all
@@ -85,15 +93,15 @@ export async function _itemClick(
     screen = await page;
   } catch (error) {
     LoadingDialog.hide(context, dialog);
-    if (ticket !== latestOpening) return;
+    if (ticket !== session.latestOpening) return;
     showInfoDialog(context, LOAD_FAILED_PREFIX + describeFailure(error).message);
     return;
   }
-  if (ticket !== latestOpening) {
+  if (ticket !== session.latestOpening) {
     LoadingDialog.hide(context, dialog);
     return;
   }
-  const shared = QuestionListInstance().questionMap;
+  const shared = session.questions.questionMap;
   shared.clear();
   for (const [i, record] of filled) shared.set(i, record);
   LoadingDialog.hide(context, dialog);
@@ -103,8 +111,9 @@ export async function _itemClick(
 /** The tap on a test-type row; nothing waits for it and it never rejects. */
 export function itemClick(
   context: BuildContext,
+  session: AppSession,
   model: ExamCountModel,
   options: PracticeOptions = {},
 ): Promise<void> {
-  return _itemClick(context, model, defaultDeps, options).catch(() => {});
+  return _itemClick(context, session, model, practiceEntryDeps(session), options).catch(() => {});
 }

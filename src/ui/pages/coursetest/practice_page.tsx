@@ -12,7 +12,8 @@ import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
-import { QuestionListInstance } from '../../../data/practice/question_datas';
+import type { QuestionListInstance } from '../../../data/practice/question_datas';
+import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
 import { NotifierProvider, useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
@@ -23,7 +24,7 @@ import { resumeIndex, runFinished, wrongIndices, wrongRun } from './model/practi
 import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
 import { SliverPageSelf } from './pratice_sliver';
-import { ScreenUtil } from './screen_util';
+import { ScreenUtil } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 /**
@@ -132,9 +133,9 @@ function useScreenMetrics(): void {
 }
 
 /** Notifiers of one opening: always question 1 and both counters at 0. */
-function useExamQuestionsState() {
+function useExamQuestionsState(questions: QuestionListInstance) {
   const [state] = useState(() => {
-    const source = new QuestionSourceChange(QuestionListInstance().questionMap);
+    const source = new QuestionSourceChange(questions.questionMap);
     return {
       source,
       selfControll: new SliverSelfControll(),
@@ -174,8 +175,12 @@ export function practiceSubtitle(
 }
 
 /** Opens a new run over the wrong questions of this one, in place of this screen. */
-function practiseWrongAgain(context: BuildContext, props: ExamQuestionsProps): void {
-  const shared = QuestionListInstance().questionMap;
+function practiseWrongAgain(
+  context: BuildContext,
+  questions: QuestionListInstance,
+  props: ExamQuestionsProps,
+): void {
+  const shared = questions.questionMap;
   const records = wrongRun(shared);
   if (records.length === 0) return;
   shared.clear();
@@ -190,10 +195,11 @@ export interface ExamQuestionsProps extends PracticeOptions {
 export function ExamQuestions(props: ExamQuestionsProps) {
   const { model, courseName, onClosed } = props;
   const mode = props.mode ?? 'all';
+  const session = useAppSession();
   useScreenMetrics();
   const context = useNavigator();
   useEffect(() => markTestOpen(), []);
-  const state = useExamQuestionsState();
+  const state = useExamQuestionsState(session.questions);
   const { source } = state;
   const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);
   const empty = source.questionMap.size === 0;
@@ -290,7 +296,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
                 }}
                 onPractiseWrong={() => {
                   setSummaryOpen(false);
-                  practiseWrongAgain(context, propsRef.current);
+                  practiseWrongAgain(context, session.questions, propsRef.current);
                 }}
               />
             </div>

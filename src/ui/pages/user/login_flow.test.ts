@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../../base_library/src/ui/navigator/navigator';
-import { RouteUtil } from '../../../base_library/src/util/route_util';
 import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { ServerError } from '../../../base_library/src/data/protocol/base_resp';
 import { LoginReq, UserModel } from '../../../data/protocol/models';
@@ -29,7 +28,8 @@ function user(): UserModel {
 }
 
 function setup(opts: { offline?: boolean; login?: (req: LoginReq) => Promise<UserModel> } = {}) {
-  const stack = new NavigatorStack(screen('login'));
+  const routes = { route_main: () => screen('main'), route_login: () => screen('login') };
+  const stack = new NavigatorStack(screen('login'), undefined, routes);
   const sent: LoginReq[] = [];
   const events: number[] = [];
   const appBloc = new ApplicationBloc();
@@ -60,7 +60,6 @@ let log: MemoryLogger;
 beforeEach(() => {
   log = new MemoryLogger();
   setLogger(log);
-  RouteUtil.registerRoutes({ route_main: () => screen('main'), route_login: () => screen('login') });
 });
 
 describe('sign-in', () => {

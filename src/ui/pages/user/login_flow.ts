@@ -3,6 +3,7 @@ import type { BuildContext } from '../../../base_library/src/ui/navigator/naviga
 import { RouteUtil } from '../../../base_library/src/util/route_util';
 import { Util } from '../../../base_library/src/util/util';
 import type { ApplicationBloc } from '../../../blocs/application_bloc';
+import type { AppSession } from '../../../app_session';
 import { LoginReq, type UserModel } from '../../../data/protocol/models';
 import { UserRepository } from '../../../data/repository/user_repository';
 import { Event } from '../../../event/event';
@@ -21,10 +22,10 @@ export interface LoginDeps {
   delay(ms: number): Promise<void>;
 }
 
-export function defaultLoginDeps(appBloc: ApplicationBloc | null): LoginDeps {
+export function defaultLoginDeps(appBloc: ApplicationBloc | null, session: AppSession): LoginDeps {
   return {
     network: networkState,
-    repository: new UserRepository(),
+    repository: new UserRepository(session.api),
     appBloc,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };

@@ -13,6 +13,7 @@ import { RoundButton } from '../../../base_library/src/ui/wigets/round_button';
 import { Util } from '../../../base_library/src/util/util';
 import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
+import { useAppSession } from '../../../app_session';
 import { PrefKeys } from '../../../common/sp_helper';
 import { preferences } from '../../../platform/preferences';
 import { secureStorage } from '../../../platform/secure_storage';
@@ -44,6 +45,7 @@ export function UserLoginPage() {
 export function LoginBody() {
   const context = useNavigator();
   const appBloc = useBloc(ApplicationBloc);
+  const session = useAppSession();
   const { t } = useStrings();
   const [name, setName] = useState(() => preferences().getString(PrefKeys.userName));
   const [password, setPassword] = useState('');
@@ -76,7 +78,7 @@ export function LoginBody() {
   };
 
   const login = () => {
-    void userLogin(context, name, password, defaultLoginDeps(appBloc));
+    void userLogin(context, name, password, defaultLoginDeps(appBloc, session));
   };
 
   return (

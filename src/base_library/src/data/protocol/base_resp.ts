@@ -70,29 +70,40 @@ export interface Failure {
   readonly offline: boolean;
 }
 
-export function describeFailure(error: unknown): Failure {
-  const message = errorText(error);
-  if (error instanceof RequestError) return { message, retryable: false, offline: false };
+/**
+ * Where a failure came from; every judgement about it follows from this one reading.
+ * - `unreachable`: no network, or no answer in time;
+ * - `serverFault`: the server answered with an HTTP 5xx;
+ * - `cancelled`: the request was called off;
+ * - `storeBusy`: another tab holds the answer store;
+ * - `final`: the same request fails the same way again (a refusal, an HTTP 4xx, a malformed
+ *   reply or record, a fault of the client itself).
+ */
+export type FailureCause = 'unreachable' | 'serverFault' | 'cancelled' | 'storeBusy' | 'final';
+
+export function failureCause(error: unknown): FailureCause {
+  if (error instanceof RequestError) return 'final';
   if (error instanceof HttpError) {
     switch (error.kind) {
       case 'connectTimeout':
       case 'receiveTimeout':
       case 'other':
-        return { message, retryable: true, offline: true };
+        return 'unreachable';
       case 'cancel':
-        return { message, retryable: true, offline: false };
+        return 'cancelled';
       case 'response': {
         const status = error.response?.statusCode ?? 0;
-        return { message, retryable: status >= 500 && status <= 599, offline: false };
+        return status >= 500 && status <= 599 ? 'serverFault' : 'final';
       }
       default:
-        return { message, retryable: false, offline: false };
+        return 'final';
     }
   }
-  if (error instanceof ServerError) return { message, retryable: false, offline: false };
-  if (error instanceof MethodChannelError) {
-    return { message, retryable: error.code === STORE_LOCKED, offline: false };
-  }
-  // A malformed record or a fault of the client itself: the same request fails the same way.
-  return { message, retryable: false, offline: false };
+  if (error instanceof MethodChannelError && error.code === STORE_LOCKED) return 'storeBusy';
+  return 'final';
+}
+
+export function describeFailure(error: unknown): Failure {
+  const cause = failureCause(error);
+  return { message: errorText(error), retryable: cause !== 'final', offline: cause === 'unreachable' };
 }

@@ -11,8 +11,13 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
 }
 
+/** Route name to a builder of its screen. */
+export type RouteTable = Readonly<Record<string, () => ReactElement>>;
+
 /** The screen stack: screens, then dialogs above them, then snack bars. */
 export interface Navigator {
+  /** The screens that can be opened by name. */
+  readonly routes: RouteTable;
   push(page: ReactElement): void;
   replaceTop(page: ReactElement): void;
   /** Opens one screen and removes every other screen and dialog. */
@@ -95,6 +100,7 @@ export class NavigatorStack implements Navigator {
   constructor(
     first?: ReactElement,
     private readonly _timers: Timers = defaultTimers,
+    readonly routes: RouteTable = {},
   ) {
     const screens = first ? [this._entry(first, 'none')] : [];
     this._snap = { screens, dialogs: [], snack: null, exiting: null, overlays: [] };

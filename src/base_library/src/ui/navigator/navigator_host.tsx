@@ -15,6 +15,7 @@ import { backButton } from '../../../../platform/back_button';
 import type { DialogEntry, Navigator, NavigatorStack, ScreenEntry } from './navigator';
 import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { DialogCentre, DialogFrame, EdgeStrip, ScreenBox, StackFrame } from '../../res/navigator_styles';
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 
@@ -77,7 +78,7 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   return (
     <NavigatorContext.Provider value={stack}>
       {/* Fills its parent, not the viewport: what sits beside it (the store banner) keeps its own space. */}
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+      <StackFrame>
         {/* One keyed list, so a popped screen keeps its instance while it slides out (no remount). */}
         {[
           ...screens.map((entry, i) => (
@@ -94,7 +95,7 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
             ? [<ScreenLayer key={exiting.id} entry={exiting} stack={stack} isTop={false} visible exiting />]
             : []),
         ]}
-      </div>
+      </StackFrame>
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} stack={stack} />
       ))}
@@ -192,23 +193,13 @@ function ScreenLayer(props: {
   }, [exiting, entry, stack]);
 
   return (
-    <div
+    <ScreenBox
       ref={ref}
       inert={!isTop}
       aria-hidden={!isTop}
       data-screen-id={entry.id}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        overflow: 'hidden',
-        // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
-        isolation: 'isolate',
-        visibility: visible ? 'visible' : 'hidden',
-        boxShadow: entry.enter === 'slide' ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
-      }}
+      $shown={visible}
+      $slides={entry.enter === 'slide'}
     >
       <ScreenLayerContext.Provider value={api}>
         <ScreenErrorBoundary onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}>
@@ -216,7 +207,7 @@ function ScreenLayer(props: {
         </ScreenErrorBoundary>
       </ScreenLayerContext.Provider>
       {swipeable && <EdgeSwipe layer={ref} stack={stack} />}
-    </div>
+    </ScreenBox>
   );
 }
 
@@ -295,21 +286,13 @@ function EdgeSwipe({
   };
 
   return (
-    <div
+    <EdgeStrip
       aria-hidden
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        bottom: 0,
-        width: EDGE_WIDTH,
-        touchAction: 'none',
-        zIndex: 2000,
-      }}
+      $width={EDGE_WIDTH}
     />
   );
 }
@@ -335,22 +318,11 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorSta
       onClose={() => stack.barrierTap(entry.id)}
       slotProps={{ backdrop: { 'data-dialog-barrier': '' } as object }}
     >
-      <div
-        role="presentation"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          outline: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxWidth: 'calc(100% - 80px)' }}>
+      <DialogCentre role="presentation">
+        <DialogFrame>
           <DialogBody entry={entry} />
-        </div>
-      </div>
+        </DialogFrame>
+      </DialogCentre>
     </Modal>
   );
 }

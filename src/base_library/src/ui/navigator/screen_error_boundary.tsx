@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { logger } from '../../../../platform/logger';
 import { errorText } from '../../data/protocol/base_resp';
+import { FailedAction, FailedScreen } from '../../res/navigator_styles';
+import { LibTexts } from '../../res/strings';
 
 interface Props {
   /** Closes the broken screen; absent on the only screen left. */
@@ -29,42 +31,20 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const button = {
-      margin: 8,
-      padding: '10px 24px',
-      border: 'none',
-      borderRadius: 20,
-      fontSize: 16,
-      color: '#fff',
-      background: '#166EF9', // the app blue in its AA shade
-    } as const;
     return (
-      <div
-        role="alert"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 24,
-          color: '#666',
-          fontSize: 16,
-          textAlign: 'center',
-        }}
-      >
-        <p>页面出错了～ 请返回或重新加载</p>
+      <FailedScreen role="alert">
+        <p>{LibTexts.screenFailed}</p>
         <div>
           {this.props.onBack && (
-            <button type="button" style={button} onClick={this.props.onBack}>
-              返回
-            </button>
+            <FailedAction type="button" onClick={this.props.onBack}>
+              {LibTexts.back}
+            </FailedAction>
           )}
-          <button type="button" style={button} onClick={() => window.location.reload()}>
-            重新加载
-          </button>
+          <FailedAction type="button" onClick={() => window.location.reload()}>
+            {LibTexts.reload}
+          </FailedAction>
         </div>
-      </div>
+      </FailedScreen>
     );
   }
 }

@@ -1,8 +1,14 @@
 import { useState, type ClipboardEvent, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { LibTexts } from '../../res/strings';
+import {
+  HideIcon,
+  LoginIcon,
+  LoginIconBox,
+  LoginInput,
+  LoginRow,
+  RevealButton,
+  ShowIcon,
+} from '../../res/widget_styles';
 
 /** The field's text, shared with the form. */
 export interface TextController {
@@ -40,16 +46,11 @@ export function LoginItem(props: LoginItemProps) {
     if (obscure) e.preventDefault();
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton
-        tabIndex={-1}
-        aria-hidden
-        disableRipple
-        sx={{ p: '8px', color: '#666666', cursor: 'default' }}
-      >
-        <span style={{ display: 'flex', fontSize: 28, width: 28, height: 28 }}>{prefixIcon}</span>
-      </IconButton>
-      <InputBase
+    <LoginRow>
+      <LoginIcon tabIndex={-1} aria-hidden disableRipple>
+        <LoginIconBox>{prefixIcon}</LoginIconBox>
+      </LoginIcon>
+      <LoginInput
         value={controller.value}
         onChange={(e) => controller.onChange(e.target.value)}
         type={obscure ? 'password' : 'text'}
@@ -61,27 +62,16 @@ export function LoginItem(props: LoginItemProps) {
         inputProps={{ 'aria-label': hintText, autoCapitalize: 'none', spellCheck: false }}
         endAdornment={
           hasSuffixIcon ? (
-            <IconButton
-              aria-label={obscure ? '显示密码' : '隐藏密码'}
+            <RevealButton
+              aria-label={obscure ? LibTexts.showPassword : LibTexts.hidePassword}
               disabled={obscure && !revealable}
               onClick={() => setShown(obscure)}
-              sx={{ color: '#666666', p: '6px' }}
             >
-              {obscure ? <Visibility sx={{ fontSize: 24 }} /> : <VisibilityOff sx={{ fontSize: 24 }} />}
-            </IconButton>
+              {obscure ? <ShowIcon /> : <HideIcon />}
+            </RevealButton>
           ) : undefined
         }
-        sx={{
-          flex: 1,
-          ml: 1,
-          fontSize: 16,
-          color: '#666666',
-          // AA shades: 3:1 for the field's boundary, 4.5:1 for the hint
-          borderBottom: '1px solid #949494',
-          minHeight: 48,
-          '& input::placeholder': { color: '#767676', opacity: 1 },
-        }}
       />
-    </div>
+    </LoginRow>
   );
 }

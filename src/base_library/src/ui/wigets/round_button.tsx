@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
+import { RoundButtonBase } from '../../res/widget_styles';
 
 export interface RoundButtonProps {
   /** Without a width the button spans its container. */
@@ -17,21 +17,15 @@ export interface RoundButtonProps {
 export function RoundButton(props: RoundButtonProps) {
   const { width, height, margin, bgColor, text, onPressed, type = 'button' } = props;
   return (
-    <ButtonBase
+    <RoundButtonBase
       type={type}
       onClick={onPressed}
-      sx={{
-        display: 'flex',
-        width: width ?? '100%',
-        height,
-        margin,
-        background: bgColor,
-        borderRadius: `${height / 2}px`,
-        color: '#ffffff',
-        fontSize: 16,
-      }}
+      $width={width}
+      $height={height}
+      $margin={margin}
+      $color={bgColor}
     >
       {text}
-    </ButtonBase>
+    </RoundButtonBase>
   );
 }

@@ -14,7 +14,7 @@ import {
 import { TextStylesT } from '../../../../res/styles';
 import { QuestionTexts } from '../../../../res/strings';
 import type { DataBean } from '../../../../data/practice/prace_test_entity';
-import { PraticeConstants as P } from '../pratice_constants';
+import { PraticeConstants as P } from '../../../../res/pratice_constants';
 import { ColorTextView, TextImgView } from './question_parts';
 
 export function AnalysisBlock(props: {

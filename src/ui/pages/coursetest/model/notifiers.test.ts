@@ -22,8 +22,7 @@ describe('QuestionSourceChange', () => {
   });
 
   it('moves and jumps with one notification each, over the shared map itself', () => {
-    const holder = QuestionListInstance();
-    expect(QuestionListInstance()).toBe(holder);
+    const holder = new QuestionListInstance();
     holder.questionMap.set(0, new UserSource(new DataBean()));
     const source = new QuestionSourceChange(holder.questionMap);
     expect(source.questionMap).toBe(holder.questionMap);

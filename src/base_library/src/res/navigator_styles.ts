@@ -1,0 +1,75 @@
+// The screen stack's layers, drawn with `styled`.
+import { styled } from '@mui/material/styles';
+import { LibColours } from './colors';
+
+const visible = (p: string) => !p.startsWith('$');
+
+/** Fills its parent, not the viewport: what sits beside it keeps its own space. */
+export const StackFrame = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: LibColours.white,
+});
+
+export const ScreenBox = styled('div', { shouldForwardProp: visible })<{ $shown: boolean; $slides: boolean }>(
+  ({ $shown, $slides }) => ({
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: LibColours.white,
+    overflow: 'hidden',
+    // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
+    isolation: 'isolate',
+    visibility: $shown ? 'visible' : 'hidden',
+    boxShadow: $slides ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
+  }),
+);
+
+/** The thin strip at the left edge that takes a swipe to the right. */
+export const EdgeStrip = styled('div', { shouldForwardProp: visible })<{ $width: number }>(({ $width }) => ({
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  bottom: 0,
+  width: $width,
+  touchAction: 'none',
+  zIndex: 2000,
+}));
+
+export const DialogCentre = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  outline: 'none',
+});
+
+export const DialogFrame = styled('div')({ pointerEvents: 'auto', maxWidth: 'calc(100% - 80px)' });
+
+// A screen that failed to draw.
+
+export const FailedScreen = styled('div')({
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  color: LibColours.text,
+  fontSize: 16,
+  textAlign: 'center',
+});
+
+export const FailedAction = styled('button')({
+  margin: 8,
+  padding: '10px 24px',
+  border: 'none',
+  borderRadius: 20,
+  fontSize: 16,
+  color: LibColours.white,
+  background: LibColours.action,
+});

@@ -1,0 +1,33 @@
+// Texts of the course screens (course list, course detail, chapters, player, test rows). They are
+// shown in Chinese whatever the locale, so they are plain constants rather than table keys.
+
+export const CourseTexts = {
+  detailTitle: '课程详情',
+  detailDocumentTitle: (courseName: string) => `课程详情 · ${courseName}`,
+  content: '课程内容',
+  clearRecords: '清空测试记录',
+  clearConfirm: '确定要清空本课程的测试记录吗?',
+  cleared: '清空测试记录成功～',
+  clearFailedPrefix: '清空测试记录失败:',
+  playTime: (time: string) => `时长：${time}`,
+  watched: '已看完',
+  resumeFrom: (position: string) => `从 ${position} 继续播放`,
+  wrongPractice: (count: number) => `错题练习（${count}题）`,
+} as const;
+
+/** The badge of a test-type row. */
+export const RowStateTexts = {
+  notStarted: '去答题',
+  finished: '已完成',
+  inProgress: '继续答题',
+} as const;
+
+/** "共10题    完成3题"; "?" stands for a count the answer store cannot give. */
+export function questionCountText(total: number, completed: number | '?'): string {
+  return '共' + total + '题' + '    完成' + completed + '题';
+}
+
+/** "离线模式：显示的是 3月5日 08:07 保存的内容". */
+export function offlineNoticeText(month: number, day: number, time: string): string {
+  return `离线模式：显示的是 ${month}月${day}日 ${time} 保存的内容`;
+}

@@ -1,0 +1,224 @@
+// The course screens' pieces (course list, course detail, chapter rows, player), drawn with
+// `styled` as the question view is.
+import ButtonBase from '@mui/material/ButtonBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { styled } from '@mui/material/styles';
+import { argbToCss, Colours } from './colors';
+import { TextStylesT } from './styles';
+
+const visible = (p: string) => !p.startsWith('$');
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const white = argbToCss(Colours.white);
+const black = argbToCss(Colours.black);
+const selectedTab = argbToCss(Colours.appMain);
+
+export const FixedImage = styled('img')({ flexShrink: 0 });
+
+export const BlockImage = styled('img')({ display: 'block', width: '100%' });
+
+/** The grey band above a chapter and above the first test row. */
+export const ListGap = styled('div')({ height: 20, background: argbToCss(Colours.listGap) });
+
+// Course cards and the header row of the course list.
+
+export const CourseBannerBox = styled('div', { shouldForwardProp: visible })<{
+  $height: number;
+  $picture: string;
+}>(({ $height, $picture }) => ({
+  // At least its height: a larger text size grows it instead of cutting the name.
+  minHeight: $height,
+  width: '100%',
+  // under the picture, so the white name stays readable while (or if) it fails to load
+  backgroundColor: argbToCss(Colours.courseBannerFill),
+  backgroundImage: `url("${$picture}")`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 10,
+  padding: '0 10px',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+}));
+
+export const CourseBannerName = styled('span')({
+  ...TextStylesT.courseTextStyle,
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+});
+
+export const CourseHeaderBox = styled('div')({ background: white });
+
+export const CourseHeaderTiles = styled('div')({ display: 'flex', gap: 20, padding: 20 });
+
+/** A ripple surface that may be drawn as another element than a button. */
+export const CourseHeaderTile = styled(ButtonBase)<{ component?: 'div' }>({
+  flex: 1,
+  minWidth: 0,
+  borderRadius: 4,
+  overflow: 'hidden',
+});
+
+export const CourseCardRow = styled('div')({ padding: '0 20px 20px', background: white });
+
+export const CourseCardButton = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  borderRadius: 6,
+  overflow: 'hidden',
+});
+
+// Chapters of the tutorial tab.
+
+export const ChapterBox = styled('div')({ background: white });
+
+export const ChapterTitle = styled('h2')({
+  ...oneLine,
+  margin: 0,
+  padding: '12px',
+  fontSize: 16,
+  fontWeight: 'bold',
+  color: argbToCss(Colours.text33),
+});
+
+export const VideoCellButton = styled(ButtonBase)({
+  display: 'flex',
+  width: '100%',
+  justifyContent: 'flex-start',
+  padding: '10px 12px',
+  background: white,
+  textAlign: 'left',
+});
+
+export const VideoCellTexts = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  minWidth: 0,
+  flex: 1,
+  marginLeft: 10,
+});
+
+export const VideoName = styled('span')({ ...oneLine, fontSize: 15, color: argbToCss(Colours.text66) });
+
+export const VideoPlayTime = styled('span')({
+  ...oneLine,
+  fontSize: 12,
+  color: argbToCss(Colours.appMain),
+  marginTop: 4,
+});
+
+export const WatchedMark = styled('span')({
+  flexShrink: 0,
+  marginLeft: 8,
+  fontSize: 12,
+  color: argbToCss(Colours.badgeNotStarted),
+  whiteSpace: 'nowrap',
+});
+
+// The course detail screen: header, tab bar, the strip of tab bodies.
+
+export const DetailScreen = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: white,
+});
+
+export const DetailMain = styled('main')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
+
+export const DetailHeader = styled('div')({
+  minHeight: 176,
+  flexShrink: 0,
+  background: white,
+  display: 'flex',
+  flexDirection: 'column',
+});
+
+export const DetailTabs = styled(Tabs)({
+  minHeight: 48,
+  flex: 1,
+  '& .MuiTabs-indicator': { height: 2, backgroundColor: selectedTab },
+});
+
+export const DetailTab = styled(Tab, { shouldForwardProp: visible })<{ $selected: boolean }>(
+  ({ $selected }) => ({
+    ...TextStylesT.indicatorTextStyle,
+    '&, &.Mui-selected': { color: $selected ? selectedTab : black },
+    // titles as written ("Repos", not the toolkit's capitals)
+    textTransform: 'none',
+    minHeight: 48,
+  }),
+);
+
+export const TabFrame = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflow: 'hidden',
+  position: 'relative',
+  touchAction: 'pan-y',
+});
+
+export const TabStrip = styled('div', { shouldForwardProp: visible })<{ $count: number }>(({ $count }) => ({
+  display: 'flex',
+  height: '100%',
+  width: `${$count * 100}%`,
+  willChange: 'transform',
+}));
+
+export const TabBody = styled('div', { shouldForwardProp: visible })<{ $count: number }>(({ $count }) => ({
+  width: `${100 / $count}%`,
+  height: '100%',
+  flexShrink: 0,
+  background: white,
+}));
+
+// The player screen.
+
+export const PlayerScreen = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: black,
+});
+
+/** Shown while the player's code is fetched. */
+export const PlayerLoading = styled('div')({ flex: 1, background: black });
+
+export const PlayerMain = styled('main')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+  position: 'relative',
+});
+
+export const PlayerOfflineMain = styled('main')({
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: white,
+});
+
+export const ResumeNotice = styled('div')({
+  position: 'absolute',
+  top: 12,
+  left: 12,
+  zIndex: 1,
+  padding: '4px 10px',
+  borderRadius: 4,
+  background: 'rgba(0,0,0,0.7)',
+  color: white,
+  fontSize: 13,
+  pointerEvents: 'none',
+});
+
+export const PlayerVideo = styled('video')({
+  width: '100%',
+  maxHeight: '100%',
+  display: 'block',
+  background: black,
+});

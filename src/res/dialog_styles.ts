@@ -1,0 +1,27 @@
+// The app's dialogs (alert box, loading box), drawn with `styled` as the question view is.
+import DialogContent from '@mui/material/DialogContent';
+import Paper from '@mui/material/Paper';
+import { styled } from '@mui/material/styles';
+import { argbToCss, Colours } from './colors';
+
+const visible = (p: string) => !p.startsWith('$');
+
+export const AlertPaper = styled(Paper)({ minWidth: 280, maxWidth: 360 });
+
+export const AlertContent = styled(DialogContent)(({ theme }) => ({
+  color: theme.palette.text.secondary,
+  fontSize: 16,
+}));
+
+export const LoadingBox = styled('div', { shouldForwardProp: visible })<{ $hasMessage: boolean }>(
+  ({ $hasMessage }) => ({
+    background: argbToCss(Colours.dialogDark),
+    borderRadius: 5,
+    padding: $hasMessage ? '16px 24px' : 24,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  }),
+);
+
+export const LoadingMessage = styled('div')({ marginTop: 20, color: argbToCss(Colours.white), fontSize: 14 });
