@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { afterFirstScreen, firstScreenShown } from '../../common/after_start';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
@@ -8,7 +8,7 @@ import { useAppSession, type AppSession } from '../../app_session';
 import { preferences } from '../../platform/preferences';
 import { assetImage } from '../../res/images';
 import { HomeScreen, preloadHome } from './home_screen';
-import { UserLoginPage } from './user/user_login_page';
+import { LoginBody, UserLoginPage } from './user/user_login_page';
 
 export const SPLASH_MS = 1000;
 
@@ -39,6 +39,13 @@ export function splashRemainingMs(): number {
 export function SplashPage() {
   const context = useNavigator();
   const session = useAppSession();
+  // The sign-in form is drawn once out of sight while the picture shows, in slices that leave the
+  // phone free between them: its controls' styles and code are then ready, and the sign-in screen
+  // comes up in a fraction of the time when the second is over.
+  const [formDrawn, setFormDrawn] = useState(false);
+  useEffect(() => {
+    if (!Util.isLogin()) startTransition(() => setFormDrawn(true));
+  }, []);
   useEffect(() => {
     if (Util.isLogin()) preloadHome().catch(() => {}); // the home screen is next: fetch its code meanwhile
     const timer = setTimeout(() => _goMain(context, session), splashRemainingMs());
@@ -59,6 +66,11 @@ export function SplashPage() {
         alt=""
         style={{ height: '100%', width: 'auto', flexShrink: 0 }}
       />
+      {formDrawn && (
+        <div hidden>
+          <LoginBody />
+        </div>
+      )}
     </div>
   );
 }
