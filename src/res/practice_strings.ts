@@ -1,6 +1,12 @@
 // Texts of the practice screens. They are shown in Chinese whatever the locale, so they are plain
 // constants rather than table keys.
 
+/** Opening a test from its row. */
+export const OpeningTexts = {
+  loading: '请稍后，加载题目中....',
+  failedPrefix: '加载题目失败:',
+} as const;
+
 /** The run's summary sheet. */
 export const SummaryTexts = {
   title: '答题总结',

@@ -161,6 +161,7 @@ export const QuestionTexts = {
 // course_strings.ts and practice_strings.ts, so the first screen's code does not carry them.
 
 export const CommonTexts = {
+  appName: '在线课堂',
   hint: '提示',
   confirm: '确定',
   cancel: '取消',
@@ -173,6 +174,18 @@ export const CommonTexts = {
   empty: '空空如也～',
   backToTop: '回到顶部',
   update: '有新版本，点击更新',
+} as const;
+
+/** The sign-in screen and its flow. */
+export const LoginTexts = {
+  documentTitle: '登录 · 在线课堂',
+  forgotPasswordReply: '请联系管理员～',
+  offline: '网络连接异常',
+  wait: '请稍后...',
+  enterName: '请输入用户名～',
+  enterPassword: '请输入密码～',
+  failedPrefix: '登录失败:',
+  succeeded: '登录成功～',
 } as const;
 
 /** Why a request failed, as the student reads it. */
