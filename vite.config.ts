@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -27,6 +27,8 @@ export default defineConfig({
       },
     }),
   ],
+  // rxjs's ES2015 build: classes instead of ES5 helpers, a third smaller.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   base: './',
   build: {
     outDir: 'dist',
@@ -41,7 +43,12 @@ export default defineConfig({
         // Libraries change far less often than the app: separate chunks stay cached across releases.
         // Only what the first screen needs is named; lazy screens keep their own libraries.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // Whatever the page loads at once shares one chunk: left alone, the bundler splits off
+            // each module a lazy screen also uses, a request (and its headers) apiece.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+          ],
         },
       },
     },

@@ -20,7 +20,11 @@ interface Picture {
 
 // Large artwork ships as WebP (a fraction of the PNG's bytes, and every browser and WebView the
 // app runs in reads it); small pictures and the icons stay PNG. Screens still ask for the PNG name.
-const AS_WEBP = /^(splash_bg|logo_title|home_banner|(t_)?bg_\d)\.png$/;
+const AS_WEBP = /^(logo_title|home_banner|(t_)?bg_\d)\.png$/;
+// The splash is drawn before any script, so its bytes come before the first screen's: it ships as
+// the drawing itself (under 1 KB compressed against 20 KB as WebP, sharp at every screen density),
+// its words set in the device's own Chinese font.
+const AS_SVG = /^splash_bg\.png$/;
 const WEBP_QUALITY = 0.9;
 
 const BLUE = '#1771FF';
@@ -321,6 +325,12 @@ async function render(list: Picture[], dir: string) {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const p of list) {
+      if (dir === images && AS_SVG.test(p.file)) {
+        const file = p.file.replace(/\.png$/, '.svg');
+        writeFileSync(join(dir, file), `${p.svg}\n`);
+        console.log(`${file} ${p.w}x${p.h}`);
+        continue;
+      }
       await page.setViewportSize({ width: p.w, height: p.h });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`,

@@ -6,8 +6,14 @@ import { afterFirstScreen } from './common/after_start';
 import { AppSession } from './app_session';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
-import { registerServiceWorker } from './platform/app_update';
-import { openAnswerStore } from './data/practice/answer_store';
+import { logger } from './platform/logger';
+
+/** After the first screen has painted: loads a part of the app and starts it. */
+function startLater(what: string, start: () => Promise<unknown>): void {
+  afterFirstScreen(() => {
+    start().catch((e: unknown) => logger().debug(`${what}: ${e instanceof Error ? e.message : String(e)}`));
+  });
+}
 
 function startApp(): void {
   const session = new AppSession();
@@ -22,9 +28,10 @@ function startApp(): void {
       </BlocProvider>
     </BlocProvider>,
   );
-  afterFirstScreen(registerServiceWorker);
+  // Neither is needed to draw the first screen, so their code comes after it too.
+  startLater('service worker', () => import('./platform/app_update').then((m) => m.registerServiceWorker()));
   // Still at start, so a store fault shows early (the banner reports it).
-  afterFirstScreen(() => void openAnswerStore());
+  startLater('answer store', () => import('./data/practice/answer_store').then((m) => m.openAnswerStore()));
 }
 
 export function main(): Promise<void> {

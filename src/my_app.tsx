@@ -3,9 +3,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { getLuminance, ThemeProvider } from '@mui/material/styles';
 import { NavigatorStack } from './base_library/src/ui/navigator/navigator';
-import { NavigatorHost } from './base_library/src/ui/navigator/navigator_host';
+import { NavigatorHost, preloadOverlays } from './base_library/src/ui/navigator/navigator_host';
 import { ROUTE_LOGIN, ROUTE_MAIN, type RouteTable } from './base_library/src/util/route_util';
+import { lazyPart } from './base_library/src/util/lazy_part';
 import { ApplicationBloc } from './blocs/application_bloc';
+import { afterFirstScreen } from './common/after_start';
 import { useBloc } from './blocs/bloc_provider';
 import { MyAppState } from './my_app_state';
 import { statusBar } from './platform/status_bar';
@@ -16,8 +18,13 @@ import { buildTheme } from './res/theme';
 import { HomeScreen } from './ui/pages/home_screen';
 import { SplashPage } from './ui/pages/splash_page';
 import { UserLoginPage } from './ui/pages/user/user_login_page';
-import { StoreStatusBanner } from './ui/widgets/store_status_banner';
-import { UpdateSnackBar } from './ui/widgets/update_snack_bar';
+
+// The store's banner and the update offer have nothing to say before the answer store and the
+// service worker start, after the first screen; their code comes then too.
+const storeBanner = lazyPart(() =>
+  import('./ui/widgets/store_status_banner').then((m) => m.StoreStatusBanner),
+);
+const updateBar = lazyPart(() => import('./ui/widgets/update_snack_bar').then((m) => m.UpdateSnackBar));
 
 const ROUTES: RouteTable = {
   [ROUTE_MAIN]: () => <HomeScreen labelId="course_list" />,
@@ -40,6 +47,15 @@ export function MyApp() {
   });
   const [stack] = useState(() => new NavigatorStack(<SplashPage />, undefined, ROUTES));
   useEffect(() => root.stop, [root]);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  useEffect(() => {
+    afterFirstScreen(() => {
+      setFirstScreenUp(true);
+      void preloadOverlays().catch(() => {});
+    });
+  }, []);
+  const StoreStatusBanner = storeBanner.useLoaded(firstScreenUp);
+  const UpdateSnackBar = updateBar.useLoaded(firstScreenUp);
 
   const settings = useSyncExternalStore(root.state.subscribe, root.state.getSnapshot);
   const locale = resolveLocale(settings.locale, deviceLanguages());
@@ -66,11 +82,11 @@ export function MyApp() {
       <GlobalStyles styles={focusStyles} />
       <LocaleContext.Provider value={locale}>
         <AppFrame>
-          <StoreStatusBanner context={stack} />
+          {StoreStatusBanner && <StoreStatusBanner context={stack} />}
           <ScreenArea>
             <NavigatorHost stack={stack} />
           </ScreenArea>
-          <UpdateSnackBar />
+          {UpdateSnackBar && <UpdateSnackBar />}
         </AppFrame>
       </LocaleContext.Provider>
     </ThemeProvider>

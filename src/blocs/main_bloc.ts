@@ -6,8 +6,9 @@ import { logger } from '../platform/logger';
 import type { TarvoAndroidApi } from '../data/api/apis';
 import { PrefKeys } from '../common/sp_helper';
 import { preferences } from '../platform/preferences';
-import { TarvoRepository } from '../data/repository/tarvo_repository';
-import { savedAtOf } from '../data/repository/saved_replies';
+import type { TarvoRepository } from '../data/repository/tarvo_repository';
+import { savedAtOf } from '../data/repository/saved_marks';
+import { lazyPart } from '../base_library/src/util/lazy_part';
 import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
 import type { DataBean } from '../data/practice/prace_test_entity';
 
@@ -35,6 +36,22 @@ export type CourseRepository = Pick<
 >;
 
 const UNKNOWN_LABEL_DELAY_MS = 1000;
+
+/**
+ * The hub's own `TarvoRepository`, made when a list is first asked for: its code (requests, saved
+ * replies, records) is not needed before the home screen, whose code fetches it too.
+ */
+function courseRepository(api: TarvoAndroidApi): CourseRepository {
+  const repo = lazyPart(() =>
+    import('../data/repository/tarvo_repository').then((m) => new m.TarvoRepository(api)),
+  );
+  return {
+    getCourseList: (page) => repo.preload().then((r) => r.getCourseList(page)),
+    getArticleListProject: (page, p) => repo.preload().then((r) => r.getArticleListProject(page, p)),
+    getArticleList: (page, p) => repo.preload().then((r) => r.getArticleList(page, p)),
+    getQuestionList: (page, p) => repo.preload().then((r) => r.getQuestionList(page, p)),
+  };
+}
 
 function debugLog(line: string): void {
   logger().debug(line);
@@ -75,7 +92,7 @@ export class MainBloc extends BlocBase {
   /** `api` holds the student level, part of whose list each load brings. */
   constructor(
     private readonly api: TarvoAndroidApi,
-    private readonly repository: CourseRepository = new TarvoRepository(api),
+    private readonly repository: CourseRepository = courseRepository(api),
   ) {
     super();
     debugLog('MainBloc......');

@@ -5,26 +5,27 @@ const bundled = import.meta.glob(['../assets/images/*', '!../assets/images/ic_*'
   import: 'default',
 }) as Record<string, string>;
 
-// The status views' pictures travel inside the code: the network-error view is shown exactly when
-// nothing can be fetched, so its picture must not need a request.
-const inlined = import.meta.glob('../assets/images/ic_*', {
-  eager: true,
-  query: '?inline',
-  import: 'default',
-}) as Record<string, string>;
-
-const byName = new Map<string, string>(
-  Object.entries({ ...bundled, ...inlined }).map(([path, url]) => [
-    path.slice(path.lastIndexOf('/') + 1),
-    url,
-  ]),
-);
+/** File name → URL, from a glob of picture modules. */
+export function byFileName(glob: Record<string, string>): Map<string, string> {
+  return new Map(Object.entries(glob).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
+}
 
 /**
- * Bundled URL of a picture; "" when there is none of that name. Large artwork ships as WebP under
- * the same stem, so asking for "splash_bg.png" gives "splash_bg.webp".
+ * The URL of `name` in `pictures`; large artwork ships as WebP (the splash as SVG) under the same
+ * stem. "" when none.
+ */
+export function lookUpPicture(pictures: Map<string, string>, name: string): string {
+  const file = name.startsWith('assets/images/') ? name.slice('assets/images/'.length) : name;
+  const stem = file.replace(/\.(png|jpg)$/, '');
+  return pictures.get(file) ?? pictures.get(`${stem}.webp`) ?? pictures.get(`${stem}.svg`) ?? '';
+}
+
+const byName = byFileName(bundled);
+
+/**
+ * Bundled URL of a picture; "" when there is none of that name. Asking for "logo_title.png" gives
+ * "logo_title.webp". The status views' pictures are in status_images.
  */
 export function assetImage(name: string): string {
-  const file = name.startsWith('assets/images/') ? name.slice('assets/images/'.length) : name;
-  return byName.get(file) ?? byName.get(file.replace(/\.(png|jpg)$/, '.webp')) ?? '';
+  return lookUpPicture(byName, name);
 }

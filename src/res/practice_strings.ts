@@ -24,3 +24,34 @@ export const PictureTexts = {
   loading: '图片加载中',
   failed: '图片加载失败，点击重试',
 } as const;
+
+/** The label of each question kind; an unknown code reads as a short answer. */
+export const QUESTION_TYPE_LABELS = {
+  single: '单选题',
+  multiple: '多选题',
+  judge: '判断题',
+  fillIn: '填空题',
+  short: '简答题',
+  unknown: '简答题',
+} as const;
+
+export const QuestionTexts = {
+  picture: '题目图片',
+  openPicture: '查看大图',
+  pickedRight: '，已选，答对',
+  pickedWrong: '，已选，答错',
+  right: '答对',
+  wrong: '答错',
+  typedRight: '答对了',
+  typedWrong: '答错了',
+  selfRight: '我答对了',
+  selfWrong: '我没答对',
+  typedInput: '填写答案',
+  unsaved: '未保存',
+  submit: '提交',
+  // the spaces set the answer off from the label, as drawn
+  answer: '答案   ',
+  youChose: '您选择',
+  analysis: '试题详解',
+  emptyAnswerHint: '请先填写答案',
+} as const;

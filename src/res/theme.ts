@@ -1,6 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS, zhCN } from '@mui/material/locale';
 import { Colours, accessibleShade, argbToCss } from './colors';
+
+// The standard controls' own texts in Chinese, for the one such control the app shows (English is
+// MUI's default). MUI's whole locale pack would build a number formatter while the first screen loads.
+const zhControls = { components: { MuiAlert: { defaultProps: { closeText: '关闭' } } } };
 
 /**
  * The default light theme with primary and secondary set to the theme colour and white tab
@@ -21,6 +24,6 @@ export function buildTheme(themeColor: number, languageCode = 'en'): Theme {
         MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#ffffff' } } },
       },
     },
-    languageCode === 'zh' ? zhCN : enUS,
+    languageCode === 'zh' ? zhControls : {},
   );
 }

@@ -20,7 +20,8 @@ import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
+import { APP_NAME } from '../../res/strings';
 import { TitleAppBar } from '../../res/widget_styles';
 import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
@@ -70,13 +71,13 @@ export function showSignOutDialog(context: BuildContext, session: AppSession): v
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
   const session = useAppSession();
-  useDocumentTitle(CommonTexts.appName);
+  useDocumentTitle(APP_NAME);
   return (
     <HomeScreen data-label={props.labelId}>
       <TitleAppBar position="static" elevation={0} $flat={false}>
         <Toolbar>
           <HomeTitle variant="h6" component="h1" tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
-            {CommonTexts.appName}
+            {APP_NAME}
           </HomeTitle>
           <IconButton
             edge="end"

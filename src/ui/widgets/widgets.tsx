@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { Gaps } from '../../base_library/src/res/styles';
-import { assetImage } from '../../res/images';
-import { CommonTexts } from '../../res/strings';
+import { statusImage } from '../../res/status_images';
+import { CommonTexts } from '../../res/common_strings';
 import {
   ProgressBox,
   StatusEmpty,
@@ -37,7 +37,7 @@ export function StatusViews(props: { status: number; failure?: Failure | null; o
           data-retryable={props.failure ? String(props.failure.retryable) : undefined}
           onClick={props.onTap}
         >
-          <img src={assetImage('ic_network_error.png')} alt="" width={100} height={100} />
+          <img src={statusImage('ic_network_error.png')} alt="" width={100} height={100} />
           {Gaps.vGap10}
           <StatusText>{CommonTexts.networkError}</StatusText>
           {Gaps.vGap5}
@@ -53,7 +53,7 @@ export function StatusViews(props: { status: number; failure?: Failure | null; o
     case LoadStatus.empty:
       return (
         <StatusEmpty data-testid="status-empty">
-          <img src={assetImage('ic_data_empty.png')} alt="" width={60} height={60} />
+          <img src={statusImage('ic_data_empty.png')} alt="" width={60} height={60} />
           {Gaps.vGap10}
           <StatusTextLight>{CommonTexts.empty}</StatusTextLight>
         </StatusEmpty>

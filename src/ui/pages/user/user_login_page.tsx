@@ -9,11 +9,14 @@ import {
 } from '../../../base_library/src/ui/navigator/navigator_host';
 import { LoginItem } from '../../../base_library/src/ui/wigets/login_item';
 import { RoundButton } from '../../../base_library/src/ui/wigets/round_button';
+import { lazyPart } from '../../../base_library/src/util/lazy_part';
 import { Util } from '../../../base_library/src/util/util';
 import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
 import { useAppSession } from '../../../app_session';
+import { afterFirstScreen } from '../../../common/after_start';
 import { PrefKeys } from '../../../common/sp_helper';
+import { logger } from '../../../platform/logger';
 import { preferences } from '../../../platform/preferences';
 import { secureStorage } from '../../../platform/secure_storage';
 import { Colours, argbToCss } from '../../../res/colors';
@@ -27,8 +30,10 @@ import {
   LoginTitle,
 } from '../../../res/first_screen_styles';
 import { assetImage } from '../../../res/images';
-import { CommonTexts, LoginTexts, useStrings } from '../../../res/strings';
-import { defaultLoginDeps, userLogin } from './login_flow';
+import { APP_NAME, LoginTexts, useStrings } from '../../../res/strings';
+
+// Signing in (the request, its dialogs) is not needed to draw the form: it comes once the form is up.
+const loginFlow = lazyPart(() => import('./login_flow'));
 
 /** The sign-in screen: the title picture, then the form 260 below the top. */
 export function UserLoginPage() {
@@ -36,7 +41,7 @@ export function UserLoginPage() {
   return (
     <LoginScreen>
       <LoginTitle tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
-        <LoginLogo src={assetImage('logo_title.png')} alt={CommonTexts.appName} />
+        <LoginLogo src={assetImage('logo_title.png')} alt={APP_NAME} />
       </LoginTitle>
       <LoginFormBox>
         <LoginBody />
@@ -81,8 +86,16 @@ export function LoginBody() {
     setPassword(text);
   };
 
+  useEffect(() => {
+    afterFirstScreen(() => void loginFlow.preload().catch(() => {}));
+  }, []);
+
   const login = () => {
-    void userLogin(context, name, password, defaultLoginDeps(appBloc, session));
+    loginFlow.preload().then(
+      (flow) => flow.userLogin(context, name, password, flow.defaultLoginDeps(appBloc, session)),
+      (e: unknown) =>
+        logger().debug(`sign-in code not loaded: ${e instanceof Error ? e.message : String(e)}`),
+    );
   };
 
   return (

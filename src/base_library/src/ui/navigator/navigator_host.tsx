@@ -5,19 +5,24 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
-  type ReactNode,
 } from 'react';
-import Modal from '@mui/material/Modal';
-import Snackbar from '@mui/material/Snackbar';
 import { backButton } from '../../../../platform/back_button';
-import type { DialogEntry, Navigator, NavigatorStack, ScreenEntry } from './navigator';
+import { lazyPart } from '../../util/lazy_part';
+import type { Navigator, NavigatorStack, ScreenEntry } from './navigator';
 import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
 import { ScreenErrorBoundary } from './screen_error_boundary';
-import { DialogCentre, DialogFrame, EdgeStrip, ScreenBox, StackFrame } from '../../res/navigator_styles';
+import { EdgeStrip, ScreenBox, StackFrame } from '../../res/navigator_styles';
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
+
+// The dialogs and the snack bar (the modal machinery) come after the first screen.
+const overlays = lazyPart(() => import('./navigator_overlays').then((m) => m.NavigatorOverlays));
+
+/** Starts loading what draws dialogs and snack bars, so the first one shows at once. */
+export const preloadOverlays = overlays.preload;
 
 /** What a screen tells the layer that draws it. */
 interface ScreenLayerApi {
@@ -74,6 +79,10 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   }, [stack]);
 
   const { screens, dialogs, snack, exiting } = snap;
+  // Once a dialog or snack bar has been asked for, the overlays stay drawn (a closing one animates out).
+  const [overlaysWanted, setOverlaysWanted] = useState(false);
+  if (!overlaysWanted && (dialogs.length > 0 || snack !== null)) setOverlaysWanted(true);
+  const Overlays = overlays.useLoaded(overlaysWanted);
   const topIndex = screens.length - 1;
   return (
     <NavigatorContext.Provider value={stack}>
@@ -96,15 +105,7 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
             : []),
         ]}
       </StackFrame>
-      {dialogs.map((d) => (
-        <DialogLayer key={d.id} entry={d} stack={stack} />
-      ))}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        message={snack?.text}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {Overlays && <Overlays dialogs={dialogs} snack={snack} stack={stack} />}
     </NavigatorContext.Provider>
   );
 }
@@ -306,24 +307,4 @@ function forwardTap(strip: HTMLElement, x: number, y: number) {
     under.focus?.();
     under.click();
   }
-}
-
-function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorStack }) {
-  return (
-    <Modal
-      open
-      onClose={() => stack.barrierTap(entry.id)}
-      slotProps={{ backdrop: { 'data-dialog-barrier': '' } as object }}
-    >
-      <DialogCentre role="presentation">
-        <DialogFrame>
-          <DialogBody entry={entry} />
-        </DialogFrame>
-      </DialogCentre>
-    </Modal>
-  );
-}
-
-function DialogBody({ entry }: { entry: DialogEntry }): ReactNode {
-  return entry.build(entry.handle.close);
 }

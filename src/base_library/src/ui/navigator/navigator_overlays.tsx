@@ -1,0 +1,47 @@
+// The dialogs above the screens and the snack bar under them; not needed by the first screen.
+import type { ReactNode } from 'react';
+import Modal from '@mui/material/Modal';
+import Snackbar from '@mui/material/Snackbar';
+import type { DialogEntry, NavigatorStack, SnackEntry } from './navigator';
+import { DialogCentre, DialogFrame } from '../../res/navigator_styles';
+
+export function NavigatorOverlays(props: {
+  dialogs: readonly DialogEntry[];
+  snack: SnackEntry | null;
+  stack: NavigatorStack;
+}) {
+  const { dialogs, snack, stack } = props;
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} stack={stack} />
+      ))}
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        message={snack?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </>
+  );
+}
+
+function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorStack }) {
+  return (
+    <Modal
+      open
+      onClose={() => stack.barrierTap(entry.id)}
+      slotProps={{ backdrop: { 'data-dialog-barrier': '' } as object }}
+    >
+      <DialogCentre role="presentation">
+        <DialogFrame>
+          <DialogBody entry={entry} />
+        </DialogFrame>
+      </DialogCentre>
+    </Modal>
+  );
+}
+
+function DialogBody({ entry }: { entry: DialogEntry }): ReactNode {
+  return entry.build(entry.handle.close);
+}
