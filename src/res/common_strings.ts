@@ -26,19 +26,6 @@ export const SignInTexts = {
   succeeded: '登录成功～',
 } as const;
 
-/** Why a request failed, as the student reads it. */
-export const TransportTexts = {
-  serverError: (status: number) => `服务器错误 [${status}]`,
-  cancelled: '请求已取消',
-  connectTimeout: (ms: number | null) => `连接服务器超时 (${ms} ms)`,
-  receiveTimeout: (ms: number | null) => `服务器响应超时 (${ms} ms)`,
-  networkFailed: (detail: string) => `网络连接失败 (${detail})`,
-  /** The server refused a list without saying why. */
-  requestRefused: '请求失败',
-  /** The server refused a sign-in without saying why. */
-  loginRefused: '登录失败',
-} as const;
-
 /** What the answer store tells the student when answers cannot be kept, and what to do. */
 export const StoreTexts = {
   locked: '答题记录无法保存：应用已在另一个标签页中打开',
