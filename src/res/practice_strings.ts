@@ -55,3 +55,29 @@ export const QuestionTexts = {
   analysis: '试题详解',
   emptyAnswerHint: '请先填写答案',
 } as const;
+
+/** The practice screen around the question. */
+export const PracticeTexts = {
+  title: '学前考试',
+  documentTitle: (where: string) => `学前考试${where}`,
+  wrongRun: '错题练习',
+  verdictRight: '回答正确',
+  verdictWrong: '回答错误',
+  verdictWrongAnswer: (answer: string) => `回答错误，正确答案 ${answer}`,
+  resume: (position: number) => `继续上次：第${position}题`,
+} as const;
+
+/** The answer card. */
+export const CardTexts = {
+  title: '答题卡',
+  position: (position: number, size: number) => `${position}/${size} 答题卡`,
+  // read out around the counters: "答对 3 题"
+  rightBefore: '答对 ',
+  wrongBefore: '答错 ',
+  countAfter: ' 题',
+  right: '答对',
+  wrong: '答错',
+  unanswered: '未答',
+  unsaved: '未保存',
+  onlyWrong: (count: number) => `只看错题（${count}） · 显示全部`,
+} as const;

@@ -132,3 +132,6 @@ export const LoginTexts = {
   documentTitle: '登录 · 在线课堂',
   forgotPasswordReply: '请联系管理员～',
 } as const;
+
+/** The standard controls' own texts, in Chinese (the theme hands them to the toolkit). */
+export const ControlTexts = { close: '关闭' } as const;
