@@ -1,6 +1,6 @@
-// Opening a large test without the screen: the question fetch plus the join the
-// practice entry does (one keyed query per question, in order), next to the same
-// fetch plus one query of all stored rows.
+// Opening a large test without the screen: the question fetch plus one keyed query per question,
+// in order, next to the same fetch plus one query of all stored rows. The latter is also offered
+// as `window.timeWhole()`, so the runner can time it between openings of the screen.
 import { Query } from '../../src/orm_plugin/query';
 import {
   createAnswerTable,
@@ -35,6 +35,13 @@ async function fetchQuestions(): Promise<DataBean[]> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+async function timeWhole(): Promise<number> {
+  const t0 = performance.now();
+  await fetchQuestions();
+  await new Query('UserSource').all();
+  return performance.now() - t0;
+}
+
 async function run() {
   const status = await openAnswerStore();
   if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
@@ -51,21 +58,17 @@ async function run() {
   const keyed: number[] = [];
   const whole: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    let t0 = performance.now();
+    const t0 = performance.now();
     const a = await fetchQuestions();
     for (const q of a) await loadAnswer(q);
     keyed.push(performance.now() - t0);
 
-    t0 = performance.now();
-    await fetchQuestions();
-    await new Query('UserSource').all();
-    whole.push(performance.now() - t0);
+    whole.push(await timeWhole());
   }
-  await deleteAllAnswers();
   return { n: questions.length, keyedMs: median(keyed), wholeMs: median(whole) };
 }
 
 run().then(
-  (r) => ((window as unknown as Record<string, unknown>).benchResult = r),
+  (r) => Object.assign(window, { timeWhole, benchResult: r }),
   (e: unknown) => ((window as unknown as Record<string, unknown>).benchError = String(e)),
 );

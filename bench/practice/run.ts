@@ -1,7 +1,8 @@
 // Benchmarks of the practice screen in Chromium against the demo server:
 //   node --import tsx bench/practice/run.ts
 // 1. opening the 1000+ question type at CPU 4x (then also with the phone network): tap to first
-//    question shown, next to the bare fetch + keyed joins and the fetch + one query of all rows;
+//    question shown, in turns with the bare fetch + one query of all rows; the bare fetch + keyed
+//    joins beside the latter;
 // 2. share of frames over 16.7 ms while dragging the pager with 4x CPU slowdown;
 // 3. the answer card with 13 and 5000 questions: opening time and DOM nodes.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +20,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const work = mkdtempSync(join(tmpdir(), 'practice-bench-'));
 const LARGE = { course: 1, typeId: 102, row: 0 }; // 经济数学基础, single choice, 1200 questions
-const RUNS = 5;
+/** Openings of the screen, each followed by one bare fetch + query. */
+const PAIRS = 9;
 
 // A mid-range phone: 4x slower CPU, and then also 1.6 Mbps down with 150 ms round trip.
 interface Profile {
@@ -215,27 +217,37 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     // 1. opening the large type, at CPU 4x, then also with the phone network, next to the bare
-    //    fetch + one query of all rows under the same profile
+    //    fetch + one query of all rows under the same profile, timed in turns with the openings so
+    //    a busy machine weighs on both alike
     const page = await newPhone(browser, appServer.url);
     await openTestTab(page, LARGE.course);
     await timeOpen(page, LARGE.row); // warm-up: code split chunk, caches
     const benchPage = await browser.newPage();
     for (const profile of PROFILES) {
       await throttle(page, profile);
-      const uiTimes: number[] = [];
-      for (let i = 0; i < RUNS; i++) uiTimes.push(await timeOpen(page, LARGE.row));
-      await throttle(page, NO_THROTTLE);
       await throttle(benchPage, profile);
       await benchPage.goto(`${benchServer.url}/?typeId=${LARGE.typeId}&type=1`);
       const r = await readBenchResult<{ n: number; keyedMs: number; wholeMs: number }>(benchPage, 600_000);
-      await throttle(benchPage, NO_THROTTLE);
-      console.log(`opening ${r.n} questions, ${profile.name} (median of ${RUNS}):`);
+      const uiTimes: number[] = [];
+      const wholeTimes: number[] = [];
+      for (let i = 0; i < PAIRS; i++) {
+        uiTimes.push(await timeOpen(page, LARGE.row));
+        wholeTimes.push(
+          await benchPage.evaluate(() => (window as unknown as { timeWhole(): Promise<number> }).timeWhole()),
+        );
+      }
+      const pairRatio = median(uiTimes.map((t, i) => t / wholeTimes[i]));
+      console.log(`opening ${r.n} questions, ${profile.name} (medians of ${PAIRS} turns):`);
       console.log(`  tap to first question shown:          ${ms(median(uiTimes))}`);
+      console.log(`  fetch + one query of all rows:        ${ms(median(wholeTimes))}`);
+      console.log(
+        `  tap-to-question / fetch+one query:    ${pairRatio.toFixed(2)}x (median of the turns' ratios)`,
+      );
       console.log(`  fetch + ${r.n} keyed joins (no screen): ${ms(r.keyedMs)}`);
-      console.log(`  fetch + one query of all rows:        ${ms(r.wholeMs)}`);
-      console.log(`  tap-to-question / fetch+one query:    ${(median(uiTimes) / r.wholeMs).toFixed(1)}x`);
       console.log(`  keyed joins / one query:              ${(r.keyedMs / r.wholeMs).toFixed(1)}x`);
     }
+    await throttle(benchPage, NO_THROTTLE);
+    await throttle(page, NO_THROTTLE);
 
     // 2. pager drag under 4x CPU slowdown, next to the same page at rest
     await page.getByRole('button', { name: '返回' }).first().tap();

@@ -155,6 +155,24 @@ describe('answer store', () => {
     expect(all[n + 1].question.subjectType).toBe(7); // the record keeps this course's question
   });
 
+  it('opens a test fresh when one chunk meets a store fault, and the banner keeps the fault', async () => {
+    const test = Array.from({ length: IDS_PER_QUERY + 1 }, (_, i) => q(1000 + i));
+    await saveAnswer(answered(test[IDS_PER_QUERY], ['A'], true));
+    const inner = methodChannel();
+    let reads = 0;
+    setMethodChannel({
+      ready: () => inner.ready(),
+      invokeMethod: (channel, method, args) =>
+        (args as { methodName?: string }).methodName === 'getAllByParams' && reads++ === 0
+          ? Promise.reject(new MethodChannelError('STORE_LOCKED', 'open in another tab'))
+          : inner.invokeMethod(channel, method, args),
+    });
+    const records = await loadAnswers(test);
+    expect(reads).toBe(2);
+    expect(records.filter((r) => r.saved)).toEqual([]);
+    expect(currentAnswerStoreStatus().state).toBe('locked');
+  });
+
   it('fails the whole load on the first corrupt row in question order, as the look-ups do', async () => {
     await saveAnswer(answered(q(3), ['A'], true));
     for (const [id, column] of [

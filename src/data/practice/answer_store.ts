@@ -211,22 +211,33 @@ export const IDS_PER_QUERY = 900;
  */
 export async function loadAnswers(questions: readonly DataBean[]): Promise<UserSource[]> {
   const ids = [...new Set(questions.map((q) => q.subjectId).filter((id): id is number => id !== null))];
+  const chunks: number[][] = [];
+  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) chunks.push(ids.slice(at, at + IDS_PER_QUERY));
+  // Asked all at once, so the chunks cost one round trip to the store; read in order afterwards,
+  // as if asked one after another: the first failing chunk decides.
+  const replies = await Promise.allSettled(
+    chunks.map((chunk) =>
+      tracked(() =>
+        new Query(USER_SOURCE_TABLE)
+          .whereBySql(`subjectId IN (${chunk.map(() => '?').join(',')})`, chunk)
+          .all(),
+      ),
+    ),
+  );
   const byId = new Map<unknown, unknown>();
-  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
-    const chunk = ids.slice(at, at + IDS_PER_QUERY);
-    const marks = chunk.map(() => '?').join(',');
-    let rows: unknown[] | null;
-    try {
-      rows = await tracked(() =>
-        new Query(USER_SOURCE_TABLE).whereBySql(`subjectId IN (${marks})`, chunk).all(),
-      );
-    } catch (e) {
+  for (const reply of replies) {
+    if (reply.status === 'rejected') {
+      const e: unknown = reply.reason;
       // A store that cannot be used does not keep the student from practising: the test opens
-      // without earlier answers, the banner says why, and each answer given shows as unsaved.
-      if (isStoreFault(e)) return questions.map((q) => new UserSource(q));
+      // without earlier answers, the banner says why (a later chunk that got through does not
+      // clear it), and each answer given shows as unsaved.
+      if (isStoreFault(e)) {
+        noteFailure(e);
+        return questions.map((q) => new UserSource(q));
+      }
       throw e;
     }
-    for (const row of rows ?? []) {
+    for (const row of reply.value ?? []) {
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         throw new TypeError('a stored answer row is not a map');
       }

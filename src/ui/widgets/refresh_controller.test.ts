@@ -5,6 +5,7 @@ import {
   PullToRefresh,
   REFRESH_DISPLACEMENT,
   RefreshController,
+  SPINNER_SIZE,
   backTopShown,
   nextBackTopFlag,
   type Scrollable,
@@ -66,8 +67,9 @@ function pull() {
   const frames = new ManualFrames();
   const tops: number[] = [];
   const p = new PullToRefresh((top) => tops.push(top), frames);
-  const last = () => tops[tops.length - 1];
-  return { frames, p, last };
+  // Where the spinner is drawn: it starts hidden above the edge.
+  const last = () => tops[tops.length - 1] ?? -SPINNER_SIZE;
+  return { frames, p, last, tops };
 }
 
 describe('PullToRefresh', () => {
@@ -109,6 +111,41 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(p.phase).toBe('idle');
     expect(last()).toBeLessThan(0);
+  });
+
+  // A tap on a row opens it; the list must not redraw or run frames for a pull that never came.
+  it('a tap, or a touch that never moves down, leaves the spinner alone', () => {
+    const { frames, p, tops } = pull();
+    const onRefresh = vi.fn();
+    for (const moves of [[], [300, 300], [290, 260]]) {
+      p.begin(300);
+      for (const y of moves) expect(p.move(y)).toBe(false);
+      p.end(onRefresh);
+      expect(p.phase).toBe('idle');
+    }
+    p.begin(300);
+    p.cancel();
+    expect(p.phase).toBe('idle');
+    expect(tops).toEqual([]);
+    expect(frames.hasPending).toBe(false);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a finger that catches the spinner springing back pulls it on at once', () => {
+    const { frames, p, last } = pull();
+    p.begin(0);
+    p.move(100);
+    p.end(vi.fn());
+    frames.advance(16);
+    expect(p.phase).toBe('settling');
+    p.begin(200);
+    expect(p.phase).toBe('dragging');
+    expect(p.move(260)).toBe(true);
+    expect(last()).toBe(-SPINNER_SIZE + 30);
+    p.end(vi.fn());
+    frames.runAll();
+    expect(p.phase).toBe('idle');
+    expect(last()).toBe(-SPINNER_SIZE);
   });
 
   it('a refresh that fails still hides the spinner', async () => {

@@ -116,6 +116,8 @@ export class PullToRefresh {
   phase: PullPhase = 'idle';
   private startY = 0;
   private travel = 0;
+  /** A finger is down on the list at its top (not yet pulling while the phase is still idle). */
+  private touching = false;
   private position = HIDDEN_AT;
   private readonly tween: Tween;
 
@@ -130,26 +132,38 @@ export class PullToRefresh {
     });
   }
 
-  /** A finger went down while the list rests at its top. Ignored while a refresh is showing. */
+  /**
+   * A finger went down while the list rests at its top. Ignored while a refresh is showing. The
+   * pull shows (phase "dragging") only once the finger moves down: a plain tap on a row changes
+   * nothing, so the list is not redrawn and no spinner runs while the tap opens something.
+   */
   begin(y: number): boolean {
     if (this.phase === 'refreshing') return false;
-    this.tween.stop();
-    this.phase = 'dragging';
+    this.touching = true;
     this.startY = y;
     this.travel = 0;
+    // A spinner still springing back is caught by the finger.
+    if (this.phase === 'settling') {
+      this.tween.stop();
+      this.phase = 'dragging';
+    }
     return true;
   }
 
   /** Returns true while the move belongs to the pull (the list must not scroll for it). */
   move(y: number): boolean {
-    if (this.phase !== 'dragging') return false;
+    if (!this.touching) return false;
     this.travel = Math.min(MAX_TRAVEL, Math.max(0, y - this.startY));
+    if (this.phase === 'idle' && this.travel === 0) return false;
+    this.phase = 'dragging';
     this.emit(HIDDEN_AT + this.travel / 2);
     return this.travel > 0;
   }
 
   /** The finger lifted: an armed pull settles at the displacement and runs `onRefresh` until it ends. */
   end(onRefresh: () => Promise<unknown> | unknown): void {
+    if (!this.touching) return;
+    this.touching = false;
     if (this.phase !== 'dragging') return;
     if (this.travel < ARM_DISTANCE) {
       this.hide();
@@ -168,6 +182,8 @@ export class PullToRefresh {
 
   /** The gesture was taken over (scrolled, cancelled): drop it without refreshing. */
   cancel(): void {
+    if (!this.touching) return;
+    this.touching = false;
     if (this.phase === 'dragging') this.hide();
   }
 

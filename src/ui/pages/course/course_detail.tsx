@@ -224,8 +224,10 @@ export function TabBarViewLayout(props: {
       dragging = false;
       if (wasDragging) tween.current?.start(position.current, -latest.current.index * width());
     };
-    // A drag that moved the strip is no tap on a row underneath.
+    // A drag that moved the strip is no tap on a row underneath. Only a running settle can leave
+    // the strip off its tab; at rest the width is not read, so a tap forces no layout.
     const onClickCapture = (e: MouseEvent) => {
+      if (!tween.current?.isRunning) return;
       if (Math.abs(position.current + latest.current.index * width()) > SLOP) e.stopPropagation();
     };
     frame.addEventListener('pointerdown', onDown);

@@ -25,10 +25,11 @@ export function SliverPageSelf(props: {
     const root = rootRef.current!;
     const top = topRef.current!;
     const center = centerRef.current!;
-    // The width is measured once and then kept by the resize observer: reading it in
-    // `paint`, right after a transform write, would force a style pass on every frame.
+    // The width is kept by the resize observer, which also reports it once laid out, before the
+    // first paint: reading it here, or in `paint` right after a transform write, would force a
+    // layout. Until then the pager fills the window's width.
     const measure = () => root.clientWidth || window.innerWidth;
-    let shownWidth = measure();
+    let shownWidth = window.innerWidth;
     const width = () => shownWidth;
     const written = { top: '', topShadow: '', center: '', centerShadow: '' };
     const write = (

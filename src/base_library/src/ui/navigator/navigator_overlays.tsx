@@ -30,6 +30,9 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorSta
   return (
     <Modal
       open
+      // The document never scrolls (every screen fills the window): locking its scroll would only
+      // restyle the whole page as a dialog opens and again as it closes.
+      disableScrollLock
       onClose={() => stack.barrierTap(entry.id)}
       slotProps={{ backdrop: { 'data-dialog-barrier': '' } as object }}
     >
