@@ -268,6 +268,8 @@ const iconSvg = (size: number, safe: number) =>
     `<rect width="${size}" height="${size}" fill="${BLUE}"/>${mark((size - safe) / 2, (size - safe) / 2, safe, BLUE, '#FFFFFF', BLUE)}`,
   );
 const appIcons: Picture[] = [
+  // The page's own icon: a tab shows it at 16 to 32 px, and the page fetches it while it starts.
+  { file: 'icon-64.png', w: 64, h: 64, svg: iconSvg(64, 57) },
   { file: 'icon-192.png', w: 192, h: 192, svg: iconSvg(192, 170) },
   { file: 'icon-512.png', w: 512, h: 512, svg: iconSvg(512, 452) },
   { file: 'icon-maskable-512.png', w: 512, h: 512, svg: iconSvg(512, 340) },
