@@ -6,6 +6,7 @@ import { Util } from '../../base_library/src/util/util';
 import { PrefKeys } from '../../common/sp_helper';
 import { useAppSession, type AppSession } from '../../app_session';
 import { preferences } from '../../platform/preferences';
+import { SplashBox, SplashPicture } from '../../res/first_screen_styles';
 import { assetImage } from '../../res/images';
 import { HomeScreen, preloadHome } from './home_screen';
 import { LoginBody, UserLoginPage } from './user/user_login_page';
@@ -52,25 +53,13 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, [context, session]);
   return (
-    <div
-      style={{
-        height: '100%',
-        background: '#fff',
-        display: 'flex',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <img
-        src={assetImage('splash_bg.png')}
-        alt=""
-        style={{ height: '100%', width: 'auto', flexShrink: 0 }}
-      />
+    <SplashBox>
+      <SplashPicture src={assetImage('splash_bg.png')} alt="" />
       {formDrawn && (
         <div hidden>
           <LoginBody />
         </div>
       )}
-    </div>
+    </SplashBox>
   );
 }
