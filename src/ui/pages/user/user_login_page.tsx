@@ -3,6 +3,7 @@ import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { Gaps } from '../../../base_library/src/res/styles';
 import {
+  preloadOverlays,
   SCREEN_TITLE_ATTR,
   useDocumentTitle,
   useNavigator,
@@ -14,7 +15,6 @@ import { Util } from '../../../base_library/src/util/util';
 import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
 import { useAppSession } from '../../../app_session';
-import { afterFirstScreen } from '../../../common/after_start';
 import { PrefKeys } from '../../../common/sp_helper';
 import { logger } from '../../../platform/logger';
 import { preferences } from '../../../platform/preferences';
@@ -38,6 +38,12 @@ const loginFlow = lazyPart(() => import('./login_flow'));
 /** The sign-in screen: the title picture, then the form 260 below the top. */
 export function UserLoginPage() {
   useDocumentTitle(LoginTexts.documentTitle);
+  // Signing in and its dialogs are fetched as the screen comes up, not after its pictures: a
+  // network gone a moment later must still get its answer to a tap on the button.
+  useEffect(() => {
+    void loginFlow.preload().catch(() => {});
+    void preloadOverlays().catch(() => {});
+  }, []);
   return (
     <LoginScreen>
       <LoginTitle tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
@@ -85,10 +91,6 @@ export function LoginBody() {
     if (text === '') setFromStore(false);
     setPassword(text);
   };
-
-  useEffect(() => {
-    afterFirstScreen(() => void loginFlow.preload().catch(() => {}));
-  }, []);
 
   const login = () => {
     loginFlow.preload().then(
