@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium_path.ts';
+import { outlineText } from './outline_text.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'src/assets/images');
@@ -22,8 +23,7 @@ interface Picture {
 // app runs in reads it); small pictures and the icons stay PNG. Screens still ask for the PNG name.
 const AS_WEBP = /^(logo_title|home_banner|(t_)?bg_\d)\.png$/;
 // The splash is drawn before any script, so its bytes come before the first screen's: it ships as
-// the drawing itself (under 1 KB compressed against 20 KB as WebP, sharp at every screen density),
-// its words set in the device's own Chinese font.
+// the drawing itself, its words as outlines (a third of the WebP's bytes, sharp at every density).
 const AS_SVG = /^splash_bg\.png$/;
 const WEBP_QUALITY = 0.9;
 
@@ -268,6 +268,8 @@ const iconSvg = (size: number, safe: number) =>
     `<rect width="${size}" height="${size}" fill="${BLUE}"/>${mark((size - safe) / 2, (size - safe) / 2, safe, BLUE, '#FFFFFF', BLUE)}`,
   );
 const appIcons: Picture[] = [
+  // The page's own icon: a tab shows it at 16 to 32 px, and the page fetches it while it starts.
+  { file: 'icon-64.png', w: 64, h: 64, svg: iconSvg(64, 57) },
   { file: 'icon-192.png', w: 192, h: 192, svg: iconSvg(192, 170) },
   { file: 'icon-512.png', w: 512, h: 512, svg: iconSvg(512, 452) },
   { file: 'icon-maskable-512.png', w: 512, h: 512, svg: iconSvg(512, 340) },
@@ -327,7 +329,7 @@ async function render(list: Picture[], dir: string) {
     for (const p of list) {
       if (dir === images && AS_SVG.test(p.file)) {
         const file = p.file.replace(/\.png$/, '.svg');
-        writeFileSync(join(dir, file), `${p.svg}\n`);
+        writeFileSync(join(dir, file), `${outlineText(p.svg)}\n`);
         console.log(`${file} ${p.w}x${p.h}`);
         continue;
       }

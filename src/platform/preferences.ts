@@ -1,7 +1,11 @@
 // Key-value settings store. Everything is loaded into memory when the store is
 // opened, so reads are synchronous; writes update memory at once and reach the
 // platform store in the background, in the order they were made.
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
+// The plugin's own web store, taken directly on the web: the settings are read before anything is
+// drawn, and the plugin would fetch this code only then, a round trip on the way to the first screen.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { logger } from './logger';
 
 export interface JsonRecord {
@@ -120,11 +124,15 @@ abstract class CachedPreferences implements Preferences {
   }
 }
 
+function platformStore(): PreferencesBackend {
+  return Capacitor.isNativePlatform() ? CapacitorPreferencesPlugin : new PreferencesWeb();
+}
+
 /** Backed by the Capacitor Preferences plugin (native store on Android, localStorage on the web). */
 export class CapacitorPreferences extends CachedPreferences {
   private opening: Promise<void> | null = null;
 
-  constructor(private readonly backend: PreferencesBackend = CapacitorPreferencesPlugin) {
+  constructor(private readonly backend: PreferencesBackend = platformStore()) {
     super();
   }
 
