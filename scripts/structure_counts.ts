@@ -144,8 +144,8 @@ for (const { rel, ast } of files) {
   });
 }
 
-// 4. Source lines with Chinese text outside the strings files of res/ folders (res/strings.ts and
-//    the lazily loaded screens' res/*_strings.ts); console lines included: they are few.
+// 4. Source lines with Chinese text outside the strings files of res/ folders (res/strings.ts for
+//    the first screen, res/*_strings.ts for what loads after it); console lines included: they are few.
 const chineseLines = new Set<Hit>();
 const han = /\p{Script=Han}/u;
 const stringsFile = /(^|\/)res\/(\w+_)?strings\.ts$/;

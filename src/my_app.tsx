@@ -13,7 +13,7 @@ import { MyAppState } from './my_app_state';
 import { statusBar } from './platform/status_bar';
 import { logger } from './platform/logger';
 import { LocaleContext, resolveLocale } from './res/strings';
-import { Colours, argbToCss } from './res/colors';
+import { AppFrame, focusStyles, ScreenArea } from './res/first_screen_styles';
 import { buildTheme } from './res/theme';
 import { HomeScreen } from './ui/pages/home_screen';
 import { SplashPage } from './ui/pages/splash_page';
@@ -36,25 +36,6 @@ function deviceLanguages(): readonly string[] {
   if (!nav) return [];
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
 }
-
-// Every control shows where the keyboard is; white where it sits on the blue title bar.
-const focusStyles = {
-  ':focus-visible': { outline: `3px solid ${argbToCss(Colours.appMain)} !important`, outlineOffset: 2 },
-  '.MuiAppBar-root :focus-visible': { outlineColor: '#ffffff !important', outlineOffset: -3 },
-  // Rows fill their list's width, where a ring outside them would be clipped.
-  '[data-inset-focus]:focus-visible': { outlineOffset: -3 },
-  '.sr-only': {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    padding: 0,
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
-    border: 0,
-  },
-} as const;
 
 /** The app root: theme and language from the settings, the screen stack starting at the splash. */
 export function MyApp() {
@@ -100,13 +81,13 @@ export function MyApp() {
       <CssBaseline />
       <GlobalStyles styles={focusStyles} />
       <LocaleContext.Provider value={locale}>
-        <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppFrame>
           {StoreStatusBanner && <StoreStatusBanner context={stack} />}
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <ScreenArea>
             <NavigatorHost stack={stack} />
-          </div>
+          </ScreenArea>
           {UpdateSnackBar && <UpdateSnackBar />}
-        </div>
+        </AppFrame>
       </LocaleContext.Provider>
     </ThemeProvider>
   );

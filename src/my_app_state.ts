@@ -5,10 +5,10 @@ import { serverBaseUrl } from './common/server_config';
 import { PrefKeys, SpHelper } from './common/sp_helper';
 import { LanguageModel } from './models/models';
 import { preferences } from './platform/preferences';
-import { themeColorOf } from './res/colors';
+import { themeColorMap, themeColorOf } from './res/colors';
 import type { AppLocale } from './res/strings';
 
-export const INITIAL_THEME_COLOR = 0xff1771ff;
+export const INITIAL_THEME_COLOR = themeColorMap.deepPurpleAccent;
 
 export interface AppRootSettings {
   readonly themeColor: number;

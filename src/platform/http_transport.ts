@@ -2,7 +2,7 @@
 // headers and body. Timeouts, status checks and body decoding live here so the
 // request wrapper above stays the same on every platform.
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { TransportTexts } from '../res/strings';
+import { TransportTexts } from '../res/failure_strings';
 export type HttpErrorKind =
   'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'other';
 

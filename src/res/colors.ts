@@ -59,6 +59,10 @@ export const Colours = {
   listGap: 0xffebebeb, // between chapters and test rows
   loadingCover: 0xfff0f0f0,
   courseBannerFill: 0xff5b7cf5, // under a course picture, while (or if) it fails to load
+  cellRightFill: 0xffddf1fc,
+  cellWrongFill: 0xfffee5e1,
+  cellUnsavedFill: 0xfffff4e0,
+  cellUnsavedBorder: 0xffe65100,
 } as const;
 
 function channelLuminance(v: number): number {

@@ -1,6 +1,13 @@
 // Texts of the course screens (course list, course detail, chapters, player, test rows). They are
 // shown in Chinese whatever the locale, so they are plain constants rather than table keys.
 
+/** The home screen. */
+export const HomeTexts = {
+  signOut: '退出登录',
+  signOutConfirm: '确定要退出登录吗?',
+  answersKept: '答题记录暂时无法删除，将在下次打开应用时、显示任何内容之前删除',
+} as const;
+
 export const CourseTexts = {
   detailTitle: '课程详情',
   detailDocumentTitle: (courseName: string) => `课程详情 · ${courseName}`,

@@ -3,7 +3,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
+import { TextStyles } from '../base_library/src/res/styles';
 import { argbToCss, Colours } from './colors';
 import { TextStylesT } from './styles';
 
@@ -19,6 +21,14 @@ export const BlockImage = styled('img')({ display: 'block', width: '100%' });
 
 /** The grey band above a chapter and above the first test row. */
 export const ListGap = styled('div')({ height: 20, background: argbToCss(Colours.listGap) });
+
+// The home screen: title bar with sign-out, the course list as its body.
+
+export const HomeScreen = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+
+export const HomeTitle = styled(Typography)<{ component?: 'h1' }>({ flex: 1, fontSize: 20 });
+
+export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relative', background: white });
 
 // Course cards and the header row of the course list.
 
@@ -115,6 +125,43 @@ export const WatchedMark = styled('span')({
   fontSize: 12,
   color: argbToCss(Colours.badgeNotStarted),
   whiteSpace: 'nowrap',
+});
+
+// Rows of the test tab: a question type, its counts and state, its wrong-answer practice.
+
+export const TestRowButton = styled(ButtonBase)({
+  display: 'flex',
+  width: '100%',
+  padding: 12,
+  background: white,
+  textAlign: 'left',
+  justifyContent: 'flex-start',
+});
+
+export const TestRowTexts = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+
+export const TestRowTitle = styled('span')({ ...TextStyles.listTitle, ...oneLine });
+
+export const TestRowCount = styled('span')({ ...TextStyles.listContent2, ...oneLine, whiteSpace: 'pre' });
+
+export const TestRowBadge = styled('span', { shouldForwardProp: visible })<{ $color: number }>(
+  ({ $color }) => ({
+    ...TextStylesT.courseStateTextStyle,
+    padding: 5,
+    marginLeft: 8,
+    flexShrink: 0,
+    background: argbToCss($color),
+  }),
+);
+
+export const WrongPracticeRow = styled('div')({ background: white, padding: '0 12px 10px' });
+
+export const WrongPracticeButton = styled(ButtonBase)({
+  ...TextStyles.listContent2,
+  color: argbToCss(Colours.answerFail),
+  border: `1px solid ${argbToCss(Colours.answerFail)}`,
+  borderRadius: 12,
+  padding: '3px 10px',
 });
 
 // The course detail screen: header, tab bar, the strip of tab bodies.

@@ -1,11 +1,88 @@
-// The practice screen's pieces around the question (summary sheet, full-screen picture), drawn
-// with `styled` as the question view is.
+// The practice screen's pieces around the question (screen, pager layers, resume offer, summary
+// sheet, full-screen picture), drawn with `styled` as the question view is.
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import { argbToCss, Colours } from './colors';
 
 const visible = (p: string) => !p.startsWith('$');
+
+// The practice screen.
+
+export const PracticeScreen = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: argbToCss(Colours.white),
+});
+
+export const PracticeMain = styled('main')({ position: 'relative', flex: 1, overflow: 'hidden' });
+
+/** The dimming slot: its child at the given opacity. */
+export const DimmingSlot = styled('div', { shouldForwardProp: visible })<{ $alpha: number }>(
+  ({ $alpha }) => ({
+    position: 'absolute',
+    inset: 0,
+    opacity: $alpha,
+  }),
+);
+
+export const ResumeRow = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 60,
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+});
+
+export const ResumeButton = styled(Button)({
+  pointerEvents: 'auto',
+  borderRadius: 20,
+  // dark whatever the pointer does, as the offer is drawn
+  '&, &:hover': { background: 'rgba(50,50,50,0.92)' },
+});
+
+/** Inside the screen, under its title bar: back still leaves at once, and the sheet goes with it. */
+export const SummaryBackdrop = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  zIndex: 2,
+  background: 'rgba(0,0,0,0.38)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+// The pager: three layers, previous card on top, the question in the middle, next card behind.
+// Offsets and the shadow are written to the layers' own style as they move.
+
+/** The shadow of the layer being dragged over the one beneath. */
+export const PAGER_SHADOW = '0 0 10px 2px rgba(0, 0, 0, 0.54)';
+
+export const PagerFrame = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+
+const pagerLayer = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
+
+export const PagerBottom = styled('div')(pagerLayer);
+
+export const PagerCentre = styled('div')({
+  ...pagerLayer,
+  background: argbToCss(Colours.white),
+  touchAction: 'pan-y',
+  willChange: 'transform',
+});
+
+/** Off to the left until a swipe back brings it in. */
+export const PagerTop = styled('div')({
+  ...pagerLayer,
+  background: argbToCss(Colours.white),
+  transform: 'translate3d(-100%, 0, 0)',
+  willChange: 'transform',
+});
 
 export const SummaryPaper = styled(Paper)(({ theme }) => ({
   width: 320,

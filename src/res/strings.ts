@@ -122,84 +122,16 @@ export function useStrings(): Strings {
   return useMemo(() => stringsFor(locale), [locale]);
 }
 
-// Texts of the practice screens. They are shown in Chinese whatever the locale, so they are plain
-// constants rather than table keys.
+// Texts of the first screen. Texts of what loads after it live beside this file in
+// common_strings.ts, course_strings.ts and practice_strings.ts, so the first screen's code does
+// not carry them. All are shown in Chinese whatever the locale.
 
-/** The label of each question kind; an unknown code reads as a short answer. */
-export const QUESTION_TYPE_LABELS = {
-  single: '单选题',
-  multiple: '多选题',
-  judge: '判断题',
-  fillIn: '填空题',
-  short: '简答题',
-  unknown: '简答题',
+export const APP_NAME = '在线课堂';
+
+export const LoginTexts = {
+  documentTitle: '登录 · 在线课堂',
+  forgotPasswordReply: '请联系管理员～',
 } as const;
 
-export const QuestionTexts = {
-  picture: '题目图片',
-  openPicture: '查看大图',
-  pickedRight: '，已选，答对',
-  pickedWrong: '，已选，答错',
-  right: '答对',
-  wrong: '答错',
-  typedRight: '答对了',
-  typedWrong: '答错了',
-  selfRight: '我答对了',
-  selfWrong: '我没答对',
-  typedInput: '填写答案',
-  unsaved: '未保存',
-  submit: '提交',
-  // the spaces set the answer off from the label, as drawn
-  answer: '答案   ',
-  youChose: '您选择',
-  analysis: '试题详解',
-  emptyAnswerHint: '请先填写答案',
-} as const;
-
-// Texts the first screen and every screen may show: dialogs, status views, failures. They are
-// shown in Chinese whatever the locale. Texts of the lazily loaded screens live beside them in
-// course_strings.ts and practice_strings.ts, so the first screen's code does not carry them.
-
-export const CommonTexts = {
-  hint: '提示',
-  confirm: '确定',
-  cancel: '取消',
-  close: '关闭',
-  back: '返回',
-  retry: '重试',
-  loading: '加载中',
-  networkError: '网络出问题了～ 请您查看网络设置',
-  tapToReload: '点击屏幕，重新加载',
-  empty: '空空如也～',
-  backToTop: '回到顶部',
-  update: '有新版本，点击更新',
-} as const;
-
-/** Why a request failed, as the student reads it. */
-export const TransportTexts = {
-  serverError: (status: number) => `服务器错误 [${status}]`,
-  cancelled: '请求已取消',
-  connectTimeout: (ms: number | null) => `连接服务器超时 (${ms} ms)`,
-  receiveTimeout: (ms: number | null) => `服务器响应超时 (${ms} ms)`,
-  networkFailed: (detail: string) => `网络连接失败 (${detail})`,
-  /** The server refused a list without saying why. */
-  requestRefused: '请求失败',
-  /** The server refused a sign-in without saying why. */
-  loginRefused: '登录失败',
-} as const;
-
-/** What the answer store tells the student when answers cannot be kept, and what to do. */
-export const StoreTexts = {
-  locked: '答题记录无法保存：应用已在另一个标签页中打开',
-  unsupported: '此浏览器不支持本地存储，答题记录无法保存',
-  corrupt: '答题记录文件已损坏，无法读取或保存答题记录',
-  full: '答题记录无法保存：存储空间已满',
-  failed: '答题记录存储出错，答题记录无法保存',
-  unsavedNoId: '答案未保存：这道题缺少编号，答题记录无法保存',
-  unsavedRefused: '答案未保存：答题记录存储出错',
-  lockedHint: '请关闭另一个标签页，本页随后自动恢复；也可点“重试”',
-  fullHint: '请清理手机存储空间后点“重试”',
-  corruptHint: '重建会换用新的答题记录文件，损坏的文件另存一份副本',
-  rebuild: '重建答题记录',
-  rebuildConfirm: '重建后，损坏文件中的答题记录将不再显示（损坏的文件会另存一份副本）。确定要重建答题记录吗?',
-} as const;
+/** The standard controls' own texts, in Chinese (the theme hands them to the toolkit). */
+export const ControlTexts = { close: '关闭' } as const;

@@ -1,9 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Colours, accessibleShade, argbToCss } from './colors';
+import { ControlTexts } from './strings';
 
 // The standard controls' own texts in Chinese, for the one such control the app shows (English is
 // MUI's default). MUI's whole locale pack would build a number formatter while the first screen loads.
-const zhControls = { components: { MuiAlert: { defaultProps: { closeText: '关闭' } } } };
+const zhControls = { components: { MuiAlert: { defaultProps: { closeText: ControlTexts.close } } } };
 
 /**
  * The default light theme with primary and secondary set to the theme colour and white tab

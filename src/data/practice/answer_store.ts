@@ -14,7 +14,7 @@ import {
 import { preferences } from '../../platform/preferences';
 import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
-import { StoreTexts } from '../../res/strings';
+import { StoreTexts } from '../../res/common_strings';
 
 export type AnswerStoreState = 'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'failed';
 

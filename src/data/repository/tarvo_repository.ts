@@ -9,7 +9,7 @@ import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
 import { whenIdle } from '../../utils/when_idle';
-import { TransportTexts } from '../../res/strings';
+import { TransportTexts } from '../../res/failure_strings';
 
 const PAGE_SIZE = 15;
 const ALL_QUESTIONS = 10000;

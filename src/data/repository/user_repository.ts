@@ -7,7 +7,7 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
-import { TransportTexts } from '../../res/strings';
+import { TransportTexts } from '../../res/failure_strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
 

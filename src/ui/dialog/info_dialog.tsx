@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import type { BuildContext, DialogHandle } from '../../base_library/src/ui/navigator/navigator';
 import { AlertContent, AlertPaper } from '../../res/dialog_styles';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
 
 /** The white alert box: a title, its content and a row of buttons. */
 export function AlertBox(props: { title: string; children: ReactNode; actions: ReactNode }) {

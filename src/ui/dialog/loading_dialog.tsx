@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BuildContext, DialogHandle } from '../../base_library/src/ui/navigator/navigator';
 import { LoadingBox, LoadingMessage } from '../../res/dialog_styles';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
 
 /** The dark modal box with a spinner and an optional message. */
 export function LoadingDialog({ message }: { message: string }) {

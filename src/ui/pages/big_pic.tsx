@@ -26,7 +26,8 @@ import {
   PictureScreen,
   pictureFill,
 } from '../../res/practice_styles';
-import { CommonTexts, QuestionTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
+import { QuestionTexts } from '../../res/practice_strings';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

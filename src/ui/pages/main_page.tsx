@@ -1,8 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
 import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
@@ -20,10 +18,13 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
+import { HomeTexts } from '../../res/course_strings';
+import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
+import { CommonTexts } from '../../res/common_strings';
+import { APP_NAME } from '../../res/strings';
+import { TitleAppBar } from '../../res/widget_styles';
 import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
-
-export const SIGN_OUT_ANSWERS_KEPT = '答题记录暂时无法删除，将在下次打开应用时、显示任何内容之前删除';
 
 /**
  * Sign-out: forget the token, the password and every stored answer, then only the sign-in
@@ -37,7 +38,7 @@ export function signOut(context: BuildContext, session: AppSession): void {
   // Not waited for. Answers that cannot be deleted now are deleted before the store is next used.
   deleteAnswersOnSignOut().catch((e: unknown) => {
     logger().debug(`sign-out: answers not deleted (${errorText(e)})`);
-    showInfoDialog(context, SIGN_OUT_ANSWERS_KEPT);
+    showInfoDialog(context, HomeTexts.answersKept);
   });
   // What was saved for showing offline is this student's too.
   savedReplies
@@ -53,15 +54,15 @@ export function signOut(context: BuildContext, session: AppSession): void {
 export function showSignOutDialog(context: BuildContext, session: AppSession): void {
   context.showDialog((close) => (
     <AlertBox
-      title="提示"
+      title={CommonTexts.hint}
       actions={
         <>
-          <Button onClick={close}>取消</Button>
-          <Button onClick={() => signOut(context, session)}>确定</Button>
+          <Button onClick={close}>{CommonTexts.cancel}</Button>
+          <Button onClick={() => signOut(context, session)}>{CommonTexts.confirm}</Button>
         </>
       }
     >
-      确定要退出登录吗?
+      {HomeTexts.signOutConfirm}
     </AlertBox>
   ));
 }
@@ -70,33 +71,27 @@ export function showSignOutDialog(context: BuildContext, session: AppSession): v
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
   const session = useAppSession();
-  useDocumentTitle('在线课堂');
+  useDocumentTitle(APP_NAME);
   return (
-    <div data-label={props.labelId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+    <HomeScreen data-label={props.labelId}>
+      <TitleAppBar position="static" elevation={0} $flat={false}>
         <Toolbar>
-          <Typography
-            variant="h6"
-            component="h1"
-            tabIndex={-1}
-            {...{ [SCREEN_TITLE_ATTR]: '' }}
-            sx={{ flex: 1, fontSize: 20 }}
-          >
-            在线课堂
-          </Typography>
+          <HomeTitle variant="h6" component="h1" tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
+            {APP_NAME}
+          </HomeTitle>
           <IconButton
             edge="end"
             color="inherit"
-            aria-label="退出登录"
+            aria-label={HomeTexts.signOut}
             onClick={() => showSignOutDialog(context, session)}
           >
             <Logout />
           </IconButton>
         </Toolbar>
-      </AppBar>
-      <main style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
+      </TitleAppBar>
+      <HomeMain>
         <CoursePage labelId="course_list" />
-      </main>
-    </div>
+      </HomeMain>
+    </HomeScreen>
   );
 }

@@ -6,6 +6,7 @@ import { Util } from '../../base_library/src/util/util';
 import { PrefKeys } from '../../common/sp_helper';
 import { useAppSession, type AppSession } from '../../app_session';
 import { preferences } from '../../platform/preferences';
+import { SplashBox, SplashPicture } from '../../res/first_screen_styles';
 import { assetImage } from '../../res/images';
 import { HomeScreen, preloadHome } from './home_screen';
 import { UserLoginPage } from './user/user_login_page';
@@ -45,20 +46,8 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, [context, session]);
   return (
-    <div
-      style={{
-        height: '100%',
-        background: '#fff',
-        display: 'flex',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <img
-        src={assetImage('splash_bg.png')}
-        alt=""
-        style={{ height: '100%', width: 'auto', flexShrink: 0 }}
-      />
-    </div>
+    <SplashBox>
+      <SplashPicture src={assetImage('splash_bg.png')} alt="" />
+    </SplashBox>
   );
 }

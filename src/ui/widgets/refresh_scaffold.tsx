@@ -3,7 +3,7 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { logger } from '../../platform/logger';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
 import {
   BackTopButton,
   RefreshBody,

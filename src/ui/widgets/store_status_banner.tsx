@@ -10,7 +10,7 @@ import {
   unsavedAnswerNotice,
   type AnswerStoreState,
 } from '../../data/practice/answer_store';
-import { CommonTexts, StoreTexts } from '../../res/strings';
+import { CommonTexts, StoreTexts } from '../../res/common_strings';
 import { StoreBanner, StoreBannerHint } from '../../res/notice_styles';
 import { AlertBox } from '../dialog/info_dialog';
 

@@ -7,7 +7,7 @@ import {
   useDocumentTitle,
   useNavigator,
 } from '../../base_library/src/ui/navigator/navigator_host';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
 import { TitleAppBar, TitleColumn, TitleSubtitle, TitleToolbar } from '../../res/widget_styles';
 
 // A block of its own, so a long subtitle ends in an ellipsis.

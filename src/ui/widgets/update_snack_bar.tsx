@@ -2,7 +2,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
 import { applyUpdate, updateWaiting } from '../../platform/app_update';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
 import { UpdateButton } from '../../res/notice_styles';
 import { testOpenChanges } from '../../utils/open_test';
 

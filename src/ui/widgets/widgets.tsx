@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { Gaps } from '../../base_library/src/res/styles';
 import { statusImage } from '../../res/status_images';
-import { CommonTexts } from '../../res/strings';
+import { CommonTexts } from '../../res/common_strings';
 import {
   ProgressBox,
   StatusEmpty,

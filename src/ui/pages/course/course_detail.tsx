@@ -19,7 +19,8 @@ import {
   TabStrip,
 } from '../../../res/course_styles';
 import { assetImage } from '../../../res/images';
-import { CommonTexts, useStrings } from '../../../res/strings';
+import { CommonTexts } from '../../../res/common_strings';
+import { useStrings } from '../../../res/strings';
 import { Tween } from '../../../utils/tween';
 import { AlertBox } from '../../dialog/info_dialog';
 import { CourseBanner } from '../../widgets/course_item';

@@ -1,4 +1,4 @@
-import { CommonTexts } from '../../../res/strings';
+import { CommonTexts } from '../../../res/common_strings';
 import { PlayerOfflineMain, PlayerScreen } from '../../../res/course_styles';
 import { TitleBar } from '../../widgets/title_bar';
 

@@ -4,8 +4,29 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
-import { Colours, argbToCss } from '../../../res/colors';
+import {
+  CardBar,
+  CardCount,
+  CardCountIcon,
+  CardCountText,
+  CardIconGap,
+  CardPanel,
+  CardPositionButton,
+  CardPositionIcon,
+  CardPositionNow,
+  CardPositionTotal,
+  CardSpacer,
+  CardToolButton,
+  CardToolRow,
+  CellMark,
+  GridBody,
+  GridCell,
+  GridRow,
+  GridScroller,
+} from '../../../res/answer_card_styles';
+import { Colours } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
+import { CardTexts, SummaryTexts } from '../../../res/practice_strings';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
@@ -29,15 +50,12 @@ export function cellStyle(record: UserSource | undefined): CellStyle {
   return record.isCorrect ? 'right' : 'wrong';
 }
 
-// The state shows as a mark as well as a colour.
-const CELL_LOOK: Record<
-  CellStyle,
-  { fill: string; border: string; label: string; mark: string; dashed?: boolean }
-> = {
-  right: { fill: '#DDF1FC', border: argbToCss(Colours.cellRightBorder), label: '答对', mark: '✓' },
-  wrong: { fill: '#FEE5E1', border: argbToCss(Colours.cellWrongBorder), label: '答错', mark: '✕' },
-  unanswered: { fill: 'transparent', border: argbToCss(Colours.cellOpenBorder), label: '未答', mark: '' },
-  unsaved: { fill: '#FFF4E0', border: '#E65100', label: '未保存', mark: '!', dashed: true },
+// The state shows as a mark as well as a colour (the colours are the cell's style).
+const CELL_LOOK: Record<CellStyle, { label: string; mark: string }> = {
+  right: { label: CardTexts.right, mark: '✓' },
+  wrong: { label: CardTexts.wrong, mark: '✕' },
+  unanswered: { label: CardTexts.unanswered, mark: '' },
+  unsaved: { label: CardTexts.unsaved, mark: '!' },
 };
 
 export const ANSWER_GRID_ID = 'answer-card-grid';
@@ -74,24 +92,19 @@ function AnswerGrid(props: {
   }, [scrollable, onScrollableChange]);
 
   return (
-    <div
+    <GridScroller
       ref={props.gridRef}
       id={ANSWER_GRID_ID}
       data-testid="answer-grid"
-      style={{
-        height,
-        overflowY: scrollable ? 'auto' : 'hidden',
-        overscrollBehavior: 'contain',
-        background: '#fff',
-        touchAction: scrollable ? 'pan-y' : 'none',
-      }}
+      $height={height}
+      $scrollable={scrollable}
     >
       {drawn ? (
         <GridRows {...props} inner={inner} cell={cell} rows={rows} rowHeight={rowHeight} gap={gap} />
       ) : (
-        <div style={{ height: rows * rowHeight + gap * 2 }} />
+        <GridBody $height={rows * rowHeight + gap * 2} $width={inner} />
       )}
-    </div>
+    </GridScroller>
   );
 }
 
@@ -122,84 +135,36 @@ function GridRows(props: {
   }, [rowHeight, virtualizer]);
 
   return (
-    <div
-      style={{
-        height: virtualizer.getTotalSize(),
-        position: 'relative',
-        maxWidth: inner,
-        margin: '0 auto',
-      }}
-    >
+    <GridBody $height={virtualizer.getTotalSize()} $width={inner}>
       {virtualizer.getVirtualItems().map((row) => {
         const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
         return (
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              top: row.start,
-              left: gap,
-              right: gap,
-              height: cell,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${COLUMNS}, ${cell}px)`,
-              columnGap: gap,
-            }}
-          >
+          // A position per row: as a class, every row's offset would add a rule.
+          <GridRow key={row.key} $columns={COLUMNS} $cell={cell} $gap={gap} style={{ top: row.start }}>
             {indices.map((index) => {
-              const look = CELL_LOOK[cellStyle(questionMap.get(index))];
-              const isCurrent = index === props.current;
+              const state = cellStyle(questionMap.get(index));
+              const look = CELL_LOOK[state];
               return (
-                <button
+                <GridCell
                   key={index}
                   type="button"
                   aria-label={`${index + 1} ${look.label}`}
-                  aria-current={isCurrent ? 'true' : undefined}
-                  data-cell-state={cellStyle(questionMap.get(index))}
+                  aria-current={index === props.current ? 'true' : undefined}
+                  data-cell-state={state}
                   onClick={() => props.onTap(index)}
-                  style={{
-                    width: cell,
-                    height: cell,
-                    borderRadius: 50,
-                    border: `1px ${look.dashed ? 'dashed' : 'solid'} ${look.border}`,
-                    background: look.fill,
-                    // The question on show: a ring outside the state's own border.
-                    boxShadow: isCurrent ? `0 0 0 2px ${argbToCss(Colours.appMain)}` : undefined,
-                    fontSize: 14,
-                    fontWeight: isCurrent ? 600 : undefined,
-                    color: 'rgba(0,0,0,0.87)',
-                    padding: 0,
-                    fontFamily: 'inherit',
-                    cursor: 'pointer',
-                    WebkitTapHighlightColor: 'transparent',
-                  }}
+                  $size={cell}
                 >
                   {index + 1}
-                  {look.mark && (
-                    <span aria-hidden style={{ fontSize: 11, marginLeft: 1 }}>
-                      {look.mark}
-                    </span>
-                  )}
-                </button>
+                  {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
+                </GridCell>
               );
             })}
-          </div>
+          </GridRow>
         );
       })}
-    </div>
+    </GridBody>
   );
 }
-
-const toolButton = (color: string): React.CSSProperties => ({
-  background: 'none',
-  border: 'none',
-  padding: '6px 0',
-  color,
-  fontSize: 14,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-  WebkitTapHighlightColor: 'transparent',
-});
 
 export function DragContainer(props: {
   questionMap: QuestionMap;
@@ -230,8 +195,7 @@ export function DragContainer(props: {
   const onOffSliver = useRef(props.onOffSliver);
   onOffSliver.current = props.onOffSliver;
 
-  const v = P.videoFixHeight;
-  const collapsed = H - v;
+  const collapsed = H - P.videoFixHeight;
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
@@ -305,125 +269,65 @@ export function DragContainer(props: {
   const shown = onlyWrong ? wrongIndices(props.questionMap) : all;
 
   return (
-    <div
+    <CardPanel
       ref={panelRef}
       role="region"
-      aria-label="答题卡"
+      aria-label={CardTexts.title}
       data-testid="answer-card"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: H,
-        transform: `translate3d(0, ${collapsed}px, 0)`,
-        willChange: 'transform',
-        display: 'flex',
-        flexDirection: 'column',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
-        background: '#fff',
-      }}
+      $height={H}
+      $shut={collapsed}
     >
-      <div
-        data-testid="answer-card-bar"
-        style={{
-          height: v,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          // Its three groups keep to the readable column in the middle of a wide screen.
-          padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
-          borderBottom: '0.33px solid #E5E5E5',
-          touchAction: 'none',
-          userSelect: 'none',
-          // the bar keeps its height: a larger text size must still fit in it
-          lineHeight: 1,
-        }}
-      >
-        <span data-testid="count-true" style={{ display: 'inline-flex', alignItems: 'center' }}>
-          <img
-            src={assetImage('practice_success.png')}
-            alt=""
-            style={{ width: P.width_20dp, height: P.width_20dp }}
-          />
-          <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_16sp, color: argbToCss(Colours.countTrue) }}>
-            <span className="sr-only">答对 </span>
+      <CardBar data-testid="answer-card-bar">
+        <CardCount data-testid="count-true">
+          <CardCountIcon src={assetImage('practice_success.png')} alt="" />
+          <CardIconGap />
+          <CardCountText $color={Colours.countTrue}>
+            <span className="sr-only">{CardTexts.rightBefore}</span>
             {source.countTrue}
-            <span className="sr-only"> 题</span>
-          </span>
-        </span>
-        <span style={{ flex: 1 }} />
-        <span data-testid="count-false" style={{ display: 'inline-flex', alignItems: 'center' }}>
-          <img
-            src={assetImage('practice_fill.png')}
-            alt=""
-            style={{ width: P.width_20dp, height: P.width_20dp }}
-          />
-          <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_16sp, color: argbToCss(Colours.answerFail) }}>
-            <span className="sr-only">答错 </span>
+            <span className="sr-only">{CardTexts.countAfter}</span>
+          </CardCountText>
+        </CardCount>
+        <CardSpacer />
+        <CardCount data-testid="count-false">
+          <CardCountIcon src={assetImage('practice_fill.png')} alt="" />
+          <CardIconGap />
+          <CardCountText $color={Colours.answerFail}>
+            <span className="sr-only">{CardTexts.wrongBefore}</span>
             {source.countFalse}
-            <span className="sr-only"> 题</span>
-          </span>
-        </span>
-        <span style={{ flex: 1 }} />
-        <button
+            <span className="sr-only">{CardTexts.countAfter}</span>
+          </CardCountText>
+        </CardCount>
+        <CardSpacer />
+        <CardPositionButton
           type="button"
           ref={openerRef}
-          aria-label={`${position}/${size} 答题卡`}
+          aria-label={CardTexts.position(position, size)}
           aria-expanded={false}
           aria-controls={ANSWER_GRID_ID}
           data-testid="answer-card-position"
           onClick={() => drawerRef.current?.endSliver(true)}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            alignSelf: 'stretch',
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-            WebkitTapHighlightColor: 'transparent',
-          }}
         >
-          <img
-            src={assetImage('practice_count.png')}
-            alt=""
-            style={{ width: P.width_13dp, height: P.width_13dp }}
-          />
-          <span style={{ width: P.width_3dp }} />
-          <span style={{ fontSize: P.fontSize_14sp, color: '#000', fontWeight: 500 }}>{position}</span>
-          <span style={{ fontSize: P.fontSize_14sp, color: 'rgba(0,0,0,0.54)' }}>/{size}</span>
-        </button>
-      </div>
-      <div
-        ref={toolRef}
-        style={{
-          height: TOOL_ROW,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${P.width_15dp}px`,
-          background: '#fff',
-        }}
-      >
-        <button type="button" onClick={props.onSummary} style={toolButton(argbToCss(Colours.appMain))}>
-          答题总结
-        </button>
+          <CardPositionIcon src={assetImage('practice_count.png')} alt="" />
+          <CardIconGap />
+          <CardPositionNow>{position}</CardPositionNow>
+          <CardPositionTotal>/{size}</CardPositionTotal>
+        </CardPositionButton>
+      </CardBar>
+      <CardToolRow ref={toolRef} $height={TOOL_ROW}>
+        <CardToolButton type="button" onClick={props.onSummary} $color={Colours.appMain}>
+          {SummaryTexts.title}
+        </CardToolButton>
         {onlyWrong && (
-          <button
+          <CardToolButton
             type="button"
             data-testid="card-filter"
             onClick={props.onShowAll}
-            style={toolButton(argbToCss(Colours.answerFail))}
+            $color={Colours.answerFail}
           >
-            只看错题（{shown.length}） · 显示全部
-          </button>
+            {CardTexts.onlyWrong(shown.length)}
+          </CardToolButton>
         )}
-      </div>
+      </CardToolRow>
       <AnswerGrid
         questionMap={props.questionMap}
         shown={shown}
@@ -434,6 +338,6 @@ export function DragContainer(props: {
         gridRef={gridRef}
         onScrollableChange={setScrollable}
       />
-    </div>
+    </CardPanel>
   );
 }

@@ -13,9 +13,7 @@ import type { DataBean } from '../../../data/practice/prace_test_entity';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { AppSession } from '../../../app_session';
 import { UserSource } from '../../../data/practice/user_source_entity';
-
-export const LOADING_MESSAGE = '请稍后，加载题目中....';
-export const LOAD_FAILED_PREFIX = '加载题目失败:';
+import { OpeningTexts } from '../../../res/practice_strings';
 
 /** Which questions of the type a run holds: all of them, or only those answered wrong before. */
 export type PracticeMode = 'all' | 'wrong';
@@ -76,7 +74,7 @@ export async function _itemClick(
   // Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
   // another type must not get two practice screens stacked in reply order.
   const ticket = ++session.latestOpening;
-  const dialog = LoadingDialog.show(context, LOADING_MESSAGE);
+  const dialog = LoadingDialog.show(context, OpeningTexts.loading);
   const page = deps.practicePage(model, options);
   page.catch(() => {}); // reported below, if the questions load at all
   let filled: QuestionMap;
@@ -94,7 +92,7 @@ export async function _itemClick(
   } catch (error) {
     LoadingDialog.hide(context, dialog);
     if (ticket !== session.latestOpening) return;
-    showInfoDialog(context, LOAD_FAILED_PREFIX + describeFailure(error).message);
+    showInfoDialog(context, OpeningTexts.failedPrefix + describeFailure(error).message);
     return;
   }
   if (ticket !== session.latestOpening) {

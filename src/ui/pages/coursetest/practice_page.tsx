@@ -1,6 +1,5 @@
 // The practice screen "学前考试": the swipe pager over the questions of one type,
 // the hidden dimming slot and the answer card, around notifiers made per opening.
-import Button from '@mui/material/Button';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
@@ -25,6 +24,15 @@ import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
 import { SliverPageSelf } from './pratice_sliver';
 import { ScreenUtil } from '../../../res/screen_util';
+import { PracticeTexts } from '../../../res/practice_strings';
+import {
+  DimmingSlot,
+  PracticeMain,
+  PracticeScreen,
+  ResumeButton,
+  ResumeRow,
+  SummaryBackdrop,
+} from '../../../res/practice_styles';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 /**
@@ -33,7 +41,7 @@ import { useAfterFirstFrame } from './use_after_first_frame';
  */
 export function TestAlphaWidget({ children }: { children: ReactNode }) {
   const alpha = useNotifier(TestAlphaChangeNotifier);
-  return <div style={{ position: 'absolute', inset: 0, opacity: alpha.alphaRatio }}>{children}</div>;
+  return <DimmingSlot $alpha={alpha.alphaRatio}>{children}</DimmingSlot>;
 }
 
 /** Builds the pager with the three question views; only the centre one may ask it to move on. */
@@ -64,14 +72,20 @@ function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
   const where = record
     ? ` · ${questionTypeLabel(record.question.type)} ${source.current + 1}/${source.size}`
     : '';
-  return <TitleBar title="学前考试" subtitle={subtitle} documentTitle={`学前考试${where}`} />;
+  return (
+    <TitleBar
+      title={PracticeTexts.title}
+      subtitle={subtitle}
+      documentTitle={PracticeTexts.documentTitle(where)}
+    />
+  );
 }
 
 /** Judged answer to announce: the counters grow by one per verdict, on the question it was given for. */
 export function verdictText(right: boolean, answer: string | null | undefined): string {
-  if (right) return '回答正确';
+  if (right) return PracticeTexts.verdictRight;
   const shown = (answer ?? '').split('|').join('、');
-  return shown ? `回答错误，正确答案 ${shown}` : '回答错误';
+  return shown ? PracticeTexts.verdictWrongAnswer(shown) : PracticeTexts.verdictWrong;
 }
 
 /** A polite live region that says each verdict once. */
@@ -170,7 +184,7 @@ export function practiceSubtitle(
   mode: PracticeMode,
 ): string {
   const parts = [courseName, questionTypeLabel(type)].filter((p): p is string => !!p);
-  if (mode === 'wrong') parts.push('错题练习');
+  if (mode === 'wrong') parts.push(PracticeTexts.wrongRun);
   return parts.join(' · ');
 }
 
@@ -247,14 +261,10 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   }, [source]);
 
   return (
-    <div
-      ref={pageRef}
-      data-testid="practice-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
+    <PracticeScreen ref={pageRef} data-testid="practice-page">
       <NotifierProvider notifiers={notifiers}>
         <PracticeTitleBar subtitle={practiceSubtitle(courseName, model?.type, mode)} />
-        <main style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <PracticeMain>
           <VerdictAnnouncer />
           {empty ? (
             <StatusViews status={LoadStatus.empty} />
@@ -271,19 +281,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
             />
           )}
           {summaryOpen && (
-            // Inside the screen, under its title bar: back still leaves at once, and the sheet goes with it.
-            <div
-              onClick={(e) => e.target === e.currentTarget && setSummaryOpen(false)}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 2,
-                background: 'rgba(0,0,0,0.38)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <SummaryBackdrop onClick={(e) => e.target === e.currentTarget && setSummaryOpen(false)}>
               <SummarySheet
                 map={source.questionMap}
                 onClose={() => setSummaryOpen(false)}
@@ -299,7 +297,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
                   practiseWrongAgain(context, session.questions, propsRef.current);
                 }}
               />
-            </div>
+            </SummaryBackdrop>
           )}
           <DragContainer
             questionMap={source.questionMap}
@@ -311,34 +309,19 @@ export function ExamQuestions(props: ExamQuestionsProps) {
             onSummary={() => summary.current.open()}
             openSignal={cardOpenSignal}
           />
-        </main>
+        </PracticeMain>
       </NotifierProvider>
-    </div>
+    </PracticeScreen>
   );
 }
 
 /** "继续上次：第N题": one tap jumps there; ignored, the screen stays at question 1. */
 function ResumeOffer({ index, onTap }: { index: number; onTap: () => void }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 60,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <Button
-        variant="contained"
-        data-testid="resume-offer"
-        onClick={onTap}
-        style={{ pointerEvents: 'auto', borderRadius: 20, background: 'rgba(50,50,50,0.92)' }}
-      >
-        继续上次：第{index + 1}题
-      </Button>
-    </div>
+    <ResumeRow>
+      <ResumeButton variant="contained" data-testid="resume-offer" onClick={onTap}>
+        {PracticeTexts.resume(index + 1)}
+      </ResumeButton>
+    </ResumeRow>
   );
 }

@@ -7,16 +7,7 @@ import { useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import type { SliverSelfControll } from './model/sliver_self_notifier';
 import { SliverPageSelfState } from './sliver_pager_state';
-
-const SHADOW = '0 0 10px 2px rgba(0, 0, 0, 0.54)';
-
-const layer = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-} as const;
+import { PAGER_SHADOW, PagerBottom, PagerCentre, PagerFrame, PagerTop } from '../../../res/practice_styles';
 
 export function SliverPageSelf(props: {
   topChild: ReactNode;
@@ -53,9 +44,9 @@ export function SliverPageSelf(props: {
     };
     const paint = (topOffset: number, centerOffset: number) => {
       write(top, 'top', 'transform', `translate3d(${topOffset}px, 0, 0)`);
-      write(top, 'topShadow', 'boxShadow', topOffset !== -shownWidth ? SHADOW : 'none');
+      write(top, 'topShadow', 'boxShadow', topOffset !== -shownWidth ? PAGER_SHADOW : 'none');
       write(center, 'center', 'transform', `translate3d(${centerOffset}px, 0, 0)`);
-      write(center, 'centerShadow', 'boxShadow', centerOffset !== 0 ? SHADOW : 'none');
+      write(center, 'centerShadow', 'boxShadow', centerOffset !== 0 ? PAGER_SHADOW : 'none');
     };
     // Taps during an automatic move-on (the wait after a right answer and the settle) would hit
     // the answered, locked card or the inert layer behind it. They are held and, once the next
@@ -125,30 +116,16 @@ export function SliverPageSelf(props: {
   }, [source, controller]);
 
   return (
-    <div ref={rootRef} data-testid="pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={layer} aria-hidden inert>
+    <PagerFrame ref={rootRef} data-testid="pager">
+      <PagerBottom aria-hidden inert>
         {props.bottomChild}
-      </div>
-      <div
-        ref={centerRef}
-        data-testid="pager-center"
-        style={{ ...layer, background: '#fff', touchAction: 'pan-y', willChange: 'transform' }}
-      >
+      </PagerBottom>
+      <PagerCentre ref={centerRef} data-testid="pager-center">
         {props.centerChild}
-      </div>
-      <div
-        ref={topRef}
-        aria-hidden
-        inert
-        style={{
-          ...layer,
-          background: '#fff',
-          transform: 'translate3d(-100%, 0, 0)',
-          willChange: 'transform',
-        }}
-      >
+      </PagerCentre>
+      <PagerTop ref={topRef} aria-hidden inert>
         {props.topChild}
-      </div>
-    </div>
+      </PagerTop>
+    </PagerFrame>
   );
 }

@@ -13,7 +13,7 @@ import {
   SummaryTitle,
   SummaryValue,
 } from '../../../res/practice_styles';
-import { CommonTexts } from '../../../res/strings';
+import { CommonTexts } from '../../../res/common_strings';
 import { summaryFigures } from './model/practice_run';
 
 export function SummarySheet(props: {

@@ -9,6 +9,7 @@ import { UserRepository } from '../../../data/repository/user_repository';
 import { Event } from '../../../event/event';
 import { logger } from '../../../platform/logger';
 import { networkState, type NetworkState } from '../../../platform/network';
+import { SignInTexts } from '../../../res/common_strings';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 
@@ -40,19 +41,19 @@ export async function userLogin(
 ): Promise<void> {
   const { connected } = await deps.network().getStatus();
   if (!connected) {
-    showInfoDialog(context, '网络连接异常');
+    showInfoDialog(context, SignInTexts.offline);
     return;
   }
-  const progress = LoadingDialog.show(context, '请稍后...');
+  const progress = LoadingDialog.show(context, SignInTexts.wait);
   // Used as typed: no trimming.
   if (name === '') {
     LoadingDialog.hide(context, progress);
-    Util.showSnackBar(context, '请输入用户名～');
+    Util.showSnackBar(context, SignInTexts.enterName);
     return;
   }
   if (password === '') {
     LoadingDialog.hide(context, progress);
-    Util.showSnackBar(context, '请输入密码～');
+    Util.showSnackBar(context, SignInTexts.enterPassword);
     return;
   }
   let user: UserModel;
@@ -62,11 +63,11 @@ export async function userLogin(
     LoadingDialog.hide(context, progress);
     const failure = describeFailure(e);
     logger().debug('LoginResp error: ' + failure.message);
-    showInfoDialog(context, '登录失败:' + failure.message);
+    showInfoDialog(context, SignInTexts.failedPrefix + failure.message);
     return;
   }
   logger().debug('LoginResp: ' + user.toString());
-  Util.showSnackBar(context, '登录成功～');
+  Util.showSnackBar(context, SignInTexts.succeeded);
   LoadingDialog.hide(context, progress);
   await deps.delay(HOME_DELAY_MS);
   Event.sendAppEvent(deps.appBloc, APP_EVENT_LOGIN);

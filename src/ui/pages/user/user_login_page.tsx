@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Gaps } from '../../../base_library/src/res/styles';
 import {
   SCREEN_TITLE_ATTR,
@@ -21,28 +20,33 @@ import { logger } from '../../../platform/logger';
 import { preferences } from '../../../platform/preferences';
 import { secureStorage } from '../../../platform/secure_storage';
 import { Colours, argbToCss } from '../../../res/colors';
+import {
+  ForgotButton,
+  ForgotRow,
+  LoginForm,
+  LoginFormBox,
+  LoginLogo,
+  LoginScreen,
+  LoginTitle,
+} from '../../../res/first_screen_styles';
 import { assetImage } from '../../../res/images';
-import { useStrings } from '../../../res/strings';
+import { APP_NAME, LoginTexts, useStrings } from '../../../res/strings';
 
 // Signing in (the request, its dialogs) is not needed to draw the form: it comes once the form is up.
 const loginFlow = lazyPart(() => import('./login_flow'));
 
 /** The sign-in screen: the title picture, then the form 260 below the top. */
 export function UserLoginPage() {
-  useDocumentTitle('登录 · 在线课堂');
+  useDocumentTitle(LoginTexts.documentTitle);
   return (
-    <main style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#fff' }}>
-      <h1
-        tabIndex={-1}
-        {...{ [SCREEN_TITLE_ATTR]: '' }}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', margin: 0 }}
-      >
-        <img src={assetImage('logo_title.png')} alt="在线课堂" style={{ width: '100%', display: 'block' }} />
-      </h1>
-      <div style={{ position: 'relative', paddingTop: 260 }}>
+    <LoginScreen>
+      <LoginTitle tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
+        <LoginLogo src={assetImage('logo_title.png')} alt={APP_NAME} />
+      </LoginTitle>
+      <LoginFormBox>
         <LoginBody />
-      </div>
-    </main>
+      </LoginFormBox>
+    </LoginScreen>
   );
 }
 
@@ -95,8 +99,7 @@ export function LoginBody() {
   };
 
   return (
-    <form
-      style={{ margin: '15px 20px 0' }}
+    <LoginForm
       autoComplete="on"
       // A real form: Enter in either field signs in, as the button does.
       onSubmit={(e) => {
@@ -122,14 +125,11 @@ export function LoginBody() {
         name="password"
         autoComplete="current-password"
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 15 }}>
-        <ButtonBase
-          onClick={() => Util.showSnackBar(context, '请联系管理员～')}
-          sx={{ color: argbToCss(Colours.text99), fontSize: 16, p: '2px 0' }}
-        >
+      <ForgotRow>
+        <ForgotButton onClick={() => Util.showSnackBar(context, LoginTexts.forgotPasswordReply)}>
           {t('user_forget_pwd')}
-        </ButtonBase>
-      </div>
+        </ForgotButton>
+      </ForgotRow>
       <RoundButton
         type="submit"
         height={50}
@@ -137,6 +137,6 @@ export function LoginBody() {
         bgColor={argbToCss(Colours.loginButton)}
         text={t('user_login')}
       />
-    </form>
+    </LoginForm>
   );
 }

@@ -12,7 +12,7 @@ import {
   VideoGap,
 } from '../../../../res/question_styles';
 import { TextStylesT } from '../../../../res/styles';
-import { QuestionTexts } from '../../../../res/strings';
+import { QuestionTexts } from '../../../../res/practice_strings';
 import type { DataBean } from '../../../../data/practice/prace_test_entity';
 import { PraticeConstants as P } from '../../../../res/pratice_constants';
 import { ColorTextView, TextImgView } from './question_parts';

@@ -10,7 +10,7 @@ import {
   ChoiceText,
 } from '../../../../res/question_styles';
 import { assetImage } from '../../../../res/images';
-import { QuestionTexts } from '../../../../res/strings';
+import { QuestionTexts } from '../../../../res/practice_strings';
 import type { ChoiceVos } from '../../../../data/practice/prace_test_entity';
 import { QuestionImage, firstUrl, isPressKey } from './question_parts';
 import type { QuestionPageState } from './question_page_state';

@@ -12,7 +12,7 @@ import {
   SubmitButton,
   UnsavedMark,
 } from '../../../../res/question_styles';
-import { QuestionTexts } from '../../../../res/strings';
+import { QuestionTexts } from '../../../../res/practice_strings';
 import { TextStylesT } from '../../../../res/styles';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
 import { useNotifier } from '../model/notifier_provider';

@@ -3,7 +3,7 @@
 import type { ChoiceVos, DataBean } from '../../../../data/practice/prace_test_entity';
 import type { UserSource } from '../../../../data/practice/user_source_entity';
 import { saveAnswer } from '../../../../data/practice/answer_store';
-import { QUESTION_TYPE_LABELS, QuestionTexts } from '../../../../res/strings';
+import { QUESTION_TYPE_LABELS, QuestionTexts } from '../../../../res/practice_strings';
 import type { QuestionSourceChange } from '../model/question_source_notifier';
 import type { SliverSelfControll } from '../model/sliver_self_notifier';
 import { isTypedKind, kindOf, type QuestionKind } from './question_kind';

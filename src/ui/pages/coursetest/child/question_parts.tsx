@@ -10,7 +10,7 @@ import {
   TitleText,
   WrappedText,
 } from '../../../../res/question_styles';
-import { QuestionTexts } from '../../../../res/strings';
+import { QuestionTexts } from '../../../../res/practice_strings';
 import type { UrlBean } from '../../../../data/practice/prace_test_entity';
 
 export function ColorTextView({ text }: { text: string }) {

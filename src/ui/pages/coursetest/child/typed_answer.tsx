@@ -10,7 +10,7 @@ import {
   VerdictText,
 } from '../../../../res/question_styles';
 import { assetImage } from '../../../../res/images';
-import { QuestionTexts } from '../../../../res/strings';
+import { QuestionTexts } from '../../../../res/practice_strings';
 import type { QuestionPageState } from './question_page_state';
 
 export function TypedAnswer({ state }: { state: QuestionPageState }) {

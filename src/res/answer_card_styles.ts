@@ -1,0 +1,156 @@
+// The answer card's pieces (bar, tool row, grid of numbered circles), drawn with `styled` as the
+// question view is. Sizes are read at drawing time: the design-unit sizes are only known once the
+// screen adapter is set up.
+import { styled } from '@mui/material/styles';
+import { argbToCss, Colours } from './colors';
+import { PraticeConstants as P } from './pratice_constants';
+import { READABLE_WIDTH } from './screen_util';
+
+const visible = (p: string) => !p.startsWith('$');
+const white = argbToCss(Colours.white);
+const plainButton = {
+  background: 'none',
+  border: 'none',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/** Starts shut; the drag writes the offset to the panel's own transform. */
+export const CardPanel = styled('div', { shouldForwardProp: visible })<{ $height: number; $shut: number }>(
+  ({ $height, $shut }) => ({
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: $height,
+    transform: `translate3d(0, ${$shut}px, 0)`,
+    willChange: 'transform',
+    display: 'flex',
+    flexDirection: 'column',
+    boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
+    background: white,
+  }),
+);
+
+export const CardBar = styled('div')(() => ({
+  height: P.videoFixHeight,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  // Its three groups keep to the readable column in the middle of a wide screen.
+  padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
+  borderBottom: `0.33px solid ${argbToCss(Colours.hairline)}`,
+  touchAction: 'none',
+  userSelect: 'none',
+  // the bar keeps its height: a larger text size must still fit in it
+  lineHeight: 1,
+}));
+
+export const CardCount = styled('span')({ display: 'inline-flex', alignItems: 'center' });
+
+export const CardCountIcon = styled('img')(() => ({ width: P.width_20dp, height: P.width_20dp }));
+
+export const CardIconGap = styled('span')(() => ({ width: P.width_3dp }));
+
+export const CardCountText = styled('span', { shouldForwardProp: visible })<{ $color: number }>(
+  ({ $color }) => ({ fontSize: P.fontSize_16sp, color: argbToCss($color) }),
+);
+
+export const CardSpacer = styled('span')({ flex: 1 });
+
+export const CardPositionButton = styled('button')({
+  ...plainButton,
+  display: 'inline-flex',
+  alignItems: 'center',
+  alignSelf: 'stretch',
+  padding: 0,
+});
+
+export const CardPositionIcon = styled('img')(() => ({ width: P.width_13dp, height: P.width_13dp }));
+
+export const CardPositionNow = styled('span')(() => ({
+  fontSize: P.fontSize_14sp,
+  color: argbToCss(Colours.black),
+  fontWeight: 500,
+}));
+
+export const CardPositionTotal = styled('span')(() => ({
+  fontSize: P.fontSize_14sp,
+  color: 'rgba(0,0,0,0.54)',
+}));
+
+export const CardToolRow = styled('div', { shouldForwardProp: visible })<{ $height: number }>(
+  ({ $height }) => ({
+    height: $height,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: `0 ${P.width_15dp}px`,
+    background: white,
+  }),
+);
+
+export const CardToolButton = styled('button', { shouldForwardProp: visible })<{ $color: number }>(
+  ({ $color }) => ({ ...plainButton, padding: '6px 0', color: argbToCss($color), fontSize: 14 }),
+);
+
+// The grid: rows of numbered circles, drawn only where they can be seen.
+
+export const GridScroller = styled('div', { shouldForwardProp: visible })<{
+  $height: number;
+  $scrollable: boolean;
+}>(({ $height, $scrollable }) => ({
+  height: $height,
+  overflowY: $scrollable ? 'auto' : 'hidden',
+  overscrollBehavior: 'contain',
+  background: white,
+  touchAction: $scrollable ? 'pan-y' : 'none',
+}));
+
+export const GridBody = styled('div', { shouldForwardProp: visible })<{ $height: number; $width: number }>(
+  ({ $height, $width }) => ({ height: $height, position: 'relative', maxWidth: $width, margin: '0 auto' }),
+);
+
+/** One row; where it lies is the virtualizer's, given inline. */
+export const GridRow = styled('div', { shouldForwardProp: visible })<{
+  $columns: number;
+  $cell: number;
+  $gap: number;
+}>(({ $columns, $cell, $gap }) => ({
+  position: 'absolute',
+  left: $gap,
+  right: $gap,
+  height: $cell,
+  display: 'grid',
+  gridTemplateColumns: `repeat(${$columns}, ${$cell}px)`,
+  columnGap: $gap,
+}));
+
+const cellLook = (fill: number, border: number, style = 'solid') => ({
+  background: argbToCss(fill),
+  border: `1px ${style} ${argbToCss(border)}`,
+});
+
+/**
+ * A question's circle: its state (`data-cell-state`) as a colour and a mark; the question on show
+ * (`aria-current`) with a ring outside the state's own border.
+ */
+export const GridCell = styled('button', { shouldForwardProp: visible })<{ $size: number }>(({ $size }) => ({
+  ...plainButton,
+  width: $size,
+  height: $size,
+  borderRadius: 50,
+  border: `1px solid ${argbToCss(Colours.cellOpenBorder)}`,
+  background: 'transparent',
+  fontSize: 14,
+  color: 'rgba(0,0,0,0.87)',
+  padding: 0,
+  '&[data-cell-state="right"]': cellLook(Colours.cellRightFill, Colours.cellRightBorder),
+  '&[data-cell-state="wrong"]': cellLook(Colours.cellWrongFill, Colours.cellWrongBorder),
+  '&[data-cell-state="unsaved"]': cellLook(Colours.cellUnsavedFill, Colours.cellUnsavedBorder, 'dashed'),
+  '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${argbToCss(Colours.appMain)}`, fontWeight: 600 },
+}));
+
+export const CellMark = styled('span')({ fontSize: 11, marginLeft: 1 });

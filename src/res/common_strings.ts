@@ -1,0 +1,43 @@
+// Texts that any screen after the first may show: dialogs, status views, the sign-in flow,
+// failures and the answer store's faults. They are shown in Chinese whatever the locale.
+
+export const CommonTexts = {
+  hint: '提示',
+  confirm: '确定',
+  cancel: '取消',
+  close: '关闭',
+  back: '返回',
+  retry: '重试',
+  loading: '加载中',
+  networkError: '网络出问题了～ 请您查看网络设置',
+  tapToReload: '点击屏幕，重新加载',
+  empty: '空空如也～',
+  backToTop: '回到顶部',
+  update: '有新版本，点击更新',
+} as const;
+
+/** The sign-in flow: what it says while and after signing in. */
+export const SignInTexts = {
+  offline: '网络连接异常',
+  wait: '请稍后...',
+  enterName: '请输入用户名～',
+  enterPassword: '请输入密码～',
+  failedPrefix: '登录失败:',
+  succeeded: '登录成功～',
+} as const;
+
+/** What the answer store tells the student when answers cannot be kept, and what to do. */
+export const StoreTexts = {
+  locked: '答题记录无法保存：应用已在另一个标签页中打开',
+  unsupported: '此浏览器不支持本地存储，答题记录无法保存',
+  corrupt: '答题记录文件已损坏，无法读取或保存答题记录',
+  full: '答题记录无法保存：存储空间已满',
+  failed: '答题记录存储出错，答题记录无法保存',
+  unsavedNoId: '答案未保存：这道题缺少编号，答题记录无法保存',
+  unsavedRefused: '答案未保存：答题记录存储出错',
+  lockedHint: '请关闭另一个标签页，本页随后自动恢复；也可点“重试”',
+  fullHint: '请清理手机存储空间后点“重试”',
+  corruptHint: '重建会换用新的答题记录文件，损坏的文件另存一份副本',
+  rebuild: '重建答题记录',
+  rebuildConfirm: '重建后，损坏文件中的答题记录将不再显示（损坏的文件会另存一份副本）。确定要重建答题记录吗?',
+} as const;

@@ -1,0 +1,71 @@
+// The first screen's pieces (app frame, focus rings, splash, sign-in), drawn with `styled` as the
+// question view is. Only what the first screen needs is imported here.
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+import { argbToCss, Colours } from './colors';
+
+const white = argbToCss(Colours.white);
+
+// Every control shows where the keyboard is; white where it sits on the blue title bar.
+export const focusStyles = {
+  ':focus-visible': { outline: `3px solid ${argbToCss(Colours.appMain)} !important`, outlineOffset: 2 },
+  '.MuiAppBar-root :focus-visible': { outlineColor: `${white} !important`, outlineOffset: -3 },
+  // Rows fill their list's width, where a ring outside them would be clipped.
+  '[data-inset-focus]:focus-visible': { outlineOffset: -3 },
+  '.sr-only': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+    border: 0,
+  },
+} as const;
+
+export const AppFrame = styled('div')({
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+});
+
+/** Where the screen stack draws, below the store banner. */
+export const ScreenArea = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
+
+export const SplashBox = styled('div')({
+  height: '100%',
+  background: white,
+  display: 'flex',
+  justifyContent: 'center',
+  overflow: 'hidden',
+});
+
+export const SplashPicture = styled('img')({ height: '100%', width: 'auto', flexShrink: 0 });
+
+// The sign-in screen: the title picture, then the form 260 below the top.
+
+export const LoginScreen = styled('main')({
+  position: 'relative',
+  height: '100%',
+  overflowY: 'auto',
+  background: white,
+});
+
+export const LoginTitle = styled('h1')({ position: 'absolute', top: 0, left: 0, width: '100%', margin: 0 });
+
+export const LoginLogo = styled('img')({ width: '100%', display: 'block' });
+
+export const LoginFormBox = styled('div')({ position: 'relative', paddingTop: 260 });
+
+export const LoginForm = styled('form')({ margin: '15px 20px 0' });
+
+export const ForgotRow = styled('div')({ display: 'flex', justifyContent: 'flex-end', marginTop: 15 });
+
+export const ForgotButton = styled(ButtonBase)({
+  color: argbToCss(Colours.text99),
+  fontSize: 16,
+  padding: '2px 0',
+});
