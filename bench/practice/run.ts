@@ -21,7 +21,7 @@ const root = resolve(here, '../..');
 const work = mkdtempSync(join(tmpdir(), 'practice-bench-'));
 const LARGE = { course: 1, typeId: 102, row: 0 }; // 经济数学基础, single choice, 1200 questions
 /** Openings of the screen, each followed by one bare fetch + query. */
-const PAIRS = 9;
+const PAIRS = 15;
 
 // A mid-range phone: 4x slower CPU, and then also 1.6 Mbps down with 150 ms round trip.
 interface Profile {

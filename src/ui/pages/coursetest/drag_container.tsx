@@ -74,31 +74,22 @@ function AnswerGrid(props: {
   onScrollableChange: (scrollable: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
 }) {
-  const { questionMap, shown, width, height } = props;
+  const { shown, width, height } = props;
   const gap = P.width_15dp;
   // On a wide screen the grid keeps to a readable column in the middle.
   const inner = Math.min(width, READABLE_WIDTH);
   const cell = Math.max(0, (inner - gap * (COLUMNS + 1)) / COLUMNS);
   const rows = Math.ceil(shown.length / COLUMNS);
   const rowHeight = cell + gap;
+  // The shut card's cells are out of sight: the rows and their scroll watcher (which measures the
+  // page) wait for the first frame.
   const drawn = useAfterFirstFrame();
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => props.gridRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    paddingStart: gap,
-    paddingEnd: gap,
-  });
   const scrollable = rows * rowHeight + gap * 2 > height + 0.5;
   const { onScrollableChange } = props;
   // Block body: an effect may return only a clean-up function (the setter returns its value).
   useLayoutEffect(() => {
     onScrollableChange(scrollable);
   }, [scrollable, onScrollableChange]);
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
 
   return (
     <GridScroller
@@ -108,35 +99,70 @@ function AnswerGrid(props: {
       $height={height}
       $scrollable={scrollable}
     >
-      <GridBody $height={virtualizer.getTotalSize()} $width={inner}>
-        {(drawn ? virtualizer.getVirtualItems() : []).map((row) => {
-          const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
-          return (
-            // A position per row: as a class, every row's offset would add a rule.
-            <GridRow key={row.key} $columns={COLUMNS} $cell={cell} $gap={gap} style={{ top: row.start }}>
-              {indices.map((index) => {
-                const state = cellStyle(questionMap.get(index));
-                const look = CELL_LOOK[state];
-                return (
-                  <GridCell
-                    key={index}
-                    type="button"
-                    aria-label={`${index + 1} ${look.label}`}
-                    aria-current={index === props.current ? 'true' : undefined}
-                    data-cell-state={state}
-                    onClick={() => props.onTap(index)}
-                    $size={cell}
-                  >
-                    {index + 1}
-                    {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
-                  </GridCell>
-                );
-              })}
-            </GridRow>
-          );
-        })}
-      </GridBody>
+      {drawn ? (
+        <GridRows {...props} inner={inner} cell={cell} rows={rows} rowHeight={rowHeight} gap={gap} />
+      ) : (
+        <GridBody $height={rows * rowHeight + gap * 2} $width={inner} />
+      )}
     </GridScroller>
+  );
+}
+
+/** The rows of cells in view of the card's grid, drawn as it scrolls. */
+function GridRows(props: {
+  questionMap: QuestionMap;
+  shown: readonly number[];
+  current: number;
+  onTap: (index: number) => void;
+  gridRef: React.RefObject<HTMLDivElement | null>;
+  inner: number;
+  cell: number;
+  rows: number;
+  rowHeight: number;
+  gap: number;
+}) {
+  const { questionMap, shown, inner, cell, rows, rowHeight, gap } = props;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => props.gridRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    paddingStart: gap,
+    paddingEnd: gap,
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  return (
+    <GridBody $height={virtualizer.getTotalSize()} $width={inner}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
+        return (
+          // A position per row: as a class, every row's offset would add a rule.
+          <GridRow key={row.key} $columns={COLUMNS} $cell={cell} $gap={gap} style={{ top: row.start }}>
+            {indices.map((index) => {
+              const state = cellStyle(questionMap.get(index));
+              const look = CELL_LOOK[state];
+              return (
+                <GridCell
+                  key={index}
+                  type="button"
+                  aria-label={`${index + 1} ${look.label}`}
+                  aria-current={index === props.current ? 'true' : undefined}
+                  data-cell-state={state}
+                  onClick={() => props.onTap(index)}
+                  $size={cell}
+                >
+                  {index + 1}
+                  {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
+                </GridCell>
+              );
+            })}
+          </GridRow>
+        );
+      })}
+    </GridBody>
   );
 }
 
@@ -156,7 +182,8 @@ export function DragContainer(props: {
   const context = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
   const openerRef = useRef<HTMLButtonElement>(null);
-  const [bodyHeight, setBodyHeight] = useState(Infinity);
+  // Never taller than the body (a phone on its side), so the open card's bar stays on screen.
+  const [H, setHeight] = useState<number>(P.practiceBottomDrawerHeight);
   const gridRef = useRef<HTMLDivElement>(null);
   const toolRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
@@ -168,8 +195,6 @@ export function DragContainer(props: {
   const onOffSliver = useRef(props.onOffSliver);
   onOffSliver.current = props.onOffSliver;
 
-  // Never taller than the body (a phone on its side), so the open card's bar stays on screen.
-  const H = Math.min(P.practiceBottomDrawerHeight, bodyHeight);
   const collapsed = H - P.videoFixHeight;
 
   useLayoutEffect(() => {
@@ -212,14 +237,16 @@ export function DragContainer(props: {
     const onChange = () => drawer.onController(controll);
     controll.addListener(onChange);
     source.addListener(onChange);
-    const resize = () => {
+    // Sizes as laid out, reported before the first paint: reading them here would force a layout
+    // of the opening screen. The shut card shows only its bar, placed right whatever its height.
+    const sizes = new ResizeObserver(() => {
       setWidth(panel.clientWidth || window.innerWidth);
-      setBodyHeight(panel.parentElement?.clientHeight || Infinity);
-    };
-    resize();
-    window.addEventListener('resize', resize);
+      setHeight(Math.min(P.practiceBottomDrawerHeight, panel.parentElement?.clientHeight || Infinity));
+    });
+    sizes.observe(panel);
+    if (panel.parentElement) sizes.observe(panel.parentElement);
     return () => {
-      window.removeEventListener('resize', resize);
+      sizes.disconnect();
       controll.removeListener(onChange);
       source.removeListener(onChange);
       detach();
