@@ -105,7 +105,14 @@ test.describe('form checks', () => {
   }
 
   test('offline: the information dialog, no progress dialog, nothing sent', async ({ page, context }) => {
+    // Offline once signing in and its dialogs are in; before that see 'sign-in code not fetched yet'.
+    const codeIn = Promise.all(
+      [/\/assets\/login_flow-/, /\/assets\/navigator_overlays-/].map((chunk) =>
+        page.waitForResponse((r) => chunk.test(r.url())),
+      ),
+    );
     await openSignIn(page);
+    await codeIn;
     await context.setOffline(true);
     await signIn(page, DEMO.level1.name, DEMO.level1.password);
     const dialog = page.getByRole('alertdialog', { name: '提示' });
@@ -114,6 +121,21 @@ test.describe('form checks', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(loginButton(page)).toBeVisible();
+  });
+
+  test.describe('sign-in code not fetched yet', () => {
+    test.use({ serviceWorkers: 'block' });
+    test('a tap says the network is missing, and a tap once it is back signs in', async ({ page }) => {
+      const chunk = /\/assets\/(login_flow|navigator_overlays)-[^/]*\.js$/;
+      await page.route(chunk, (r) => r.abort('internetdisconnected'));
+      await openSignIn(page);
+      await signIn(page, DEMO.level1.name, DEMO.level1.password);
+      await expect(page.getByRole('alert')).toHaveText('网络连接异常，请联网后再点登录');
+      await page.unroute(chunk);
+      await loginButton(page).tap();
+      await expect(page.getByText('登录成功～')).toBeVisible();
+      await expect(loginButton(page)).toHaveCount(0);
+    });
   });
 
   test('a wrong password shows the server refusal', async ({ page }) => {

@@ -96,7 +96,8 @@ test('closing a test of 1200 questions gives its memory back', async ({ page }) 
   await expect(page.getByTestId('answer-card-position')).toContainText(String(LARGE_TYPES.level1.total));
   const open = await heap();
   await closePractice(page);
-  const after = await heap();
   expect(open - before).toBeGreaterThan(1_000_000); // the test's records really were a large share
-  expect(after).toBeLessThan(before * 1.1);
+  // Just after closing, work left for the page's quiet moments may still hold some of it for a
+  // moment; what the test's records held must be given back once it has run.
+  await expect.poll(heap, { timeout: 5000, intervals: [500] }).toBeLessThan(before * 1.1);
 });

@@ -64,6 +64,14 @@ export const LoginForm = styled('form')({ margin: '15px 20px 0' });
 
 export const ForgotRow = styled('div')({ display: 'flex', justifyContent: 'flex-end', marginTop: 15 });
 
+// Said under the button when the code that signs in could not be fetched (no network yet).
+export const LoginNotice = styled('p')({
+  color: argbToCss(Colours.text99),
+  fontSize: 14,
+  textAlign: 'center',
+  margin: '12px 0 0',
+});
+
 export const ForgotButton = styled(ButtonBase)({
   color: argbToCss(Colours.text99),
   fontSize: 16,

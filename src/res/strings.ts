@@ -131,6 +131,7 @@ export const APP_NAME = '在线课堂';
 export const LoginTexts = {
   documentTitle: '登录 · 在线课堂',
   forgotPasswordReply: '请联系管理员～',
+  codeNotLoaded: '网络连接异常，请联网后再点登录',
 } as const;
 
 /** The standard controls' own texts, in Chinese (the theme hands them to the toolkit). */

@@ -26,6 +26,7 @@ import {
   LoginForm,
   LoginFormBox,
   LoginLogo,
+  LoginNotice,
   LoginScreen,
   LoginTitle,
 } from '../../../res/first_screen_styles';
@@ -68,6 +69,8 @@ export function LoginBody() {
   // A password read back from storage stays hidden until the field has been emptied: the eye
   // button reveals only what was typed on this screen.
   const [fromStore, setFromStore] = useState(false);
+  // On a first visit the network can go before the sign-in code has come: say so, a tap retries.
+  const [codeMissing, setCodeMissing] = useState(false);
 
   // The stored password comes from secure storage, a little later than the name.
   useEffect(() => {
@@ -93,10 +96,16 @@ export function LoginBody() {
   };
 
   const login = () => {
-    loginFlow.preload().then(
-      (flow) => flow.userLogin(context, name, password, flow.defaultLoginDeps(appBloc, session)),
-      (e: unknown) =>
-        logger().debug(`sign-in code not loaded: ${e instanceof Error ? e.message : String(e)}`),
+    // The flow's dialogs need their code too, or an offline tap would get no answer.
+    Promise.all([loginFlow.preload(), preloadOverlays()]).then(
+      ([flow]) => {
+        setCodeMissing(false);
+        return flow.userLogin(context, name, password, flow.defaultLoginDeps(appBloc, session));
+      },
+      (e: unknown) => {
+        logger().debug(`sign-in code not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        setCodeMissing(true);
+      },
     );
   };
 
@@ -139,6 +148,7 @@ export function LoginBody() {
         bgColor={argbToCss(Colours.loginButton)}
         text={t('user_login')}
       />
+      {codeMissing && <LoginNotice role="alert">{LoginTexts.codeNotLoaded}</LoginNotice>}
     </LoginForm>
   );
 }
