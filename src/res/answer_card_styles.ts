@@ -5,8 +5,7 @@ import { styled } from '@mui/material/styles';
 import { argbToCss, Colours } from './colors';
 import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from '../base_library/src/res/styled_props';
 const white = argbToCss(Colours.white);
 const plainButton = {
   background: 'none',
@@ -17,7 +16,7 @@ const plainButton = {
 } as const;
 
 /** Starts shut; the drag writes the offset to the panel's own transform. */
-export const CardPanel = styled('div', { shouldForwardProp: visible })<{ $height: number; $shut: number }>(
+export const CardPanel = styled('div', { shouldForwardProp: reachesDom })<{ $height: number; $shut: number }>(
   ({ $height, $shut }) => ({
     position: 'absolute',
     left: 0,
@@ -53,7 +52,7 @@ export const CardCountIcon = styled('img')(() => ({ width: P.width_20dp, height:
 
 export const CardIconGap = styled('span')(() => ({ width: P.width_3dp }));
 
-export const CardCountText = styled('span', { shouldForwardProp: visible })<{ $color: number }>(
+export const CardCountText = styled('span', { shouldForwardProp: reachesDom })<{ $color: number }>(
   ({ $color }) => ({ fontSize: P.fontSize_16sp, color: argbToCss($color) }),
 );
 
@@ -80,7 +79,7 @@ export const CardPositionTotal = styled('span')(() => ({
   color: 'rgba(0,0,0,0.54)',
 }));
 
-export const CardToolRow = styled('div', { shouldForwardProp: visible })<{ $height: number }>(
+export const CardToolRow = styled('div', { shouldForwardProp: reachesDom })<{ $height: number }>(
   ({ $height }) => ({
     height: $height,
     flexShrink: 0,
@@ -92,13 +91,13 @@ export const CardToolRow = styled('div', { shouldForwardProp: visible })<{ $heig
   }),
 );
 
-export const CardToolButton = styled('button', { shouldForwardProp: visible })<{ $color: number }>(
+export const CardToolButton = styled('button', { shouldForwardProp: reachesDom })<{ $color: number }>(
   ({ $color }) => ({ ...plainButton, padding: '6px 0', color: argbToCss($color), fontSize: 14 }),
 );
 
 // The grid: rows of numbered circles, drawn only where they can be seen.
 
-export const GridScroller = styled('div', { shouldForwardProp: visible })<{
+export const GridScroller = styled('div', { shouldForwardProp: reachesDom })<{
   $height: number;
   $scrollable: boolean;
 }>(({ $height, $scrollable }) => ({
@@ -109,12 +108,12 @@ export const GridScroller = styled('div', { shouldForwardProp: visible })<{
   touchAction: $scrollable ? 'pan-y' : 'none',
 }));
 
-export const GridBody = styled('div', { shouldForwardProp: visible })<{ $height: number; $width: number }>(
+export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{ $height: number; $width: number }>(
   ({ $height, $width }) => ({ height: $height, position: 'relative', maxWidth: $width, margin: '0 auto' }),
 );
 
 /** One row; where it lies is the virtualizer's, given inline. */
-export const GridRow = styled('div', { shouldForwardProp: visible })<{
+export const GridRow = styled('div', { shouldForwardProp: reachesDom })<{
   $columns: number;
   $cell: number;
   $gap: number;
@@ -137,20 +136,22 @@ const cellLook = (fill: number, border: number, style = 'solid') => ({
  * A question's circle: its state (`data-cell-state`) as a colour and a mark; the question on show
  * (`aria-current`) with a ring outside the state's own border.
  */
-export const GridCell = styled('button', { shouldForwardProp: visible })<{ $size: number }>(({ $size }) => ({
-  ...plainButton,
-  width: $size,
-  height: $size,
-  borderRadius: 50,
-  border: `1px solid ${argbToCss(Colours.cellOpenBorder)}`,
-  background: 'transparent',
-  fontSize: 14,
-  color: 'rgba(0,0,0,0.87)',
-  padding: 0,
-  '&[data-cell-state="right"]': cellLook(Colours.cellRightFill, Colours.cellRightBorder),
-  '&[data-cell-state="wrong"]': cellLook(Colours.cellWrongFill, Colours.cellWrongBorder),
-  '&[data-cell-state="unsaved"]': cellLook(Colours.cellUnsavedFill, Colours.cellUnsavedBorder, 'dashed'),
-  '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${argbToCss(Colours.appMain)}`, fontWeight: 600 },
-}));
+export const GridCell = styled('button', { shouldForwardProp: reachesDom })<{ $size: number }>(
+  ({ $size }) => ({
+    ...plainButton,
+    width: $size,
+    height: $size,
+    borderRadius: 50,
+    border: `1px solid ${argbToCss(Colours.cellOpenBorder)}`,
+    background: 'transparent',
+    fontSize: 14,
+    color: 'rgba(0,0,0,0.87)',
+    padding: 0,
+    '&[data-cell-state="right"]': cellLook(Colours.cellRightFill, Colours.cellRightBorder),
+    '&[data-cell-state="wrong"]': cellLook(Colours.cellWrongFill, Colours.cellWrongBorder),
+    '&[data-cell-state="unsaved"]': cellLook(Colours.cellUnsavedFill, Colours.cellUnsavedBorder, 'dashed'),
+    '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${argbToCss(Colours.appMain)}`, fontWeight: 600 },
+  }),
+);
 
 export const CellMark = styled('span')({ fontSize: 11, marginLeft: 1 });

@@ -8,8 +8,7 @@ import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { argbToCss, Colours } from './colors';
 import { TextStylesT } from './styles';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from '../base_library/src/res/styled_props';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const white = argbToCss(Colours.white);
 const black = argbToCss(Colours.black);
@@ -32,7 +31,7 @@ export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relat
 
 // Course cards and the header row of the course list.
 
-export const CourseBannerBox = styled('div', { shouldForwardProp: visible })<{
+export const CourseBannerBox = styled('div', { shouldForwardProp: reachesDom })<{
   $height: number;
   $picture: string;
 }>(({ $height, $picture }) => ({
@@ -144,7 +143,7 @@ export const TestRowTitle = styled('span')({ ...TextStyles.listTitle, ...oneLine
 
 export const TestRowCount = styled('span')({ ...TextStyles.listContent2, ...oneLine, whiteSpace: 'pre' });
 
-export const TestRowBadge = styled('span', { shouldForwardProp: visible })<{ $color: number }>(
+export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ $color: number }>(
   ({ $color }) => ({
     ...TextStylesT.courseStateTextStyle,
     padding: 5,
@@ -189,7 +188,7 @@ export const DetailTabs = styled(Tabs)({
   '& .MuiTabs-indicator': { height: 2, backgroundColor: selectedTab },
 });
 
-export const DetailTab = styled(Tab, { shouldForwardProp: visible })<{ $selected: boolean }>(
+export const DetailTab = styled(Tab, { shouldForwardProp: reachesDom })<{ $selected: boolean }>(
   ({ $selected }) => ({
     ...TextStylesT.indicatorTextStyle,
     '&, &.Mui-selected': { color: $selected ? selectedTab : black },
@@ -207,14 +206,16 @@ export const TabFrame = styled('div')({
   touchAction: 'pan-y',
 });
 
-export const TabStrip = styled('div', { shouldForwardProp: visible })<{ $count: number }>(({ $count }) => ({
-  display: 'flex',
-  height: '100%',
-  width: `${$count * 100}%`,
-  willChange: 'transform',
-}));
+export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(
+  ({ $count }) => ({
+    display: 'flex',
+    height: '100%',
+    width: `${$count * 100}%`,
+    willChange: 'transform',
+  }),
+);
 
-export const TabBody = styled('div', { shouldForwardProp: visible })<{ $count: number }>(({ $count }) => ({
+export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(({ $count }) => ({
   width: `${100 / $count}%`,
   height: '100%',
   flexShrink: 0,

@@ -3,8 +3,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import { argbToCss, Colours } from './colors';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from '../base_library/src/res/styled_props';
 
 export const AlertPaper = styled(Paper)({ minWidth: 280, maxWidth: 360 });
 
@@ -13,7 +12,7 @@ export const AlertContent = styled(DialogContent)(({ theme }) => ({
   fontSize: 16,
 }));
 
-export const LoadingBox = styled('div', { shouldForwardProp: visible })<{ $hasMessage: boolean }>(
+export const LoadingBox = styled('div', { shouldForwardProp: reachesDom })<{ $hasMessage: boolean }>(
   ({ $hasMessage }) => ({
     background: argbToCss(Colours.dialogDark),
     borderRadius: 5,

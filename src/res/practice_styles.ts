@@ -5,8 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import { argbToCss, Colours } from './colors';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from '../base_library/src/res/styled_props';
 
 // The practice screen.
 
@@ -21,7 +20,7 @@ export const PracticeScreen = styled('div')({
 export const PracticeMain = styled('main')({ position: 'relative', flex: 1, overflow: 'hidden' });
 
 /** The dimming slot: its child at the given opacity. */
-export const DimmingSlot = styled('div', { shouldForwardProp: visible })<{ $alpha: number }>(
+export const DimmingSlot = styled('div', { shouldForwardProp: reachesDom })<{ $alpha: number }>(
   ({ $alpha }) => ({
     position: 'absolute',
     inset: 0,
@@ -100,7 +99,7 @@ export const SummaryGrid = styled('div')({
   gap: 4,
 });
 
-export const SummaryValue = styled('div', { shouldForwardProp: visible })<{ $color: number }>(
+export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: number }>(
   ({ $color }) => ({
     fontSize: 22,
     fontWeight: 600,
@@ -132,7 +131,7 @@ export const PictureScreen = styled('main')({
 /** The zoom area and its content fill the screen. */
 export const pictureFill = { width: '100%', height: '100%' } as const;
 
-export const PictureImage = styled('img', { shouldForwardProp: visible })<{ $shown: boolean }>(
+export const PictureImage = styled('img', { shouldForwardProp: reachesDom })<{ $shown: boolean }>(
   ({ $shown }) => ({
     width: '100%',
     height: '100%',

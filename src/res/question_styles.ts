@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { PraticeConstants as P } from './pratice_constants';
 import { argbToCss, Colours } from './colors';
 import { TextStylesT } from './styles';
+import { reachesDom } from '../base_library/src/res/styled_props';
 
 const QUESTION_MAX_WIDTH = 640;
 const elevation1 =
@@ -21,8 +22,6 @@ const pressable = {
 export function badgeSize(): number {
   return Math.min(P.width_30dp, P.height_30dp);
 }
-
-const visible = (p: string) => !p.startsWith('$');
 
 export const QuestionBackdrop = styled('div')({
   position: 'absolute',
@@ -107,15 +106,15 @@ export const PictureBox = styled('div')(() => ({
 
 export const Picture = styled('img')({ display: 'block', width: '100%', height: 'auto', cursor: 'zoom-in' });
 
-export const TextWithPicture = styled('div', { shouldForwardProp: visible })<{ $gap: boolean }>(
+export const TextWithPicture = styled('div', { shouldForwardProp: reachesDom })<{ $gap: boolean }>(
   ({ $gap }) => ({ display: 'flex', flexDirection: 'column', gap: $gap ? 6 : 0, minWidth: 0 }),
 );
 
-export const WrappedText = styled('span', { shouldForwardProp: visible })<{ $look: CSSProperties }>(
+export const WrappedText = styled('span', { shouldForwardProp: reachesDom })<{ $look: CSSProperties }>(
   ({ $look }) => ({ ...$look, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }),
 );
 
-export const ChoiceRowBox = styled('div', { shouldForwardProp: visible })<{ $accepts: boolean }>(
+export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{ $accepts: boolean }>(
   ({ $accepts }) => ({
     margin: `${P.height_4dp}px ${P.width_8dp}px`,
     cursor: $accepts ? 'pointer' : 'default',
@@ -136,7 +135,7 @@ export const ChoiceText = styled('span')({
   wordBreak: 'break-word',
 });
 
-export const ChoicePicture = styled('div', { shouldForwardProp: visible })<{ $belowText: boolean }>(
+export const ChoicePicture = styled('div', { shouldForwardProp: reachesDom })<{ $belowText: boolean }>(
   ({ $belowText }) => ({ paddingLeft: badgeSize() + P.width_10dp, marginTop: $belowText ? 6 : 0 }),
 );
 
@@ -163,7 +162,7 @@ export const BadgeKey = styled('span')({ ...TextStylesT.courseTestContentTextSty
 
 export const TypedAnswerBox = styled('div')({ padding: '0 12px' });
 
-export const AnswerInput = styled('textarea', { shouldForwardProp: visible })<{ $locked: boolean }>(
+export const AnswerInput = styled('textarea', { shouldForwardProp: reachesDom })<{ $locked: boolean }>(
   ({ $locked }) => ({
     width: '100%',
     boxSizing: 'border-box',
@@ -183,13 +182,13 @@ export const VerdictRow = styled('div')({ display: 'flex', alignItems: 'center',
 
 export const VerdictImage = styled('img')(() => ({ width: P.width_20dp, height: P.width_20dp }));
 
-export const VerdictText = styled('span', { shouldForwardProp: visible })<{ $right: boolean }>(
+export const VerdictText = styled('span', { shouldForwardProp: reachesDom })<{ $right: boolean }>(
   ({ $right }) => ($right ? TextStylesT.answerSuccessTextStyle : TextStylesT.answerFailTextStyle),
 );
 
 export const SelfJudgeRow = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
 
-export const SelfJudgeButton = styled('button', { shouldForwardProp: visible })<{ $right: boolean }>(
+export const SelfJudgeButton = styled('button', { shouldForwardProp: reachesDom })<{ $right: boolean }>(
   ({ $right }) => ({
     ...TextStylesT.courseStateTextStyle,
     background: argbToCss($right ? Colours.badgeNotStarted : Colours.answerFail),
@@ -219,7 +218,7 @@ export const AnswerText = styled('span')({
 
 export const ChosenBox = styled('span')({ display: 'inline-flex', alignItems: 'center', flexShrink: 0 });
 
-export const Gap = styled('span', { shouldForwardProp: visible })<{ $width: number }>(({ $width }) => ({
+export const Gap = styled('span', { shouldForwardProp: reachesDom })<{ $width: number }>(({ $width }) => ({
   width: $width,
 }));
 

@@ -8,12 +8,11 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { argbToCss, Colours } from './colors';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from '../base_library/src/res/styled_props';
 
 export const HairlineInset = styled('div')({ padding: '0 12px', background: argbToCss(Colours.white) });
 
-export const HairlineLine = styled('div', { shouldForwardProp: visible })<{ $color?: string }>(
+export const HairlineLine = styled('div', { shouldForwardProp: reachesDom })<{ $color?: string }>(
   ({ $color }) => ({
     height: 1,
     transform: 'scaleY(0.33)',
@@ -82,7 +81,7 @@ export const RefreshList = styled('div')({
 });
 
 /** Starts hidden above the list; the pull moves it by its own inline transform. */
-export const RefreshSpinner = styled('div', { shouldForwardProp: visible })<{
+export const RefreshSpinner = styled('div', { shouldForwardProp: reachesDom })<{
   $size: number;
   $idle: boolean;
 }>(({ $size, $idle }) => ({
@@ -108,7 +107,7 @@ export const BackTopButton = styled(Fab)({ position: 'absolute', right: 16, bott
 
 // The title bar of a pushed screen.
 
-export const TitleAppBar = styled(AppBar, { shouldForwardProp: visible })<{ $flat: boolean }>(
+export const TitleAppBar = styled(AppBar, { shouldForwardProp: reachesDom })<{ $flat: boolean }>(
   ({ $flat }) => ({
     paddingTop: 'env(safe-area-inset-top)',
     ...($flat ? { boxShadow: '0 0.5px 1.5px rgba(0,0,0,0.24)', zIndex: 1 } : {}),

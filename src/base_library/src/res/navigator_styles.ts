@@ -1,8 +1,7 @@
 // The screen stack's layers, drawn with `styled`.
 import { styled } from '@mui/material/styles';
 import { LibColours } from './colors';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from './styled_props';
 
 /** Fills its parent, not the viewport: what sits beside it keeps its own space. */
 export const StackFrame = styled('div')({
@@ -12,31 +11,34 @@ export const StackFrame = styled('div')({
   background: LibColours.white,
 });
 
-export const ScreenBox = styled('div', { shouldForwardProp: visible })<{ $shown: boolean; $slides: boolean }>(
-  ({ $shown, $slides }) => ({
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    background: LibColours.white,
-    overflow: 'hidden',
-    // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
-    isolation: 'isolate',
-    visibility: $shown ? 'visible' : 'hidden',
-    boxShadow: $slides ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
-  }),
-);
+export const ScreenBox = styled('div', { shouldForwardProp: reachesDom })<{
+  $shown: boolean;
+  $slides: boolean;
+}>(({ $shown, $slides }) => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: LibColours.white,
+  overflow: 'hidden',
+  // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
+  isolation: 'isolate',
+  visibility: $shown ? 'visible' : 'hidden',
+  boxShadow: $slides ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
+}));
 
 /** The thin strip at the left edge that takes a swipe to the right. */
-export const EdgeStrip = styled('div', { shouldForwardProp: visible })<{ $width: number }>(({ $width }) => ({
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  bottom: 0,
-  width: $width,
-  touchAction: 'none',
-  zIndex: 2000,
-}));
+export const EdgeStrip = styled('div', { shouldForwardProp: reachesDom })<{ $width: number }>(
+  ({ $width }) => ({
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: $width,
+    touchAction: 'none',
+    zIndex: 2000,
+  }),
+);
 
 export const DialogCentre = styled('div')({
   position: 'absolute',

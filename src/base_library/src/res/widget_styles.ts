@@ -7,8 +7,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { LibColours } from './colors';
-
-const visible = (p: string) => !p.startsWith('$');
+import { reachesDom } from './styled_props';
 
 export const LoginRow = styled('div')({ display: 'flex', alignItems: 'center' });
 
@@ -33,7 +32,7 @@ export const LoginInput = styled(InputBase)(({ theme }) => ({
   '& input::placeholder': { color: LibColours.hint, opacity: 1 },
 }));
 
-export const RoundButtonBase = styled(ButtonBase, { shouldForwardProp: visible })<{
+export const RoundButtonBase = styled(ButtonBase, { shouldForwardProp: reachesDom })<{
   $width?: number;
   $height: number;
   $margin?: CSSProperties['margin'];
