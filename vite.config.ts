@@ -40,15 +40,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // Libraries change far less often than the app: separate chunks stay cached across releases.
-        // Only what the first screen needs is named; lazy screens keep their own libraries.
+        // Whatever the page loads at once shares one chunk, React included: left alone, the bundler
+        // splits off each module a lazy screen also uses, a request (and its headers) apiece, and
+        // one stream compresses better than several. (A React chunk of its own would stay cached
+        // across releases, but the first start on a slow network weighs more.) Lazy screens keep
+        // their own libraries.
         codeSplitting: {
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            // Whatever the page loads at once shares one chunk: left alone, the bundler splits off
-            // each module a lazy screen also uses, a request (and its headers) apiece.
-            { name: 'index', tags: ['$initial'], priority: 1 },
-          ],
+          groups: [{ name: 'index', tags: ['$initial'] }],
         },
       },
     },
