@@ -7,18 +7,9 @@ import {
   STORE_LOCKED,
   STORE_UNSUPPORTED,
 } from '../native/native_error';
+import { MethodChannelError } from './method_channel_error';
 
-/** A call refused or failed on the native side (or before it was sent). */
-export class MethodChannelError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'MethodChannelError';
-  }
-}
-
+export { MethodChannelError };
 export { STORE_LOCKED, STORE_UNSUPPORTED, STORE_CORRUPT, STORE_FAILED, STORE_FULL };
 /** Codes of a native side whose store cannot be used; calls then fail with one of them. */
 export const STORE_FAULT_CODES: readonly string[] = [

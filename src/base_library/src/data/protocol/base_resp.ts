@@ -1,6 +1,6 @@
 // The server's common reply envelope and the wrapper's own failure.
 import { HttpError, type TransportResponse } from '../../../../platform/http_error';
-import { MethodChannelError, STORE_LOCKED } from '../../../../platform/method_channel';
+import { MethodChannelError, STORE_LOCKED } from '../../../../platform/method_channel_error';
 
 /** A reply is a success when "errorCode" is absent or 0. */
 export function isSuccessCode(code: number | null): boolean {
