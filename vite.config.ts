@@ -1,4 +1,6 @@
-import { defaultClientConditions, defineConfig } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -7,9 +9,26 @@ import { VitePWA } from 'vite-plugin-pwa';
 const apiTarget = process.env.SCHOOL_API_URL ?? 'http://127.0.0.1:8080';
 const apiPaths = ['/qmrback', '/front', '/app', '/media'];
 
+// The start-up chunk runs nearly all of its functions while the first screen comes up: this hint
+// (the file's first line) has Chromium compile them while the file streams in, instead of one by
+// one on the page's thread at first call. Written into the file last: minifying drops comments,
+// and the build puts its own first line there before writing.
+const compileAtLoad: Plugin = {
+  name: 'compile-start-up-chunk-at-load',
+  apply: 'build',
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'index') continue;
+      const file = join(options.dir ?? 'dist', chunk.fileName);
+      await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+    }
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    compileAtLoad,
     // The service worker precaches the whole built app (lazy screens, the SQLite wasm and worker,
     // pictures, manifest, icons). The app registers it itself (src/platform/app_update.ts), from its
     // own bundle: no inline script, and never in the dev server.
@@ -40,15 +59,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // Libraries change far less often than the app: separate chunks stay cached across releases.
-        // Only what the first screen needs is named; lazy screens keep their own libraries.
+        // Whatever the page loads at once shares one chunk, React included: left alone, the bundler
+        // splits off each module a lazy screen also uses, a request (and its headers) apiece, and
+        // one stream compresses better than several. (A React chunk of its own would stay cached
+        // across releases, but the first start on a slow network weighs more.) Lazy screens keep
+        // their own libraries.
         codeSplitting: {
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            // Whatever the page loads at once shares one chunk: left alone, the bundler splits off
-            // each module a lazy screen also uses, a request (and its headers) apiece.
-            { name: 'index', tags: ['$initial'], priority: 1 },
-          ],
+          groups: [{ name: 'index', tags: ['$initial'] }],
         },
       },
     },

@@ -268,8 +268,7 @@ const iconSvg = (size: number, safe: number) =>
     `<rect width="${size}" height="${size}" fill="${BLUE}"/>${mark((size - safe) / 2, (size - safe) / 2, safe, BLUE, '#FFFFFF', BLUE)}`,
   );
 const appIcons: Picture[] = [
-  // The page's own icon: a tab shows it at 16 to 32 px, and the page fetches it while it starts.
-  { file: 'icon-64.png', w: 64, h: 64, svg: iconSvg(64, 57) },
+  // The page's own icon is the drawing itself (see tabIcon); these are for the home screen.
   { file: 'icon-192.png', w: 192, h: 192, svg: iconSvg(192, 170) },
   { file: 'icon-512.png', w: 512, h: 512, svg: iconSvg(512, 452) },
   { file: 'icon-maskable-512.png', w: 512, h: 512, svg: iconSvg(512, 340) },
@@ -329,7 +328,7 @@ async function render(list: Picture[], dir: string) {
     for (const p of list) {
       if (dir === images && AS_SVG.test(p.file)) {
         const file = p.file.replace(/\.png$/, '.svg');
-        writeFileSync(join(dir, file), `${outlineText(p.svg)}\n`);
+        writeFileSync(join(dir, file), `${outlineText(p.svg).replace(/>\s+</g, '><')}\n`);
         console.log(`${file} ${p.w}x${p.h}`);
         continue;
       }
@@ -373,6 +372,13 @@ async function render(list: Picture[], dir: string) {
   }
 }
 
+// The page's own icon: the page fetches it while it starts, and a tab shows it at 16 to 32 px,
+// so it ships as the drawing, a third of a small PNG's bytes and sharp at every size.
+function writeTabIcon() {
+  writeFileSync(join(icons, 'icon.svg'), `${iconSvg(64, 57).replace(/>\s+</g, '><')}\n`);
+  console.log('icon.svg 64x64');
+}
+
 // One group may be named to redraw only it: npx tsx scripts/make_images.ts android
 const groups: Record<string, [Picture[], string]> = {
   pictures: [pictures, images],
@@ -385,3 +391,4 @@ if (only !== undefined && !(only in groups))
 for (const [name, [list, dir]] of Object.entries(groups)) {
   if (only === undefined || only === name) await render(list, dir);
 }
+if (only === undefined || only === 'icons') writeTabIcon();

@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { getLuminance, ThemeProvider } from '@mui/material/styles';
+import { getLuminance } from '@mui/material/styles';
+// The plain provider under MUI's own: that one also brings the CSS-variables provider, which a
+// theme without CSS variables never uses, to the first screen.
+import { ThemeProvider } from '@mui/system';
 import { NavigatorStack } from './base_library/src/ui/navigator/navigator';
 import { NavigatorHost, preloadOverlays } from './base_library/src/ui/navigator/navigator_host';
 import { ROUTE_LOGIN, ROUTE_MAIN, type RouteTable } from './base_library/src/util/route_util';

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { applyStartupConfig } from './base_library/src/data/net/request_util';
+import { noteStartupConfig } from './base_library/src/data/net/startup_config';
 import type { ApplicationBloc } from './blocs/application_bloc';
 import { serverBaseUrl } from './common/server_config';
 import { PrefKeys, SpHelper } from './common/sp_helper';
@@ -34,7 +34,7 @@ export class MyAppState {
   private readonly _listeners = new Set<() => void>();
   private _sub: Subscription | null = null;
 
-  constructor(private readonly _configure: () => void = () => applyStartupConfig(serverBaseUrl())) {}
+  constructor(private readonly _configure: () => void = () => noteStartupConfig(serverBaseUrl())) {}
 
   readonly subscribe = (l: () => void): (() => void) => {
     this._listeners.add(l);
@@ -54,7 +54,10 @@ export class MyAppState {
     };
   }
 
-  /** Request wrapper start-up configuration (base URL, fixed header, stored token as Cookie). */
+  /**
+   * Request wrapper start-up configuration (base URL, fixed header, stored token as Cookie), taken
+   * now and applied when the wrapper is first used.
+   */
   _init(): void {
     this._configure();
   }

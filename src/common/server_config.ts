@@ -1,7 +1,7 @@
 // Where the school server is. A build setting, else the page's own origin
 // (the demo server, or its proxy, serves the app and the API together).
 import { Capacitor } from '@capacitor/core';
-import { isAllowedServerUrl } from '../platform/http_transport';
+import { isAllowedServerUrl } from '../platform/server_url';
 import { logger } from '../platform/logger';
 
 function configuredUrl(): string {

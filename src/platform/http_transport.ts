@@ -2,16 +2,21 @@
 // headers and body. Timeouts, status checks and body decoding live here so the
 // request wrapper above stays the same on every platform.
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import {
+  HttpError,
+  type HttpErrorKind,
+  type TransportRequestInfo,
+  type TransportResponse,
+} from './http_error';
+import { isAllowedServerUrl } from './server_url';
 import { TransportTexts } from '../res/failure_strings';
-export type HttpErrorKind =
-  'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'other';
-
-export interface TransportRequestInfo {
-  method: string;
-  baseUrl: string;
-  path: string;
-  data: Record<string, unknown> | null;
-}
+export {
+  HttpError,
+  type HttpErrorKind,
+  type TransportRequestInfo,
+  type TransportResponse,
+} from './http_error';
+export { isAllowedServerUrl } from './server_url';
 
 export interface TransportRequest extends TransportRequestInfo {
   headers: Record<string, string>;
@@ -26,56 +31,12 @@ export interface TransportRequest extends TransportRequestInfo {
   signal: AbortSignal | null;
 }
 
-export interface TransportResponse {
-  statusCode: number;
-  /** Lower-case header names, each with its list of values. */
-  headers: Record<string, string[]>;
-  request: TransportRequestInfo;
-  /** The decoded JSON value when the server declares JSON and sends valid JSON, else the body text. */
-  data: unknown;
-  /** Bytes of the (decompressed) body, where the transport saw them. */
-  bodyBytes?: number;
-}
-
-export class HttpError extends Error {
-  constructor(
-    readonly kind: HttpErrorKind,
-    message: string,
-    readonly response: TransportResponse | null = null,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
-
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
 export function defaultValidateStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname.endsWith('.localhost') ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname) ||
-    hostname === '[::1]'
-  );
-}
-
-/** https anywhere; plain http only to this device (the demo server). */
-export function isAllowedServerUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.username !== '' || parsed.password !== '') return false;
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
 }
 
 /** name=value pairs joined by "&", URL-encoded; an absent value is sent empty. */

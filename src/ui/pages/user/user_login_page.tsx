@@ -40,10 +40,15 @@ const loginFlow = lazyPart(() => import('./login_flow'));
 export function UserLoginPage() {
   useDocumentTitle(LoginTexts.documentTitle);
   // Signing in and its dialogs are fetched as the screen comes up, not after its pictures: a
-  // network gone a moment later must still get its answer to a tap on the button.
+  // network gone a moment later must still get its answer to a tap on the button. Each starts in
+  // a task of its own after the one that draws the screen: starting a fetch of code and its parts
+  // costs the phone a while, and the form should not wait for it.
   useEffect(() => {
-    void loginFlow.preload().catch(() => {});
-    void preloadOverlays().catch(() => {});
+    const timers = [
+      setTimeout(() => void loginFlow.preload().catch(() => {}), 0),
+      setTimeout(() => void preloadOverlays().catch(() => {}), 0),
+    ];
+    return () => timers.forEach(clearTimeout);
   }, []);
   return (
     <LoginScreen>

@@ -10,6 +10,7 @@ import { MemoryLogger, setLogger, type Logger } from '../../../../platform/logge
 import { MemoryPreferences, setPreferences } from '../../../../platform/preferences';
 import { RequestError } from '../protocol/base_resp';
 import { applyStartupConfig, HttpConfig, Method, RequestUtil, type DataShape } from './request_util';
+import { noteStartupConfig } from './startup_config';
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 const TEXT_TYPE = { 'content-type': 'text/plain; charset=utf-8' };
@@ -166,11 +167,20 @@ describe('status handling', () => {
 
 describe('headers and form body', () => {
   it.each([
-    ['no token stored', '', undefined],
-    ['token stored', '77', '77'],
-  ])('start-up configuration with %s', async (_name, token, cookie) => {
+    ['no token stored', '', undefined, 'applied'],
+    ['token stored', '77', '77', 'applied'],
+    ['no token stored', '', undefined, 'noted'],
+    ['token stored', '77', '77', 'noted'],
+  ])('start-up configuration with %s, %s', async (_name, token, cookie, how) => {
     RequestUtil.resetForTests();
-    configure(token);
+    if (how === 'applied') {
+      configure(token);
+    } else {
+      // Noted at start, before the wrapper exists; the token is the one stored then.
+      setPreferences(new MemoryPreferences(token === '' ? {} : { app_token: token }));
+      noteStartupConfig(server.url);
+      setPreferences(new MemoryPreferences({ app_token: 'stored later' }));
+    }
     reply('{}');
     await RequestUtil.instance().request(Method.post, '/h');
     const seen = server.seen.at(-1)!;

@@ -6,6 +6,7 @@ import { logger } from '../../../../platform/logger';
 import { preferences } from '../../../../platform/preferences';
 import { APP_TOKEN_KEY } from '../../util/app_token';
 import { BaseResp, BaseRespR, RequestError } from '../protocol/base_resp';
+import { takeStartupConfig, type StartupConfig } from './startup_config';
 
 export const Method = {
   get: 'GET',
@@ -168,13 +169,18 @@ export class RequestUtil {
 
   /** The single instance, created on first use. */
   static instance(): RequestUtil {
-    RequestUtil._instance ??= new RequestUtil();
+    if (RequestUtil._instance === null) {
+      RequestUtil._instance = new RequestUtil();
+      const atStart = takeStartupConfig();
+      if (atStart) configureForStart(atStart);
+    }
     return RequestUtil._instance;
   }
 
   /** Drops the instance so the next use starts from defaults. Tests only. */
   static resetForTests(): void {
     RequestUtil._instance = null;
+    takeStartupConfig();
     RequestUtil._isDebug = false;
     RequestUtil._logBodies = import.meta.env.DEV;
   }
@@ -345,11 +351,14 @@ export class RequestUtil {
  * as "Cookie" when there is one.
  */
 export function applyStartupConfig(baseUrl: string): void {
+  configureForStart({ baseUrl, token: preferences().getString(APP_TOKEN_KEY) });
+}
+
+function configureForStart({ baseUrl, token }: StartupConfig): void {
   RequestUtil._isDebug = true;
   const options = RequestUtil.getDefOptions();
   options.baseUrl = baseUrl;
   const headers: Record<string, string> = { 'X-Requested-With': 'xmlhttprequest' };
-  const token = preferences().getString(APP_TOKEN_KEY);
   if (token !== '') headers['Cookie'] = token;
   options.headers = headers;
   RequestUtil.instance().setConfig(new HttpConfig(options));

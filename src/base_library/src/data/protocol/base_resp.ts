@@ -1,5 +1,5 @@
 // The server's common reply envelope and the wrapper's own failure.
-import { HttpError, type TransportResponse } from '../../../../platform/http_transport';
+import { HttpError, type TransportResponse } from '../../../../platform/http_error';
 import { MethodChannelError, STORE_LOCKED } from '../../../../platform/method_channel';
 
 /** A reply is a success when "errorCode" is absent or 0. */
