@@ -258,6 +258,54 @@ test('keyboard alone: sign in, open a test, answer, the card, turn, and back out
   await expect(page).toHaveTitle('在线课堂');
 });
 
+test('the loading box holds the focus and hides the page beneath; Escape or a tap outside gives it back', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openCourse(page);
+  await openTestTab(page);
+  const held: (() => void)[] = [];
+  await page.route(`**${API.questions}`, async (r) => {
+    await new Promise<void>((done) => held.push(done));
+    await r.fallback();
+  });
+  const row = page
+    .getByTestId('tab-body-title_events')
+    .getByTestId('article-item')
+    .first()
+    .getByRole('button')
+    .first();
+  const box = page.getByRole('dialog', { name: '请稍后，加载题目中....' });
+  const root = page.locator('#root');
+  const focusInBox = () => page.evaluate(() => !!document.activeElement?.closest('[role="presentation"]'));
+
+  await row.tap();
+  await expect(box).toBeVisible();
+  await expect(root).toHaveAttribute('aria-hidden', 'true');
+  await check(page, 'loading a test');
+  expect(await focusInBox()).toBe(true);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusInBox()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expect(row).toBeFocused();
+  await expect(root).not.toHaveAttribute('aria-hidden');
+  await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
+
+  await row.tap();
+  await expect(box).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(box).toHaveCount(0);
+  await expect(row).toBeFocused();
+
+  // the replies come: the latest tap opens its test, with the title focused
+  await expect.poll(() => held.length).toBe(2);
+  for (const release of held) release();
+  await expect(page.getByRole('heading', { name: '学前考试' })).toBeFocused();
+  await expect(page.getByTestId('practice-page')).toHaveCount(1);
+});
+
 test('pinch zoom is allowed', async ({ page }) => {
   await page.goto('/');
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');

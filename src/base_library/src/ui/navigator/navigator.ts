@@ -9,6 +9,12 @@ export interface DialogHandle {
 export interface DialogOptions {
   /** Tap outside / back key closes it (default true). */
   barrierDismissible?: boolean;
+  /**
+   * A box with nothing to press, shown alone (a progress box): drawn on a plain layer that takes
+   * the focus and hides the page from screen readers, without the modal's transitions and focus
+   * trap, which would cost a phone most of a frame while it is waiting for a reply.
+   */
+  plain?: boolean;
 }
 
 /** Route name to a builder of its screen. */
@@ -51,6 +57,7 @@ export interface DialogEntry {
   readonly id: number;
   readonly build: (close: () => void) => ReactElement;
   readonly barrierDismissible: boolean;
+  readonly plain: boolean;
   readonly handle: DialogHandle;
 }
 
@@ -212,7 +219,13 @@ export class NavigatorStack implements Navigator {
         open = false;
       },
     };
-    const entry: DialogEntry = { id, build, barrierDismissible: options.barrierDismissible ?? true, handle };
+    const entry: DialogEntry = {
+      id,
+      build,
+      barrierDismissible: options.barrierDismissible ?? true,
+      plain: options.plain ?? false,
+      handle,
+    };
     this._set({ dialogs: [...this._snap.dialogs, entry] });
     return handle;
   }

@@ -1,9 +1,10 @@
 // The dialogs above the screens and the snack bar under them; not needed by the first screen.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
 import type { DialogEntry, NavigatorStack, SnackEntry } from './navigator';
 import { DialogCentre, DialogFrame } from '../../res/navigator_styles';
+import { PlainDialogLayer } from './plain_dialog_layer';
 
 export function NavigatorOverlays(props: {
   dialogs: readonly DialogEntry[];
@@ -13,18 +14,29 @@ export function NavigatorOverlays(props: {
   const { dialogs, snack, stack } = props;
   return (
     <>
-      {dialogs.map((d) => (
-        <DialogLayer key={d.id} entry={d} stack={stack} />
-      ))}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        message={snack?.text}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {dialogs.map((d, i) =>
+        d.plain ? (
+          <PlainDialogLayer key={d.id} entry={d} stack={stack} isTop={i === dialogs.length - 1} />
+        ) : (
+          <DialogLayer key={d.id} entry={d} stack={stack} />
+        ),
+      )}
+      <SnackLayer snack={snack} />
     </>
   );
 }
+
+// Drawn again only when its message changes, not with every dialog and screen.
+const SnackLayer = memo(function SnackLayer({ snack }: { snack: SnackEntry | null }) {
+  return (
+    <Snackbar
+      key={snack?.id}
+      open={snack !== null}
+      message={snack?.text}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+});
 
 function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: NavigatorStack }) {
   return (
