@@ -258,6 +258,28 @@ test('keyboard alone: sign in, open a test, answer, the card, turn, and back out
   await expect(page).toHaveTitle('在线课堂');
 });
 
+test('a key press on a test row while the tabs still slide opens the test', async ({ page }) => {
+  await openHome(page);
+  await openCourse(page);
+  await openTestTab(page);
+  const tutorial = page.getByRole('tab', { name: '教程' });
+  await tutorial.tap();
+  await expect(tutorial).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-view').getByRole('button').first()).toBeInViewport();
+  const row = page
+    .getByTestId('tab-body-title_events')
+    .getByTestId('article-item')
+    .first()
+    .getByRole('button')
+    .first();
+  // Back to the tests by keyboard, then at once (within the slide) the first row.
+  await page.getByRole('tab', { name: '测试' }).focus();
+  await page.keyboard.press('Enter');
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '学前考试' })).toBeFocused();
+});
+
 test('the loading box holds the focus and hides the page beneath; Escape or a tap outside gives it back', async ({
   page,
 }) => {

@@ -225,9 +225,11 @@ export function TabBarViewLayout(props: {
       if (wasDragging) tween.current?.start(position.current, -latest.current.index * width());
     };
     // A drag that moved the strip is no tap on a row underneath. Only a running settle can leave
-    // the strip off its tab; at rest the width is not read, so a tap forces no layout.
+    // the strip off its tab; at rest the width is not read, so a tap forces no layout. A key press
+    // or a screen reader's activation (a click with no pointer, detail 0) is aimed at the focused
+    // row, not at a point the strip slid under: it always goes through.
     const onClickCapture = (e: MouseEvent) => {
-      if (!tween.current?.isRunning) return;
+      if (e.detail === 0 || !tween.current?.isRunning) return;
       if (Math.abs(position.current + latest.current.index * width()) > SLOP) e.stopPropagation();
     };
     frame.addEventListener('pointerdown', onDown);
