@@ -37,6 +37,10 @@ async function openTestTab(page: Page): Promise<void> {
   await expect(page.getByTestId('article-item').first()).toBeVisible();
 }
 
+/** The first question type's row of the course's test tab, as a keyboard reaches it. */
+const firstTestRow = (page: Page): Locator =>
+  page.getByTestId('tab-body-title_events').getByTestId('article-item').first().getByRole('button').first();
+
 async function openType(page: Page, row: number): Promise<void> {
   await page.getByTestId('article-item').nth(row).tap();
   await expect(page.getByTestId('practice-page')).toBeVisible();
@@ -209,12 +213,7 @@ test('keyboard alone: sign in, open a test, answer, the card, turn, and back out
   await expect(testTab).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(testTab).toHaveAttribute('aria-selected', 'true');
-  const row = page
-    .getByTestId('tab-body-title_events')
-    .getByTestId('article-item')
-    .first()
-    .getByRole('button')
-    .first();
+  const row = firstTestRow(page);
   await tabTo(page, row);
   await page.keyboard.press('Enter');
 
@@ -266,12 +265,7 @@ test('a key press on a test row while the tabs still slide opens the test', asyn
   await tutorial.tap();
   await expect(tutorial).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-view').getByRole('button').first()).toBeInViewport();
-  const row = page
-    .getByTestId('tab-body-title_events')
-    .getByTestId('article-item')
-    .first()
-    .getByRole('button')
-    .first();
+  const row = firstTestRow(page);
   // Back to the tests by keyboard, then at once (within the slide) the first row.
   await page.getByRole('tab', { name: '测试' }).focus();
   await page.keyboard.press('Enter');
@@ -291,12 +285,7 @@ test('the loading box holds the focus and hides the page beneath; Escape or a ta
     await new Promise<void>((done) => held.push(done));
     await r.fallback();
   });
-  const row = page
-    .getByTestId('tab-body-title_events')
-    .getByTestId('article-item')
-    .first()
-    .getByRole('button')
-    .first();
+  const row = firstTestRow(page);
   const box = page.getByRole('dialog', { name: '请稍后，加载题目中....' });
   const root = page.locator('#root');
   const focusInBox = () => page.evaluate(() => !!document.activeElement?.closest('[role="presentation"]'));

@@ -3,10 +3,8 @@
 // Whether the server accepted a request is left to each caller.
 import { httpTransport, type TransportResponse } from '../../../../platform/http_transport';
 import { logger } from '../../../../platform/logger';
-import { preferences } from '../../../../platform/preferences';
-import { APP_TOKEN_KEY } from '../../util/app_token';
 import { BaseResp, BaseRespR, RequestError } from '../protocol/base_resp';
-import { takeStartupConfig, type StartupConfig } from './startup_config';
+import { startupConfig, takeStartupConfig, type StartupConfig } from './startup_config';
 
 export const Method = {
   get: 'GET',
@@ -351,7 +349,7 @@ export class RequestUtil {
  * as "Cookie" when there is one.
  */
 export function applyStartupConfig(baseUrl: string): void {
-  configureForStart({ baseUrl, token: preferences().getString(APP_TOKEN_KEY) });
+  configureForStart(startupConfig(baseUrl));
 }
 
 function configureForStart({ baseUrl, token }: StartupConfig): void {

@@ -11,9 +11,14 @@ export interface StartupConfig {
 
 let noted: StartupConfig | null = null;
 
-/** Notes the server base URL and the token stored now, for the wrapper to start from. */
+/** The server base URL with the token stored now. */
+export function startupConfig(baseUrl: string): StartupConfig {
+  return { baseUrl, token: preferences().getString(APP_TOKEN_KEY) };
+}
+
+/** Notes the start-up settings, for the wrapper to start from when it is first made. */
 export function noteStartupConfig(baseUrl: string): void {
-  noted = { baseUrl, token: preferences().getString(APP_TOKEN_KEY) };
+  noted = startupConfig(baseUrl);
 }
 
 /** The noted settings, once. */
