@@ -4,7 +4,18 @@ import { checkA11y } from './axe';
 // Import `test` and `expect` from here in every browser test: baseURL points at the demo server that
 // global_setup.ts started. The facts below describe its seed data (see server/README.md).
 
+// E2E_CPU_THROTTLE=6 runs every page at a sixth of this machine's speed (a slow phone), through the
+// DevTools protocol; a run without it is not throttled.
+const cpuThrottle = Number(process.env.E2E_CPU_THROTTLE ?? '') || 1;
+
 export const test = base.extend<{ axeAtEnd: void }>({
+  page: async ({ page }, provide) => {
+    if (cpuThrottle > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    }
+    await provide(page);
+  },
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
     const url = process.env.E2E_BASE_URL;

@@ -92,7 +92,11 @@ test.describe('answering', () => {
     await expect(center(page)).toContainText(FIRST_COURSE.firstSingleTitle);
     await page.evaluate(() => {
       const w = window as unknown as { tapAt: number; movedAt: number };
-      document.addEventListener('click', () => (w.tapAt = performance.now()), { capture: true, once: true });
+      // the tap is taken as the finger lifts
+      document.addEventListener('pointerup', () => (w.tapAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
       const target = document.querySelector('[data-testid="pager-center"]')!;
       new MutationObserver((_, obs) => {
         w.movedAt = performance.now();
@@ -119,6 +123,10 @@ test.describe('answering', () => {
     await expect(analysis(page)).toContainText('您选择B');
     await expect(analysis(page)).toContainText('试题详解');
     await expect(choice(page, 'B').getByRole('img', { name: '答错' })).toBeVisible();
+    // the right one is marked too, apart from the wrong pick, and named so
+    await expect(choice(page, 'A')).toHaveAccessibleName(/^A .*正确答案$/);
+    await expect(center(page).locator('[data-mark="answer"] [data-choice="A"]')).toBeVisible();
+    await expect(center(page).locator('[data-mark="wrong"] [data-choice="B"]')).toBeVisible();
     await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'true');
     await choice(page, 'A').tap({ force: true });
     await page.waitForTimeout(700);
@@ -126,9 +134,13 @@ test.describe('answering', () => {
     await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
     expect(await shownIndex(page)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/practice_single_wrong.png` });
+    // a student who does not know the swipe is not stuck
+    await center(page).getByRole('button', { name: '下一题' }).tap();
+    await expect(position(page)).toHaveText('2/13');
+    await expectPagerAtRest(page);
   });
 
-  test('a wrong multiple choice picked C then A shows "您选择 A|C"', async ({ page }) => {
+  test('a wrong multiple choice picked C then A shows "您选择 A、C"', async ({ page }) => {
     await openTest(page, TYPE_ROW.multi);
     // the first (A|C) answered right moves on to the second (A|C|D) by itself
     await choice(page, 'A').tap();
@@ -138,13 +150,17 @@ test.describe('answering', () => {
     await expectPagerAtRest(page);
     await choice(page, 'C').tap();
     await choice(page, 'A').tap();
-    await expect(choice(page, 'C').getByRole('img', { name: '答对' })).toBeVisible(); // provisional
+    // picked, not yet judged: marked as picked, unlike a judged answer
+    await expect(center(page).locator('[data-mark="picked"] [data-choice]')).toHaveCount(2);
+    await expect(choice(page, 'C')).toHaveAttribute('aria-pressed', 'true');
+    await expect(choice(page, 'C').getByRole('img')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/practice_multi_choosing.png` });
     await expect(page.getByTestId('count-false')).toHaveText('答错 0 题');
     await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(analysis(page)).toContainText('A|C|D');
-    await expect(analysis(page)).toContainText('您选择A|C');
+    await expect(analysis(page)).toContainText('A、C、D');
+    await expect(analysis(page)).toContainText('您选择A、C');
+    await expect(center(page).locator('[data-mark="answer"] [data-choice="D"]')).toBeVisible();
     await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(center(page).getByRole('button', { name: '提交' })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/practice_multi_wrong.png` });
@@ -290,7 +306,7 @@ test.describe('answer card', () => {
     await choice(page, 'C').tap();
     await choice(page, 'A').tap();
     await center(page).getByRole('button', { name: '提交' }).tap();
-    await expect(analysis(page)).toContainText('您选择A|C');
+    await expect(analysis(page)).toContainText('您选择A、C');
   });
   test('shows the counters, the position, cell styles and jumps', async ({ page }) => {
     await openTest(page, TYPE_ROW.single);

@@ -19,7 +19,7 @@ export class AppSession extends BlocBase {
   /** Sign-out: the next sign-in loads its course list anew, and no test is held. */
   signedOut(): void {
     this.isMainInit = true;
-    this.questions.questionMap.clear();
+    this.questions.swap(new Map());
   }
 
   dispose(): void {}

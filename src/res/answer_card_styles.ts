@@ -48,6 +48,17 @@ export const CardBar = styled('div')(() => ({
 
 export const CardCount = styled('span')({ display: 'inline-flex', alignItems: 'center' });
 
+/** "本次" before the counters: they count this opening only. */
+export const CardRunLabel = styled('span')(() => ({
+  fontSize: 12,
+  color: argbToCss(Colours.text66),
+  border: `0.5px solid ${argbToCss(Colours.lineDE)}`,
+  borderRadius: 3,
+  padding: '0 3px',
+  marginRight: P.width_5dp,
+  lineHeight: 1.4,
+}));
+
 export const CardCountIcon = styled('img')(() => ({ width: P.width_20dp, height: P.width_20dp }));
 
 export const CardIconGap = styled('span')(() => ({ width: P.width_3dp }));

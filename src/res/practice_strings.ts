@@ -10,6 +10,9 @@ export const OpeningTexts = {
 /** The run's summary sheet. */
 export const SummaryTexts = {
   title: '答题总结',
+  // The whole test's figures, and those of this opening only, side by side.
+  whole: '全部',
+  thisRun: '本次',
   answered: '已答',
   right: '答对',
   wrong: '答错',
@@ -38,7 +41,10 @@ export const QUESTION_TYPE_LABELS = {
 export const QuestionTexts = {
   picture: '题目图片',
   openPicture: '查看大图',
+  picked: '，已选',
   pickedRight: '，已选，答对',
+  rightAnswer: ' 正确答案',
+  next: '下一题',
   pickedWrong: '，已选，答错',
   right: '答对',
   wrong: '答错',
@@ -70,6 +76,8 @@ export const PracticeTexts = {
 /** The answer card. */
 export const CardTexts = {
   title: '答题卡',
+  // The bar's counters count this opening only.
+  thisRun: '本次',
   position: (position: number, size: number) => `${position}/${size} 答题卡`,
   // read out around the counters: "答对 3 题"
   rightBefore: '答对 ',

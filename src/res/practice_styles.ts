@@ -99,6 +99,13 @@ export const SummaryGrid = styled('div')({
   gap: 4,
 });
 
+export const SummarySection = styled('h3')({
+  margin: '10px 0 4px',
+  fontSize: 13,
+  fontWeight: 500,
+  color: argbToCss(Colours.text66),
+});
+
 export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: number }>(
   ({ $color }) => ({
     fontSize: 22,

@@ -114,51 +114,106 @@ export const WrappedText = styled('span', { shouldForwardProp: reachesDom })<{ $
   ({ $look }) => ({ ...$look, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }),
 );
 
-export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{ $accepts: boolean }>(
-  ({ $accepts }) => ({
-    margin: `${P.height_4dp}px ${P.width_8dp}px`,
-    cursor: $accepts ? 'pointer' : 'default',
-    padding: '4px 0',
-    WebkitTapHighlightColor: 'transparent',
-  }),
-);
+/** How a choice is marked (see `choiceMark`); the row, its text and badge follow it. */
+type Mark = 'picked' | 'right' | 'wrong' | 'answer' | 'none';
+
+// A missed right answer is tinted like a right cell, a wrong pick like a wrong one.
+const ROW_FILL: Partial<Record<Mark, number>> = {
+  answer: Colours.cellRightFill,
+  wrong: Colours.cellWrongFill,
+};
+
+export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{
+  $accepts: boolean;
+  'data-mark'?: Mark;
+}>(({ $accepts }) => ({
+  margin: `${P.height_4dp}px ${P.width_8dp}px`,
+  cursor: $accepts ? 'pointer' : 'default',
+  padding: '4px 0',
+  borderRadius: 6,
+  WebkitTapHighlightColor: 'transparent',
+  ...Object.fromEntries(
+    Object.entries(ROW_FILL).map(([mark, fill]) => [
+      `&[data-mark="${mark}"]`,
+      { background: argbToCss(fill) },
+    ]),
+  ),
+}));
 
 export const ChoiceControl = styled('div')({ display: 'flex', alignItems: 'center', borderRadius: 4 });
 
 export const ChoiceGap = styled('span')(() => ({ width: P.width_10dp, flexShrink: 0, overflow: 'hidden' }));
 
-export const ChoiceText = styled('span')({
+export const ChoiceText = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => ({
   ...TextStylesT.courseTestAnswerTextStyle,
   flex: 1,
   minWidth: 0,
   whiteSpace: 'pre-wrap',
   wordBreak: 'break-word',
-});
+  ...($mark === 'answer' ? { color: argbToCss(Colours.cellRightBorder), fontWeight: 500 } : {}),
+}));
 
 export const ChoicePicture = styled('div', { shouldForwardProp: reachesDom })<{ $belowText: boolean }>(
   ({ $belowText }) => ({ paddingLeft: badgeSize() + P.width_10dp, marginTop: $belowText ? 6 : 0 }),
 );
 
-export const ChoiceBadge = styled('span')(() => {
+export const ChoiceBadge = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => {
   const size = badgeSize();
   return {
+    position: 'relative',
     width: size,
     height: size,
     minWidth: size,
+    boxSizing: 'border-box',
     borderRadius: '50%',
     boxShadow: elevation1,
-    background: argbToCss(Colours.white),
+    // Picked but not submitted: filled with the app's colour, unlike any judged mark.
+    background: argbToCss($mark === 'picked' ? Colours.appMain : Colours.white),
+    // The missed right answer: a ring, where a judged pick is a filled picture.
+    border: $mark === 'answer' ? `2px solid ${argbToCss(Colours.cellRightBorder)}` : 'none',
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     flexShrink: 0,
-    overflow: 'hidden',
+    overflow: 'visible',
   };
 });
 
-export const BadgeImage = styled('img')({ width: '100%', height: '100%' });
+export const BadgeImage = styled('img')({ width: '100%', height: '100%', borderRadius: '50%' });
 
-export const BadgeKey = styled('span')({ ...TextStylesT.courseTestContentTextStyle, lineHeight: 1 });
+export const BadgeKey = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => ({
+  ...TextStylesT.courseTestContentTextStyle,
+  lineHeight: 1,
+  ...($mark === 'picked' ? { color: argbToCss(Colours.white), fontWeight: 600 } : {}),
+  ...($mark === 'answer' ? { color: argbToCss(Colours.cellRightBorder), fontWeight: 600 } : {}),
+}));
+
+/** The small tick on a missed right answer's ring. */
+export const AnswerMark = styled('span')({
+  position: 'absolute',
+  right: -4,
+  bottom: -4,
+  width: 14,
+  height: 14,
+  borderRadius: '50%',
+  background: argbToCss(Colours.cellRightBorder),
+  color: argbToCss(Colours.white),
+  fontSize: 10,
+  lineHeight: '14px',
+  textAlign: 'center',
+});
+
+/** "下一题" beside the analysis after a wrong answer. */
+export const NextButton = styled('button')({
+  ...pressable,
+  display: 'block',
+  margin: '8px auto 0',
+  background: argbToCss(Colours.appMain),
+  color: argbToCss(Colours.white),
+  borderRadius: 4,
+  padding: '8px 28px',
+  fontSize: 15,
+});
 
 export const TypedAnswerBox = styled('div')({ padding: '0 12px' });
 

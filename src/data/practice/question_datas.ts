@@ -4,6 +4,11 @@ import type { UserSource } from './user_source_entity';
 export type QuestionMap = Map<number, UserSource>;
 
 export class QuestionListInstance {
-  /** Index in the server's list -> record; cleared and refilled when a test opens. */
-  readonly questionMap: QuestionMap = new Map();
+  /** Index in the server's list -> record; replaced in one step when a test opens. */
+  questionMap: QuestionMap = new Map();
+
+  /** Puts a fully built test in place of the last one. */
+  swap(map: QuestionMap): void {
+    this.questionMap = map;
+  }
 }

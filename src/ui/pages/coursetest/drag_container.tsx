@@ -15,6 +15,7 @@ import {
   CardPositionIcon,
   CardPositionNow,
   CardPositionTotal,
+  CardRunLabel,
   CardSpacer,
   CardToolButton,
   CardToolRow,
@@ -34,10 +35,11 @@ import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
 import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
-import { wrongIndices } from './model/practice_run';
+import { wrongIndices } from './model/run_figures';
 import { PraticeConstants as P } from '../../../res/pratice_constants';
 import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { usePress } from './gesture/press';
 
 export const COLUMNS = 6;
 
@@ -141,28 +143,45 @@ function GridRows(props: {
         return (
           // A position per row: as a class, every row's offset would add a rule.
           <GridRow key={row.key} $columns={COLUMNS} $cell={cell} $gap={gap} style={{ top: row.start }}>
-            {indices.map((index) => {
-              const state = cellStyle(questionMap.get(index));
-              const look = CELL_LOOK[state];
-              return (
-                <GridCell
-                  key={index}
-                  type="button"
-                  aria-label={`${index + 1} ${look.label}`}
-                  aria-current={index === props.current ? 'true' : undefined}
-                  data-cell-state={state}
-                  onClick={() => props.onTap(index)}
-                  $size={cell}
-                >
-                  {index + 1}
-                  {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
-                </GridCell>
-              );
-            })}
+            {indices.map((index) => (
+              <Cell
+                key={index}
+                index={index}
+                state={cellStyle(questionMap.get(index))}
+                current={index === props.current}
+                size={cell}
+                onTap={props.onTap}
+              />
+            ))}
           </GridRow>
         );
       })}
     </GridBody>
+  );
+}
+
+function Cell(props: {
+  index: number;
+  state: CellStyle;
+  current: boolean;
+  size: number;
+  onTap: (index: number) => void;
+}) {
+  const { index, state } = props;
+  const look = CELL_LOOK[state];
+  const press = usePress(() => props.onTap(index));
+  return (
+    <GridCell
+      type="button"
+      aria-label={`${index + 1} ${look.label}`}
+      aria-current={props.current ? 'true' : undefined}
+      data-cell-state={state}
+      $size={props.size}
+      {...press}
+    >
+      {index + 1}
+      {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
+    </GridCell>
   );
 }
 
@@ -196,6 +215,7 @@ export function DragContainer(props: {
   onOffSliver.current = props.onOffSliver;
 
   const collapsed = H - P.videoFixHeight;
+  const openPress = usePress(() => drawerRef.current?.endSliver(true));
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
@@ -204,6 +224,9 @@ export function DragContainer(props: {
       collapsedOffset: collapsed,
       paint: (offset) => {
         panel.style.transform = `translate3d(0, ${offset}px, 0)`;
+        // A card on its way shut is leaving: a tap on what it still covers is meant for the question.
+        const passThrough = drawerRef.current?.closing ? 'none' : '';
+        if (panel.style.pointerEvents !== passThrough) panel.style.pointerEvents = passThrough;
         // Written only on a change: every attribute write is a mutation the page must process.
         const open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
         if (panel.dataset.open !== open) {
@@ -278,6 +301,7 @@ export function DragContainer(props: {
       $shut={collapsed}
     >
       <CardBar data-testid="answer-card-bar">
+        <CardRunLabel data-testid="count-scope">{CardTexts.thisRun}</CardRunLabel>
         <CardCount data-testid="count-true">
           <CardCountIcon src={assetImage('practice_success.png')} alt="" />
           <CardIconGap />
@@ -305,7 +329,7 @@ export function DragContainer(props: {
           aria-expanded={false}
           aria-controls={ANSWER_GRID_ID}
           data-testid="answer-card-position"
-          onClick={() => drawerRef.current?.endSliver(true)}
+          {...openPress}
         >
           <CardPositionIcon src={assetImage('practice_count.png')} alt="" />
           <CardIconGap />

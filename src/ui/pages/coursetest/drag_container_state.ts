@@ -52,6 +52,11 @@ export class DragContainerState {
     return this.offset === 0;
   }
 
+  /** Settling towards shut. */
+  get closing(): boolean {
+    return this.tween.isRunning && this.end === this.options.collapsedOffset;
+  }
+
   dragStart(): void {
     // The finger takes over from a running settle at the present offset.
     this.tween.stop();
@@ -79,7 +84,8 @@ export class DragContainerState {
   endSliver(open: boolean): void {
     this.start = this.offset;
     this.end = open ? 0.0 : this.options.collapsedOffset;
-    this.tween.start(this.start, this.end);
+    // Drawn once more at rest, so what depends on the settle running is drawn as it ended.
+    this.tween.start(this.start, this.end, () => this.paint());
   }
 
   /** Reacts to the controller's kept request on a later turn of the event loop. */

@@ -99,9 +99,7 @@ export async function _itemClick(
     LoadingDialog.hide(context, dialog);
     return;
   }
-  const shared = session.questions.questionMap;
-  shared.clear();
-  for (const [i, record] of filled) shared.set(i, record);
+  session.questions.swap(filled);
   LoadingDialog.hide(context, dialog);
   NavigatorUtil.pushPage(context, screen);
 }

@@ -9,17 +9,17 @@ import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
-import { questionTypeLabel } from './child/question_page_state';
+import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
-import { NotifierProvider, useNotifier, useNotifierRead } from './model/notifier_provider';
+import { NotifierProvider, useNotifier } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
-import { SliverSelfControll } from './model/sliver_self_notifier';
 import { TestAlphaChangeNotifier } from './model/test_alpha_notifier';
-import { resumeIndex, runFinished, wrongIndices, wrongRun } from './model/practice_run';
+import { PracticeRun } from './model/practice_run';
+import { resumeIndex, wrongIndices, wrongRun } from './model/run_figures';
 import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
 import { SliverPageSelf } from './pratice_sliver';
@@ -44,23 +44,23 @@ export function TestAlphaWidget({ children }: { children: ReactNode }) {
   return <DimmingSlot $alpha={alpha.alphaRatio}>{children}</DimmingSlot>;
 }
 
-/** Builds the pager with the three question views; only the centre one may ask it to move on. */
-export function PageChangeMiddle({ controll }: { controll: SliverSelfControll }) {
+/** Builds the pager with the three question views; the run moves it on. */
+export function PageChangeMiddle({ run }: { run: PracticeRun }) {
   const neighbours = useAfterFirstFrame();
   const children = useMemo(
     () => ({
       top: neighbours && <QuestionPage questionLayer={QuestionLayer.top} />,
-      center: <QuestionPage questionLayer={QuestionLayer.center} selfControll={controll} />,
+      center: <QuestionPage questionLayer={QuestionLayer.center} />,
       bottom: neighbours && <QuestionPage questionLayer={QuestionLayer.bottom} />,
     }),
-    [controll, neighbours],
+    [neighbours],
   );
   return (
     <SliverPageSelf
       topChild={children.top}
       centerChild={children.center}
       bottomChild={children.bottom}
-      controller={controll}
+      controller={run.pager}
     />
   );
 }
@@ -88,24 +88,23 @@ export function verdictText(right: boolean, answer: string | null | undefined): 
   return shown ? PracticeTexts.verdictWrongAnswer(shown) : PracticeTexts.verdictWrong;
 }
 
-/** A polite live region that says each verdict once. */
-function VerdictAnnouncer() {
-  const source = useNotifierRead(QuestionSourceChange);
+/** A polite live region that says each verdict once, for the question it was given on. */
+function VerdictAnnouncer({ run }: { run: PracticeRun }) {
   const [said, setSaid] = useState({ n: 0, text: '' });
   useEffect(() => {
-    let right = source.countTrue;
-    let wrong = source.countFalse;
+    const { source } = run;
+    let counted = source.countTrue + source.countFalse;
     const onChange = () => {
-      if (source.countTrue === right && source.countFalse === wrong) return;
-      const wasRight = source.countTrue > right;
-      right = source.countTrue;
-      wrong = source.countFalse;
-      const text = verdictText(wasRight, source.questionMap.get(source.current)?.question.answer);
+      const now = source.countTrue + source.countFalse;
+      if (now === counted || !run.lastVerdict) return;
+      counted = now;
+      const { index, right } = run.lastVerdict;
+      const text = verdictText(right, source.questionMap.get(index)?.question.answer);
       setSaid((s) => ({ n: s.n + 1, text }));
     };
     source.addListener(onChange);
     return () => source.removeListener(onChange);
-  }, [source]);
+  }, [run]);
   return (
     <div role="status" aria-live="polite" className="sr-only" data-testid="verdict">
       {/* a new node each time, so the same verdict twice is said twice */}
@@ -115,11 +114,7 @@ function VerdictAnnouncer() {
 }
 
 /** Left and right arrows turn the questions, as a swipe does; not while typing an answer. */
-function useArrowKeys(
-  page: React.RefObject<HTMLDivElement | null>,
-  source: QuestionSourceChange,
-  controll: SliverSelfControll,
-): void {
+function useArrowKeys(page: React.RefObject<HTMLDivElement | null>, run: PracticeRun): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
@@ -129,12 +124,11 @@ function useArrowKeys(
       // Only while this screen is the one on top.
       if (!page.current || page.current.closest('[inert]')) return;
       e.preventDefault();
-      if (e.key === 'ArrowRight' && source.current < source.lastIndex) controll.next();
-      if (e.key === 'ArrowLeft' && source.current > 0) controll.previous();
+      run.send({ kind: 'turn', step: e.key === 'ArrowRight' ? 1 : -1 });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [page, source, controll]);
+  }, [page, run]);
 }
 
 function useScreenMetrics(): void {
@@ -146,36 +140,31 @@ function useScreenMetrics(): void {
   ScreenUtil.setup(ScreenUtil.current());
 }
 
-/** Notifiers of one opening: always question 1 and both counters at 0. */
-function useExamQuestionsState(questions: QuestionListInstance) {
-  const [state] = useState(() => {
-    const source = new QuestionSourceChange(questions.questionMap);
-    return {
-      source,
-      selfControll: new SliverSelfControll(),
-      alpha: new TestAlphaChangeNotifier(),
-      drawer: new SliverDrawBottomControll(),
-    };
-  });
+/** The run and notifiers of one opening: always question 1 and both counters at 0. */
+function useExamQuestionsState(questions: QuestionListInstance, hint: () => void) {
+  const [state] = useState(() => ({
+    run: new PracticeRun(questions.questionMap, { hint }),
+    alpha: new TestAlphaChangeNotifier(),
+    drawer: new SliverDrawBottomControll(),
+  }));
   useEffect(() => {
-    const map = state.source.questionMap;
-    const opened = map.values().next().value;
+    const map = state.run.questionMap;
     return () => {
       // The records of a large test are megabytes: let them go with the screen, unless a newer
-      // opening has already refilled the map.
-      if (map.values().next().value === opened) map.clear();
+      // opening has already put its own in place.
+      if (questions.questionMap === map) questions.swap(new Map());
       clearUnsavedAnswerNotice();
-      state.source.dispose();
-      state.selfControll.dispose();
+      state.run.dispose();
       state.alpha.dispose();
       state.drawer.dispose();
     };
-  }, [state]);
+  }, [state, questions]);
   return state;
 }
 
 /** Pause after the answer that ends a run, so its verdict shows before the summary does. */
 const SUMMARY_DELAY_MS = 600;
+const HINT_MS = 2000;
 
 /** The subtitle: course and type names, and which run this is. */
 export function practiceSubtitle(
@@ -194,11 +183,9 @@ function practiseWrongAgain(
   questions: QuestionListInstance,
   props: ExamQuestionsProps,
 ): void {
-  const shared = questions.questionMap;
-  const records = wrongRun(shared);
+  const records = wrongRun(questions.questionMap);
   if (records.length === 0) return;
-  shared.clear();
-  records.forEach((r, i) => shared.set(i, r));
+  questions.swap(new Map(records.map((r, i) => [i, r])));
   context.replaceTop(<ExamQuestions {...props} mode="wrong" />);
 }
 
@@ -213,12 +200,15 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   useScreenMetrics();
   const context = useNavigator();
   useEffect(() => markTestOpen(), []);
-  const state = useExamQuestionsState(session.questions);
-  const { source } = state;
-  const notifiers = useMemo(() => [state.source, state.selfControll, state.alpha, state.drawer], [state]);
+  const state = useExamQuestionsState(session.questions, () =>
+    context.showSnackBar(EMPTY_ANSWER_HINT, HINT_MS),
+  );
+  const { run } = state;
+  const { source } = run;
+  const notifiers = useMemo(() => [run, run.source, run.pager, state.alpha, state.drawer], [run, state]);
   const empty = source.questionMap.size === 0;
   const pageRef = useRef<HTMLDivElement>(null);
-  useArrowKeys(pageRef, source, state.selfControll);
+  useArrowKeys(pageRef, run);
   const [resumeAt, setResumeAt] = useState(() => (mode === 'all' ? resumeIndex(source.questionMap) : null));
   const [cardFilter, setCardFilter] = useState<'all' | 'wrong'>('all');
   const [cardOpenSignal, setCardOpenSignal] = useState(0);
@@ -245,38 +235,36 @@ export function ExamQuestions(props: ExamQuestionsProps) {
       if (now === counted) return;
       counted = now;
       setResumeAt(null);
-      const answeredAt = source.current;
       if (timer !== null) clearTimeout(timer);
-      // Judged first, stored in the record right after: look once the handler has finished.
-      timer = setTimeout(() => {
-        timer = null;
-        if (runFinished(source.questionMap, answeredAt)) summary.current.open();
-      }, SUMMARY_DELAY_MS);
+      timer = null;
+      // Decided now, from the record as judged; shown a moment later, once its verdict has been seen.
+      if (run.lastVerdict?.finished) {
+        timer = setTimeout(() => {
+          timer = null;
+          summary.current.open();
+        }, SUMMARY_DELAY_MS);
+      }
     };
     source.addListener(onChange);
     return () => {
       source.removeListener(onChange);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [source]);
+  }, [source, run]);
 
   return (
     <PracticeScreen ref={pageRef} data-testid="practice-page">
       <NotifierProvider notifiers={notifiers}>
         <PracticeTitleBar subtitle={practiceSubtitle(courseName, model?.type, mode)} />
         <PracticeMain>
-          <VerdictAnnouncer />
-          {empty ? (
-            <StatusViews status={LoadStatus.empty} />
-          ) : (
-            <PageChangeMiddle controll={state.selfControll} />
-          )}
+          <VerdictAnnouncer run={run} />
+          {empty ? <StatusViews status={LoadStatus.empty} /> : <PageChangeMiddle run={run} />}
           {resumeAt !== null && (
             <ResumeOffer
               index={resumeAt}
               onTap={() => {
                 setResumeAt(null);
-                source.jumpTo(resumeAt);
+                run.send({ kind: 'jump', index: resumeAt });
               }}
             />
           )}
@@ -284,11 +272,12 @@ export function ExamQuestions(props: ExamQuestionsProps) {
             <SummaryBackdrop onClick={(e) => e.target === e.currentTarget && setSummaryOpen(false)}>
               <SummarySheet
                 map={source.questionMap}
+                run={{ right: source.countTrue, wrong: source.countFalse }}
                 onClose={() => setSummaryOpen(false)}
                 onShowWrong={() => {
                   setSummaryOpen(false);
                   const first = wrongIndices(source.questionMap)[0];
-                  if (first !== undefined) source.jumpTo(first);
+                  if (first !== undefined) run.send({ kind: 'jump', index: first });
                   setCardFilter('wrong');
                   setCardOpenSignal((n) => n + 1);
                 }}
@@ -301,7 +290,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
           )}
           <DragContainer
             questionMap={source.questionMap}
-            onTap={(index) => source.jumpTo(index)}
+            onTap={(index) => run.send({ kind: 'jump', index })}
             // kept: the card reports its offset; the screen has no use for it
             onOffSliver={() => {}}
             filter={cardFilter}

@@ -4,6 +4,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
 import { useNotifierRead } from './model/notifier_provider';
+import { PracticeRun } from './model/practice_run';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import type { SliverSelfControll } from './model/sliver_self_notifier';
 import { SliverPageSelfState } from './sliver_pager_state';
@@ -17,14 +18,17 @@ export function SliverPageSelf(props: {
 }) {
   const { controller } = props;
   const source = useNotifierRead(QuestionSourceChange);
+  const run = useNotifierRead(PracticeRun);
   const rootRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
   const centerRef = useRef<HTMLDivElement>(null);
+  const bottomRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const root = rootRef.current!;
     const top = topRef.current!;
     const center = centerRef.current!;
+    const bottom = bottomRef.current!;
     // The width is kept by the resize observer, which also reports it once laid out, before the
     // first paint: reading it here, or in `paint` right after a transform write, would force a
     // layout. Until then the pager fills the window's width.
@@ -48,55 +52,43 @@ export function SliverPageSelf(props: {
       write(center, 'center', 'transform', `translate3d(${centerOffset}px, 0, 0)`);
       write(center, 'centerShadow', 'boxShadow', centerOffset !== 0 ? PAGER_SHADOW : 'none');
     };
-    // Taps during an automatic move-on (the wait after a right answer and the settle) would hit
-    // the answered, locked card or the inert layer behind it. They are held and, once the next
-    // question stands in the centre, replayed at the same points: the layer behind showed that
-    // question at rest, so a tap lands where the student saw it.
-    const held: { x: number; y: number }[] = [];
-    let waitFrame = 0;
-    const releaseHeld = () => {
-      cancelAnimationFrame(waitFrame);
-      let frames = 0;
-      const replay = () => {
-        const shown = center.querySelector('[data-question-index]')?.getAttribute('data-question-index');
-        // The views redraw after the index moves; replay on the drawn question, not the one leaving.
-        if (shown !== String(source.current) && frames++ < 30) {
-          waitFrame = requestAnimationFrame(replay);
-          return;
-        }
-        controller.movingOn = false;
-        for (const { x, y } of held.splice(0)) {
-          const target = document.elementFromPoint(x, y);
-          if (target && center.contains(target)) {
-            target.dispatchEvent(
-              new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
-            );
-          }
-        }
-      };
-      replay();
+    let topLive = false;
+    let bottomLive = false;
+    // A layer out of sight takes no taps or focus; one that the centre card uncovers, or the one a
+    // move-on is about to show, does: its taps are the run's to place.
+    const liven = (topOffset: number, centerOffset: number) => {
+      const t = topOffset !== -shownWidth;
+      const b = centerOffset !== 0 || run.movingOn;
+      if (t !== topLive) top.inert = !(topLive = t);
+      if (b !== bottomLive) bottom.inert = !(bottomLive = b);
     };
-    const pager = new SliverPageSelfState({ source, width, paint, onAutoTurned: releaseHeld });
+    top.inert = true;
+    bottom.inert = true;
+    const pager = new SliverPageSelfState({
+      source,
+      width,
+      paint: (t, c) => {
+        paint(t, c);
+        liven(t, c);
+      },
+      onSettled: () => run.pagerSettled(),
+    });
+    const detachRun = run.attachPager({
+      get settling() {
+        return pager.isSettling;
+      },
+    });
     const recognizer = new AxisDragRecognizer('x', {
       onStart: () => pager.dragStart(),
       onUpdate: (dx) => pager.dragUpdate(dx),
       onEnd: (v) => pager.dragEnd(v),
     });
     const detach = attachAxisDrag(center, recognizer);
-    const hold = (e: MouseEvent) => {
-      // The click that ends a drag is the drag's own; the centre layer swallows it.
-      if (!controller.movingOn || recognizer.swallowClick) return;
-      e.stopPropagation();
-      e.preventDefault();
-      held.push({ x: e.clientX, y: e.clientY });
-    };
-    root.addEventListener('click', hold, true);
-    const onChange = () => {
-      pager.onController(controller);
-      if (!controller.movingOn && held.length > 0 && !pager.isSettling) releaseHeld();
-    };
+    const onChange = () => pager.onController(controller);
     controller.addListener(onChange);
     source.addListener(onChange);
+    const onRun = () => liven(pager.topOffset, pager.centerOffset);
+    run.addListener(onRun);
     const resize = new ResizeObserver(() => {
       const previous = shownWidth;
       shownWidth = measure();
@@ -105,25 +97,25 @@ export function SliverPageSelf(props: {
     resize.observe(root);
     onChange(); // a request made before the pager was up
     return () => {
-      cancelAnimationFrame(waitFrame);
-      root.removeEventListener('click', hold, true);
+      run.removeListener(onRun);
+      detachRun();
       resize.disconnect();
       controller.removeListener(onChange);
       source.removeListener(onChange);
       detach();
       pager.dispose();
     };
-  }, [source, controller]);
+  }, [source, controller, run]);
 
   return (
     <PagerFrame ref={rootRef} data-testid="pager">
-      <PagerBottom aria-hidden inert>
+      <PagerBottom ref={bottomRef} aria-hidden>
         {props.bottomChild}
       </PagerBottom>
       <PagerCentre ref={centerRef} data-testid="pager-center">
         {props.centerChild}
       </PagerCentre>
-      <PagerTop ref={topRef} aria-hidden inert>
+      <PagerTop ref={topRef} aria-hidden>
         {props.topChild}
       </PagerTop>
     </PagerFrame>

@@ -8,7 +8,7 @@ import { SliverPageSelfState, pagerRelease, type PagerRelease } from './sliver_p
 
 const W = 390;
 
-function setup(size: number, current = 0, onAutoTurned?: () => void) {
+function setup(size: number, current = 0, onSettled?: () => void) {
   const map = new Map(Array.from({ length: size }, (_, i) => [i, new UserSource(new DataBean())] as const));
   const source = new QuestionSourceChange(map);
   source.current = current;
@@ -18,7 +18,7 @@ function setup(size: number, current = 0, onAutoTurned?: () => void) {
     source,
     width: () => W,
     paint: (top, center) => painted.push([top, center]),
-    onAutoTurned,
+    onSettled,
     scheduler: frames,
   });
   const drag = (...dxs: number[]) => {
@@ -154,23 +154,25 @@ describe('pager drags', () => {
     expect([source.current, controll.self]).toEqual([0, SliverSelf.init]);
   });
 
-  it('reports the end of a turn the controller asked for, once, also when a drag cuts it short', () => {
-    const turned: number[] = [];
-    const { pager, frames, source, drag } = setup(4, 0, () => turned.push(source.current));
+  it('reports each settle once as it ends, after its turn; a cut-short one only through its successor', () => {
+    const settled: number[] = [];
+    const { pager, frames, source, drag } = setup(4, 0, () => settled.push(source.current));
     const controll = new SliverSelfControll();
     drag(-300);
     pager.dragEnd(0);
-    frames.runAll(); // a swiped turn is the student's own
-    expect(turned).toEqual([]);
-    controll.next();
-    pager.onController(controll);
     frames.runAll();
-    expect(turned).toEqual([2]);
+    expect(settled).toEqual([1]);
+    drag(-20);
+    pager.dragEnd(0); // springs back
+    frames.advance(100);
+    pager.centerEndSliver(true); // restarted towards a turn: the spring back never reports
+    frames.runAll();
+    expect(settled).toEqual([1, 2]);
     controll.next();
     pager.onController(controll);
     frames.advance(100);
     drag(-5); // a finger lands during the settle: the turn completes first, then the drag goes on
-    expect([turned, source.current, pager.centerOffset]).toEqual([[2, 3], 3, 0]);
+    expect([settled, source.current, pager.centerOffset]).toEqual([[1, 2, 3], 3, 0]);
   });
 
   it('dispose stops a running settle', () => {

@@ -31,8 +31,8 @@ export interface SliverPagerOptions {
   /** Full screen width, read anew at each use. */
   width: () => number;
   paint: (topOffset: number, centerOffset: number) => void;
-  /** A turn the controller asked for has completed (after `forward()`). */
-  onAutoTurned?: () => void;
+  /** A settle has ended, after its turn if it made one; not called for one cut short by another. */
+  onSettled?: () => void;
   scheduler?: FrameScheduler;
 }
 
@@ -43,7 +43,6 @@ export class SliverPageSelfState {
   start = 0;
   end = 0;
   private dragging = false;
-  private autoTurning = false;
   private readonly topTween: Tween;
   private readonly centerTween: Tween;
 
@@ -121,45 +120,34 @@ export class SliverPageSelfState {
   centerEndSliver(forward: boolean): void {
     this.start = this.centerOffset;
     this.end = forward ? -this.options.width() : 0.0;
-    this.centerTween.start(
-      this.start,
-      this.end,
-      forward
-        ? () => {
-            this.options.source.forward();
-            this.centerOffset = 0.0;
-            this.paint();
-            if (this.autoTurning) {
-              this.autoTurning = false;
-              this.options.onAutoTurned?.();
-            }
-          }
-        : undefined,
-    );
+    this.centerTween.start(this.start, this.end, () => {
+      if (forward) {
+        this.options.source.forward();
+        this.centerOffset = 0.0;
+        this.paint();
+      }
+      this.options.onSettled?.();
+    });
   }
 
   /** Top settle: false turns back, true cancels. */
   endSliver(cancel: boolean): void {
     this.start = this.topOffset;
     this.end = cancel ? -this.options.width() : 0.0;
-    this.topTween.start(
-      this.start,
-      this.end,
-      cancel
-        ? undefined
-        : () => {
-            this.options.source.previous();
-            this.topOffset = -this.options.width();
-            this.paint();
-          },
-    );
+    this.topTween.start(this.start, this.end, () => {
+      if (!cancel) {
+        this.options.source.previous();
+        this.topOffset = -this.options.width();
+        this.paint();
+      }
+      this.options.onSettled?.();
+    });
   }
 
   /** Acts on a pending controller request and clears it without notifying. */
   onController(controll: SliverSelfControll): void {
     if (controll.self === SliverSelf.next) {
       controll.self = SliverSelf.init;
-      this.autoTurning = true;
       this.centerEndSliver(true);
     } else if (controll.self === SliverSelf.previous) {
       controll.self = SliverSelf.init;

@@ -9,21 +9,39 @@ import {
   SummaryGrid,
   SummaryLabel,
   SummaryPaper,
+  SummarySection,
   SummaryShare,
   SummaryTitle,
   SummaryValue,
 } from '../../../res/practice_styles';
 import { CommonTexts } from '../../../res/common_strings';
-import { summaryFigures } from './model/practice_run';
+import { summaryFigures } from './model/run_figures';
 
+type Row = [label: string, value: string, color: number];
+
+function Figures({ rows, prefix }: { rows: Row[]; prefix: string }) {
+  return (
+    <SummaryGrid>
+      {rows.map(([label, value, color]) => (
+        <div key={label} data-testid={`${prefix}${label}`}>
+          <SummaryValue $color={color}>{value}</SummaryValue>
+          <SummaryLabel>{label}</SummaryLabel>
+        </div>
+      ))}
+    </SummaryGrid>
+  );
+}
+
+/** The whole test as stored, beside this opening's own answers (the answer card's counters). */
 export function SummarySheet(props: {
   map: QuestionMap;
+  run: { right: number; wrong: number };
   onClose: () => void;
   onShowWrong: () => void;
   onPractiseWrong: () => void;
 }) {
   const f = summaryFigures(props.map);
-  const rows: [string, string, number][] = [
+  const rows: Row[] = [
     [SummaryTexts.answered, String(f.answered), Colours.text33],
     [SummaryTexts.right, String(f.right), Colours.countTrue],
     [SummaryTexts.wrong, String(f.wrong), Colours.answerFail],
@@ -32,14 +50,17 @@ export function SummarySheet(props: {
   return (
     <SummaryPaper role="dialog" aria-label={SummaryTexts.title} data-testid="summary-sheet" elevation={24}>
       <SummaryTitle>{SummaryTexts.title}</SummaryTitle>
-      <SummaryGrid>
-        {rows.map(([label, value, color]) => (
-          <div key={label} data-testid={`summary-${label}`}>
-            <SummaryValue $color={color}>{value}</SummaryValue>
-            <SummaryLabel>{label}</SummaryLabel>
-          </div>
-        ))}
-      </SummaryGrid>
+      <SummarySection>{SummaryTexts.whole}</SummarySection>
+      <Figures rows={rows} prefix="summary-" />
+      <SummarySection>{SummaryTexts.thisRun}</SummarySection>
+      <Figures
+        prefix="summary-run-"
+        rows={[
+          [SummaryTexts.answered, String(props.run.right + props.run.wrong), Colours.text33],
+          [SummaryTexts.right, String(props.run.right), Colours.countTrue],
+          [SummaryTexts.wrong, String(props.run.wrong), Colours.answerFail],
+        ]}
+      />
       <SummaryShare data-testid="summary-share">{SummaryTexts.share(f.rightPercent)}</SummaryShare>
       <SummaryActions>
         <Button onClick={props.onClose}>{CommonTexts.close}</Button>

@@ -9,6 +9,7 @@ import {
   CommonText,
   FailText,
   Gap,
+  NextButton,
   VideoGap,
 } from '../../../../res/question_styles';
 import { TextStylesT } from '../../../../res/styles';
@@ -16,18 +17,24 @@ import { QuestionTexts } from '../../../../res/practice_strings';
 import type { DataBean } from '../../../../data/practice/prace_test_entity';
 import { PraticeConstants as P } from '../../../../res/pratice_constants';
 import { ColorTextView, TextImgView } from './question_parts';
+import { usePress } from '../gesture/press';
 
 export function AnalysisBlock(props: {
   question: DataBean;
+  /** The model answer as shown. */
+  answer: string;
   chosen: string;
   onOpen: (address: string) => void;
+  /** Offered after a wrong answer: turns on as a swipe would. */
+  onNext?: () => void;
 }) {
-  const { question, chosen } = props;
+  const { question, chosen, onNext } = props;
+  const next = usePress(() => onNext?.());
   return (
     <div data-testid="analysis">
       <AnswerBox>
         <AnswerLabel>{QuestionTexts.answer}</AnswerLabel>
-        <AnswerText>{question.answer}</AnswerText>
+        <AnswerText>{props.answer}</AnswerText>
         {chosen !== '' && (
           <ChosenBox>
             <Gap $width={P.width_10dp} />
@@ -48,6 +55,11 @@ export function AnalysisBlock(props: {
           onOpen={props.onOpen}
         />
       </AnalysisBody>
+      {onNext && (
+        <NextButton type="button" data-testid="next-question" {...next}>
+          {QuestionTexts.next}
+        </NextButton>
+      )}
       <VideoGap />
     </div>
   );

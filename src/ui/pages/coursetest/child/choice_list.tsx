@@ -1,5 +1,6 @@
 // The choices of a single, multiple or judge question.
 import {
+  AnswerMark,
   BadgeImage,
   BadgeKey,
   ChoiceBadge,
@@ -12,27 +13,29 @@ import {
 import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { ChoiceVos } from '../../../../data/practice/prace_test_entity';
+import { usePress } from '../gesture/press';
 import { QuestionImage, firstUrl, isPressKey } from './question_parts';
-import type { QuestionPageState } from './question_page_state';
+import { choiceMark, type ChoiceMarkState, type QuestionPageState } from './question_page_state';
 
 export function ChoiceList(props: {
   choices: readonly (ChoiceVos | null)[];
   state: QuestionPageState;
-  code: number | null;
   onOpen: (address: string) => void;
 }) {
   return props.choices.map((choice, i) =>
     choice ? (
-      <ChoiceRow
-        key={`${choice.choiceKey}-${i}`}
-        choice={choice}
-        state={props.state}
-        code={props.code}
-        onOpen={props.onOpen}
-      />
+      <ChoiceRow key={`${choice.choiceKey}-${i}`} choice={choice} state={props.state} onOpen={props.onOpen} />
     ) : null,
   );
 }
+
+const SPOKEN: Record<ChoiceMarkState, string> = {
+  picked: QuestionTexts.picked,
+  right: QuestionTexts.pickedRight,
+  wrong: QuestionTexts.pickedWrong,
+  answer: QuestionTexts.rightAnswer,
+  none: '',
+};
 
 /**
  * A choice: the whole row takes taps; the mark and text inside it are the control a keyboard or
@@ -42,35 +45,35 @@ export function ChoiceList(props: {
 function ChoiceRow(props: {
   choice: ChoiceVos;
   state: QuestionPageState;
-  code: number | null;
   onOpen: (address: string) => void;
 }) {
-  const { choice, state, code } = props;
-  const accepts = state.answerSelect(code);
-  const selected = state.isChoiceSelected(choice.choiceKey);
-  const verdict = selected ? (state.isCorrect ? QuestionTexts.pickedRight : QuestionTexts.pickedWrong) : '';
+  const { choice, state } = props;
+  const accepts = state.answerSelect();
+  const mark = choiceMark(state.record, choice.choiceKey);
   const picture = firstUrl(choice.urls);
   const text = choice.choiceValue;
-  const pick = () => state.tapChoice(code, choice);
+  // Every tap goes to the run, which knows whether the question still takes it (a tap on an
+  // answered card that is moving on is meant for the next one).
+  const press = usePress(() => state.tapChoice(choice));
   return (
-    <ChoiceRowBox $accepts={accepts} onClick={accepts ? pick : undefined}>
+    <ChoiceRowBox $accepts={accepts} data-mark={mark} {...press}>
       <ChoiceControl
         role="button"
         data-choice={choice.choiceKey ?? ''}
         tabIndex={accepts ? 0 : -1}
         aria-disabled={!accepts}
-        aria-pressed={selected}
-        aria-label={[choice.choiceKey ?? '', text ?? ''].filter((s) => s !== '').join(' ') + verdict}
+        aria-pressed={mark === 'picked' || mark === 'right' || mark === 'wrong'}
+        aria-label={[choice.choiceKey ?? '', text ?? ''].filter((s) => s !== '').join(' ') + SPOKEN[mark]}
         onKeyDown={(e) => {
           if (!isPressKey(e)) return;
           e.preventDefault();
-          if (accepts) pick();
+          if (accepts) state.tapChoice(choice);
         }}
       >
-        <ChoiceMark choice={choice} state={state} />
+        <ChoiceMark choice={choice} mark={mark} />
         {/* a space, so the visible text reads as the name does: "A x > 2" */}
         <ChoiceGap>{'\u00a0'}</ChoiceGap>
-        {(text != null || !picture) && <ChoiceText>{text ?? ''}</ChoiceText>}
+        {(text != null || !picture) && <ChoiceText $mark={mark}>{text ?? ''}</ChoiceText>}
       </ChoiceControl>
       {picture && (
         <ChoicePicture $belowText={text != null}>
@@ -81,18 +84,22 @@ function ChoiceRow(props: {
   );
 }
 
-function ChoiceMark({ choice, state }: { choice: ChoiceVos; state: QuestionPageState }) {
-  const selected = state.isChoiceSelected(choice.choiceKey);
-  return (
-    <ChoiceBadge>
-      {selected ? (
+/** Judged picks show the right or wrong mark; a pick not yet submitted and a missed right answer each look their own. */
+function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState }) {
+  if (mark === 'right' || mark === 'wrong') {
+    return (
+      <ChoiceBadge $mark={mark}>
         <BadgeImage
-          src={assetImage(state.isCorrect ? 'practice_success.png' : 'practice_fill.png')}
-          alt={state.isCorrect ? QuestionTexts.right : QuestionTexts.wrong}
+          src={assetImage(mark === 'right' ? 'practice_success.png' : 'practice_fill.png')}
+          alt={mark === 'right' ? QuestionTexts.right : QuestionTexts.wrong}
         />
-      ) : (
-        <BadgeKey>{choice.choiceKey}</BadgeKey>
-      )}
+      </ChoiceBadge>
+    );
+  }
+  return (
+    <ChoiceBadge $mark={mark}>
+      <BadgeKey $mark={mark}>{choice.choiceKey}</BadgeKey>
+      {mark === 'answer' && <AnswerMark aria-hidden>✓</AnswerMark>}
     </ChoiceBadge>
   );
 }

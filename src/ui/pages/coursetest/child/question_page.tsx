@@ -1,6 +1,6 @@
 // One question inside the practice pager: title block, stem, choices or text
 // input, and the answer/analysis block. State lives in QuestionPageState.
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../base_library/src/ui/navigator/navigator_host';
 import {
   BottomGap,
@@ -15,15 +15,17 @@ import {
 import { QuestionTexts } from '../../../../res/practice_strings';
 import { TextStylesT } from '../../../../res/styles';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { useNotifier } from '../model/notifier_provider';
+import { useNotifier, useNotifierRead } from '../model/notifier_provider';
+import { PracticeRun } from '../model/practice_run';
 import { QuestionSourceChange } from '../model/question_source_notifier';
-import type { SliverSelfControll } from '../model/sliver_self_notifier';
+import { usePress } from '../gesture/press';
 import { AnalysisBlock } from './analysis_block';
 import { ChoiceList } from './choice_list';
 import { isChoiceKind, isTypedKind } from './question_kind';
 import {
   QuestionLayer,
   QuestionPageState,
+  answerText,
   chosenAnswerText,
   layerIndex,
   questionTypeLabel,
@@ -34,32 +36,12 @@ import { TypedAnswer } from './typed_answer';
 
 export { QuestionLayer };
 
-const HINT_MS = 2000;
-
-export function QuestionPage({
-  questionLayer,
-  selfControll,
-}: {
-  questionLayer: QuestionLayer;
-  selfControll?: SliverSelfControll;
-}) {
+export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }) {
   const source = useNotifier(QuestionSourceChange);
+  const run = useNotifierRead(PracticeRun);
   const context = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
-      new QuestionPageState({
-        source,
-        selfControll,
-        redraw,
-        hint: (text) => context.showSnackBar(text, HINT_MS),
-      }),
-  );
-
-  useEffect(() => {
-    state.activate();
-    return () => state.dispose();
-  }, [state]);
+  const [state] = useState(() => new QuestionPageState(run));
+  const submit = usePress(() => state.btnClick());
 
   const index = layerIndex(questionLayer, source.current, source.size);
   if (index === null || !state.getQuestion(index)) {
@@ -76,7 +58,7 @@ export function QuestionPage({
 
   let answers: ReactNode = null;
   if (isChoiceKind(state.kind)) {
-    answers = <ChoiceList choices={question.choiceVos} state={state} code={code} onOpen={openPicture} />;
+    answers = <ChoiceList choices={question.choiceVos} state={state} onOpen={openPicture} />;
   } else if (isTypedKind(state.kind)) {
     answers = <TypedAnswer state={state} />;
   }
@@ -90,7 +72,7 @@ export function QuestionPage({
           <ColorTextView text={questionTypeLabel(code)} />
           {state.unsaved && <UnsavedMark data-testid="answer-unsaved">{QuestionTexts.unsaved}</UnsavedMark>}
           {state.showsSubmit && (
-            <SubmitButton type="button" onClick={() => state.btnClick(code)}>
+            <SubmitButton type="button" {...submit}>
               {QuestionTexts.submit}
             </SubmitButton>
           )}
@@ -110,8 +92,10 @@ export function QuestionPage({
         {analysis && (
           <AnalysisBlock
             question={question}
+            answer={answerText(code, question.answer)}
             chosen={chosenAnswerText(code, state.clickLabel)}
             onOpen={openPicture}
+            onNext={state.offersNext ? () => state.next() : undefined}
           />
         )}
       </QuestionCard>

@@ -12,6 +12,7 @@ import {
 import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { QuestionPageState } from './question_page_state';
+import { usePress } from '../gesture/press';
 
 export function TypedAnswer({ state }: { state: QuestionPageState }) {
   const inputRef = useRef<HTMLTextAreaElement>(null);
@@ -52,12 +53,14 @@ function TypedVerdict({ right }: { right: boolean }) {
 
 /** A short answer is judged by the student after reading the model answer below. */
 function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
+  const right = usePress(() => onJudge(true));
+  const wrong = usePress(() => onJudge(false));
   return (
     <SelfJudgeRow>
-      <SelfJudgeButton type="button" $right onClick={() => onJudge(true)}>
+      <SelfJudgeButton type="button" $right {...right}>
         {QuestionTexts.selfRight}
       </SelfJudgeButton>
-      <SelfJudgeButton type="button" $right={false} onClick={() => onJudge(false)}>
+      <SelfJudgeButton type="button" $right={false} {...wrong}>
         {QuestionTexts.selfWrong}
       </SelfJudgeButton>
     </SelfJudgeRow>

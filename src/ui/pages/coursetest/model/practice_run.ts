@@ -1,66 +1,329 @@
-// Figures of one run over the open test's records: where to resume, how it went, what was wrong.
+// One opening of a test: its records, the question on show, answering and saving, the move-on
+// after a right answer, and the queue of the student's intents. Views only read it and send
+// intents; nothing here knows the DOM.
 import type { QuestionMap } from '../../../../data/practice/question_datas';
-import { UserSource } from '../../../../data/practice/user_source_entity';
+import type { UserSource } from '../../../../data/practice/user_source_entity';
+import { saveAnswer } from '../../../../data/practice/answer_store';
+import { ChangeNotifier } from './change_notifier';
+import { QuestionSourceChange } from './question_source_notifier';
+import { SliverSelfControll } from './sliver_self_notifier';
+import { runFinished } from './run_figures';
+import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
+import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
+
+export const MOVE_ON_DELAY_MS = 300;
 
 /**
- * Index to offer "继续上次" at: the first question without a stored answer, once some are stored.
- * null when nothing is stored yet, when that question is the first one anyway, or when all are answered.
+ * What the student asked for. `index` is the question the tap was aimed at; a choice aimed at a
+ * question that is no longer on show when it is applied (the card it was on has moved away) was
+ * aimed at the screen, and goes to the question then shown.
  */
-export function resumeIndex(map: QuestionMap): number | null {
-  let anySaved = false;
-  let firstOpen: number | null = null;
-  for (const [i, record] of map) {
-    if (record.saved) anySaved = true;
-    else if (firstOpen === null || i < firstOpen) firstOpen = i;
+export type Intent =
+  | { kind: 'choice'; index: number; key: string }
+  | { kind: 'submit'; index: number; text?: string }
+  | { kind: 'selfJudge'; index: number; right: boolean }
+  | { kind: 'turn'; step: 1 | -1 }
+  | { kind: 'jump'; index: number };
+
+export interface Verdict {
+  index: number;
+  right: boolean;
+  /** This answer left no question of the run open (or answered the last one). */
+  finished: boolean;
+}
+
+export interface PracticeRunDeps {
+  save?: (record: UserSource) => Promise<void>;
+  /** Told when a typed answer is submitted empty. */
+  hint?: () => void;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+/** The pager as the run sees it: whether one of its settles is running. */
+export interface PagerPort {
+  readonly settling: boolean;
+}
+
+export class PracticeRun extends ChangeNotifier {
+  readonly source: QuestionSourceChange;
+  readonly pager = new SliverSelfControll();
+  /** The last judged answer; read by listeners of `source` when the counters move. */
+  lastVerdict: Verdict | null = null;
+
+  private readonly queue: Intent[] = [];
+  private moveOnTimer: unknown = null;
+  /** From a right answer until the question after it stands in the centre. */
+  private moveOn: 'waiting' | 'turning' | null = null;
+  private turnAsked = false;
+  private port: PagerPort | null = null;
+  private draining = false;
+  private disposed = false;
+
+  constructor(
+    questionMap: QuestionMap,
+    private readonly deps: PracticeRunDeps = {},
+  ) {
+    super();
+    this.source = new QuestionSourceChange(questionMap);
   }
-  if (!anySaved || firstOpen === null || firstOpen === 0) return null;
-  return firstOpen;
-}
 
-export interface RunSummary {
-  answered: number;
-  right: number;
-  wrong: number;
-  unanswered: number;
-  /** Right answers of the answered ones, in whole percent (0 when none is answered). */
-  rightPercent: number;
-}
-
-export function summaryFigures(map: QuestionMap): RunSummary {
-  let right = 0;
-  let wrong = 0;
-  for (const record of map.values()) {
-    if (!record.saved) continue;
-    if (record.isCorrect) right++;
-    else wrong++;
+  get questionMap(): QuestionMap {
+    return this.source.questionMap;
   }
-  const answered = right + wrong;
-  return {
-    answered,
-    right,
-    wrong,
-    unanswered: map.size - answered,
-    rightPercent: answered === 0 ? 0 : Math.round((right / answered) * 100),
-  };
-}
 
-/** Indices of the answered-wrong questions, in order. */
-export function wrongIndices(map: QuestionMap): number[] {
-  return [...map]
-    .filter(([, r]) => r.saved && !r.isCorrect)
-    .map(([i]) => i)
-    .sort((a, b) => a - b);
-}
+  get current(): number {
+    return this.source.current;
+  }
 
-/** A new run over the wrong questions only, each fresh until answered again. */
-export function wrongRun(map: QuestionMap): UserSource[] {
-  return wrongIndices(map).map((i) => new UserSource(map.get(i)!.question));
-}
+  /** True while a move-on runs; the layer behind then takes taps, as it is the next to show. */
+  get movingOn(): boolean {
+    return this.moveOn !== null;
+  }
 
-/** Whether an answer just counted ends the run: it was the last question, or none is left open. */
-export function runFinished(map: QuestionMap, current: number): boolean {
-  if (map.size === 0) return false;
-  if (current === map.size - 1 && map.get(current)?.saved) return true;
-  for (const record of map.values()) if (!record.saved) return false;
-  return true;
+  /** Intents arriving now wait for the pager or the move-on. */
+  get busy(): boolean {
+    return this.moveOn !== null || this.turnAsked || (this.port?.settling ?? false);
+  }
+
+  get pending(): readonly Intent[] {
+    return this.queue;
+  }
+
+  record(index: number): UserSource | undefined {
+    return this.questionMap.get(index);
+  }
+
+  send(intent: Intent): void {
+    if (this.disposed) return;
+    this.queue.push(intent);
+    this.drain();
+  }
+
+  /** The pager on screen; without one, turns happen at once. Returns the detach. */
+  attachPager(port: PagerPort): () => void {
+    this.port = port;
+    return () => {
+      if (this.port !== port) return;
+      this.port = null;
+      this.pagerSettled();
+    };
+  }
+
+  /** The pager's settle ended (a turn or a spring back). */
+  pagerSettled(): void {
+    this.turnAsked = false;
+    if (this.moveOn === 'turning') this.endMoveOn();
+    this.drain();
+  }
+
+  /** Whether a choice row of the question takes taps (`_answerSelect`). */
+  answerSelect(index: number): boolean {
+    const record = this.record(index);
+    if (!record || record.saved) return false;
+    if (record.isSelected.size === 0) return true;
+    return kindOf(record.question.type) === 'multiple';
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.queue.length = 0;
+    this.clearMoveOnTimer();
+    this.source.dispose();
+    this.pager.dispose();
+    super.dispose();
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.queue.length > 0 && !this.busy && !this.disposed) this.apply(this.queue.shift()!);
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private apply(intent: Intent): void {
+    switch (intent.kind) {
+      case 'choice': {
+        const index = intent.index === this.current ? intent.index : this.current;
+        this.tapChoice(index, intent.key);
+        return;
+      }
+      case 'submit':
+        this.btnClick(intent.index, intent.text ?? '');
+        return;
+      case 'selfJudge':
+        this.selfJudge(intent.index, intent.right);
+        return;
+      case 'turn':
+        this.turn(intent.step);
+        return;
+      case 'jump':
+        if (intent.index >= 0 && intent.index < this.questionMap.size) this.source.jumpTo(intent.index);
+        return;
+    }
+  }
+
+  private turn(step: 1 | -1): void {
+    const to = this.current + step;
+    if (to < 0 || to > this.source.lastIndex) return;
+    if (this.port === null) {
+      if (step === 1) this.source.forward();
+      else this.source.previous();
+      return;
+    }
+    this.turnAsked = true;
+    if (step === 1) this.pager.next();
+    else this.pager.previous();
+  }
+
+  private tapChoice(index: number, key: string): void {
+    const record = this.record(index);
+    if (!record || !this.answerSelect(index)) return;
+    const kind = kindOf(record.question.type);
+    if (!isChoiceKind(kind)) return;
+    if (kind === 'multiple') {
+      if (record.isSelected.has(key)) {
+        record.isSelected.delete(key);
+        const at = record.clickLabel.indexOf(key);
+        if (at >= 0) record.clickLabel.splice(at, 1);
+      } else {
+        record.clickLabel.push(key);
+        record.isSelected.set(key, true);
+      }
+      // Provisional until submitted: nothing is stored or counted yet.
+      record.isCorrect = true;
+      this.changed();
+      return;
+    }
+    record.clickLabel.push(key);
+    record.isSelected.set(key, true);
+    this.singleClick(index, key);
+  }
+
+  private singleClick(index: number, key: string): void {
+    const record = this.record(index)!;
+    this.answer(index, judgeSingle(key, record.question.answer));
+  }
+
+  /** Submits a multiple choice, or a typed answer with its text. */
+  private btnClick(index: number, text: string): void {
+    const record = this.record(index);
+    if (!record || record.saved) return;
+    const kind = kindOf(record.question.type);
+    if (kind === 'multiple') {
+      this.mutilSeleclClick(index);
+      return;
+    }
+    if (!isTypedKind(kind) || this.awaitsVerdict(index)) return;
+    // Nothing typed is no answer: nothing is counted or stored.
+    if (normaliseAnswer(text) === '') {
+      this.deps.hint?.();
+      return;
+    }
+    record.clickLabel.length = 0;
+    record.clickLabel.push(text);
+    if (kind === 'short') {
+      // The model answer shows now; the student's own verdict is what counts.
+      this.changed();
+      return;
+    }
+    this.answer(index, judgeFill(text, record.question.answer));
+  }
+
+  private mutilSeleclClick(index: number): void {
+    const record = this.record(index)!;
+    this.answer(index, judgeMultiple(record.question.answer, record.isSelected));
+  }
+
+  /** A submitted short answer whose verdict the student has not given yet. */
+  awaitsVerdict(index: number): boolean {
+    const record = this.record(index);
+    return (
+      !!record && kindOf(record.question.type) === 'short' && !record.saved && record.clickLabel.length > 0
+    );
+  }
+
+  private selfJudge(index: number, right: boolean): void {
+    if (!this.awaitsVerdict(index)) return;
+    this.answer(index, right);
+  }
+
+  /** Judged: the record changes first, then everyone hears of it, then it is stored. */
+  private answer(index: number, right: boolean): void {
+    const record = this.record(index)!;
+    record.isCorrect = right;
+    record.saved = true;
+    this.lastVerdict = { index, right, finished: runFinished(this.questionMap, index) };
+    this.source.getCurrentSource({ selectTrue: right });
+    this.store(record);
+    if (right && isChoiceKind(kindOf(record.question.type)) && index === this.current) this.startMoveOn();
+  }
+
+  private startMoveOn(): void {
+    if (this.current === this.source.lastIndex) return;
+    this.clearMoveOnTimer();
+    this.setMoveOn('waiting');
+    const set = this.deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+    this.moveOnTimer = set(() => {
+      this.moveOnTimer = null;
+      if (this.disposed) return;
+      // `current` is read now: a swipe during the wait moves the starting point.
+      if (this.current === this.source.lastIndex) {
+        this.endMoveOn();
+        this.drain();
+        return;
+      }
+      this.setMoveOn('turning');
+      this.turn(1);
+      if (!this.turnAsked) {
+        this.endMoveOn();
+        this.drain();
+      }
+    }, MOVE_ON_DELAY_MS);
+  }
+
+  private endMoveOn(): void {
+    this.setMoveOn(null);
+  }
+
+  private setMoveOn(phase: 'waiting' | 'turning' | null): void {
+    const was = this.moveOn !== null;
+    this.moveOn = phase;
+    if (was !== (phase !== null)) this.notifyListeners();
+  }
+
+  private clearMoveOnTimer(): void {
+    if (this.moveOnTimer === null) return;
+    const clear = this.deps.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    clear(this.moveOnTimer);
+    this.moveOnTimer = null;
+  }
+
+  /** Not waited for; an answer that could not be stored is marked so, never shown as kept. */
+  private store(record: UserSource): void {
+    const save = this.deps.save ?? saveAnswer;
+    const settle = (stored: boolean) => {
+      if (this.disposed || record.unsaved === !stored) return;
+      record.unsaved = !stored;
+      this.changed();
+    };
+    let saving: Promise<void>;
+    try {
+      saving = save(record);
+    } catch {
+      saving = Promise.reject(new Error('the answer could not be encoded'));
+    }
+    saving.then(
+      () => settle(true),
+      () => settle(false),
+    );
+  }
+
+  /** A record changed: the views and the card draw again. */
+  private changed(): void {
+    this.source.notifyListeners();
+  }
 }

@@ -9,17 +9,6 @@ export enum SliverSelf {
 
 export class SliverSelfControll extends ChangeNotifier {
   self: SliverSelf = SliverSelf.init;
-  /**
-   * True from a right answer until its automatic move-on has settled on the next question.
-   * Taps on the pager meanwhile are held and applied then, so none is lost to the moving card.
-   */
-  movingOn = false;
-
-  /** The move-on ended without a turn (e.g. the last question was reached first); releases held taps. */
-  moveOnDone(): void {
-    this.movingOn = false;
-    this.notifyListeners();
-  }
 
   next(): void {
     this.self = SliverSelf.next;

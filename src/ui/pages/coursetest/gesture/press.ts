@@ -1,0 +1,63 @@
+// A tap taken from the pointer's own down and up. A browser drops the click of a tap that lands
+// while it still runs a fling (or is busy ending one), though it delivers the pointer events: taps
+// on the practice screen act on the lift, and the click that may follow is that tap's own.
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { DRAG_SLOP } from './axis_drag';
+
+export interface PressHandlers {
+  onPointerDown(e: PointerEvent<HTMLElement>): void;
+  onPointerUp(e: PointerEvent<HTMLElement>): void;
+  onPointerCancel(): void;
+  onClick(e: MouseEvent<HTMLElement>): void;
+}
+
+/** The state of one control's taps, free of React so that it can be tested alone. */
+export class PressTracker {
+  private down: { id: number; x: number; y: number } | null = null;
+  private pressed = false;
+
+  constructor(private readonly onPress: () => void) {}
+
+  pointerDown(id: number, x: number, y: number, primary: boolean): void {
+    this.pressed = false;
+    this.down = primary ? { id, x, y } : null;
+  }
+
+  pointerUp(id: number, x: number, y: number): void {
+    const d = this.down;
+    this.down = null;
+    if (!d || d.id !== id || Math.hypot(x - d.x, y - d.y) > DRAG_SLOP) return;
+    this.pressed = true;
+    this.onPress();
+  }
+
+  cancel(): void {
+    this.down = null;
+  }
+
+  /** `detail` is 0 for a key press or an assistive technology's activation, which have no pointer. */
+  click(detail: number): boolean {
+    if (detail > 0 && this.pressed) {
+      this.pressed = false;
+      return false;
+    }
+    this.onPress();
+    return true;
+  }
+}
+
+export function usePress(onPress: () => void): PressHandlers {
+  const handler = useRef(onPress);
+  handler.current = onPress;
+  const tracker = useRef<PressTracker | null>(null);
+  tracker.current ??= new PressTracker(() => handler.current());
+  const t = tracker.current;
+  return {
+    onPointerDown: (e) => t.pointerDown(e.pointerId, e.clientX, e.clientY, e.isPrimary && e.button === 0),
+    onPointerUp: (e) => t.pointerUp(e.pointerId, e.clientX, e.clientY),
+    onPointerCancel: () => t.cancel(),
+    onClick: (e) => {
+      if (!t.click(e.detail)) e.preventDefault();
+    },
+  };
+}
