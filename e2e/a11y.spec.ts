@@ -194,6 +194,8 @@ async function tabTo(page: Page, target: Locator, limit = 20): Promise<void> {
 test('keyboard alone: sign in, open a test, answer, the card, turn, and back out', async ({ page }) => {
   await page.goto('/');
   const name = page.getByLabel('用户名');
+  // Keys pressed during the splash go nowhere: the student starts once the form is there.
+  await expect(name).toBeVisible();
   await tabTo(page, name);
   await page.keyboard.type(DEMO.level1.name);
   await page.keyboard.press('Tab');

@@ -60,11 +60,10 @@ async function openCard(page: Page) {
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');
 }
 
-/** Drags the open card down; the browser takes the next tap as the end of that fling, so let it pass. */
+/** Drags the open card down. The next tap comes at once: the browser may still be ending the drag's fling. */
 async function collapseCard(page: Page) {
   await touchDrag(page, [195, 300], [195, 800], 8);
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
-  await page.waitForTimeout(500);
 }
 
 async function jumpTo(page: Page, n: number) {
@@ -297,8 +296,8 @@ test.describe('swipe pager', () => {
 });
 
 test.describe('answer card', () => {
-  // Chromium's touch emulation drops a tap that lands while it still runs the drag's fling
-  // (collapseCard waits that out); the recogniser's own rule is covered by its unit test.
+  // Chromium drops the click of a tap that lands while it still ends the drag's fling; the tap
+  // still counts, as taps act on the finger's lift.
   test('a tap after dragging the card shut picks a choice', async ({ page }) => {
     await openTest(page, TYPE_ROW.multi);
     await jumpTo(page, 2);
@@ -338,7 +337,6 @@ test.describe('answer card', () => {
     // dragging the bar down past half collapses it; a flick up opens it again
     await touchDrag(page, [195, 300], [195, 700], 10, 30);
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
-    await page.waitForTimeout(500); // see collapseCard
     // a short quick flick: 200 px, less than half the way, in a few fast steps
     await touchDrag(page, [195, 820], [195, 620], 4, 5, { timed: true });
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'true');

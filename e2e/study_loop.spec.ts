@@ -80,7 +80,6 @@ test.describe('typed answers', () => {
     );
     await touchDrag(page, [195, 300], [195, 800], 8);
     await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
-    await page.waitForTimeout(500);
     await center(page).getByRole('textbox').fill('  ４／３ 　');
     await center(page).getByRole('button', { name: '提交' }).tap();
     await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');

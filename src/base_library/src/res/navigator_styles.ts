@@ -21,24 +21,14 @@ export const ScreenBox = styled('div', { shouldForwardProp: reachesDom })<{
   flexDirection: 'column',
   background: LibColours.white,
   overflow: 'hidden',
+  // Horizontal moves are the app's own (the swipe from the edge, the question pager); the page
+  // scrolls and zooms as usual.
+  touchAction: 'pan-y pinch-zoom',
   // Each screen stacks as a whole: a z-index inside a lower screen must not rise above the top one.
   isolation: 'isolate',
   visibility: $shown ? 'visible' : 'hidden',
   boxShadow: $slides ? '-4px 0 16px rgba(0,0,0,0.12)' : undefined,
 }));
-
-/** The thin strip at the left edge that takes a swipe to the right. */
-export const EdgeStrip = styled('div', { shouldForwardProp: reachesDom })<{ $width: number }>(
-  ({ $width }) => ({
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: $width,
-    touchAction: 'none',
-    zIndex: 2000,
-  }),
-);
 
 export const DialogCentre = styled('div')({
   position: 'absolute',

@@ -3,6 +3,9 @@
 /** Width of the strip at the left edge where the swipe starts, in CSS pixels. */
 export const EDGE_WIDTH = 20;
 
+/** How far a finger moves before it is taken for a swipe rather than a tap or a scroll. */
+export const EDGE_SLOP = 8;
+
 export interface Sample {
   t: number; // ms
   x: number; // px

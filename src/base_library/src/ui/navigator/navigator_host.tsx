@@ -7,14 +7,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { backButton } from '../../../../platform/back_button';
 import { lazyPart } from '../../util/lazy_part';
 import type { Navigator, NavigatorStack, ScreenEntry } from './navigator';
-import { EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
+import { EDGE_SLOP, EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
 import { ScreenErrorBoundary } from './screen_error_boundary';
-import { EdgeStrip, ScreenBox, StackFrame } from '../../res/navigator_styles';
+import { ScreenBox, StackFrame } from '../../res/navigator_styles';
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 
@@ -124,6 +123,7 @@ function ScreenLayer(props: {
   const onTop = useRef(false);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
+  useEdgeSwipe(ref, stack, !!swipeable);
   const api = useMemo<ScreenLayerApi>(
     () => ({
       setDocumentTitle: (t) => {
@@ -207,104 +207,113 @@ function ScreenLayer(props: {
           {entry.page}
         </ScreenErrorBoundary>
       </ScreenLayerContext.Provider>
-      {swipeable && <EdgeSwipe layer={ref} stack={stack} />}
     </ScreenBox>
   );
 }
 
-/** The thin strip at the left edge where a swipe to the right takes the screen away. */
-function EdgeSwipe({
-  layer,
-  stack,
-}: {
-  layer: React.RefObject<HTMLDivElement | null>;
-  stack: NavigatorStack;
-}) {
-  const drag = useRef<{ id: number; x0: number; y0: number; dx: number; samples: Sample[] } | null>(null);
-
-  const move = (dx: number) => {
+/**
+ * The swipe from the left edge that takes the screen away, heard on the screen's own layer before
+ * its content: a touch that starts at the edge becomes the swipe only once it moves to the right,
+ * so a tap there is the tap of whatever it lands on.
+ */
+function useEdgeSwipe(
+  layer: React.RefObject<HTMLDivElement | null>,
+  stack: NavigatorStack,
+  enabled: boolean,
+) {
+  useEffect(() => {
     const el = layer.current;
-    if (el) el.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
-  };
+    if (!el || !enabled) return;
+    let drag: { id: number; x0: number; y0: number; dx: number; claimed: boolean; samples: Sample[] } | null =
+      null;
 
-  const settle = (from: number, to: number, done: () => void) => {
-    const el = layer.current;
-    if (!el || !el.animate || reducedMotion()) {
-      done();
-      return;
-    }
-    const anim = el.animate([{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }], {
-      duration: 200,
-      easing: EASE_OUT,
-      fill: 'forwards',
-    });
-    anim.onfinish = () => {
-      done();
-      anim.cancel();
+    const move = (dx: number) => {
+      el.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
     };
-  };
 
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture(e.pointerId);
-    drag.current = {
-      id: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      dx: 0,
-      samples: [{ t: e.timeStamp, x: e.clientX }],
+    const settle = (from: number, to: number, done: () => void) => {
+      if (!el.animate || reducedMotion()) {
+        done();
+        return;
+      }
+      const anim = el.animate(
+        [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
+        {
+          duration: 200,
+          easing: EASE_OUT,
+          fill: 'forwards',
+        },
+      );
+      anim.onfinish = () => {
+        done();
+        anim.cancel();
+      };
     };
-  };
 
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    d.dx = Math.max(0, e.clientX - d.x0);
-    d.samples.push({ t: e.timeStamp, x: e.clientX });
-    if (d.samples.length > 32) d.samples.shift();
-    move(d.dx);
-  };
+    const onDown = (e: PointerEvent) => {
+      if (drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      if (e.clientX - el.getBoundingClientRect().left >= EDGE_WIDTH) return;
+      drag = {
+        id: e.pointerId,
+        x0: e.clientX,
+        y0: e.clientY,
+        dx: 0,
+        claimed: false,
+        samples: [{ t: e.timeStamp, x: e.clientX }],
+      };
+    };
 
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    // The release itself is a sample: a finger that rested before lifting has no velocity.
-    d.samples.push({ t: e.timeStamp, x: e.clientX });
-    const width = layer.current?.clientWidth ?? 0;
-    const moved = Math.hypot(e.clientX - d.x0, e.clientY - d.y0);
-    if (moved < 8 && e.type === 'pointerup') {
+    const onMove = (e: PointerEvent) => {
+      const d = drag;
+      if (!d || d.id !== e.pointerId) return;
+      const dx = e.clientX - d.x0;
+      const dy = e.clientY - d.y0;
+      if (!d.claimed) {
+        if (Math.abs(dy) > EDGE_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+          drag = null; // a scroll
+          return;
+        }
+        if (dx <= EDGE_SLOP) return;
+        d.claimed = true;
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // the pointer may already be gone
+        }
+      }
+      // Claimed: the screen's content hears no more of this pointer.
+      e.stopPropagation();
+      d.dx = Math.max(0, dx);
+      d.samples.push({ t: e.timeStamp, x: e.clientX });
+      if (d.samples.length > 32) d.samples.shift();
+      move(d.dx);
+    };
+
+    const onUp = (e: PointerEvent) => {
+      const d = drag;
+      if (!d || d.id !== e.pointerId) return;
+      drag = null;
+      if (!d.claimed) return;
+      e.stopPropagation();
+      // The release itself is a sample: a finger that rested before lifting has no velocity.
+      d.samples.push({ t: e.timeStamp, x: e.clientX });
+      if (e.type === 'pointerup' && swipeShouldPop(d.dx, el.clientWidth, releaseVelocity(d.samples))) {
+        settle(d.dx, el.clientWidth, () => stack.popWithoutAnimation());
+      } else {
+        settle(d.dx, 0, () => move(0));
+      }
+    };
+
+    el.addEventListener('pointerdown', onDown, true);
+    el.addEventListener('pointermove', onMove, true);
+    el.addEventListener('pointerup', onUp, true);
+    el.addEventListener('pointercancel', onUp, true);
+    return () => {
+      el.removeEventListener('pointerdown', onDown, true);
+      el.removeEventListener('pointermove', onMove, true);
+      el.removeEventListener('pointerup', onUp, true);
+      el.removeEventListener('pointercancel', onUp, true);
       move(0);
-      forwardTap(e.currentTarget, e.clientX, e.clientY);
-      return;
-    }
-    if (swipeShouldPop(d.dx, width, releaseVelocity(d.samples))) {
-      settle(d.dx, width, () => {
-        stack.popWithoutAnimation();
-      });
-    } else {
-      settle(d.dx, 0, () => move(0));
-    }
-  };
-
-  return (
-    <EdgeStrip
-      aria-hidden
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-      $width={EDGE_WIDTH}
-    />
-  );
-}
-
-// A plain tap on the strip belongs to whatever lies beneath it.
-function forwardTap(strip: HTMLElement, x: number, y: number) {
-  strip.style.pointerEvents = 'none';
-  const under = document.elementFromPoint(x, y);
-  strip.style.pointerEvents = '';
-  if (under instanceof HTMLElement) {
-    under.focus?.();
-    under.click();
-  }
+    };
+  }, [layer, stack, enabled]);
 }

@@ -12,6 +12,7 @@ import {
 } from '../../../../res/question_styles';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { UrlBean } from '../../../../data/practice/prace_test_entity';
+import { usePress } from '../gesture/press';
 
 export function ColorTextView({ text }: { text: string }) {
   return (
@@ -34,6 +35,7 @@ export function firstUrl(urls: readonly (UrlBean | null)[] | null): UrlBean | nu
 
 export function QuestionImage({ url, onOpen }: { url: UrlBean; onOpen: (address: string) => void }) {
   const address = url.darftUrl ?? '';
+  const press = usePress(() => onOpen(address));
   return (
     <PictureBox>
       <Picture
@@ -42,7 +44,7 @@ export function QuestionImage({ url, onOpen }: { url: UrlBean; onOpen: (address:
         role="button"
         aria-label={QuestionTexts.openPicture}
         tabIndex={0}
-        onClick={() => onOpen(address)}
+        {...press}
         onKeyDown={(e) => {
           if (!isPressKey(e)) return;
           e.preventDefault();

@@ -126,14 +126,16 @@ export function attachAxisDrag(element: HTMLElement, recognizer: AxisDragRecogni
   };
   element.addEventListener('pointerdown', down);
   element.addEventListener('pointermove', move);
-  element.addEventListener('pointerup', up);
-  element.addEventListener('pointercancel', cancel);
+  // Heard wherever the finger lifts: another gesture (the swipe from the screen's edge) may have
+  // taken the pointer, and its lift would never reach this element.
+  window.addEventListener('pointerup', up, true);
+  window.addEventListener('pointercancel', cancel, true);
   element.addEventListener('click', click, true);
   return () => {
     element.removeEventListener('pointerdown', down);
     element.removeEventListener('pointermove', move);
-    element.removeEventListener('pointerup', up);
-    element.removeEventListener('pointercancel', cancel);
+    window.removeEventListener('pointerup', up, true);
+    window.removeEventListener('pointercancel', cancel, true);
     element.removeEventListener('click', click, true);
   };
 }
