@@ -192,6 +192,40 @@ test('resume offers the first unanswered question; ignored, the test starts at q
   await expect(offer).toHaveCount(0);
 });
 
+test('after a resume the bar, the summary and the card agree, each saying what it counts', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openTestTab(page);
+  await openType(page, ROW.judge);
+  // wrong, right, wrong: three stored answers
+  await answerInOrder(page, [wrongKey(JUDGE[0]), JUDGE[1], wrongKey(JUDGE[2])], JUDGE);
+  await expect(page.getByTestId('count-false')).toHaveText('答错 2 题');
+  await back(page);
+
+  await openType(page, ROW.judge);
+  await page.getByTestId('resume-offer').tap();
+  await at(page, 3);
+  await choice(page, JUDGE[3]).tap(); // right, moves on to the last one, left open
+  await at(page, 4);
+  const bar = page.getByTestId('answer-card-bar');
+  await expect(bar.getByTestId('count-scope')).toHaveText('本次');
+  await expect(bar.getByTestId('count-true')).toHaveText('答对 1 题');
+  await expect(bar.getByTestId('count-false')).toHaveText('答错 0 题');
+
+  await position(page).tap();
+  await page.getByRole('button', { name: '答题总结' }).tap();
+  const sheet = page.getByTestId('summary-sheet');
+  const figures = async (prefix: string, labels: string[]) =>
+    Promise.all(labels.map((l) => sheet.getByTestId(`${prefix}${l}`).locator('div').first().textContent()));
+  expect(await figures('summary-', ['已答', '答对', '答错', '未答'])).toEqual(['4', '2', '2', '1']);
+  expect(await figures('summary-run-', ['已答', '答对', '答错'])).toEqual(['1', '1', '0']);
+  await page.screenshot({ path: test.info().outputPath('summary_after_resume.png') });
+  await sheet.getByRole('button', { name: '查看错题' }).tap();
+  await expect(page.getByTestId('card-filter')).toHaveText('只看错题（2） · 显示全部');
+  await expect(page.getByTestId('answer-grid').getByRole('button')).toHaveCount(2);
+});
+
 test('wrong-answer practice holds the wrong questions; a right answer there moves one out; the summary adds up', async ({
   page,
 }) => {

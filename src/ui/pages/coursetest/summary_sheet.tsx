@@ -52,6 +52,7 @@ export function SummarySheet(props: {
       <SummaryTitle>{SummaryTexts.title}</SummaryTitle>
       <SummarySection>{SummaryTexts.whole}</SummarySection>
       <Figures rows={rows} prefix="summary-" />
+      <SummaryShare data-testid="summary-share">{SummaryTexts.share(f.rightPercent)}</SummaryShare>
       <SummarySection>{SummaryTexts.thisRun}</SummarySection>
       <Figures
         prefix="summary-run-"
@@ -61,7 +62,6 @@ export function SummarySheet(props: {
           [SummaryTexts.wrong, String(props.run.wrong), Colours.answerFail],
         ]}
       />
-      <SummaryShare data-testid="summary-share">{SummaryTexts.share(f.rightPercent)}</SummaryShare>
       <SummaryActions>
         <Button onClick={props.onClose}>{CommonTexts.close}</Button>
         <Button disabled={f.wrong === 0} onClick={props.onShowWrong}>
