@@ -9,11 +9,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
-import { buildServer } from '../../server/src/app.ts';
+import {
+  fakeQuestions,
+  median,
+  ms,
+  newPhone,
+  openTestTab,
+  serve as serveIn,
+  settled,
+  throttle,
+  type Profile,
+} from '../phone.ts';
 import { readBenchResult } from '../bench_result.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,11 +34,6 @@ const LARGE = { course: 1, typeId: 102, row: 0 }; // 经济数学基础, single 
 const PAIRS = 15;
 
 // A mid-range phone: 4x slower CPU, and then also 1.6 Mbps down with 150 ms round trip.
-interface Profile {
-  name: string;
-  cpu: number;
-  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
-}
 const PHONE_NETWORK = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -40,62 +45,7 @@ const PROFILES: Profile[] = [
 ];
 const NO_THROTTLE: Profile = { name: 'none', cpu: 1, network: null };
 
-// Emulation lasts as long as the session that set it: one session per page, kept open.
-const sessions = new Map<Page, CDPSession>();
-
-async function throttle(page: Page, profile: Profile) {
-  let cdp = sessions.get(page);
-  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    ...(profile.network ?? { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
-  });
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-async function serve(clientDir: string, name: string) {
-  const app = await buildServer({ dbPath: join(work, `${name}.db`), clientDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address() as { port: number };
-  return { app, url: `http://127.0.0.1:${address.port}` };
-}
-
-async function newPhone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    baseURL: url,
-  });
-  // tsx keeps function names with a helper that functions run in the page do not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_token', JSON.stringify('10001'));
-    localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(1));
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
-
-async function openTestTab(page: Page, course: number) {
-  await page.getByTestId('course-card').nth(course).tap();
-  await page.getByRole('tab').nth(1).tap();
-  await page.getByTestId('article-item').first().waitFor();
-}
-
-async function settled(page: Page, testId: string) {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0,
-    testId,
-  );
-}
+const serve = (clientDir: string, name: string) => serveIn(work, clientDir, name);
 
 /** Tap on a type row until its first question is drawn, measured in the page. */
 async function timeOpen(page: Page, row: number): Promise<number> {
@@ -159,22 +109,6 @@ async function frames(page: Page, work: () => Promise<void>): Promise<number[]> 
 }
 
 const longShare = (xs: number[], over = 16.7) => xs.filter((d) => d > over).length / Math.max(1, xs.length);
-
-function fakeQuestions(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    title: `第${i + 1}题`,
-    answer: 'A',
-    answerAnalysis: '解析',
-    type: 1,
-    subjectClassification: 1,
-    subjectId: 5_000_000 + i,
-    subjectType: 101,
-    choiceVos: ['A', 'B', 'C', 'D'].map((k) => ({ choiceKey: k, choiceValue: `选项${k}`, urls: [] })),
-    urls: [],
-    answerUrls: [],
-    analysisUrls: [],
-  }));
-}
 
 async function cardFigures(page: Page, n: number | null) {
   await page.unrouteAll();

@@ -1,7 +1,7 @@
 // The answer card: a bar with the counters and the position, and a grid with one
 // numbered circle per question. It slides with the finger; the offset is written
 // to the panel's transform, never through React state.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import {
@@ -40,6 +40,7 @@ import { PraticeConstants as P } from '../../../res/pratice_constants';
 import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { usePress } from './gesture/press';
+import { afterNextPaint } from '../../../utils/after_next_paint';
 
 export const COLUMNS = 6;
 
@@ -65,7 +66,11 @@ export const ANSWER_GRID_ID = 'answer-card-grid';
 /** Height of the card's tool row (summary, filter) above the grid. */
 const TOOL_ROW = 36;
 
-function AnswerGrid(props: {
+// The grid is drawn after the frame that shows a verdict: the bar's counters change with the
+// verdict, the cells once it is on screen.
+const AnswerGrid = memo(function AnswerGrid(props: {
+  /** Moves on with every change of the records or the position. */
+  version: number;
   questionMap: QuestionMap;
   /** The questions the grid shows, in order. */
   shown: readonly number[];
@@ -108,7 +113,7 @@ function AnswerGrid(props: {
       )}
     </GridScroller>
   );
-}
+});
 
 /** The rows of cells in view of the card's grid, drawn as it scrolls. */
 function GridRows(props: {
@@ -160,7 +165,8 @@ function GridRows(props: {
   );
 }
 
-function Cell(props: {
+/** Drawn again only when its own state, size or being current changes. */
+const Cell = memo(function Cell(props: {
   index: number;
   state: CellStyle;
   current: boolean;
@@ -183,7 +189,7 @@ function Cell(props: {
       {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
     </GridCell>
   );
-}
+});
 
 export function DragContainer(props: {
   questionMap: QuestionMap;
@@ -284,6 +290,20 @@ export function DragContainer(props: {
     if (openSignal > 0) drawerRef.current?.endSliver(true);
   }, [openSignal]);
 
+  const [grid, setGrid] = useState({ version: source.version, current: source.current });
+  useEffect(() => {
+    let pending = false;
+    const onChange = () => {
+      if (pending) return;
+      pending = true;
+      afterNextPaint(() => {
+        pending = false;
+        setGrid({ version: source.version, current: source.current });
+      });
+    };
+    source.addListener(onChange);
+    return () => source.removeListener(onChange);
+  }, [source]);
   const size = props.questionMap.size;
   const position = size === 0 ? 0 : source.current + 1;
   const onlyWrong = props.filter === 'wrong';
@@ -353,9 +373,10 @@ export function DragContainer(props: {
         )}
       </CardToolRow>
       <AnswerGrid
+        version={grid.version}
         questionMap={props.questionMap}
         shown={shown}
-        current={source.current}
+        current={grid.current}
         onTap={props.onTap}
         height={collapsed - TOOL_ROW}
         width={width}

@@ -1,6 +1,6 @@
 // The practice screen "学前考试": the swipe pager over the questions of one type,
 // the hidden dimming slot and the answer card, around notifiers made per opening.
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import type { ExamCountModel } from '../../../data/protocol/models';
@@ -219,6 +219,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
 
   const propsRef = useRef(props);
   propsRef.current = props;
+  const jump = useCallback((index: number) => run.send({ kind: 'jump', index }), [run]);
   const [summaryOpen, setSummaryOpen] = useState(false);
   const summary = useRef<{ open: () => void }>({ open: () => {} });
   summary.current.open = () => setSummaryOpen(true);
@@ -290,7 +291,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
           )}
           <DragContainer
             questionMap={source.questionMap}
-            onTap={(index) => run.send({ kind: 'jump', index })}
+            onTap={jump}
             // kept: the card reports its offset; the screen has no use for it
             onOffSliver={() => {}}
             filter={cardFilter}

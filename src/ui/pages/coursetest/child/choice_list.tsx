@@ -1,4 +1,5 @@
 // The choices of a single, multiple or judge question.
+import { memo } from 'react';
 import {
   AnswerMark,
   BadgeImage,
@@ -22,9 +23,18 @@ export function ChoiceList(props: {
   state: QuestionPageState;
   onOpen: (address: string) => void;
 }) {
+  const { state } = props;
+  const accepts = state.answerSelect();
   return props.choices.map((choice, i) =>
     choice ? (
-      <ChoiceRow key={`${choice.choiceKey}-${i}`} choice={choice} state={props.state} onOpen={props.onOpen} />
+      <ChoiceRow
+        key={`${choice.choiceKey}-${i}`}
+        choice={choice}
+        mark={choiceMark(state.record, choice.choiceKey)}
+        accepts={accepts}
+        onPick={state.tapChoice}
+        onOpen={props.onOpen}
+      />
     ) : null,
   );
 }
@@ -42,19 +52,21 @@ const SPOKEN: Record<ChoiceMarkState, string> = {
  * screen reader reaches, named by the key and text ("A x > 2"). The choice's picture is a control of
  * its own below them, never nested in that one.
  */
-function ChoiceRow(props: {
+// Drawn again only when its own mark or whether it takes taps changes: an answer redraws the rows
+// it marks, not the whole list.
+const ChoiceRow = memo(function ChoiceRow(props: {
   choice: ChoiceVos;
-  state: QuestionPageState;
+  mark: ChoiceMarkState;
+  accepts: boolean;
+  onPick: (choice: ChoiceVos) => void;
   onOpen: (address: string) => void;
 }) {
-  const { choice, state } = props;
-  const accepts = state.answerSelect();
-  const mark = choiceMark(state.record, choice.choiceKey);
+  const { choice, mark, accepts, onPick } = props;
   const picture = firstUrl(choice.urls);
   const text = choice.choiceValue;
   // Every tap goes to the run, which knows whether the question still takes it (a tap on an
   // answered card that is moving on is meant for the next one).
-  const press = usePress(() => state.tapChoice(choice));
+  const press = usePress(() => onPick(choice));
   return (
     <ChoiceRowBox $accepts={accepts} data-mark={mark} {...press}>
       <ChoiceControl
@@ -67,7 +79,7 @@ function ChoiceRow(props: {
         onKeyDown={(e) => {
           if (!isPressKey(e)) return;
           e.preventDefault();
-          if (accepts) state.tapChoice(choice);
+          if (accepts) onPick(choice);
         }}
       >
         <ChoiceMark choice={choice} mark={mark} />
@@ -82,7 +94,7 @@ function ChoiceRow(props: {
       )}
     </ChoiceRowBox>
   );
-}
+});
 
 /** Judged picks show the right or wrong mark; a pick not yet submitted and a missed right answer each look their own. */
 function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState }) {

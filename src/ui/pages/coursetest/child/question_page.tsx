@@ -1,6 +1,6 @@
 // One question inside the practice pager: title block, stem, choices or text
 // input, and the answer/analysis block. State lives in QuestionPageState.
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../../base_library/src/ui/navigator/navigator_host';
 import {
   BottomGap,
@@ -15,7 +15,7 @@ import {
 import { QuestionTexts } from '../../../../res/practice_strings';
 import { TextStylesT } from '../../../../res/styles';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { useNotifier, useNotifierRead } from '../model/notifier_provider';
+import { useNotifierRead } from '../model/notifier_provider';
 import { PracticeRun } from '../model/practice_run';
 import { QuestionSourceChange } from '../model/question_source_notifier';
 import { usePress } from '../gesture/press';
@@ -33,15 +33,31 @@ import {
 } from './question_page_state';
 import { ColorTextView, TextImgView } from './question_parts';
 import { TypedAnswer } from './typed_answer';
+import type { DataBean } from '../../../../data/practice/prace_test_entity';
 
 export { QuestionLayer };
 
 export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }) {
-  const source = useNotifier(QuestionSourceChange);
+  const source = useNotifierRead(QuestionSourceChange);
   const run = useNotifierRead(PracticeRun);
+  // Drawn again only when the question this layer shows, or its record, changes: an answer redraws
+  // its own view, not its neighbours.
+  useSyncExternalStore(source.subscribe, () => {
+    const at = layerIndex(questionLayer, source.current, source.size);
+    return at === null ? '' : `${at}:${run.versionOf(at)}`;
+  });
   const context = useNavigator();
   const [state] = useState(() => new QuestionPageState(run));
   const submit = usePress(() => state.btnClick());
+  // The viewer is loaded on first use; it is not needed to answer questions.
+  const openPicture = useCallback(
+    (address: string) => {
+      import('../../big_pic')
+        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />))
+        .catch(() => {});
+    },
+    [context],
+  );
 
   const index = layerIndex(questionLayer, source.current, source.size);
   if (index === null || !state.getQuestion(index)) {
@@ -49,12 +65,6 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
   }
   const question = state.question!;
   const code = state.code;
-  // The viewer is loaded on first use; it is not needed to answer questions.
-  const openPicture = (address: string) => {
-    import('../../big_pic')
-      .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />))
-      .catch(() => {});
-  };
 
   let answers: ReactNode = null;
   if (isChoiceKind(state.kind)) {
@@ -78,14 +88,7 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
           )}
         </QuestionHeader>
         <Hairline />
-        <QuestionStem>
-          <TextImgView
-            text={question.title}
-            urls={question.urls}
-            look={TextStylesT.courseTestContentTextStyle}
-            onOpen={openPicture}
-          />
-        </QuestionStem>
+        <Stem question={question} onOpen={openPicture} />
         {answers}
         <BottomGap />
         <Hairline />
@@ -102,3 +105,23 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
     </QuestionBackdrop>
   );
 }
+
+/** The stem does not change as the question is answered: drawn once per question. */
+const Stem = memo(function Stem({
+  question,
+  onOpen,
+}: {
+  question: DataBean;
+  onOpen: (address: string) => void;
+}) {
+  return (
+    <QuestionStem>
+      <TextImgView
+        text={question.title}
+        urls={question.urls}
+        look={TextStylesT.courseTestContentTextStyle}
+        onOpen={onOpen}
+      />
+    </QuestionStem>
+  );
+});

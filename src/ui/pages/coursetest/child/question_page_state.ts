@@ -141,9 +141,10 @@ export class QuestionPageState {
     return this.saved && !this.isCorrect && this.index < this.run.source.lastIndex;
   }
 
-  tapChoice(choice: ChoiceVos): void {
+  /** Bound, so the rows may keep it across drawings. */
+  readonly tapChoice = (choice: ChoiceVos): void => {
     this.run.send({ kind: 'choice', index: this.index, key: choice.choiceKey ?? '' });
-  }
+  };
 
   /** The "提交" button. */
   btnClick(): void {

@@ -22,7 +22,11 @@ function setup(questions: DataBean[], opts: { refuse?: boolean; pager?: boolean 
       return Promise.resolve();
     },
     hint: () => hints.push(1),
+    afterPaint: (fn) => painted.push(fn),
   });
+  // What waits for the paint runs when the test says the frame is painted.
+  const painted: (() => void)[] = [];
+  const paint = () => painted.splice(0).forEach((fn) => fn());
   // The pager: a request starts a settle; the test ends it, with its turn.
   let settling: 'next' | 'previous' | 'back' | null = null;
   if (opts.pager !== false) {
@@ -55,7 +59,7 @@ function setup(questions: DataBean[], opts: { refuse?: boolean; pager?: boolean 
   };
   const counts = () => [run.source.countTrue, run.source.countFalse];
   const labels = () => [...map.values()].map((r) => (r.saved ? r.clickLabel.join('') : '.'));
-  return { run, map, saved, hints, pager, counts, labels };
+  return { run, map, saved, hints, pager, counts, labels, paint };
 }
 
 const choice = (index: number, key: string): Intent => ({ kind: 'choice', index, key });
@@ -64,8 +68,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('answering', () => {
-  it('a right single choice: record first, then listeners, then stored; moves on after 300 ms', () => {
-    const { run, map, saved, pager, counts } = setup([question(1, 'A', 1), question(1, 'B', 2)]);
+  it('a right single choice: record first, then listeners, stored once painted; moves on after 300 ms', () => {
+    const { run, map, saved, pager, counts, paint } = setup([question(1, 'A', 1), question(1, 'B', 2)]);
     const seenByListener: unknown[] = [];
     run.source.addListener(() => {
       const r = map.get(0)!;
@@ -73,6 +77,8 @@ describe('answering', () => {
     });
     run.send(choice(0, 'A'));
     expect(seenByListener).toEqual([[true, true, ['A'], { index: 0, right: true, finished: false }]]);
+    expect(saved).toEqual([]);
+    paint();
     expect(saved).toEqual([map.get(0)]);
     expect(counts()).toEqual([1, 0]);
     expect(run.movingOn).toBe(true);
@@ -108,12 +114,13 @@ describe('answering', () => {
     [['A', 'C', 'B', 'B'], true],
     [[], false],
   ])('multiple choice picking %j for A|C is right: %s, and is judged once', (keys, right) => {
-    const { run, map, saved, counts } = setup([question(2, 'A|C', 1), question(2, 'A', 2)]);
+    const { run, map, saved, counts, paint } = setup([question(2, 'A|C', 1), question(2, 'A', 2)]);
     keys.forEach((k) => run.send(choice(0, k)));
     // picks and drops count and store nothing
     expect([...counts(), saved.length]).toEqual([0, 0, 0]);
     run.send({ kind: 'submit', index: 0 });
     run.send({ kind: 'submit', index: 0 });
+    paint();
     const r = map.get(0)!;
     expect(counts()).toEqual(right ? [1, 0] : [0, 1]);
     expect([r.saved, r.isCorrect, saved.length, run.movingOn]).toEqual([true, right, 1, right]);
@@ -124,10 +131,11 @@ describe('answering', () => {
     ['right, blanks around an operator', '1 / x', '1/x', true],
     ['wrong', '我不知道', '12', false],
   ])('a fill-in %s is judged, counted and stored once, and stays', (_n, typed, answer, right) => {
-    const { run, map, saved, counts } = setup([question(4, answer, 1), question(1, 'A', 2)]);
+    const { run, map, saved, counts, paint } = setup([question(4, answer, 1), question(1, 'A', 2)]);
     run.send({ kind: 'submit', index: 0, text: typed });
     run.send({ kind: 'submit', index: 0, text: 'changed' });
     vi.runAllTimers();
+    paint();
     const r = map.get(0)!;
     expect([r.clickLabel, r.isCorrect, r.saved, saved.length]).toEqual([[typed], right, true, 1]);
     expect(counts()).toEqual(right ? [1, 0] : [0, 1]);
@@ -151,13 +159,14 @@ describe('answering', () => {
   });
 
   it.each([true, false])('a short answer waits for the student, whose tap (%s) is the verdict', (right) => {
-    const { run, map, saved, counts } = setup([question(5, '光合作用', 1)]);
+    const { run, map, saved, counts, paint } = setup([question(5, '光合作用', 1)]);
     run.send({ kind: 'selfJudge', index: 0, right }); // nothing submitted yet
     run.send({ kind: 'submit', index: 0, text: '植物用光造糖' });
     const r = map.get(0)!;
     expect([run.awaitsVerdict(0), r.saved, saved.length, ...counts()]).toEqual([true, false, 0, 0, 0]);
     run.send({ kind: 'selfJudge', index: 0, right });
     run.send({ kind: 'selfJudge', index: 0, right: !right });
+    paint();
     expect([r.isCorrect, r.saved, r.clickLabel, saved.length]).toEqual([right, true, ['植物用光造糖'], 1]);
     expect(counts()).toEqual(right ? [1, 0] : [0, 1]);
   });
@@ -180,16 +189,17 @@ describe('answering', () => {
     ['refused', true],
     ['stored', false],
   ])('%s: the record says whether it was kept, and the card is told', async (_n, refuse) => {
-    const { run, map } = setup([question(1, 'A', 1)], { refuse });
+    const { run, map, paint } = setup([question(1, 'A', 1)], { refuse });
     const notified = vi.fn();
     run.source.addListener(notified);
     run.send(choice(0, 'B'));
+    paint();
     await vi.advanceTimersByTimeAsync(0);
     expect([map.get(0)!.saved, map.get(0)!.unsaved]).toEqual([true, refuse]);
     expect(notified).toHaveBeenCalledTimes(refuse ? 2 : 1);
   });
 
-  it('the move-on reads current when it fires, and a closed run does nothing', () => {
+  it('the move-on reads current when it fires; a closed run turns nothing but keeps its answers', () => {
     const three = [question(1, 'A', 1), question(1, 'A', 2), question(1, 'A', 3)];
     const { run, pager } = setup(three);
     run.send(choice(0, 'A'));
@@ -199,9 +209,10 @@ describe('answering', () => {
 
     const other = setup(three);
     other.run.send(choice(0, 'A'));
-    other.run.dispose();
+    other.run.dispose(); // closed before the frame was painted: the answer is still stored, once
+    other.paint();
     vi.runAllTimers();
-    expect(other.pager.settling).toBe(null);
+    expect([other.pager.settling, other.saved.length]).toEqual([null, 1]);
   });
 });
 

@@ -8,6 +8,7 @@ import { ChangeNotifier } from './change_notifier';
 import { QuestionSourceChange } from './question_source_notifier';
 import { SliverSelfControll } from './sliver_self_notifier';
 import { runFinished } from './run_figures';
+import { afterNextPaint } from '../../../../utils/after_next_paint';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
 
@@ -38,6 +39,8 @@ export interface PracticeRunDeps {
   hint?: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** Runs work that need not delay the verdict on screen: by default once the next frame is painted. */
+  afterPaint?: (fn: () => void) => void;
 }
 
 /** The pager as the run sees it: whether one of its settles is running. */
@@ -52,6 +55,9 @@ export class PracticeRun extends ChangeNotifier {
   lastVerdict: Verdict | null = null;
 
   private readonly queue: Intent[] = [];
+  private readonly versions = new Map<number, number>();
+  /** Saves waiting for the paint; a run closed first still makes them. */
+  private readonly unsavedWork = new Set<() => void>();
   private moveOnTimer: unknown = null;
   /** From a right answer until the question after it stands in the centre. */
   private moveOn: 'waiting' | 'turning' | null = null;
@@ -94,6 +100,11 @@ export class PracticeRun extends ChangeNotifier {
     return this.questionMap.get(index);
   }
 
+  /** Moves on every change of the record at `index`: a view redraws only for its own question. */
+  versionOf(index: number): number {
+    return this.versions.get(index) ?? 0;
+  }
+
   send(intent: Intent): void {
     if (this.disposed) return;
     this.queue.push(intent);
@@ -126,6 +137,7 @@ export class PracticeRun extends ChangeNotifier {
   }
 
   dispose(): void {
+    for (const save of [...this.unsavedWork]) save();
     this.disposed = true;
     this.queue.length = 0;
     this.clearMoveOnTimer();
@@ -195,7 +207,7 @@ export class PracticeRun extends ChangeNotifier {
       }
       // Provisional until submitted: nothing is stored or counted yet.
       record.isCorrect = true;
-      this.changed();
+      this.changed(index);
       return;
     }
     record.clickLabel.push(key);
@@ -227,7 +239,7 @@ export class PracticeRun extends ChangeNotifier {
     record.clickLabel.push(text);
     if (kind === 'short') {
       // The model answer shows now; the student's own verdict is what counts.
-      this.changed();
+      this.changed(index);
       return;
     }
     this.answer(index, judgeFill(text, record.question.answer));
@@ -257,8 +269,9 @@ export class PracticeRun extends ChangeNotifier {
     record.isCorrect = right;
     record.saved = true;
     this.lastVerdict = { index, right, finished: runFinished(this.questionMap, index) };
+    this.bump(index);
     this.source.getCurrentSource({ selectTrue: right });
-    this.store(record);
+    this.store(index, record);
     if (right && isChoiceKind(kindOf(record.question.type)) && index === this.current) this.startMoveOn();
   }
 
@@ -303,12 +316,21 @@ export class PracticeRun extends ChangeNotifier {
   }
 
   /** Not waited for; an answer that could not be stored is marked so, never shown as kept. */
-  private store(record: UserSource): void {
+  private store(index: number, record: UserSource): void {
+    const work = () => {
+      if (!this.unsavedWork.delete(work)) return;
+      this.save(index, record);
+    };
+    this.unsavedWork.add(work);
+    (this.deps.afterPaint ?? afterNextPaint)(work);
+  }
+
+  private save(index: number, record: UserSource): void {
     const save = this.deps.save ?? saveAnswer;
     const settle = (stored: boolean) => {
       if (this.disposed || record.unsaved === !stored) return;
       record.unsaved = !stored;
-      this.changed();
+      this.changed(index);
     };
     let saving: Promise<void>;
     try {
@@ -322,8 +344,13 @@ export class PracticeRun extends ChangeNotifier {
     );
   }
 
-  /** A record changed: the views and the card draw again. */
-  private changed(): void {
+  private bump(index: number): void {
+    this.versions.set(index, this.versionOf(index) + 1);
+  }
+
+  /** A record changed: its view and the card draw again. */
+  private changed(index: number): void {
+    this.bump(index);
     this.source.notifyListeners();
   }
 }
