@@ -44,8 +44,8 @@ function mediaUrl(request: FastifyRequest): (path: string) => string {
   return (path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
-  const throttled = await signInThrottle(app);
+export function registerApi(app: FastifyInstance, db: Db): void {
+  const throttled = signInThrottle();
   // Compared against when the name is unknown, so a wrong name costs as long as a wrong password.
   let decoyHash: string | undefined;
   const insertSession = db.prepare(
@@ -60,7 +60,7 @@ export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
     const member = findMember(db, name);
     decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
     const hash = member?.password_hash ?? decoyHash;
-    const valid = (await throttled(request, name, () => verifyPassword(password, hash))) && member;
+    const valid = (await throttled(request.ip, name, () => verifyPassword(password, hash))) && member;
     if (!valid) throw new ApiError(ErrorCode.badLogin, '用户名或密码错误');
 
     const token = randomBytes(32).toString('base64url');

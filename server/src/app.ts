@@ -112,7 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const db = openDb(opts.dbPath);
     closeDb = () => db.close();
     if (opts.reseed || isEmpty(db)) seed(db);
-    await registerApi(app, db);
+    registerApi(app, db);
     await app.register(fastifyStatic, {
       root: MEDIA_DIR,
       prefix: '/media/',

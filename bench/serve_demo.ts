@@ -2,9 +2,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../../server/src/app.ts';
+import { buildServer } from '../server/src/app.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'sign-in-bench-'));
+const dir = mkdtempSync(join(tmpdir(), 'demo-bench-'));
 const app = await buildServer({ dbPath: join(dir, 'school.db') });
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.send?.({ port: (app.server.address() as { port: number }).port, dir });
