@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { API_PATHS, registerApi } from './api.ts';
 import { isEmpty, openDb } from './db.ts';
 import { ApiError, ErrorCode, fail } from './envelope.ts';
+import { confineMedia, isMediaRequest } from './media.ts';
 import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
 import { answerClientError, SECURITY_HEADERS } from './security_headers.ts';
@@ -59,11 +60,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
     // Bad URL encodings and the like get the envelope (and the headers) of every other refusal.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply)
-        .code(400)
-        .headers(SECURITY_HEADERS)
-        .send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
+    frameworkErrors: (error, request, reply) => {
+      const r = (reply as FastifyReply).code(400).headers(SECURITY_HEADERS);
+      if (isMediaRequest(request)) confineMedia(r, false);
+      void r.send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
     },
     // A request Node cannot even parse never reaches a route: answer on the socket ourselves.
     clientErrorHandler: answerClientError,
@@ -98,8 +98,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Files and the school server's bodies are streams here; the replies we compose are strings.
+    if (isMediaRequest(request)) confineMedia(reply, typeof payload !== 'string');
   });
   // Dynamic replies (the API, proxied replies) are compressed as they go; the built client has its
   // copies made at build time, which the static handler below picks.

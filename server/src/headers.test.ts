@@ -139,7 +139,12 @@ describe('every kind of reply', () => {
     expect(reply.split(' ')[1]).toBe(String(status));
     expect(reply.split('\r\n\r\n').slice(1).join('')).toMatch(body);
     const headers = headersOf(reply);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(headers[name], name).toBe(value);
+    // Under /media/ the policy is the stricter one of media (its own tests say what it holds).
+    const media = /^[A-Z]+ \/media\//.test(bytes);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (media && name === 'content-security-policy') expect(headers[name]).toMatch(/^sandbox\b/);
+      else expect(headers[name], name).toBe(value);
+    }
     if (status >= 400) expect(headers['content-type']).toMatch(/^application\/json/);
   });
 
