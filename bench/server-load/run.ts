@@ -3,7 +3,8 @@
 // The server runs in its own process; 1000 clients ask at once for the 1200 questions of one test type
 // (as a browser would, accepting brotli). Reported: latency at rest and under the burst (and their
 // ratio), the replies by status, the server's memory before, at its peak, and a while after.
-// Env: BURST (1000), AFTER_S (seconds to wait before the last memory reading, 70).
+// Env: BURST (1000), AFTER_S (seconds to wait before the last memory reading, 70), DISTINCT=1 (each
+// client asks for another page size, so no two ask for the same list and nothing is made only once).
 import { fork } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -15,8 +16,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const BURST = Number(process.env.BURST ?? 1000);
 const AFTER_S = Number(process.env.AFTER_S ?? 70);
 const REST_RUNS = 20;
-const LIST =
-  'query.type=1&query.subject_type=102&query.subject_classification=1&query.currentPage=1&query.pageSize=10000';
+const DISTINCT = process.env.DISTINCT === '1';
+const LIST = (size: number) =>
+  `query.type=1&query.subject_type=102&query.subject_classification=1&query.currentPage=1&query.pageSize=${size}`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) =>
@@ -38,7 +40,8 @@ function memory(): { rss: number; hwm: number } {
 
 const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
-function list(): Promise<{ ms: number; status: number; bytes: number }> {
+function list(size = 10000): Promise<{ ms: number; status: number; bytes: number }> {
+  const body = LIST(size);
   const start = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(
@@ -50,7 +53,7 @@ function list(): Promise<{ ms: number; status: number; bytes: number }> {
         agent,
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(LIST),
+          'content-length': Buffer.byteLength(body),
           'accept-encoding': 'gzip, deflate, br',
         },
       },
@@ -61,11 +64,12 @@ function list(): Promise<{ ms: number; status: number; bytes: number }> {
       },
     );
     req.on('error', reject);
-    req.end(LIST);
+    req.end(body);
   });
 }
 
 try {
+  const first = (await list()).ms;
   for (let i = 0; i < 3; i++) await list(); // warm-up
   const rest: number[] = [];
   for (let i = 0; i < REST_RUNS; i++) rest.push((await list()).ms);
@@ -74,7 +78,7 @@ try {
   let peak = before.rss;
   const sampler = setInterval(() => (peak = Math.max(peak, memory().rss)), 20);
   const started = performance.now();
-  const burst = await Promise.all(Array.from({ length: BURST }, () => list()));
+  const burst = await Promise.all(Array.from({ length: BURST }, (_, i) => list(DISTINCT ? 9999 - i : 10000)));
   const wall = performance.now() - started;
   clearInterval(sampler);
   const end = memory();
@@ -85,6 +89,7 @@ try {
   for (const r of burst) statuses[r.status] = (statuses[r.status] ?? 0) + 1;
   const served = burst.filter((r) => r.status === 200).map((r) => r.ms);
   const restMedian = median(rest);
+  console.log(`first ask        ${first.toFixed(1).padStart(7)} ms`);
   console.log(
     `at rest          median ${restMedian.toFixed(1).padStart(7)} ms  p95 ${p95(rest).toFixed(1).padStart(7)} ms`,
   );

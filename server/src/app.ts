@@ -12,8 +12,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PATHS, registerApi } from './api.ts';
 import { isEmpty, openDb } from './db.ts';
-import { ApiError, ErrorCode, fail } from './envelope.ts';
+import { ApiError, ErrorCode, fail, type Envelope } from './envelope.ts';
 import { confineMedia, isMediaRequest } from './media.ts';
+import { boundInFlight, type InFlightOptions } from './in_flight.ts';
 import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
 import { answerClientError, SECURITY_HEADERS } from './security_headers.ts';
@@ -21,7 +22,7 @@ import { seed } from './seed.ts';
 
 export { seed } from './seed.ts';
 
-export interface ServerOptions extends OriginOptions {
+export interface ServerOptions extends OriginOptions, InFlightOptions {
   /** SQLite file of the demo school; created and seeded when empty. Unused in proxy mode. */
   dbPath: string;
   /** The built client (dist/); when absent only the API and media are served. */
@@ -39,6 +40,14 @@ const API_SET = new Set<string>(Object.values(API_PATHS));
 
 function isApi(request: FastifyRequest): boolean {
   return API_SET.has(request.url.split('?')[0]);
+}
+
+function notFound(request: FastifyRequest): Envelope {
+  return fail(
+    ErrorCode.notFound,
+    `接口不存在：${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
+    404,
+  );
 }
 
 function clientCacheControl(relative: string): string {
@@ -67,8 +76,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // A request Node cannot even parse never reaches a route: answer on the socket ourselves.
     clientErrorHandler: answerClientError,
+    // Node would refuse a request without Host on its own, with none of our headers; we do it below.
+    http: { requireHostHeader: false },
   });
   registerOrigin(app, opts);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send(fail(400, '请求缺少 Host 头', 400));
+    }
+  });
+  // Sign-ins are bounded where their cost is, the password checks, and must not wait behind lists.
+  boundInFlight(app, (request) => isApi(request) && !request.url.startsWith(API_PATHS.login), opts);
 
   // Every body is kept as raw bytes: the API checks the form encoding itself, the proxy forwards it as is.
   app.removeAllContentTypeParsers();
@@ -86,6 +107,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       }
       return reply.code(200).send(fail(ErrorCode.badParam, '请求无法识别，请检查提交的内容'));
     }
+    // The file handlers refuse a path that climbs out of their folder (`/media/..`, backslashes
+    // included) with 403; as in proxy mode, such a path is simply not there.
+    if (status === 403) return reply.code(404).send(notFound(request));
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply
       .code(status)
@@ -150,15 +174,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .header('cache-control', 'no-cache')
         .send(await indexHtml);
     }
-    return reply
-      .code(404)
-      .send(
-        fail(
-          ErrorCode.notFound,
-          `接口不存在：${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
-          404,
-        ),
-      );
+    return reply.code(404).send(notFound(request));
   });
 
   return app;
