@@ -4,7 +4,8 @@
 // (as a browser would, accepting brotli). Reported: latency at rest and under the burst (and their
 // ratio), the replies by status, the server's memory before, at its peak, and a while after.
 // Env: BURST (1000), AFTER_S (seconds to wait before the last memory reading, 70), DISTINCT=1 (each
-// client asks for another page size, so no two ask for the same list and nothing is made only once).
+// client asks for another page size, so no two ask for the same list and nothing is made only once),
+// PROXY=1 (through a proxy in front of the demo server; the proxy's memory is reported).
 import { fork } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -17,6 +18,7 @@ const BURST = Number(process.env.BURST ?? 1000);
 const AFTER_S = Number(process.env.AFTER_S ?? 70);
 const REST_RUNS = 20;
 const DISTINCT = process.env.DISTINCT === '1';
+const PROXY = process.env.PROXY === '1';
 const LIST = (size: number) =>
   `query.type=1&query.subject_type=102&query.subject_classification=1&query.currentPage=1&query.pageSize=${size}`;
 
@@ -26,10 +28,19 @@ const p95 = (xs: number[]) =>
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 
-const child = fork(join(here, '../serve_demo.ts'), { execArgv: ['--import', 'tsx'] });
-const { port, dir } = await new Promise<{ port: number; dir: string }>((resolve) =>
-  child.once('message', (m) => resolve(m as { port: number; dir: string })),
-);
+function serve(env: Record<string, string> = {}) {
+  const child = fork(join(here, '../serve_demo.ts'), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+  });
+  return new Promise<{ child: typeof child; port: number; dir: string }>((resolve) =>
+    child.once('message', (m) => resolve({ child, ...(m as { port: number; dir: string }) })),
+  );
+}
+const school = await serve();
+// With PROXY=1 the clients ask a proxy in front of the demo server, and the proxy is measured.
+const proxy = PROXY ? await serve({ UPSTREAM: `http://127.0.0.1:${school.port}` }) : undefined;
+const { child, port } = proxy ?? school;
 
 /** Resident and peak resident memory of the server process, in KiB. */
 function memory(): { rss: number; hwm: number } {
@@ -107,6 +118,8 @@ try {
     `server memory    before ${mb(before.rss)}  peak ${mb(peak)}  5 s after ${mb(after5)}  ${AFTER_S} s after ${mb(afterAll)}`,
   );
 } finally {
-  child.kill();
-  rmSync(dir, { recursive: true, force: true });
+  for (const s of [proxy, school]) {
+    s?.child.kill();
+    if (s) rmSync(s.dir, { recursive: true, force: true });
+  }
 }
