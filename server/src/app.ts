@@ -37,6 +37,8 @@ export interface ServerOptions extends OriginOptions, InFlightOptions {
 export const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../media');
 export const BODY_LIMIT = 64 * 1024;
 const API_SET = new Set<string>(Object.values(API_PATHS));
+// Addresses there are the API's or media, never the app's pages (the service worker leaves them alone too).
+const NOT_PAGES = new Set(['media', ...Object.values(API_PATHS).map((p) => p.split('/')[1])]);
 
 function isApi(request: FastifyRequest): boolean {
   return API_SET.has(request.url.split('?')[0]);
@@ -167,7 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler(async (request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     // The client routes in memory, so any page address opens the app.
-    if (indexHtml && wantsPage && !request.url.startsWith('/media/')) {
+    if (indexHtml && wantsPage && !NOT_PAGES.has(request.url.split('/')[1])) {
       return reply
         .code(200)
         .type('text/html; charset=utf-8')

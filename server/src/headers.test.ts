@@ -55,6 +55,13 @@ const CASES: [string, () => Running, string, number, RegExp][] = [
     /<title>/,
   ],
   [
+    'a page request under the API',
+    () => server,
+    'GET /front/x HTTP/1.1\r\nhost: x\r\nconnection: close\r\naccept: text/html\r\n\r\n',
+    404,
+    /"errorCode":404/,
+  ],
+  [
     'a hashed asset',
     () => server,
     'GET /assets/index-abc123.js HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',

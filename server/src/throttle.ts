@@ -141,9 +141,9 @@ class Ledger {
   }
 }
 
-/** Name and address pairs that signed in, oldest first, so the table stays bounded. */
+/** Name and address pairs that signed in, and when. */
 class KnownPairs {
-  private readonly since = new Map<string, number>();
+  private readonly since = new Recent<number>(KEPT);
 
   has(key: string): boolean {
     const at = this.since.get(key);
@@ -151,9 +151,7 @@ class KnownPairs {
   }
 
   add(key: string): void {
-    this.since.delete(key);
     this.since.set(key, Date.now());
-    if (this.since.size > KEPT) this.since.delete(this.since.keys().next().value as string);
   }
 }
 
