@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
 import { API_PATHS, registerApi } from './api.ts';
 import { isEmpty, openDb } from './db.ts';
 import { ApiError, ErrorCode, fail, type Envelope } from './envelope.ts';
@@ -131,7 +132,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   // Dynamic replies (the API, proxied replies) are compressed as they go; the built client has its
   // copies made at build time, which the static handler below picks.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // A 256 KB window costs well under 1 % on a large list and keeps each stream's state small, which
+  // counts when many forwarded replies are compressed at once.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+        [zlibConstants.BROTLI_PARAM_LGWIN]: 18,
+      },
+    },
+  });
 
   let closeDb: (() => void) | undefined;
   if (opts.upstream) {
