@@ -159,9 +159,10 @@ test('a damaged answer file can be rebuilt, keeping a copy of it', async ({ page
   await expect((await openSingleChoiceRow(page)).getByTestId('article-count')).toContainText('完成0题');
   await page.close();
 
-  // Overwrite the database inside the pool while no tab holds it (a page of the origin without the app).
+  // Overwrite the database inside the pool while no tab holds it (a page of the origin without the app;
+  // pages under /media/ have no origin of their own).
   const other = await context.newPage();
-  await other.goto('/media/');
+  await other.goto('/front/');
   const damaged = await other.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     // The pool keeps its files under an opaque folder of its directory.

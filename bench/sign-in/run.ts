@@ -21,7 +21,7 @@ const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const child = fork(join(here, 'serve.ts'), { execArgv: ['--import', 'tsx'] });
+const child = fork(join(here, '../serve_demo.ts'), { execArgv: ['--import', 'tsx'] });
 const { port, dir } = await new Promise<{ port: number; dir: string }>((resolve) =>
   child.once('message', (m) => resolve(m as { port: number; dir: string })),
 );

@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 import { ApiError, ErrorCode, ok } from './envelope.ts';
 import { parseForm, requireInt, requireText } from './form.ts';
 import { originUrl, requestOrigin } from './origin.ts';
+import { PackedReplies, sendPacked } from './packed_replies.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { signInThrottle } from './throttle.ts';
 import { findMember, listChapters, listCourses, listQuestions, listTotals, type Paging } from './school.ts';
@@ -21,6 +22,8 @@ const SESSION_DAYS = 30;
 const LEVELS = new Set([1, 2]);
 const LIST_PAGE_MAX = 100;
 const TEST_PAGE_MAX = 10000;
+/** Compressed question lists kept in memory; a 1200-question list takes about 65 KB. */
+const PACKED_BYTES = 16 * 1024 * 1024;
 
 function form(request: FastifyRequest): URLSearchParams {
   return parseForm(request.headers['content-type'], request.body);
@@ -39,13 +42,14 @@ function listPaging(f: URLSearchParams): Paging {
   };
 }
 
-function mediaUrl(request: FastifyRequest): (path: string) => string {
-  const origin = originUrl(request);
+function mediaUrl(origin: string): (path: string) => string {
   return (path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
-  const throttled = await signInThrottle(app);
+export function registerApi(app: FastifyInstance, db: Db): void {
+  const throttled = signInThrottle();
+  // The demo data does not change while the server runs, so a list once made stays right.
+  const lists = new PackedReplies(PACKED_BYTES);
   // Compared against when the name is unknown, so a wrong name costs as long as a wrong password.
   let decoyHash: string | undefined;
   const insertSession = db.prepare(
@@ -60,7 +64,7 @@ export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
     const member = findMember(db, name);
     decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
     const hash = member?.password_hash ?? decoyHash;
-    const valid = (await throttled(request, name, () => verifyPassword(password, hash))) && member;
+    const valid = (await throttled(request.ip, name, () => verifyPassword(password, hash))) && member;
     if (!valid) throw new ApiError(ErrorCode.badLogin, '用户名或密码错误');
 
     const token = randomBytes(32).toString('base64url');
@@ -93,7 +97,7 @@ export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
     const f = form(request);
     const lv = level(f, 'query.classification');
     const typeId = requireInt(f, 'query.type');
-    return ok({ list: listChapters(db, lv, typeId, listPaging(f), mediaUrl(request)) });
+    return ok({ list: listChapters(db, lv, typeId, listPaging(f), mediaUrl(originUrl(request))) });
   });
 
   app.post(API_PATHS.totals, async (request) => {
@@ -103,7 +107,7 @@ export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
     return ok({ list: listTotals(db, lv, typeId, listPaging(f)) });
   });
 
-  app.post(API_PATHS.questions, async (request) => {
+  app.post(API_PATHS.questions, async (request, reply) => {
     const f = form(request);
     const code = requireInt(f, 'query.type');
     const typeId = requireInt(f, 'query.subject_type');
@@ -112,6 +116,11 @@ export async function registerApi(app: FastifyInstance, db: Db): Promise<void> {
       page: requireInt(f, 'query.currentPage', { min: 0, fallback: 1 }),
       size: Math.min(requireInt(f, 'query.pageSize', { min: 1, fallback: TEST_PAGE_MAX }), TEST_PAGE_MAX),
     };
-    return ok({ list: listQuestions(db, lv, typeId, code, paging, mediaUrl(request)) });
+    const origin = originUrl(request);
+    const key = [origin, lv, typeId, code, paging.page, paging.size].join(' ');
+    const packed = await lists.get(key, () =>
+      ok({ list: listQuestions(db, lv, typeId, code, paging, mediaUrl(origin)) }),
+    );
+    return sendPacked(request, reply, packed);
   });
 }

@@ -10,9 +10,12 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
 import { API_PATHS, registerApi } from './api.ts';
 import { isEmpty, openDb } from './db.ts';
-import { ApiError, ErrorCode, fail } from './envelope.ts';
+import { ApiError, ErrorCode, fail, type Envelope } from './envelope.ts';
+import { confineMedia, isMediaRequest } from './media.ts';
+import { boundInFlight, type InFlightOptions } from './in_flight.ts';
 import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
 import { answerClientError, SECURITY_HEADERS } from './security_headers.ts';
@@ -20,7 +23,7 @@ import { seed } from './seed.ts';
 
 export { seed } from './seed.ts';
 
-export interface ServerOptions extends OriginOptions {
+export interface ServerOptions extends OriginOptions, InFlightOptions {
   /** SQLite file of the demo school; created and seeded when empty. Unused in proxy mode. */
   dbPath: string;
   /** The built client (dist/); when absent only the API and media are served. */
@@ -35,9 +38,19 @@ export interface ServerOptions extends OriginOptions {
 export const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../media');
 export const BODY_LIMIT = 64 * 1024;
 const API_SET = new Set<string>(Object.values(API_PATHS));
+// Addresses there are the API's or media, never the app's pages (the service worker leaves them alone too).
+const NOT_PAGES = new Set(['media', ...Object.values(API_PATHS).map((p) => p.split('/')[1])]);
 
 function isApi(request: FastifyRequest): boolean {
   return API_SET.has(request.url.split('?')[0]);
+}
+
+function notFound(request: FastifyRequest): Envelope {
+  return fail(
+    ErrorCode.notFound,
+    `接口不存在：${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
+    404,
+  );
 }
 
 function clientCacheControl(relative: string): string {
@@ -59,16 +72,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
     // Bad URL encodings and the like get the envelope (and the headers) of every other refusal.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply)
-        .code(400)
-        .headers(SECURITY_HEADERS)
-        .send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
+    frameworkErrors: (error, request, reply) => {
+      const r = (reply as FastifyReply).code(400).headers(SECURITY_HEADERS);
+      if (isMediaRequest(request)) confineMedia(r, false);
+      void r.send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
     },
     // A request Node cannot even parse never reaches a route: answer on the socket ourselves.
     clientErrorHandler: answerClientError,
+    // Node would refuse a request without Host on its own, with none of our headers; we do it below.
+    http: { requireHostHeader: false },
   });
   registerOrigin(app, opts);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send(fail(400, '请求缺少 Host 头', 400));
+    }
+  });
+  // Sign-ins are bounded where their cost is, the password checks, and must not wait behind lists.
+  boundInFlight(app, (request) => isApi(request) && !request.url.startsWith(API_PATHS.login), opts);
 
   // Every body is kept as raw bytes: the API checks the form encoding itself, the proxy forwards it as is.
   app.removeAllContentTypeParsers();
@@ -86,6 +110,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       }
       return reply.code(200).send(fail(ErrorCode.badParam, '请求无法识别，请检查提交的内容'));
     }
+    // The file handlers refuse a path that climbs out of their folder (`/media/..`, backslashes
+    // included) with 403; as in proxy mode, such a path is simply not there.
+    if (status === 403) return reply.code(404).send(notFound(request));
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply
       .code(status)
@@ -98,12 +125,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Files and the school server's bodies are streams here; the replies we compose are strings.
+    if (isMediaRequest(request)) confineMedia(reply, typeof payload !== 'string');
   });
   // Dynamic replies (the API, proxied replies) are compressed as they go; the built client has its
   // copies made at build time, which the static handler below picks.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // A 256 KB window costs well under 1 % on a large list and keeps each stream's state small, which
+  // counts when many forwarded replies are compressed at once.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+        [zlibConstants.BROTLI_PARAM_LGWIN]: 18,
+      },
+    },
+  });
 
   let closeDb: (() => void) | undefined;
   if (opts.upstream) {
@@ -112,7 +152,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const db = openDb(opts.dbPath);
     closeDb = () => db.close();
     if (opts.reseed || isEmpty(db)) seed(db);
-    await registerApi(app, db);
+    registerApi(app, db);
     await app.register(fastifyStatic, {
       root: MEDIA_DIR,
       prefix: '/media/',
@@ -141,22 +181,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler(async (request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     // The client routes in memory, so any page address opens the app.
-    if (indexHtml && wantsPage && !request.url.startsWith('/media/')) {
+    if (indexHtml && wantsPage && !NOT_PAGES.has(request.url.split('/')[1])) {
       return reply
         .code(200)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .send(await indexHtml);
     }
-    return reply
-      .code(404)
-      .send(
-        fail(
-          ErrorCode.notFound,
-          `接口不存在：${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
-          404,
-        ),
-      );
+    return reply.code(404).send(notFound(request));
   });
 
   return app;

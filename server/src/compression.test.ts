@@ -137,6 +137,50 @@ describe('API replies', () => {
     expect(JSON.parse(body.toString()).list).toHaveLength(1200);
   });
 
+  it.each([
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('for a list, Accept-Encoding %s gets %s', async (accept, encoding) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: API_PATHS.questions,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': accept },
+      payload: questions,
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(encoding, res.rawPayload).toString()).list).toHaveLength(1200);
+  });
+
+  // A list is made once and kept compressed: what is kept must still fit each request.
+  it('keeps each list apart by page, type and the address its media are reached at', async () => {
+    const ask = async (fields: string, host: string) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: API_PATHS.questions,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br', host },
+        payload: fields,
+      });
+      return JSON.parse(decode('br', res.rawPayload).toString()) as {
+        list: { title: string; urls: { url: string }[] }[];
+      };
+    };
+    const page = (n: number, size: number, type = 1) =>
+      `query.type=${type}&query.subject_type=101&query.subject_classification=1&query.currentPage=${n}&query.pageSize=${size}`;
+    const all = (await ask(page(1, 100), 'localhost:1')).list;
+    expect((await ask(page(2, 5), 'localhost:1')).list.map((q) => q.title)).toEqual(
+      all.slice(5, 10).map((q) => q.title),
+    );
+    expect((await ask(page(1, 100, 3), 'localhost:1')).list).toHaveLength(5);
+    for (const host of ['localhost:1', 'localhost:2', 'localhost:1']) {
+      const pictures = (await ask(page(1, 100), host)).list.flatMap((q) => q.urls.map((u) => u.url));
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.every((u) => u.startsWith(`http://${host}/media/`))).toBe(true);
+    }
+  });
+
   it('are sent as they are to a client that accepts no compression', async () => {
     const res = await server.app.inject({
       method: 'POST',

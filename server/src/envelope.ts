@@ -10,6 +10,7 @@ export const ErrorCode = {
   notFound: 404,
   internal: 500,
   upstream: 502,
+  busy: 503,
 } as const;
 
 export interface Envelope {

@@ -55,6 +55,13 @@ const CASES: [string, () => Running, string, number, RegExp][] = [
     /<title>/,
   ],
   [
+    'a page request under the API',
+    () => server,
+    'GET /front/x HTTP/1.1\r\nhost: x\r\nconnection: close\r\naccept: text/html\r\n\r\n',
+    404,
+    /"errorCode":404/,
+  ],
+  [
     'a hashed asset',
     () => server,
     'GET /assets/index-abc123.js HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',
@@ -125,6 +132,20 @@ const CASES: [string, () => Running, string, number, RegExp][] = [
     /"errorCode":400/,
   ],
   [
+    'a request without Host',
+    () => server,
+    'GET / HTTP/1.1\r\nconnection: close\r\n\r\n',
+    400,
+    /"errorCode":400/,
+  ],
+  [
+    'a request without Host, in proxy mode',
+    () => proxy,
+    `POST ${API_PATHS.login} HTTP/1.1\r\nconnection: close\r\n${form}\r\ncontent-length: 0\r\n\r\n`,
+    400,
+    /"errorCode":400/,
+  ],
+  [
     'an unreachable school server',
     () => proxy,
     `POST ${API_PATHS.login} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n${form}\r\ncontent-length: 0\r\n\r\n`,
@@ -139,7 +160,12 @@ describe('every kind of reply', () => {
     expect(reply.split(' ')[1]).toBe(String(status));
     expect(reply.split('\r\n\r\n').slice(1).join('')).toMatch(body);
     const headers = headersOf(reply);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(headers[name], name).toBe(value);
+    // Under /media/ the policy is the stricter one of media (its own tests say what it holds).
+    const media = /^[A-Z]+ \/media\//.test(bytes);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (media && name === 'content-security-policy') expect(headers[name]).toMatch(/^sandbox\b/);
+      else expect(headers[name], name).toBe(value);
+    }
     if (status >= 400) expect(headers['content-type']).toMatch(/^application\/json/);
   });
 
@@ -154,6 +180,29 @@ describe('every kind of reply', () => {
     expect(csp['worker-src']).toContain("'self'");
     expect(SECURITY_HEADERS['content-security-policy']).not.toMatch(/ 'unsafe-eval'|\*/);
   });
+});
+
+describe('paths that climb out of /media/', () => {
+  const paths = [
+    '/media\\..\\admin',
+    '/media/..\\admin',
+    '/media/../admin',
+    '/media/%2e%2e/admin',
+    '/media/..%5cadmin',
+  ];
+  it.each(paths.flatMap((path) => [['demo', path] as const, ['proxy', path] as const]))(
+    '%s: %s is not found, for a page request too',
+    async (mode, path) => {
+      for (const accept of ['*/*', 'text/html']) {
+        const reply = await rawExchange(
+          (mode === 'demo' ? server : proxy).base,
+          `GET ${path} HTTP/1.1\r\nhost: x\r\naccept: ${accept}\r\nconnection: close\r\n\r\n`,
+        );
+        expect(reply.split(' ')[1], accept).toBe('404');
+        expect(JSON.parse(reply.split('\r\n\r\n')[1])).toMatchObject({ errorCode: 404 });
+      }
+    },
+  );
 });
 
 describe('media addresses', () => {

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATHS } from './api.ts';
+import { ErrorCode, type ApiError } from './envelope.ts';
 import { startServer, type Running } from './test_support.ts';
-import { MAX_WRONG, WINDOW_MS } from './throttle.ts';
+import { MAX_WRONG, NAMES_PER_ADDRESS, signInThrottle, WINDOW_MS } from './throttle.ts';
 
 let server: Running;
 beforeAll(async () => {
@@ -104,4 +105,68 @@ it('caps a burst spread over many addresses, and a student known at an address g
   expect(during.body).toMatchObject({ errorCode: 0 });
   expect(codes.filter((c) => c === 1006).length).toBeGreaterThan(0);
   expect(codes.every((c) => c === 1001 || c === 1006)).toBe(true);
+});
+
+describe('a lock that holds against a spray of other names', () => {
+  const SPRAY = 100_000;
+  type Result = 'signed in' | 'wrong' | 'refused';
+  const outcome = (p: Promise<boolean>): Promise<Result> =>
+    p.then(
+      (ok) => (ok ? 'signed in' : 'wrong'),
+      (e: unknown) => {
+        if ((e as ApiError).errorCode === ErrorCode.tooManyAttempts) return 'refused';
+        throw e;
+      },
+    );
+
+  // Checks answer at once, or are held until the whole spray is in, so the hashing slots stay full
+  // and most of it is refused before any check, as under a real flood.
+  it.each([
+    { case: 'from the locked address', from: () => 'A', held: false },
+    { case: 'from the locked address, checks held', from: () => 'A', held: true },
+    { case: 'one name from each of many addresses', from: (i: number) => `S${i}`, held: false },
+    { case: 'from many addresses, checks held', from: (i: number) => `S${i}`, held: true },
+    { case: 'from both', from: (i: number) => (i % 2 ? 'A' : `S${i}`), held: false },
+  ])('$case', async ({ from, held }) => {
+    const throttled = signInThrottle();
+    const attempt = (ip: string, name: string, right: boolean) =>
+      outcome(throttled(ip, name, async () => right));
+    for (let i = 0; i < MAX_WRONG; i++) expect(await attempt('A', 'student2', false)).toBe('wrong');
+    expect(await attempt('A', 'student2', true)).toBe('refused');
+
+    const release: (() => void)[] = [];
+    let holding = held;
+    const slow = () =>
+      holding
+        ? new Promise<boolean>((resolve) => release.push(() => resolve(false)))
+        : Promise.resolve(false);
+    const spray: Promise<Result>[] = [];
+    for (let i = 0; i < SPRAY; i++) {
+      const p = outcome(throttled(from(i), `spray${i}`, slow));
+      if (held) spray.push(p);
+      else await p;
+      if (i % 1000 === 999) release.splice(0).forEach((r) => r());
+    }
+    holding = false;
+    release.splice(0).forEach((r) => r());
+    await Promise.all(spray);
+
+    expect(await attempt('A', 'student2', true)).toBe('refused');
+    expect(await attempt('B', 'student2', true)).toBe('signed in');
+    vi.setSystemTime(Date.now() + WINDOW_MS);
+    expect(await attempt('A', 'student2', true)).toBe('signed in');
+  });
+
+  it('spends an address budget only on names that got a wrong password', async () => {
+    const throttled = signInThrottle();
+    const attempt = (name: string, right: boolean) => outcome(throttled('C', name, async () => right));
+    for (let i = 0; i < NAMES_PER_ADDRESS; i++) expect(await attempt(`right${i}`, true)).toBe('signed in');
+    for (let i = 0; i < NAMES_PER_ADDRESS; i++) expect(await attempt(`guess${i}`, false)).toBe('wrong');
+    // A new name is refused before any check; names already tried and students known here are not.
+    expect(await attempt('another', true)).toBe('refused');
+    expect(await attempt('guess0', false)).toBe('wrong');
+    expect(await attempt('right0', true)).toBe('signed in');
+    vi.setSystemTime(Date.now() + WINDOW_MS);
+    expect(await attempt('another', true)).toBe('signed in');
+  });
 });

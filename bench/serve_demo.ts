@@ -1,10 +1,11 @@
 // The demo server in a process of its own, so the load generator does not share its event loop.
+// With UPSTREAM set it is a proxy in front of that school server instead.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../../server/src/app.ts';
+import { buildServer } from '../server/src/app.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'sign-in-bench-'));
-const app = await buildServer({ dbPath: join(dir, 'school.db') });
+const dir = mkdtempSync(join(tmpdir(), 'demo-bench-'));
+const app = await buildServer({ dbPath: join(dir, 'school.db'), upstream: process.env.UPSTREAM });
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.send?.({ port: (app.server.address() as { port: number }).port, dir });
