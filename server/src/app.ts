@@ -15,7 +15,8 @@ import { isEmpty, openDb } from './db.ts';
 import { ApiError, ErrorCode, fail } from './envelope.ts';
 import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
-import { answerClientError, SECURITY_HEADERS } from './security_headers.ts';
+import { httpOrigin, serviceWorkerPolicy, type PolicyOrigins } from './content_security_policy.ts';
+import { answerClientError, securityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
 
 export { seed } from './seed.ts';
@@ -27,6 +28,8 @@ export interface ServerOptions extends OriginOptions {
   clientDir?: string;
   /** Another school server to forward the API and media to instead of answering from the database. */
   upstream?: string;
+  /** The school server the served build names itself (VITE_SCHOOL_SERVER_URL), which its page talks to. */
+  namedServer?: string;
   logger?: boolean;
   /** Drop and re-create the demo data on start. */
   reseed?: boolean;
@@ -47,11 +50,28 @@ function clientCacheControl(relative: string): string {
     : 'no-cache';
 }
 
+/**
+ * The origins the page's policy allows beyond its own: the school's records point pictures and
+ * videos at the school's own host, which in proxy mode is the upstream, not us.
+ */
+export function policyOrigins(opts: Pick<ServerOptions, 'upstream' | 'namedServer'>): PolicyOrigins {
+  const upstream = httpOrigin(opts.upstream);
+  const named = httpOrigin(opts.namedServer);
+  return {
+    media: [upstream, named].filter((o) => o !== undefined),
+    connect: named === undefined ? [] : [named],
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
   if (clientDir && !existsSync(join(clientDir, 'index.html'))) {
     throw new Error(`No built client in ${clientDir} (index.html missing): run "npm run build" first`);
   }
+
+  const origins = policyOrigins(opts);
+  const headers = securityHeaders(origins);
+  const workerHeaders = { ...headers, 'content-security-policy': serviceWorkerPolicy(origins) };
 
   // No request bodies in the log: they carry passwords.
   const app = Fastify({
@@ -62,7 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
-        .headers(SECURITY_HEADERS)
+        .headers(headers)
         .send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
     },
     // A request Node cannot even parse never reaches a route: answer on the socket ourselves.
@@ -98,8 +118,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.headers(SECURITY_HEADERS);
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(request.url.split('?')[0] === '/sw.js' ? workerHeaders : headers);
   });
   // Dynamic replies (the API, proxied replies) are compressed as they go; the built client has its
   // copies made at build time, which the static handler below picks.
