@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+import { useScreenOnTop } from '../../../base_library/src/ui/navigator/navigator_host';
+import { networkState } from '../../../platform/network';
+
+/**
+ * When a list shown from its saved reply (or its failure) is asked for again: at once when the
+ * network comes back while it is on show, else as soon as it is shown again. Quietly: the
+ * list stays until a fresh one replaces it, and a failure leaves it as it was.
+ */
+export class ReconnectRetry {
+  private shown = false;
+  private stale = false;
+  private missed = false;
+
+  constructor(private readonly retry: () => void) {}
+
+  /** The list's present state; asks again when it is shown with a reconnect it missed. */
+  update(shown: boolean, stale: boolean): void {
+    this.shown = shown;
+    this.stale = stale;
+    if (!stale) this.missed = false;
+    else if (shown && this.missed) {
+      this.missed = false;
+      this.retry();
+    }
+  }
+
+  connected(): void {
+    if (!this.stale) return;
+    if (this.shown) this.retry();
+    else this.missed = true;
+  }
+}
+
+/** Wires a list screen to the device's connection: `shown` is its own (a tab's) visibility. */
+export function useReconnectRetry(shown: boolean, stale: boolean, retry: () => void): void {
+  const onTop = useScreenOnTop();
+  const latest = useRef(retry);
+  useEffect(() => {
+    latest.current = retry;
+  });
+  const [state] = useState(() => new ReconnectRetry(() => latest.current()));
+  useEffect(() => networkState().onConnected(() => state.connected()), [state]);
+  useEffect(() => state.update(shown && onTop, stale), [state, shown, onTop, stale]);
+}
