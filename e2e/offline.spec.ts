@@ -254,3 +254,39 @@ test.describe('when the network comes back', () => {
     await expect(notice(page)).toHaveCount(0);
   });
 });
+
+test.describe('the image viewer', () => {
+  // Without the worker, whose cache would answer for the picture once shown.
+  test.use({ serviceWorkers: 'block' });
+  test('a picture that failed offline draws by itself once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await openCourse(page, 0);
+    await page.getByRole('tab', { name: '测试' }).tap();
+    await page.getByTestId('article-item').first().tap();
+    for (const [i, key] of FIRST_COURSE.singleAnswers.slice(0, 2).entries()) {
+      await expect(shownIndex(page)).toHaveAttribute('data-question-index', String(i));
+      await center(page).locator(`[data-choice="${key}"]`).tap();
+    }
+    await expect(shownIndex(page)).toHaveAttribute('data-question-index', '2');
+
+    // The picture's host is cut off (the viewer's code still loads), then the device goes offline.
+    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    let offline = true;
+    await page.route((await picture.getAttribute('src'))!, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await picture.tap();
+    const viewer = page.getByRole('main', { name: '查看大图' });
+    await expect(viewer.getByText('图片加载失败，点击重试')).toBeVisible();
+    await context.setOffline(true);
+    offline = false;
+    await context.setOffline(false);
+    await expect
+      .poll(() => viewer.getByTestId('big-pic').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(viewer.getByText('图片加载失败，点击重试')).toHaveCount(0);
+  });
+});

@@ -18,7 +18,7 @@ import { CourseItem, HEADER_NAME } from '../widgets/course_item';
 import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
 import { createAnswerTable } from '../../data/practice/answer_store';
 import { CourseDetailWidgt } from './course/course_detail';
-import { useReconnectRetry } from './course/reconnect_retry';
+import { useReconnectRetry } from '../../utils/reconnect_retry';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
 

@@ -3,7 +3,7 @@ import type { CourseData } from '../../../data/protocol/models';
 import { Utils } from '../../../utils/utils';
 import { ArticleItem } from '../../widgets/article_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { useReconnectRetry } from './reconnect_retry';
+import { useReconnectRetry } from '../../../utils/reconnect_retry';
 import {
   failureOfEvent,
   isStaleEvent,

@@ -4,7 +4,7 @@ import { Utils } from '../../../utils/utils';
 import { ChapterItemWidget } from '../../widgets/chapter_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
 import { useAppSession } from '../../../app_session';
-import { useReconnectRetry } from './reconnect_retry';
+import { useReconnectRetry } from '../../../utils/reconnect_retry';
 import {
   failureOfEvent,
   isStaleEvent,

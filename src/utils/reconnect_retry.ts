@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useScreenOnTop } from '../../../base_library/src/ui/navigator/navigator_host';
-import { networkState } from '../../../platform/network';
+import { useScreenOnTop } from '../base_library/src/ui/navigator/navigator_host';
+import { networkState } from '../platform/network';
 
 /**
- * When a list shown from its saved reply (or its failure) is asked for again: at once when the
- * network comes back while it is on show, else as soon as it is shown again. Quietly: the
- * list stays until a fresh one replaces it, and a failure leaves it as it was.
+ * When something shown stale (a list from its saved reply, a failure) is asked for again: at once
+ * when the network comes back while it is on show, else as soon as it is shown again. Quietly:
+ * what is shown stays until the fresh reply replaces it, and a failure leaves it as it was.
  */
 export class ReconnectRetry {
   private shown = false;
@@ -14,7 +14,7 @@ export class ReconnectRetry {
 
   constructor(private readonly retry: () => void) {}
 
-  /** The list's present state; asks again when it is shown with a reconnect it missed. */
+  /** The present state; asks again when it is shown with a reconnect it missed. */
   update(shown: boolean, stale: boolean): void {
     this.shown = shown;
     this.stale = stale;
@@ -32,7 +32,7 @@ export class ReconnectRetry {
   }
 }
 
-/** Wires a list screen to the device's connection: `shown` is its own (a tab's) visibility. */
+/** Wires a screen to the device's connection: `shown` is its part's own visibility (a tab's). */
 export function useReconnectRetry(shown: boolean, stale: boolean, retry: () => void): void {
   const onTop = useScreenOnTop();
   const latest = useRef(retry);
