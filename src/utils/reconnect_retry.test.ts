@@ -4,7 +4,7 @@ import { ReconnectRetry } from './reconnect_retry';
 type Step = ['state', boolean, boolean] | ['connected'];
 
 describe('asking a list again when the network is back', () => {
-  it.each<[string, Step[], number]>([
+  it.each<[string, Step[], number, boolean?]>([
     ['a saved list on show, at once', [['state', true, true], ['connected']], 1],
     ['a fresh list, never', [['state', true, false], ['connected']], 0],
     [
@@ -43,9 +43,16 @@ describe('asking a list again when the network is back', () => {
       ],
       1,
     ],
-  ])('%s', (_case, steps, asked) => {
+    // A screen that asks whenever it is shown needs no catching up.
+    [
+      'a hidden list of such a screen, not once more when shown',
+      [['state', false, true], ['connected'], ['state', true, true], ['connected']],
+      1,
+      false,
+    ],
+  ])('%s', (_case, steps, asked, catchUp = true) => {
     let count = 0;
-    const retry = new ReconnectRetry(() => count++);
+    const retry = new ReconnectRetry(() => count++, catchUp);
     for (const step of steps) {
       if (step[0] === 'connected') retry.connected();
       else retry.update(step[1], step[2]);

@@ -12,7 +12,11 @@ export class ReconnectRetry {
   private stale = false;
   private missed = false;
 
-  constructor(private readonly retry: () => void) {}
+  /** `catchUp` false: the screen asks anew whenever it is shown, so a missed reconnect needs nothing. */
+  constructor(
+    private readonly retry: () => void,
+    private readonly catchUp = true,
+  ) {}
 
   /** The present state; asks again when it is shown with a reconnect it missed. */
   update(shown: boolean, stale: boolean): void {
@@ -21,7 +25,7 @@ export class ReconnectRetry {
     if (!stale) this.missed = false;
     else if (shown && this.missed) {
       this.missed = false;
-      this.retry();
+      if (this.catchUp) this.retry();
     }
   }
 
@@ -33,13 +37,13 @@ export class ReconnectRetry {
 }
 
 /** Wires a screen to the device's connection: `shown` is its part's own visibility (a tab's). */
-export function useReconnectRetry(shown: boolean, stale: boolean, retry: () => void): void {
+export function useReconnectRetry(shown: boolean, stale: boolean, retry: () => void, catchUp = true): void {
   const onTop = useScreenOnTop();
   const latest = useRef(retry);
   useEffect(() => {
     latest.current = retry;
   });
-  const [state] = useState(() => new ReconnectRetry(() => latest.current()));
+  const [state] = useState(() => new ReconnectRetry(() => latest.current(), catchUp));
   useEffect(() => networkState().onConnected(() => state.connected()), [state]);
   useEffect(() => state.update(shown && onTop, stale), [state, shown, onTop, stale]);
 }

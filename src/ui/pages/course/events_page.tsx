@@ -25,7 +25,8 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
   useEffect(() => {
     if (active) void bloc.onRefresh(labelId, course);
   }, [bloc, labelId, course, active]);
-  useReconnectRetry(active, isStaleEvent(event), () => void bloc.onRefresh(labelId, course));
+  // Shown again, it asks anyway (above).
+  useReconnectRetry(active, isStaleEvent(event), () => void bloc.onRefresh(labelId, course), false);
 
   // Back from a test: the totals and counts are fetched again at once.
   const refreshCounts = () => void bloc.onRefresh(labelId, course);
