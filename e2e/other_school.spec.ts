@@ -43,6 +43,7 @@ const MODES = [
   {
     name: 'through the proxy',
     shots: true,
+    policyInPage: false,
     start: (school: RunningSchool) =>
       serve(process.env.E2E_CLIENT_DIR ?? join(root, 'dist'), { upstream: school.base }),
   },
@@ -50,6 +51,8 @@ const MODES = [
     // Built here, once for this test: only the build knows the server's address.
     name: 'as a build that names it',
     shots: false,
+    // What the Android app applies: its pages come with no policy header.
+    policyInPage: true,
     start: async (school: RunningSchool) => {
       const dir = mkdtempSync(join(tmpdir(), 'classroom-named-build-'));
       await promisify(execFile)(
@@ -120,7 +123,7 @@ for (const mode of MODES) {
       // The policy in force names the school's host: in the header (proxy) or in the page (build).
       const header = (await opened!.allHeaders())['content-security-policy'];
       expect(header).toMatch(new RegExp(`img-src [^;]*${school.base}`));
-      if (mode.name.includes('build')) {
+      if (mode.policyInPage) {
         await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
           'content',
           new RegExp(`media-src [^;]*${school.base}`),
