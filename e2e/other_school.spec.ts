@@ -115,8 +115,11 @@ for (const mode of MODES) {
       await school?.close();
     });
 
-    test('draws its pictures, plays its video, opens the viewer and keeps what it may', async ({ page }) => {
-      test.slow(); // the whole round: list, video, a test with pictures, the viewer
+    test('draws its pictures, plays its video, opens the viewer and keeps what it may', async ({
+      page,
+      context,
+    }) => {
+      test.slow(); // the whole round: list, video, a test with pictures, the viewer, then offline
       const violations = await watchPolicy(page);
       await seedSignIn(page, student);
       const opened = await page.goto(served.page);
@@ -177,6 +180,16 @@ for (const mode of MODES) {
       const kept = await keptPictures(page);
       for (const address of SCHOOL.plainPictures) expect(kept).not.toContain(school.base + address);
 
+      expect(await violations()).toEqual([]);
+
+      // Started again without a network, the test's kept picture still draws.
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('course-card').tap();
+      await page.getByRole('tab', { name: '测试' }).tap();
+      await page.getByTestId('article-item').tap();
+      await expect(page.getByTestId('practice-page')).toBeVisible();
+      await expect.poll(() => drawnWidth(page, stem)).toBeGreaterThan(0);
       expect(await violations()).toEqual([]);
     });
   });
