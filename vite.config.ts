@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pagePolicy } from './scripts/page_policy.ts';
 
 // The dev server proxies the school API to a running demo server (npm run serve). The Host header
 // is kept so the media addresses in replies point back through this proxy.
@@ -29,6 +30,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileAtLoad,
+    pagePolicy(),
     // The service worker precaches the whole built app (lazy screens, the SQLite wasm and worker,
     // pictures, manifest, icons). The app registers it itself (src/platform/app_update.ts), from its
     // own bundle: no inline script, and never in the dev server.

@@ -359,7 +359,7 @@ test.describe('course detail', () => {
     });
   });
 
-  test('with the network gone mid-use, a course shows the whole error view; back online a tap loads it', async ({
+  test('with the network gone mid-use, a course shows the whole error view; back online it loads by itself', async ({
     page,
     context,
   }) => {
@@ -377,8 +377,10 @@ test.describe('course detail', () => {
       .toBeGreaterThan(0);
     await error.tap();
     await expect(error).toBeVisible();
+    // No tap needed: the course on show asks again as the network returns.
+    const chapters = page.waitForResponse(`**${API.chapters}`);
     await context.setOffline(false);
-    await error.tap();
+    expect((await chapters).status()).toBe(200);
     await expect(page.getByTestId('chapter-item').first()).toBeVisible();
     await expect(error).toHaveCount(0);
     expect(errors).toEqual([]);

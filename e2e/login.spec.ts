@@ -233,6 +233,8 @@ test('signing in, staying signed in, signing out', async ({ page }, info) => {
   await page.getByRole('button', { name: '退出登录' }).tap();
   const dialog = page.getByRole('alertdialog', { name: '提示' });
   await expect(dialog).toContainText('确定要退出登录吗?');
+  // Below the question: what signing out deletes.
+  await expect(dialog.getByText('退出后，本机上的答题记录将被清除')).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).tap();
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: '退出登录' }).tap();

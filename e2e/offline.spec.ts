@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { API, COURSES, DEMO, FIRST_COURSE, expect, openHome, test, touchDrag } from './fixtures';
 import { waitForWorker } from './service_worker';
 
@@ -176,4 +176,117 @@ test("while course B's chapters fail, its tab shows the error view, never course
   await expect(tab.getByTestId('status-error')).toBeVisible();
   await expect(page.getByText(FIRST_COURSE.chapters[0].name)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('other_course_error.png') });
+});
+
+test.describe('when the network comes back', () => {
+  /** One visit online keeps the course list and the first course's chapters; then a start offline. */
+  async function savedThenOffline(page: Page, context: BrowserContext) {
+    await openHome(page);
+    await expect(cards(page)).toHaveCount(COURSES.level1.length);
+    await waitForWorker(page);
+    await openCourse(page, 0);
+    await expect(page.getByTestId('chapter-item')).toHaveCount(FIRST_COURSE.chapters.length);
+    // The test tab's round trip through the answer store comes after the chapters are kept.
+    await page.getByRole('tab', { name: '测试' }).tap();
+    await expect(page.getByTestId('article-item')).toHaveCount(FIRST_COURSE.types.length);
+    await back(page, 'course-detail-header');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(notice(page)).toBeVisible();
+  }
+
+  const tutorialNotice = (page: Page) =>
+    page.getByTestId('tab-body-title_repos').getByTestId('offline-notice');
+
+  test('the screen on show asks again by itself, and a course opened then asks first', async ({
+    page,
+    context,
+  }) => {
+    await savedThenOffline(page, context);
+    await openCourse(page, 0);
+    await expect(tutorialNotice(page)).toBeVisible();
+    await back(page, 'course-detail-header');
+
+    // No pull: the home screen asks as the network returns, and the fresh list drops the notice.
+    const courses = page.waitForResponse(`**${API.courses}`);
+    await context.setOffline(false);
+    expect((await courses).status()).toBe(200);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(COURSES.level1.length);
+
+    // The course whose saved chapters were shown is asked for again, not shown from what is held.
+    const chapters = page.waitForResponse(`**${API.chapters}`);
+    await openCourse(page, 0);
+    expect((await chapters).status()).toBe(200);
+    await expect(page.getByTestId('chapter-item')).toHaveCount(FIRST_COURSE.chapters.length);
+    await expect(tutorialNotice(page)).toHaveCount(0);
+  });
+
+  test('a failed try keeps the saved list and its notice; a screen underneath asks once shown', async ({
+    page,
+    context,
+  }) => {
+    await savedThenOffline(page, context);
+    await openCourse(page, 0);
+    await expect(tutorialNotice(page)).toBeVisible();
+    const noticeText = await tutorialNotice(page).textContent();
+
+    // Back, but the server fails: the saved chapters stay, with the same notice.
+    await page.route(`**${API.chapters}`, (r) => r.fulfill({ status: 503, body: '' }));
+    const failed = page.waitForResponse(`**${API.chapters}`);
+    await context.setOffline(false);
+    expect((await failed).status()).toBe(503);
+    await expect(tutorialNotice(page)).toHaveText(noticeText!);
+    await expect(page.getByTestId('chapter-item')).toHaveCount(FIRST_COURSE.chapters.length);
+
+    // The next return of the network brings fresh chapters.
+    await page.unroute(`**${API.chapters}`);
+    await context.setOffline(true);
+    const fresh = page.waitForResponse(`**${API.chapters}`);
+    await context.setOffline(false);
+    expect((await fresh).status()).toBe(200);
+    await expect(tutorialNotice(page)).toHaveCount(0);
+
+    // The home screen was underneath all along: shown again, it asks.
+    const courses = page.waitForResponse(`**${API.courses}`);
+    await back(page, 'course-detail-header');
+    expect((await courses).status()).toBe(200);
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the image viewer', () => {
+  // Without the worker, whose cache would answer for the picture once shown.
+  test.use({ serviceWorkers: 'block' });
+  test('a picture that failed offline draws by itself once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await openCourse(page, 0);
+    await page.getByRole('tab', { name: '测试' }).tap();
+    await page.getByTestId('article-item').first().tap();
+    for (const [i, key] of FIRST_COURSE.singleAnswers.slice(0, 2).entries()) {
+      await expect(shownIndex(page)).toHaveAttribute('data-question-index', String(i));
+      await center(page).locator(`[data-choice="${key}"]`).tap();
+    }
+    await expect(shownIndex(page)).toHaveAttribute('data-question-index', '2');
+
+    // The picture's host is cut off (the viewer's code still loads), then the device goes offline.
+    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    let offline = true;
+    await page.route((await picture.getAttribute('src'))!, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await picture.tap();
+    const viewer = page.getByRole('main', { name: '查看大图' });
+    await expect(viewer.getByText('图片加载失败，点击重试')).toBeVisible();
+    await context.setOffline(true);
+    offline = false;
+    await context.setOffline(false);
+    await expect
+      .poll(() => viewer.getByTestId('big-pic').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(viewer.getByText('图片加载失败，点击重试')).toHaveCount(0);
+  });
 });

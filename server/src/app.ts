@@ -18,7 +18,8 @@ import { confineMedia, isMediaRequest } from './media.ts';
 import { boundInFlight, type InFlightOptions } from './in_flight.ts';
 import { registerOrigin, type OriginOptions } from './origin.ts';
 import { registerProxy } from './proxy.ts';
-import { answerClientError, SECURITY_HEADERS } from './security_headers.ts';
+import { httpOrigin, serviceWorkerPolicy, type PolicyOrigins } from './content_security_policy.ts';
+import { answerClientError, securityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
 
 export { seed } from './seed.ts';
@@ -30,6 +31,8 @@ export interface ServerOptions extends OriginOptions, InFlightOptions {
   clientDir?: string;
   /** Another school server to forward the API and media to instead of answering from the database. */
   upstream?: string;
+  /** The school server the served build names itself (VITE_SCHOOL_SERVER_URL), which its page talks to. */
+  namedServer?: string;
   logger?: boolean;
   /** Drop and re-create the demo data on start. */
   reseed?: boolean;
@@ -60,11 +63,28 @@ function clientCacheControl(relative: string): string {
     : 'no-cache';
 }
 
+/**
+ * The origins the page's policy allows beyond its own: the school's records point pictures and
+ * videos at the school's own host, which in proxy mode is the upstream, not us.
+ */
+export function policyOrigins(opts: Pick<ServerOptions, 'upstream' | 'namedServer'>): PolicyOrigins {
+  const upstream = httpOrigin(opts.upstream);
+  const named = httpOrigin(opts.namedServer);
+  return {
+    media: [upstream, named].filter((o) => o !== undefined),
+    connect: named === undefined ? [] : [named],
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
   if (clientDir && !existsSync(join(clientDir, 'index.html'))) {
     throw new Error(`No built client in ${clientDir} (index.html missing): run "npm run build" first`);
   }
+
+  const origins = policyOrigins(opts);
+  const headers = securityHeaders(origins);
+  const workerHeaders = { ...headers, 'content-security-policy': serviceWorkerPolicy(origins) };
 
   // No request bodies in the log: they carry passwords.
   const app = Fastify({
@@ -73,7 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     trustProxy: opts.trustProxy ?? false,
     // Bad URL encodings and the like get the envelope (and the headers) of every other refusal.
     frameworkErrors: (error, request, reply) => {
-      const r = (reply as FastifyReply).code(400).headers(SECURITY_HEADERS);
+      const r = (reply as FastifyReply).code(400).headers(headers);
       if (isMediaRequest(request)) confineMedia(r, false);
       void r.send(fail(400, `请求地址无法识别：${error.message.slice(0, 200)}`, 400));
     },
@@ -126,7 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(request.url.split('?')[0] === '/sw.js' ? workerHeaders : headers);
     // Files and the school server's bodies are streams here; the replies we compose are strings.
     if (isMediaRequest(request)) confineMedia(reply, typeof payload !== 'string');
   });

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATHS } from './api.ts';
 import type { ChapterModel } from './school.ts';
-import { SECURITY_HEADERS } from './security_headers.ts';
+import { policyOrigins } from './app.ts';
+import { securityHeaders, SECURITY_HEADERS } from './security_headers.ts';
 import { startServer, type Running, type ServerOptionsForTest } from './test_support.ts';
 
 const clientDir = mkdtempSync(join(tmpdir(), 'school-client-'));
@@ -16,6 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, 'assets'));
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
   writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(clientDir, 'sw.js'), 'self.skipWaiting()');
   server = await startServer({ clientDir });
   proxy = await startServer({ upstream: 'http://127.0.0.1:9', clientDir });
 });
@@ -160,9 +162,12 @@ describe('every kind of reply', () => {
     expect(reply.split(' ')[1]).toBe(String(status));
     expect(reply.split('\r\n\r\n').slice(1).join('')).toMatch(body);
     const headers = headersOf(reply);
-    // Under /media/ the policy is the stricter one of media (its own tests say what it holds).
+    // Under /media/ the policy is the stricter one of media (its own tests say what it holds); the
+    // proxy's page policy also lets pictures and videos come from its school server.
     const media = /^[A-Z]+ \/media\//.test(bytes);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    const expected =
+      target() === proxy ? securityHeaders({ media: ['http://127.0.0.1:9'] }) : SECURITY_HEADERS;
+    for (const [name, value] of Object.entries(expected)) {
       if (media && name === 'content-security-policy') expect(headers[name]).toMatch(/^sandbox\b/);
       else expect(headers[name], name).toBe(value);
     }
@@ -203,6 +208,54 @@ describe('paths that climb out of /media/', () => {
       }
     },
   );
+});
+
+const directivesOf = (csp: string): Record<string, string[]> =>
+  Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+/** The policy a running server sends with `path`. */
+async function policyAt(target: Running, path = '/'): Promise<Record<string, string[]>> {
+  const res = await fetch(target.base + path);
+  return directivesOf(res.headers.get('content-security-policy') ?? '');
+}
+
+describe("the page's policy", () => {
+  // The school's records point at its own host: through the proxy that is not this server.
+  it.each([
+    ['the demo data', () => policyAt(server), [], []],
+    ['a proxy', () => policyAt(proxy), ['http://127.0.0.1:9'], []],
+    [
+      'a build that names its server',
+      async () =>
+        directivesOf(
+          securityHeaders(policyOrigins({ namedServer: 'https://school.example.edu/api' }))[
+            'content-security-policy'
+          ],
+        ),
+      ['https://school.example.edu'],
+      ['https://school.example.edu'],
+    ],
+  ] as const)('serving %s', async (_case, policy, media, connect) => {
+    const csp = await policy();
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', ...media, 'https:']);
+    expect(csp['media-src']).toEqual(["'self'", 'blob:', ...media, 'https:']);
+    expect(csp['connect-src']).toEqual(["'self'", ...connect]);
+    // Nothing else moves.
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(csp['worker-src']).toEqual(["'self'"]);
+    expect(csp['default-src']).toEqual(["'self'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  it('lets the service worker fetch the pictures it keeps, and only it', async () => {
+    expect((await policyAt(proxy, '/sw.js'))['connect-src']).toEqual([
+      "'self'",
+      'http://127.0.0.1:9',
+      'https:',
+    ]);
+    expect((await policyAt(proxy, '/sw.js?v=2'))['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect((await policyAt(proxy, '/assets/index-abc123.js'))['connect-src']).toEqual(["'self'"]);
+  });
 });
 
 describe('media addresses', () => {

@@ -8,7 +8,8 @@ import { ACCOUNTS } from './seed_catalog.ts';
 
 // Usage: node --import tsx server/src/main.ts [--reseed] [--seed-only]
 // Env: PORT (8080), HOST (127.0.0.1), SCHOOL_SERVER_URL (proxy instead of the demo data), DEMO_PASSWORD,
-// PUBLIC_URL, ALLOWED_HOSTS (comma-separated), TRUST_PROXY ("true", or the proxies' addresses).
+// PUBLIC_URL, ALLOWED_HOSTS (comma-separated), TRUST_PROXY ("true", or the proxies' addresses),
+// VITE_SCHOOL_SERVER_URL (the server the served build names, allowed by the page's policy).
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dbPath = join(root, 'server/data/school.db');
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
     dbPath,
     clientDir,
     upstream,
+    // `VITE_SCHOOL_SERVER_URL=… npm start` serves a build that names that server.
+    namedServer: process.env.VITE_SCHOOL_SERVER_URL?.trim() || undefined,
     reseed: args.has('--reseed'),
     logger: false,
     publicUrl: process.env.PUBLIC_URL?.trim() || undefined,

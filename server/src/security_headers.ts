@@ -1,33 +1,19 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { headerPolicy, type PolicyOrigins } from './content_security_policy.ts';
 import { fail } from './envelope.ts';
 
-// Sent on every reply, the app's page and the API alike.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  // No inline script; the answer store compiles its SQLite wasm.
-  "script-src 'self' 'wasm-unsafe-eval'",
-  // The component library injects its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  // Small pictures are inlined by the bundler.
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  // The answer store's workers and the service worker at /sw.js.
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** Sent on every reply, the app's page and the API alike. */
+export function securityHeaders(origins: PolicyOrigins = {}): Readonly<Record<string, string>> {
+  return {
+    'content-security-policy': headerPolicy(origins),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+}
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-};
+/** The headers of a server that names no other origin (its own refusals carry no page). */
+export const SECURITY_HEADERS = securityHeaders();
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],

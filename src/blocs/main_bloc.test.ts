@@ -271,6 +271,28 @@ describe('MainBloc lists belong to their course', () => {
     await done;
     expect(seen.course_list[0]).toMatchObject({ savedAt: 1234 });
   });
+
+  it('calls a saved or failed list stale, for its own course only, until a fresh one arrives', async () => {
+    const { bloc, calls } = setup();
+    const [A, B] = [
+      Object.assign(new CourseData(), { typeId: 1 }),
+      Object.assign(new CourseData(), { typeId: 2 }),
+    ];
+    expect(bloc.isStale('title_repos', A)).toBe(false);
+    const answers: [string, (c: Call) => void, CourseData, boolean][] = [
+      ['saved', (c) => c.resolve(markSaved(items(2), 1234)), A, true],
+      ['fresh', (c) => c.resolve(items(2)), A, false],
+      ['failed, another course', (c) => c.reject(new Error('offline')), B, true],
+    ];
+    for (const [_case, answer, course, stale] of answers) {
+      const done = bloc.onRefresh('title_repos', course);
+      answer(calls.at(-1)!);
+      await done;
+      expect(bloc.isStale('title_repos', course), _case).toBe(stale);
+      expect(bloc.isStale('title_repos', course === A ? B : A), _case).toBe(false);
+      expect(bloc.isStale('title_events', course), _case).toBe(false);
+    }
+  });
 });
 
 describe('MainBloc other paths', () => {

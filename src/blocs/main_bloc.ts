@@ -64,6 +64,8 @@ class ListKind<T> {
   heldOwner: string | null = null;
   /** Whose list was asked for last; replies for anyone else arrive too late and are dropped. */
   wanted: string | null = null;
+  /** What the stream last delivered. */
+  latest: ListEvent<T> | null = null;
   readonly subject = new ReplaySubject<ListEvent<T>>(1);
   readonly stream: Observable<ListEvent<T>> = this.subject.asObservable();
 }
@@ -146,6 +148,16 @@ export class MainBloc extends BlocBase {
     return this.wantedOf(labelId) === this.ownerOf(labelId, paramData);
   }
 
+  /**
+   * Whether this list, as last delivered, is a saved reply shown offline or a failure: worth
+   * asking the network for again before it is shown anew.
+   */
+  isStale(labelId: string, paramData?: LoadParam): boolean {
+    const latest = this.kindOf(labelId)?.latest;
+    if (!latest || latest.owner !== this.ownerOf(labelId, paramData)) return false;
+    return 'error' in latest || latest.savedAt !== null;
+  }
+
   getCourse(labelId: string, page: number, paramData?: LoadParam): Promise<void> {
     return this.load(labelId, page, this._course, paramData, () => this.repository.getCourseList(page));
   }
@@ -183,15 +195,19 @@ export class MainBloc extends BlocBase {
   }
 
   private wantedOf(labelId: string): string | null {
+    return this.kindOf(labelId)?.wanted ?? null;
+  }
+
+  private kindOf(labelId: string): Pick<ListKind<unknown>, 'wanted' | 'latest'> | null {
     switch (labelId) {
       case LABEL_COURSE_LIST:
-        return this._course.wanted;
+        return this._course;
       case LABEL_REPOS:
-        return this._repos.wanted;
+        return this._repos;
       case LABEL_EVENTS:
-        return this._events.wanted;
+        return this._events;
       case LABEL_QUESTIONS:
-        return this._questions.wanted;
+        return this._questions;
       default:
         return null;
     }
@@ -244,6 +260,8 @@ export class MainBloc extends BlocBase {
   }
 
   private put<T>(kind: ListKind<T>, event: ListEvent<T>): void {
-    if (!this._disposed) kind.subject.next(event);
+    if (this._disposed) return;
+    kind.latest = event;
+    kind.subject.next(event);
   }
 }

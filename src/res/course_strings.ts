@@ -5,6 +5,7 @@
 export const HomeTexts = {
   signOut: '退出登录',
   signOutConfirm: '确定要退出登录吗?',
+  signOutDeletes: '退出后，本机上的答题记录将被清除',
   answersKept: '答题记录暂时无法删除，将在下次打开应用时、显示任何内容之前删除',
 } as const;
 

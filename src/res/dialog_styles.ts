@@ -12,6 +12,13 @@ export const AlertContent = styled(DialogContent)(({ theme }) => ({
   fontSize: 16,
 }));
 
+/** A line below the question of a confirm box, saying what the step costs. */
+export const AlertNote = styled('p')(({ theme }) => ({
+  margin: '8px 0 0',
+  fontSize: 14,
+  color: theme.palette.text.secondary,
+}));
+
 export const LoadingBox = styled('div', { shouldForwardProp: reachesDom })<{ $hasMessage: boolean }>(
   ({ $hasMessage }) => ({
     background: argbToCss(Colours.dialogDark),

@@ -6,6 +6,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { crossOriginPictures } from './cross_origin_pictures';
 import { byteBudgetPlugin, IMAGE_CACHE, IMAGE_CACHE_BYTES } from './image_cache';
 import { SKIP_WAITING } from './messages';
 
@@ -21,12 +22,21 @@ registerRoute(
   }),
 );
 
+const budget = byteBudgetPlugin(IMAGE_CACHE_BYTES, (name) => caches.open(name));
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.origin === self.location.origin,
-  new CacheFirst({
-    cacheName: IMAGE_CACHE,
-    plugins: [byteBudgetPlugin(IMAGE_CACHE_BYTES, (name) => caches.open(name))],
-  }),
+  new CacheFirst({ cacheName: IMAGE_CACHE, plugins: [budget] }),
+);
+// The school's records may point pictures at its own host or a CDN.
+const pictures = crossOriginPictures({
+  open: () => caches.open(IMAGE_CACHE),
+  budget,
+  cacheName: IMAGE_CACHE,
+});
+registerRoute(
+  ({ request, url }) =>
+    request.destination === 'image' && url.origin !== self.location.origin && /^https?:$/.test(url.protocol),
+  ({ request, event }) => pictures(request, (work) => (event as ExtendableEvent).waitUntil(work)),
 );
 
 self.addEventListener('message', (event) => {

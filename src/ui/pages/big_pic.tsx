@@ -27,6 +27,7 @@ import {
   pictureFill,
 } from '../../res/practice_styles';
 import { CommonTexts } from '../../res/common_strings';
+import { useReconnectRetry } from '../../utils/reconnect_retry';
 import { QuestionTexts } from '../../res/practice_strings';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -38,6 +39,8 @@ export function BigPicPage({ url }: { url: unknown }) {
   const samples = useRef<PanSample[]>([]);
   const context = useNavigator();
   useDocumentTitle(QuestionTexts.openPicture);
+  // Failed for want of a network: tried again as it returns, the failure shown until it loads.
+  useReconnectRetry(true, load === 'failed', () => setAttempt((n) => n + 1));
 
   const keepPinchFloor = (ref: ReactZoomPanPinchRef) => {
     const { scale, positionX, positionY } = ref.state;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   failureOfEvent,
+  isStaleEvent,
   listOf,
   savedAtOfEvent,
   useLoadMoreStatus,
@@ -17,6 +18,7 @@ import { CourseItem, HEADER_NAME } from '../widgets/course_item';
 import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
 import { createAnswerTable } from '../../data/practice/answer_store';
 import { CourseDetailWidgt } from './course/course_detail';
+import { useReconnectRetry } from '../../utils/reconnect_retry';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
 
@@ -42,6 +44,7 @@ export function CoursePage(props: { labelId: string }) {
       void bloc.onRefresh(labelId);
     }
   }, [bloc, session, labelId]);
+  useReconnectRetry(true, isStaleEvent(event), () => void bloc.onRefresh(labelId));
 
   const courses = listOf(event);
   const header = new CourseData();

@@ -20,6 +20,7 @@ import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
+import { AlertNote } from '../../res/dialog_styles';
 import { CommonTexts } from '../../res/common_strings';
 import { APP_NAME } from '../../res/strings';
 import { TitleAppBar } from '../../res/widget_styles';
@@ -63,6 +64,7 @@ export function showSignOutDialog(context: BuildContext, session: AppSession): v
       }
     >
       {HomeTexts.signOutConfirm}
+      <AlertNote>{HomeTexts.signOutDeletes}</AlertNote>
     </AlertBox>
   ));
 }

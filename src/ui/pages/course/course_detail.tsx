@@ -269,7 +269,7 @@ export function TabBarViewLayout(props: {
 }
 
 function buildTabView(labelId: string, course: CourseData, active: boolean): ReactNode {
-  if (labelId === 'title_repos') return <ReposPage labelId={labelId} course={course} />;
+  if (labelId === 'title_repos') return <ReposPage labelId={labelId} course={course} active={active} />;
   if (labelId === 'title_events') return <EventsPage labelId={labelId} course={course} active={active} />;
   return null;
 }

@@ -3,8 +3,10 @@ import type { CourseData } from '../../../data/protocol/models';
 import { Utils } from '../../../utils/utils';
 import { ArticleItem } from '../../widgets/article_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { useReconnectRetry } from '../../../utils/reconnect_retry';
 import {
   failureOfEvent,
+  isStaleEvent,
   listOf,
   savedAtOfEvent,
   useLoadMoreStatus,
@@ -23,6 +25,8 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
   useEffect(() => {
     if (active) void bloc.onRefresh(labelId, course);
   }, [bloc, labelId, course, active]);
+  // Shown again, it asks anyway (above).
+  useReconnectRetry(active, isStaleEvent(event), () => void bloc.onRefresh(labelId, course), false);
 
   // Back from a test: the totals and counts are fetched again at once.
   const refreshCounts = () => void bloc.onRefresh(labelId, course);

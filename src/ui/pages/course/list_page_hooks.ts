@@ -50,3 +50,8 @@ export function savedAtOfEvent<T>(event: ListEvent<T> | undefined): number | nul
 export function failureOfEvent<T>(event: ListEvent<T> | undefined): Failure | null {
   return event !== undefined && 'error' in event ? event.error : null;
 }
+
+/** Whether the list is shown from its saved reply, or failed: worth asking for again. */
+export function isStaleEvent<T>(event: ListEvent<T> | undefined): boolean {
+  return savedAtOfEvent(event) !== null || failureOfEvent(event) !== null;
+}

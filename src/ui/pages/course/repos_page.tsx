@@ -4,8 +4,10 @@ import { Utils } from '../../../utils/utils';
 import { ChapterItemWidget } from '../../widgets/chapter_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
 import { useAppSession } from '../../../app_session';
+import { useReconnectRetry } from '../../../utils/reconnect_retry';
 import {
   failureOfEvent,
+  isStaleEvent,
   listOf,
   savedAtOfEvent,
   useLoadMoreStatus,
@@ -13,9 +15,12 @@ import {
   useOwnListEvent,
 } from './list_page_hooks';
 
-/** The tutorial tab: one row per chapter. Chapters are asked for only when the course changed. */
-export function ReposPage(props: { labelId: string; course: CourseData }) {
-  const { labelId, course } = props;
+/**
+ * The tutorial tab: one row per chapter. Chapters are asked for when the course changed, or when
+ * what is held of them is a saved reply or a failure (the network may be back).
+ */
+export function ReposPage(props: { labelId: string; course: CourseData; active?: boolean }) {
+  const { labelId, course, active = true } = props;
   const bloc = useMainBloc();
   const session = useAppSession();
   const [controller] = useState(() => new RefreshController());
@@ -27,12 +32,14 @@ export function ReposPage(props: { labelId: string; course: CourseData }) {
     if (
       session.lastTypeId === 0 ||
       session.lastTypeId !== course.typeId ||
-      !bloc.isAskedFor(labelId, course)
+      !bloc.isAskedFor(labelId, course) ||
+      bloc.isStale(labelId, course)
     ) {
       session.lastTypeId = course.typeId ?? 0;
       void bloc.onRefresh(labelId, course);
     }
   }, [bloc, session, labelId, course]);
+  useReconnectRetry(active, isStaleEvent(event), () => void bloc.onRefresh(labelId, course));
 
   const chapters = listOf(event);
   return (

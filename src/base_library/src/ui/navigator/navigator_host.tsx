@@ -29,6 +29,13 @@ interface ScreenLayerApi {
 }
 
 const ScreenLayerContext = createContext<ScreenLayerApi | null>(null);
+// Outside a stack (a lone screen in a test) the screen counts as shown.
+const ScreenOnTopContext = createContext(true);
+
+/** Whether the calling screen is the one on show (the top of its stack, not sliding away). */
+export function useScreenOnTop(): boolean {
+  return useContext(ScreenOnTopContext);
+}
 
 /** The document title while the calling screen is on top. */
 export function useDocumentTitle(title: string): void {
@@ -203,9 +210,13 @@ function ScreenLayer(props: {
       $slides={entry.enter === 'slide'}
     >
       <ScreenLayerContext.Provider value={api}>
-        <ScreenErrorBoundary onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}>
-          {entry.page}
-        </ScreenErrorBoundary>
+        <ScreenOnTopContext.Provider value={isTop}>
+          <ScreenErrorBoundary
+            onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}
+          >
+            {entry.page}
+          </ScreenErrorBoundary>
+        </ScreenOnTopContext.Provider>
       </ScreenLayerContext.Provider>
     </ScreenBox>
   );
