@@ -19,6 +19,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
+import { forgetVideoProgress } from './course/video_progress';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { CommonTexts } from '../../res/common_strings';
 import { APP_NAME } from '../../res/strings';
@@ -27,7 +28,7 @@ import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
 
 /**
- * Sign-out: forget the token, the password and every stored answer, then only the sign-in
+ * Sign-out: forget the token, the password, every stored answer and the student's viewing, then only the sign-in
  * screen is left. The name stays, so the next sign-in form is half filled.
  */
 export function signOut(context: BuildContext, session: AppSession): void {
@@ -47,6 +48,7 @@ export function signOut(context: BuildContext, session: AppSession): void {
   deleteCachedPictures().catch((e: unknown) =>
     logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
   );
+  forgetVideoProgress();
   session.signedOut();
   context.setOnly(<UserLoginPage />);
 }

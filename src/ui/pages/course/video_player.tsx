@@ -24,7 +24,7 @@ export function trackPosition(
   let ready = false;
   let lastSave = 0;
   const keep = () => {
-    if (ready && !video.ended) savePosition(url, video.currentTime);
+    if (ready && !video.ended) savePosition(url, video.currentTime, video.duration);
   };
   const onMeta = () => {
     const at = resumePosition(url, video.duration);
