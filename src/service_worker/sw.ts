@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 // The app's service worker: the built app from the precache, so the app starts without a network,
-// and question pictures from a bounded runtime cache. A new version waits until the app asks it to
+// question pictures from a bounded runtime cache, and downloaded videos from theirs. A new version waits until the app asks it to
 // take over (after the student taps the update notice) or until the app is next started.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { byteBudgetPlugin, IMAGE_CACHE, IMAGE_CACHE_BYTES } from './image_cache';
+import { OFFLINE_VIDEO_PATH } from '../platform/offline_video_store';
+import { keptVideoReply } from './kept_video';
 import { SKIP_WAITING } from './messages';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -27,6 +29,14 @@ registerRoute(
     cacheName: IMAGE_CACHE,
     plugins: [byteBudgetPlugin(IMAGE_CACHE_BYTES, (name) => caches.open(name))],
   }),
+);
+
+// Downloaded videos, by their own address in `u`; range requests get the asked part, so the player
+// can seek without a network.
+const keptVideoPath = new URL(OFFLINE_VIDEO_PATH, self.registration.scope).pathname;
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === keptVideoPath,
+  ({ request, url }) => keptVideoReply(request, url.searchParams.get('u') ?? '', caches),
 );
 
 self.addEventListener('message', (event) => {

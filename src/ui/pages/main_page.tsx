@@ -20,6 +20,7 @@ import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { forgetVideoProgress } from './course/video_progress';
+import { videoDownloads } from '../../data/downloads/video_downloads';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { CommonTexts } from '../../res/common_strings';
 import { APP_NAME } from '../../res/strings';
@@ -28,7 +29,7 @@ import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
 
 /**
- * Sign-out: forget the token, the password, every stored answer and the student's viewing, then only the sign-in
+ * Sign-out: forget the token, the password, every stored answer, the student's viewing and downloads, then only the sign-in
  * screen is left. The name stays, so the next sign-in form is half filled.
  */
 export function signOut(context: BuildContext, session: AppSession): void {
@@ -49,6 +50,9 @@ export function signOut(context: BuildContext, session: AppSession): void {
     logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
   );
   forgetVideoProgress();
+  videoDownloads
+    .clear()
+    .catch((e: unknown) => logger().debug(`sign-out: downloads not deleted (${errorText(e)})`));
   session.signedOut();
   context.setOnly(<UserLoginPage />);
 }

@@ -46,7 +46,7 @@ export function ReposPage(props: { labelId: string; course: CourseData }) {
       onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}
       onLoadMore={() => void bloc.onLoadMore(labelId, course)}
       itemCount={chapters.length}
-      itemBuilder={(i) => <ChapterItemWidget model={chapters[i]} />}
+      itemBuilder={(i) => <ChapterItemWidget model={chapters[i]} chapters={chapters} />}
     />
   );
 }
