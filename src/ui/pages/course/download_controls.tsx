@@ -107,7 +107,7 @@ export function LessonDownload(props: { article: Article }) {
       );
       break;
     case 'done':
-      body = <DownloadDone role="img" aria-label={DownloadTexts.downloaded} color="success" />;
+      body = <DownloadDone titleAccess={DownloadTexts.downloaded} color="success" />;
       break;
   }
   return (

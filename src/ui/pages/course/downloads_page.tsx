@@ -53,10 +53,15 @@ export function DownloadsPage() {
       <DownloadsMain>
         <SpaceBox aria-label={DownloadTexts.manager} data-testid="download-space">
           <span data-testid="download-used" data-bytes={keptBytes}>
-            {DownloadTexts.used(formatBytes(keptBytes))}
-            {space != null && ` · ${DownloadTexts.free(formatBytes(space.free))}`}
+            {DownloadTexts.kept(formatBytes(keptBytes))}
           </span>
-          {space === null && <SpaceNote>{DownloadTexts.spaceUnknown}</SpaceNote>}
+          {space !== undefined && (
+            <span data-testid="download-space-left">
+              {space === null
+                ? DownloadTexts.spaceUnknown
+                : DownloadTexts.space(formatBytes(space.used), formatBytes(space.free))}
+            </span>
+          )}
           {persisted !== null && (
             <SpaceNote data-testid="download-persisted" data-persisted={persisted}>
               {persisted ? DownloadTexts.persisted : DownloadTexts.notPersisted}
