@@ -8,8 +8,26 @@ import { waitForWorker } from './service_worker';
 declare global {
   interface Window {
     __storageFull?: boolean;
+    __persistAsked?: number;
   }
 }
+
+/** The browser's persistent-storage answer, fixed, with the questions counted. */
+async function persistenceAnswer(page: Page, granted: boolean) {
+  await page.addInitScript((answer) => {
+    let kept = false;
+    window.__persistAsked = 0;
+    Object.assign(navigator.storage, {
+      persisted: async () => kept,
+      persist: async () => {
+        window.__persistAsked!++;
+        kept = answer;
+        return answer;
+      },
+    });
+  }, granted);
+}
+const persistAsked = (page: Page) => page.evaluate(() => window.__persistAsked);
 
 const files = FIRST_COURSE.chapters.flatMap((c) => c.files);
 const video = (page: Page) => page.getByTestId('video-player');
@@ -279,4 +297,40 @@ test("after a sign-out the next student sees none of the last one's positions, m
   await expect(page.getByTestId('lesson-download').first()).toHaveAttribute('data-state', 'none');
   await page.getByRole('button', { name: '下载管理' }).tap();
   await expect(page.getByText('还没有下载的视频')).toBeVisible();
+});
+
+for (const granted of [true, false]) {
+  test(`persistent storage is asked for once, at the first download; granted ${granted}, the download screen says so`, async ({
+    page,
+  }) => {
+    await persistenceAnswer(page, granted);
+    await ownAddresses(page);
+    await openHome(page);
+    await openCourse(page);
+    await openPlayer(page);
+    expect(await persistAsked(page)).toBe(0);
+    await download(page, 0)
+      .getByRole('button', { name: `下载 ${files[0]}` })
+      .tap();
+    await expect(download(page, 0)).toHaveAttribute('data-state', 'done');
+    await download(page, 1)
+      .getByRole('button', { name: `下载 ${files[1]}` })
+      .tap();
+    await expect(download(page, 1)).toHaveAttribute('data-state', 'done');
+    expect(await persistAsked(page)).toBe(1);
+    await page.getByRole('button', { name: '下载管理' }).tap();
+    await expect(page.getByTestId('download-persisted')).toHaveText(
+      granted ? /^已获准持久保存/ : /^未获准持久保存/,
+    );
+  });
+}
+
+test('opening the first test asks for persistent storage too', async ({ page }) => {
+  await persistenceAnswer(page, true);
+  await openHome(page);
+  await page.getByTestId('course-card').first().tap();
+  await page.getByRole('tab').nth(1).tap();
+  await page.getByTestId('article-item').first().tap();
+  await expect(page.getByTestId('practice-page')).toBeVisible();
+  await expect.poll(() => persistAsked(page)).toBe(1);
 });

@@ -19,8 +19,23 @@ export async function estimateSpace(): Promise<SpaceEstimate | null> {
   }
 }
 
-/** Asks once that downloads and answers are not evicted; resolves whether they are kept. */
-export async function askPersistence(): Promise<boolean> {
+let asked: Promise<boolean> | null = null;
+
+/**
+ * Asks, once per run, that downloads and answers are not evicted under pressure; resolves whether
+ * the browser agreed.
+ */
+export function askPersistence(): Promise<boolean> {
+  asked ??= ask();
+  return asked;
+}
+
+/** The browser's answer to `askPersistence`, or null before it was asked. */
+export function persistenceAnswer(): Promise<boolean> | null {
+  return asked;
+}
+
+async function ask(): Promise<boolean> {
   try {
     const s = storage();
     if (s?.persisted === undefined) return false;

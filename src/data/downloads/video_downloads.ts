@@ -48,11 +48,6 @@ export class VideoDownloads {
     return this.states.value.get(url);
   }
 
-  /** Whether the browser agreed to keep the downloads; null before the first download asked. */
-  persisted(): Promise<boolean> | null {
-    return this.persistence;
-  }
-
   private set(url: string, state: DownloadState | null): void {
     const next = new Map(this.states.value);
     if (state === null) next.delete(url);
@@ -129,7 +124,6 @@ export class VideoDownloads {
   async clear(): Promise<void> {
     this.generation++;
     this.waiting.length = 0;
-    this.persistence = null;
     this.states.next(new Map());
     await this.store().clear();
   }

@@ -4,7 +4,12 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../../base_library/src/util/util';
 import { videoDownloads } from '../../../data/downloads/video_downloads';
-import { estimateSpace, isPersisted, type SpaceEstimate } from '../../../platform/storage_space';
+import {
+  estimateSpace,
+  isPersisted,
+  persistenceAnswer,
+  type SpaceEstimate,
+} from '../../../platform/storage_space';
 import { DownloadTexts, formatBytes } from '../../../res/video_strings';
 import { LessonName, LessonSub, LessonTexts } from '../../../res/video_styles';
 import {
@@ -32,7 +37,7 @@ export function DownloadsPage() {
   useEffect(() => {
     let live = true;
     void estimateSpace().then((s) => live && setSpace(s));
-    void (videoDownloads.persisted() ?? isPersisted()).then((p) => live && setPersisted(p));
+    void (persistenceAnswer() ?? isPersisted()).then((p) => live && setPersisted(p));
     return () => {
       live = false;
     };
