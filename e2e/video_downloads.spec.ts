@@ -211,6 +211,7 @@ test('a full storage says so and keeps the lessons kept before', async ({ page }
     .getByRole('button', { name: `下载 ${files[1]}` })
     .tap();
   await expect(download(page, 1).getByRole('status')).toHaveText('存储空间不足');
+  await page.screenshot({ path: test.info().outputPath('lessons_full_storage.png') });
   await expect(download(page, 0)).toHaveAttribute('data-state', 'done');
   expect(await keptCount(page)).toBe(1);
 

@@ -100,6 +100,7 @@ for (const { what, act, heading } of [
   { what: 'left alone, plays the next lesson after 5 s', act: 'wait', heading: files[1] },
   { what: 'cancelled, stays with the lesson that ended', act: 'cancel', heading: files[0] },
   { what: 'taken at once, plays the next lesson', act: 'now', heading: files[1] },
+  { what: 'goes when the lesson is played again', act: 'replay', heading: files[0] },
 ] as const) {
   test(`the next-lesson offer at the end, ${what}`, async ({ page }) => {
     await openHome(page);
@@ -113,6 +114,7 @@ for (const { what, act, heading } of [
     await expect(offer).toContainText('5 秒后播放');
     if (act === 'cancel') await offer.getByRole('button', { name: '取消' }).tap();
     if (act === 'now') await offer.getByRole('button', { name: '立即播放' }).tap();
+    if (act === 'replay') await video(page).evaluate((v: HTMLVideoElement) => v.play());
     await page.clock.runFor(6_000);
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await expect(offer).toHaveCount(0);

@@ -130,8 +130,11 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
         .getStatus()
         .then((s) => !closed && !s.connected && setOffline(true));
     const onEnded = () => setEnded(true);
+    // Played again from the player's own panel: the offer goes.
+    const onPlay = () => setEnded(false);
     video.addEventListener('error', onError);
     video.addEventListener('ended', onEnded);
+    video.addEventListener('play', onPlay);
     void offlineVideos()
       .source(url)
       .catch(() => url)
@@ -146,6 +149,7 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
       untrack();
       video.removeEventListener('error', onError);
       video.removeEventListener('ended', onEnded);
+      video.removeEventListener('play', onPlay);
       releasePlayer(video);
       void keepAwake().setKeepOn(false);
     };
