@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadError, type DownloadFailure } from './offline_video_store';
-import { WebOfflineVideos } from './offline_videos_web';
+import { PART_CACHE, WebOfflineVideos } from './offline_videos_web';
 
 const FILE = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 const URL_A = 'http://school.test/media/a.mp4';
@@ -15,9 +15,11 @@ class MemoryCaches {
     this.caches.set(name, map);
     const key = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
     return Promise.resolve({
+      // As the browser does: the body is read to its end first, then stored whole or not at all.
       put: async (r: RequestInfo | URL, res: Response) => {
+        const body = await res.arrayBuffer();
         if (this.full) throw new DOMException('no room', 'QuotaExceededError');
-        map.set(key(r), res);
+        map.set(key(r), new Response(body, { status: res.status, headers: res.headers }));
       },
       match: async (r: RequestInfo | URL) => map.get(key(r))?.clone(),
       keys: async () => [...map.keys()].map((u) => new Request(u)),
@@ -73,20 +75,25 @@ describe('web offline videos', () => {
   it.each([
     ['goes on with a range request', false, ['bytes=300-']],
     ['starts again when the server sends the whole file', true, ['bytes=300-']],
-  ])('after an interruption, a retry %s and keeps the exact file', async (_, ignoreRange, retried) => {
-    const caches = new MemoryCaches();
-    const { asked, fetcher } = server({ cutAfter: 300, ignoreRange });
-    const store = new WebOfflineVideos(caches as unknown as CacheStorage, fetcher);
-    const what = { url: URL_A, name: 'A', student: 's1' };
-    const seen: number[] = [];
-    expect(await failure(store.download(what, (r) => seen.push(r)))).toBe('interrupted');
-    expect(await store.list('s1')).toEqual([]);
-    const saved = await store.download(what, (r) => seen.push(r));
-    expect(asked).toEqual([null, ...retried]);
-    expect(saved.bytes).toBe(FILE.length);
-    expect(await keptBytes(caches, URL_A)).toEqual(FILE);
-    expect(seen.at(-1)).toBe(FILE.length);
-  });
+  ])(
+    'after an interruption, a retry (after a restart too) %s and keeps the exact file',
+    async (_, ignoreRange, retried) => {
+      const caches = new MemoryCaches();
+      const { asked, fetcher } = server({ cutAfter: 300, ignoreRange });
+      const store = new WebOfflineVideos(caches as unknown as CacheStorage, fetcher);
+      const what = { url: URL_A, name: 'A', student: 's1' };
+      const seen: number[] = [];
+      expect(await failure(store.download(what, (r) => seen.push(r)))).toBe('interrupted');
+      expect(await store.list('s1')).toEqual([]);
+      const restarted = new WebOfflineVideos(caches as unknown as CacheStorage, fetcher);
+      const saved = await restarted.download(what, (r) => seen.push(r));
+      expect(asked).toEqual([null, ...retried]);
+      expect(caches.caches.get(PART_CACHE)?.size).toBe(0);
+      expect(saved.bytes).toBe(FILE.length);
+      expect(await keptBytes(caches, URL_A)).toEqual(FILE);
+      expect(seen.at(-1)).toBe(FILE.length);
+    },
+  );
 
   it('a full storage fails as such and keeps what was kept before', async () => {
     const caches = new MemoryCaches();

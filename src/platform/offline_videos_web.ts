@@ -15,17 +15,37 @@ import {
 const NAME = 'x-video-name';
 const STUDENT = 'x-video-student';
 const AT = 'x-video-at';
+/** The pieces of unfinished downloads, each as it arrived, until the file is whole. */
+export const PART_CACHE = 'offline-video-parts';
 
-interface Partial {
-  chunks: Uint8Array[];
-  received: number;
-  type: string;
+/** The cache key of piece `n` of `url` (never fetched: only a name in the cache). */
+const partKey = (url: string, n: number) => `https://video-part.invalid/?n=${n}&u=${encodeURIComponent(url)}`;
+
+/**
+ * The body as it arrives, counted; a connection that breaks ends the stream early instead of
+ * failing it, so what did arrive is kept.
+ */
+function counted(body: ReadableStream<Uint8Array>, onChunk: (bytes: number) => void, onCut: () => void) {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(c) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) c.close();
+        else {
+          onChunk(value.byteLength);
+          c.enqueue(value);
+        }
+      } catch {
+        onCut();
+        c.close();
+      }
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
 }
 
 export class WebOfflineVideos implements OfflineVideos {
-  /** What interrupted downloads got so far, in memory: a retry asks only for the rest. */
-  private readonly partial = new Map<string, Partial>();
-
   constructor(
     private readonly storage: CacheStorage = globalThis.caches,
     private readonly fetcher: typeof fetch = (...args) => globalThis.fetch(...args),
@@ -33,49 +53,94 @@ export class WebOfflineVideos implements OfflineVideos {
     private readonly workerReady = () => !!globalThis.navigator?.serviceWorker?.controller,
   ) {}
 
+  /** The pieces of `url` kept so far, in order. */
+  private async pieces(url: string): Promise<{ key: string; bytes: number; type: string }[]> {
+    const parts = await this.storage.open(PART_CACHE);
+    const out = [];
+    for (let n = 0; ; n++) {
+      const r = await parts.match(partKey(url, n));
+      if (r === undefined) return out;
+      // A kept body's size is known without reading it.
+      out.push({
+        key: partKey(url, n),
+        bytes: (await r.blob()).size,
+        type: r.headers.get('content-type') ?? '',
+      });
+    }
+  }
+
+  private async dropPieces(url: string): Promise<void> {
+    const parts = await this.storage.open(PART_CACHE);
+    for (const p of await this.pieces(url)) await parts.delete(p.key);
+  }
+
   async download(what: VideoDownload, onProgress: OnProgress): Promise<SavedVideo> {
-    const part = this.partial.get(what.url);
-    const headers: Record<string, string> = {};
-    if (part !== undefined && part.received > 0) headers.range = `bytes=${part.received}-`;
+    let pieces = await this.pieces(what.url);
+    const had = pieces.reduce((sum, p) => sum + p.bytes, 0);
+    const headers: Record<string, string> = had > 0 ? { range: `bytes=${had}-` } : {};
     let res: Response;
     try {
       res = await this.fetcher(what.url, { headers, cache: 'no-store' });
     } catch (e) {
       throw new DownloadError('interrupted', String(e));
     }
-    let got: Partial;
     let total: number | null;
-    if (part !== undefined && part.received > 0 && res.status === 206) {
-      got = part;
+    if (had > 0 && res.status === 206) {
       total = totalOfRange(res.headers.get('content-range'));
-    } else if (res.ok && res.status !== 206) {
-      got = { chunks: [], received: 0, type: res.headers.get('content-type') ?? 'video/mp4' };
+    } else if (res.ok && res.status !== 206 && res.body !== null) {
+      // The whole file (a server that ignores ranges sends it all again): start afresh.
+      if (had > 0) await this.dropPieces(what.url);
+      pieces = [];
       const length = Number(res.headers.get('content-length'));
       total = Number.isFinite(length) && length > 0 ? length : null;
     } else {
-      this.partial.delete(what.url);
+      await this.dropPieces(what.url);
       throw new DownloadError('failed', `HTTP ${res.status}`);
     }
-    this.partial.set(what.url, got);
-    onProgress(got.received, total);
+    const type = pieces[0]?.type || res.headers.get('content-type') || 'video/mp4';
+    let received = pieces.reduce((sum, p) => sum + p.bytes, 0);
+    let arrived = 0;
+    let cut = false;
+    onProgress(received, total);
+    const body = counted(
+      res.body!,
+      (bytes) => {
+        arrived += bytes;
+        onProgress(received + arrived, total);
+      },
+      () => (cut = true),
+    );
+    const parts = await this.storage.open(PART_CACHE);
     try {
-      const reader = res.body!.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        got.chunks.push(value);
-        got.received += value.byteLength;
-        onProgress(got.received, total);
-      }
+      // Streamed into the cache as it arrives: a long lesson never sits whole in memory.
+      const key = partKey(what.url, pieces.length);
+      await parts.put(key, new Response(body, { headers: { 'content-type': type } }));
+      pieces.push({ key, bytes: arrived, type });
+      received += arrived;
     } catch (e) {
+      if (isQuotaError(e)) {
+        await this.dropPieces(what.url).catch(() => undefined);
+        throw new DownloadError('full', String(e));
+      }
       throw new DownloadError('interrupted', String(e));
     }
-    if (total !== null && got.received !== total) throw new DownloadError('interrupted', 'short body');
-    const body = new Blob(got.chunks as BlobPart[], { type: got.type });
+    if (cut || (total !== null && received < total)) throw new DownloadError('interrupted', 'cut short');
+    return this.keep(what, pieces, type);
+  }
+
+  /** Puts the pieces together as the kept file, in one put: a refusal leaves the cache as it was. */
+  private async keep(
+    what: VideoDownload,
+    pieces: readonly { key: string }[],
+    type: string,
+  ): Promise<SavedVideo> {
+    const parts = await this.storage.open(PART_CACHE);
+    const blobs = await Promise.all(pieces.map(async (p) => (await parts.match(p.key))!.blob()));
+    const body = new Blob(blobs, { type });
     const savedAt = Date.now();
     const kept = new Response(body, {
       headers: {
-        'content-type': got.type,
+        'content-type': type,
         'content-length': String(body.size),
         [NAME]: encodeURIComponent(what.name),
         [STUDENT]: encodeURIComponent(what.student),
@@ -83,13 +148,12 @@ export class WebOfflineVideos implements OfflineVideos {
       },
     });
     try {
-      // One put: a refusal (a full quota among them) leaves the cache as it was.
       await (await this.storage.open(VIDEO_CACHE)).put(what.url, kept);
     } catch (e) {
-      this.partial.delete(what.url);
       throw new DownloadError(isQuotaError(e) ? 'full' : 'failed', String(e));
+    } finally {
+      await this.dropPieces(what.url).catch(() => undefined);
     }
-    this.partial.delete(what.url);
     return { url: what.url, name: what.name, bytes: body.size, savedAt };
   }
 
@@ -115,13 +179,13 @@ export class WebOfflineVideos implements OfflineVideos {
   }
 
   async remove(url: string): Promise<void> {
-    this.partial.delete(url);
     if (this.storage === undefined) return;
+    await this.dropPieces(url);
     await (await this.storage.open(VIDEO_CACHE)).delete(url);
   }
 
   async clear(): Promise<void> {
-    this.partial.clear();
+    await this.storage?.delete(PART_CACHE);
     await this.storage?.delete(VIDEO_CACHE);
   }
 
