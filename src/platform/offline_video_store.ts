@@ -40,8 +40,8 @@ export interface OfflineVideos {
   remove(url: string): Promise<void>;
   /** Deletes every kept file and every half-done one. */
   clear(): Promise<void>;
-  /** What the player is to play for `url`: the kept copy when there is one, else `url` itself. */
-  source(url: string): Promise<string>;
+  /** What the player is to play for `url`: the student's kept copy when there is one, else `url` itself. */
+  source(url: string, student: string): Promise<string>;
 }
 
 /** A storage refusal for want of space, as browsers and Android report it. */

@@ -102,8 +102,8 @@ export class NativeOfflineVideos implements OfflineVideos {
     await Filesystem.rmdir({ path: DIR, recursive: true, ...at }).catch(() => undefined);
   }
 
-  async source(url: string): Promise<string> {
-    const entry = (await this.readIndex()).find((e) => e.url === url);
+  async source(url: string, student: string): Promise<string> {
+    const entry = (await this.readIndex()).find((e) => e.url === url && e.student === student);
     if (entry === undefined) return url;
     const { uri } = await Filesystem.getUri({ path: entry.file, ...at });
     return Capacitor.convertFileSrc(uri);

@@ -125,10 +125,11 @@ describe('web offline videos', () => {
   });
 
   it.each([
-    [true, true, `http://app.test/offline-video?u=${encodeURIComponent(URL_A)}`],
-    [true, false, URL_A],
-    [false, true, URL_A],
-  ])('kept %s, worker %s: plays %s', async (kept, worker, want) => {
+    ['s1', true, `http://app.test/offline-video?u=${encodeURIComponent(URL_A)}`],
+    ['s1', false, URL_A],
+    ['s2', true, URL_A],
+    [null, true, URL_A],
+  ])('kept for %s, worker %s: s1 plays %s', async (keptFor, worker, want) => {
     const caches = new MemoryCaches();
     const store = new WebOfflineVideos(
       caches as unknown as CacheStorage,
@@ -136,7 +137,7 @@ describe('web offline videos', () => {
       () => 'http://app.test/',
       () => worker,
     );
-    if (kept) await store.download({ url: URL_A, name: 'A', student: 's1' }, () => undefined);
-    expect(await store.source(URL_A)).toBe(want);
+    if (keptFor !== null) await store.download({ url: URL_A, name: 'A', student: keptFor }, () => undefined);
+    expect(await store.source(URL_A, 's1')).toBe(want);
   });
 });

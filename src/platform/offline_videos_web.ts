@@ -189,10 +189,10 @@ export class WebOfflineVideos implements OfflineVideos {
     await this.storage?.delete(VIDEO_CACHE);
   }
 
-  async source(url: string): Promise<string> {
+  async source(url: string, student: string): Promise<string> {
     if (url === '' || this.storage === undefined || !this.workerReady()) return url;
     const kept = await (await this.storage.open(VIDEO_CACHE)).match(url);
-    if (kept === undefined) return url;
+    if (kept === undefined || decodeURIComponent(kept.headers.get(STUDENT) ?? '') !== student) return url;
     return new URL(`${OFFLINE_VIDEO_PATH}?u=${encodeURIComponent(url)}`, this.base()).href;
   }
 }

@@ -113,6 +113,13 @@ export class VideoDownloads {
     }
   }
 
+  /** What the player is to play for `url`: this student's kept copy, or the address itself. */
+  source(url: string): Promise<string> {
+    return this.store()
+      .source(url, this.student())
+      .catch(() => url);
+  }
+
   async remove(url: string): Promise<void> {
     const i = this.waiting.findIndex((w) => w.url === url);
     if (i >= 0) this.waiting.splice(i, 1);

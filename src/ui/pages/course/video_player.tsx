@@ -5,7 +5,7 @@ import type { Article, ChapterModel } from '../../../data/protocol/models';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { keepAwake } from '../../../platform/keep_awake';
 import { networkState } from '../../../platform/network';
-import { offlineVideos } from '../../../platform/offline_videos';
+import { videoDownloads } from '../../../data/downloads/video_downloads';
 import { CourseTexts } from '../../../res/course_strings';
 import { PlayerScreen, ResumeNotice } from '../../../res/course_styles';
 import { DownloadTexts } from '../../../res/video_strings';
@@ -135,14 +135,11 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
     video.addEventListener('error', onError);
     video.addEventListener('ended', onEnded);
     video.addEventListener('play', onPlay);
-    void offlineVideos()
-      .source(url)
-      .catch(() => url)
-      .then((src) => {
-        if (closed) return;
-        video.src = src;
-        startPlayback(video, () => closed);
-      });
+    void videoDownloads.source(url).then((src) => {
+      if (closed) return;
+      video.src = src;
+      startPlayback(video, () => closed);
+    });
     return () => {
       closed = true;
       if (noticeTimer !== null) clearTimeout(noticeTimer);
