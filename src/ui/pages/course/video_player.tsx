@@ -120,7 +120,6 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
     const url = article.fileUrl ?? '';
     setEnded(false);
     setNotice(null);
-    void keepAwake().setKeepOn(true);
     const untrack = trackPosition(video, url, (text) => {
       setNotice(text);
       noticeTimer = setTimeout(() => setNotice(null), NOTICE_MS);
@@ -148,9 +147,14 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
       video.removeEventListener('ended', onEnded);
       video.removeEventListener('play', onPlay);
       releasePlayer(video);
-      void keepAwake().setKeepOn(false);
     };
   }, [article]);
+
+  // Once for the screen, however many lessons play in it.
+  useEffect(() => {
+    void keepAwake().setKeepOn(true);
+    return () => void keepAwake().setKeepOn(false);
+  }, []);
 
   const playNext = useCallback(() => {
     if (next !== null) setArticle(next);
