@@ -20,7 +20,6 @@ import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { forgetVideoProgress } from './course/video_progress';
-import { videoDownloads } from '../../data/downloads/video_downloads';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { CommonTexts } from '../../res/common_strings';
 import { APP_NAME } from '../../res/strings';
@@ -50,8 +49,10 @@ export function signOut(context: BuildContext, session: AppSession): void {
     logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
   );
   forgetVideoProgress();
-  videoDownloads
-    .clear()
+  // The download code comes with the player; the home screen fetches it only here. Files left
+  // by a failed delete are never listed or played for another student.
+  import('../../data/downloads/video_downloads')
+    .then((m) => m.videoDownloads.clear())
     .catch((e: unknown) => logger().debug(`sign-out: downloads not deleted (${errorText(e)})`));
   session.signedOut();
   context.setOnly(<UserLoginPage />);
