@@ -10,5 +10,13 @@ export async function keptVideoReply(
 ): Promise<Response> {
   const kept = url === '' ? undefined : await (await storage.open(VIDEO_CACHE)).match(url);
   if (kept === undefined) return new Response(null, { status: 404 });
-  return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
+  const range = request.headers.get('range');
+  if (range === null) return kept;
+  // Workbox answers a start past the end with an empty 206; HTTP says 416.
+  const size = Number(kept.headers.get('content-length'));
+  const start = /^bytes=(\d+)-/.exec(range)?.[1];
+  if (start !== undefined && size > 0 && Number(start) >= size) {
+    return new Response(null, { status: 416, headers: { 'content-range': `bytes */${size}` } });
+  }
+  return createPartialResponse(request, kept);
 }
