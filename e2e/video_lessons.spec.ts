@@ -31,7 +31,7 @@ test('the speed chosen is used at once and again after a reload; the skips move 
   await openHome(page);
   await page.getByTestId('course-card').first().tap();
   await openFile(page);
-  const controls = page.getByRole('toolbar', { name: '播放控制' });
+  const controls = page.getByRole('group', { name: '播放控制' });
   await expect(controls.getByRole('button', { name: '播放速度 1×' })).toBeVisible();
 
   // keyboard only: focus the speed button, open its menu, pick 1.5×

@@ -40,7 +40,7 @@ export function PlayerControls(props: {
     else v.webkitEnterFullscreen?.();
   };
   return (
-    <ControlBar role="toolbar" aria-label={PlayerTexts.controls}>
+    <ControlBar role="group" aria-label={PlayerTexts.controls}>
       <IconButton color="inherit" aria-label={PlayerTexts.back10} onClick={() => skip(-SKIP_S)}>
         <Replay10 />
       </IconButton>
