@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API, DEMO, FIRST_COURSE, SAMPLE_VIDEO_PATH, expect, openHome, test } from './fixtures';
+import { settle } from './axe';
 import { waitForWorker } from './service_worker';
 
 // Lessons kept for offline viewing: downloading, playing and seeking without a network, the
@@ -56,10 +57,6 @@ async function openPlayer(page: Page, index = 0) {
 async function back(page: Page) {
   await page.getByRole('button', { name: '返回' }).tap();
 }
-
-/** Once the screen has slid in, for a picture of it. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function openCourse(page: Page) {
   await waitForWorker(page);
@@ -137,7 +134,7 @@ test('the download screen lists each kept lesson with its size and the space; de
   await expect(used).toHaveText('下载的视频共 496 KB');
   await expect(page.getByTestId('download-space-left')).toHaveText(/^本应用已用 .+，可用 .+$/);
   await expect(page.getByTestId('download-persisted')).toBeVisible();
-  await settled(page);
+  await settle(page);
   await page.screenshot({ path: test.info().outputPath('downloads_390x844.png') });
   await page.setViewportSize({ width: 844, height: 390 });
   await page.screenshot({ path: test.info().outputPath('downloads_844x390.png') });

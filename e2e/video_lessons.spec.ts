@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settle } from './axe';
 import { FIRST_COURSE, expect, openHome, test } from './fixtures';
 
 // The player's own controls, the lesson list under it and the next-lesson offer at the end.
@@ -94,6 +95,8 @@ test('the lesson list marks the file playing and how far the others got; a tap p
 
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('video-cell').first().getByTestId('video-part')).toContainText('已看 0:0');
+  await settle(page);
+  await page.screenshot({ path: test.info().outputPath('tutorial_marks.png') });
 });
 
 for (const { what, act, heading } of [
@@ -155,6 +158,7 @@ for (const size of [
     // beside the video when the phone lies on its side, under it when upright
     if (size.width > size.height) expect(l!.x).toBeGreaterThanOrEqual(v!.x + v!.width - 1);
     else expect(l!.y).toBeGreaterThanOrEqual(v!.y + v!.height - 1);
+    await settle(page);
     await page.screenshot({ path: test.info().outputPath(`player_${size.width}x${size.height}.png`) });
   });
 }
