@@ -1,7 +1,7 @@
 // Android: downloads kept as files in the app's private data directory, listed in one index file
 // beside them. The WebView plays a kept file through Capacitor's local address for it.
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import {
   DownloadError,
   isQuotaError,
@@ -26,13 +26,32 @@ async function fileName(url: string): Promise<string> {
   return `${DIR}/${hex.slice(0, 32)}.mp4`;
 }
 
+/** The calls made of the Filesystem plugin. */
+export type Files = Pick<
+  FilesystemPlugin,
+  | 'readFile'
+  | 'writeFile'
+  | 'deleteFile'
+  | 'rename'
+  | 'stat'
+  | 'rmdir'
+  | 'getUri'
+  | 'downloadFile'
+  | 'addListener'
+>;
+
 export class NativeOfflineVideos implements OfflineVideos {
   // Index writes one after another, so two finished downloads do not drop each other.
   private writing: Promise<unknown> = Promise.resolve();
 
+  constructor(
+    private readonly fs: Files = Filesystem,
+    private readonly localSrc: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+  ) {}
+
   private async readIndex(): Promise<Entry[]> {
     try {
-      const { data } = await Filesystem.readFile({ path: INDEX, encoding: Encoding.UTF8, ...at });
+      const { data } = await this.fs.readFile({ path: INDEX, encoding: Encoding.UTF8, ...at });
       const parsed: unknown = JSON.parse(typeof data === 'string' ? data : '');
       return Array.isArray(parsed) ? (parsed as Entry[]) : [];
     } catch {
@@ -43,7 +62,7 @@ export class NativeOfflineVideos implements OfflineVideos {
   private change(edit: (entries: Entry[]) => Entry[]): Promise<void> {
     const next = this.writing.then(async () => {
       const entries = edit(await this.readIndex());
-      await Filesystem.writeFile({
+      await this.fs.writeFile({
         path: INDEX,
         data: JSON.stringify(entries),
         encoding: Encoding.UTF8,
@@ -58,13 +77,14 @@ export class NativeOfflineVideos implements OfflineVideos {
   async download(what: VideoDownload, onProgress: OnProgress): Promise<SavedVideo> {
     const file = await fileName(what.url);
     const part = `${file}.part`;
-    const listener = await Filesystem.addListener('progress', (p) => {
+    const listener = await this.fs.addListener('progress', (p) => {
       if (p.url === what.url) onProgress(p.bytes, p.contentLength > 0 ? p.contentLength : null);
     });
     try {
-      await Filesystem.downloadFile({ url: what.url, path: part, progress: true, recursive: true, ...at });
-      await Filesystem.rename({ from: part, to: file, ...at, toDirectory: Directory.Data });
-      const { size } = await Filesystem.stat({ path: file, ...at });
+      await this.fs.downloadFile({ url: what.url, path: part, progress: true, recursive: true, ...at });
+      await this.fs.deleteFile({ path: file, ...at }).catch(() => undefined);
+      await this.fs.rename({ from: part, to: file, ...at, toDirectory: Directory.Data });
+      const { size } = await this.fs.stat({ path: file, ...at });
       const saved: Entry = {
         url: what.url,
         name: what.name,
@@ -76,7 +96,7 @@ export class NativeOfflineVideos implements OfflineVideos {
       await this.change((entries) => [...entries.filter((e) => e.url !== what.url), saved]);
       return { url: saved.url, name: saved.name, bytes: saved.bytes, savedAt: saved.savedAt };
     } catch (e) {
-      await Filesystem.deleteFile({ path: part, ...at }).catch(() => undefined);
+      await this.fs.deleteFile({ path: part, ...at }).catch(() => undefined);
       if (e instanceof DownloadError) throw e;
       throw new DownloadError(isQuotaError(e) ? 'full' : 'interrupted', String(e));
     } finally {
@@ -94,18 +114,18 @@ export class NativeOfflineVideos implements OfflineVideos {
   }
 
   async remove(url: string): Promise<void> {
-    await Filesystem.deleteFile({ path: await fileName(url), ...at }).catch(() => undefined);
+    await this.fs.deleteFile({ path: await fileName(url), ...at }).catch(() => undefined);
     await this.change((entries) => entries.filter((e) => e.url !== url));
   }
 
   async clear(): Promise<void> {
-    await Filesystem.rmdir({ path: DIR, recursive: true, ...at }).catch(() => undefined);
+    await this.fs.rmdir({ path: DIR, recursive: true, ...at }).catch(() => undefined);
   }
 
   async source(url: string, student: string): Promise<string> {
     const entry = (await this.readIndex()).find((e) => e.url === url && e.student === student);
     if (entry === undefined) return url;
-    const { uri } = await Filesystem.getUri({ path: entry.file, ...at });
-    return Capacitor.convertFileSrc(uri);
+    const { uri } = await this.fs.getUri({ path: entry.file, ...at });
+    return this.localSrc(uri);
   }
 }
