@@ -14,7 +14,7 @@ export interface AxeFinding {
 const SEVERE = new Set(['critical', 'serious']);
 
 /** Lets finite animations (screen slides, fades, snack bars) end, so colours are read at rest. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document

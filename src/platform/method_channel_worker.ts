@@ -84,8 +84,8 @@ export class WorkerMethodChannel implements MethodChannel {
 }
 
 export function createWorkerMethodChannel(): MethodChannel {
-  // Ask the browser not to evict the answer store under storage pressure; a refusal changes nothing else.
-  void globalThis.navigator?.storage?.persist?.().catch(() => false);
+  // Persistent storage is asked for when the first test opens or the first download starts
+  // (storage_space), when the student has shown they mean to keep something.
   const worker = new Worker(new URL('../native/db_worker.ts', import.meta.url), {
     type: 'module',
     name: 'School',

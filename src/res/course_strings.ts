@@ -19,6 +19,7 @@ export const CourseTexts = {
   clearFailedPrefix: '清空测试记录失败:',
   playTime: (time: string) => `时长：${time}`,
   watched: '已看完',
+  watchedTo: (position: string) => `已看 ${position}`,
   resumeFrom: (position: string) => `从 ${position} 继续播放`,
   wrongPractice: (count: number) => `错题练习（${count}题）`,
 } as const;

@@ -126,6 +126,32 @@ export const WatchedMark = styled('span')({
   whiteSpace: 'nowrap',
 });
 
+/** A part-watched file: a thin bar over "已看 m:ss". */
+export const PartWatched = styled('span')({
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 4,
+  marginLeft: 8,
+  fontSize: 12,
+  color: argbToCss(Colours.text66),
+  whiteSpace: 'nowrap',
+});
+
+export const PartWatchedBar = styled('progress')({
+  appearance: 'none',
+  width: 56,
+  height: 3,
+  border: 0,
+  borderRadius: 2,
+  overflow: 'hidden',
+  background: argbToCss(Colours.hairline),
+  '&::-webkit-progress-bar': { background: argbToCss(Colours.hairline) },
+  '&::-webkit-progress-value': { background: argbToCss(Colours.appMain) },
+  '&::-moz-progress-bar': { background: argbToCss(Colours.appMain) },
+});
+
 // Rows of the test tab: a question type, its counts and state, its wrong-answer practice.
 
 export const TestRowButton = styled(ButtonBase)({
@@ -234,15 +260,6 @@ export const PlayerScreen = styled('div')({
 /** Shown while the player's code is fetched. */
 export const PlayerLoading = styled('div')({ flex: 1, background: black });
 
-export const PlayerMain = styled('main')({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'flex-start',
-  position: 'relative',
-});
-
 export const PlayerOfflineMain = styled('main')({
   flex: 1,
   display: 'flex',
@@ -262,11 +279,4 @@ export const ResumeNotice = styled('div')({
   color: white,
   fontSize: 13,
   pointerEvents: 'none',
-});
-
-export const PlayerVideo = styled('video')({
-  width: '100%',
-  maxHeight: '100%',
-  display: 'block',
-  background: black,
 });

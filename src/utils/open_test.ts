@@ -1,10 +1,15 @@
 // Whether a test is open. While one is, nothing may reload the page under the student.
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { askPersistence } from '../platform/storage_space';
 
 const openTests$ = new BehaviorSubject(0);
 
-/** Marks one practice screen as open; the returned function marks it closed again. */
+/**
+ * Marks one practice screen as open; the returned function marks it closed again. The first test
+ * opened asks that the browser keep the answers under storage pressure.
+ */
 export function markTestOpen(): () => void {
+  void askPersistence();
   openTests$.next(openTests$.getValue() + 1);
   let closed = false;
   return () => {

@@ -19,6 +19,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
+import { forgetVideoProgress } from './course/video_progress';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { AlertNote } from '../../res/dialog_styles';
 import { CommonTexts } from '../../res/common_strings';
@@ -28,7 +29,7 @@ import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
 
 /**
- * Sign-out: forget the token, the password and every stored answer, then only the sign-in
+ * Sign-out: forget the token, the password, every stored answer, the student's viewing and downloads, then only the sign-in
  * screen is left. The name stays, so the next sign-in form is half filled.
  */
 export function signOut(context: BuildContext, session: AppSession): void {
@@ -48,6 +49,12 @@ export function signOut(context: BuildContext, session: AppSession): void {
   deleteCachedPictures().catch((e: unknown) =>
     logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
   );
+  forgetVideoProgress();
+  // The download code comes with the player; the home screen fetches it only here. Files left
+  // by a failed delete are never listed or played for another student.
+  import('../../data/downloads/video_downloads')
+    .then((m) => m.videoDownloads.clear())
+    .catch((e: unknown) => logger().debug(`sign-out: downloads not deleted (${errorText(e)})`));
   session.signedOut();
   context.setOnly(<UserLoginPage />);
 }

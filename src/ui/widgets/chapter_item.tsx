@@ -13,13 +13,11 @@ import {
   VideoCellTexts,
   VideoName,
   VideoPlayTime,
-  WatchedMark,
 } from '../../res/course_styles';
 import { assetImage } from '../../res/images';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
-import { isWatched, videoProgressChanges } from '../pages/course/video_progress';
-import { useStream } from '../../utils/use_stream';
+import { VideoMark } from './video_mark';
 import { PlayerOffline } from '../pages/course/player_offline';
 
 /**
@@ -39,15 +37,13 @@ function loadPlayer() {
 }
 let VideoPlayerWidgt = loadPlayer();
 
-function PlayerUnavailable(props: { article: Article }) {
+function PlayerUnavailable(props: { article: Article; chapters?: readonly ChapterModel[] }) {
   return <PlayerOffline title={props.article.name ?? ''} />;
 }
 
-function VideoCell(props: { article: Article }) {
+function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] }) {
   const context = useNavigator();
-  const { article } = props;
-  useStream(videoProgressChanges()); // drawn again when a file is watched to the end
-  const watched = isWatched(article.fileUrl);
+  const { article, chapters } = props;
   return (
     <VideoCellButton
       data-testid="video-cell"
@@ -56,7 +52,7 @@ function VideoCell(props: { article: Article }) {
         NavigatorUtil.pushPage(
           context,
           <Suspense fallback={<PlayerLoading />}>
-            <VideoPlayerWidgt article={article} />
+            <VideoPlayerWidgt article={article} chapters={chapters} />
           </Suspense>,
         )
       }
@@ -66,14 +62,18 @@ function VideoCell(props: { article: Article }) {
         <VideoName>{article.name ?? ''}</VideoName>
         <VideoPlayTime>{CourseTexts.playTime(_getTimeStr(article.playTime))}</VideoPlayTime>
       </VideoCellTexts>
-      {watched && <WatchedMark data-testid="video-watched">{CourseTexts.watched}</WatchedMark>}
+      <VideoMark article={article} />
     </VideoCellButton>
   );
 }
 
-/** One chapter of the tutorial tab: its title, then its media files. */
-export function ChapterItemWidget(props: { model: ChapterModel }) {
+/**
+ * One chapter of the tutorial tab: its title, then its media files. `chapters` is the whole course,
+ * listed under the player.
+ */
+export function ChapterItemWidget(props: { model: ChapterModel; chapters?: readonly ChapterModel[] }) {
   const { model } = props;
+  const chapters = props.chapters ?? [model];
   return (
     <div data-testid="chapter-item">
       <ListGap />
@@ -83,7 +83,7 @@ export function ChapterItemWidget(props: { model: ChapterModel }) {
         {(model.urls ?? []).map((article, i) => (
           <Fragment key={i}>
             {i > 0 && <Hairline />}
-            <VideoCell article={article} />
+            <VideoCell article={article} chapters={chapters} />
           </Fragment>
         ))}
       </ChapterBox>

@@ -53,7 +53,7 @@ export function ReposPage(props: { labelId: string; course: CourseData; active?:
       onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}
       onLoadMore={() => void bloc.onLoadMore(labelId, course)}
       itemCount={chapters.length}
-      itemBuilder={(i) => <ChapterItemWidget model={chapters[i]} />}
+      itemBuilder={(i) => <ChapterItemWidget model={chapters[i]} chapters={chapters} />}
     />
   );
 }

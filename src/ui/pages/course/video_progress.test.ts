@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { PrefKeys } from '../../../common/sp_helper';
+import { MemoryPreferences, preferences, setPreferences } from '../../../platform/preferences';
 import {
   VIDEO_PROGRESS_KEY,
+  agreeMetered,
+  fileProgress,
+  forgetVideoProgress,
   formatPosition,
   isWatched,
   markWatched,
+  meteredAgreed,
   resumePosition,
+  saveSpeed,
   savePosition,
+  savedSpeed,
 } from './video_progress';
 
 let prefs: MemoryPreferences;
@@ -36,9 +43,12 @@ describe('video progress', () => {
     expect([isWatched('/a.mp4'), resumePosition('/a.mp4', 60)]).toEqual([true, 12]);
   });
 
-  it('reads a damaged entry as nothing stored, and keeps at most 200 files', () => {
-    setPreferences(new MemoryPreferences({ [VIDEO_PROGRESS_KEY]: '{"/a.mp4":{"position":"x"},"/b.mp4":5}' }));
-    expect([resumePosition('/a.mp4', 60), isWatched('/b.mp4')]).toEqual([0, false]);
+  it.each([
+    ['a damaged entry', '{"student":"","files":{"/a.mp4":{"position":"x"},"/b.mp4":5},"speed":3}'],
+    ['a record naming no student', '{"/a.mp4":{"position":12},"/b.mp4":{"watched":true}}'],
+  ])('reads %s as nothing stored, and keeps at most 200 files', (_, stored) => {
+    setPreferences(new MemoryPreferences({ [VIDEO_PROGRESS_KEY]: stored }));
+    expect([resumePosition('/a.mp4', 60), isWatched('/b.mp4'), savedSpeed()]).toEqual([0, false, 1]);
     for (let i = 0; i < 205; i++) savePosition(`/f${i}.mp4`, 10);
     expect([resumePosition('/f0.mp4', 60), resumePosition('/f204.mp4', 60)]).toEqual([0, 10]);
   });
@@ -50,5 +60,40 @@ describe('video progress', () => {
     [3600, '60:00'],
   ])('formats %s s as %s', (s, text) => {
     expect(formatPosition(s)).toBe(text);
+  });
+
+  it("one student's positions, marks, speed and agreement are not the next student's", () => {
+    const signIn = (name: string) => preferences().putString(PrefKeys.userName, name);
+    signIn('student1');
+    savePosition('/a.mp4', 20, 60);
+    markWatched('/b.mp4');
+    saveSpeed(1.5);
+    agreeMetered();
+    expect([resumePosition('/a.mp4', 60), fileProgress('/a.mp4')?.duration, savedSpeed()]).toEqual([
+      20, 60, 1.5,
+    ]);
+
+    signIn('student2');
+    expect([resumePosition('/a.mp4', 60), isWatched('/b.mp4'), savedSpeed(), meteredAgreed()]).toEqual([
+      0,
+      false,
+      1,
+      false,
+    ]);
+    signIn('student1');
+    forgetVideoProgress();
+    expect([resumePosition('/a.mp4', 60), isWatched('/b.mp4'), savedSpeed(), meteredAgreed()]).toEqual([
+      0,
+      false,
+      1,
+      false,
+    ]);
+    expect(prefs.getString(VIDEO_PROGRESS_KEY)).toBe('');
+  });
+
+  it('keeps only the offered speeds', () => {
+    saveSpeed(1.25);
+    saveSpeed(3);
+    expect(savedSpeed()).toBe(1.25);
   });
 });

@@ -1,6 +1,9 @@
-// Where each media file was left, per file address, on this device. Positions name no student,
-// so they live in the plain preferences, under one key.
+// What the signed-in student did with the course videos on this device: where each file was left,
+// which were watched to the end, the chosen speed, and whether downloads on a metered connection
+// were agreed to. One record under one key, naming its student: sign-out removes it, and a record
+// of another student (or of the time before records named one) reads as empty.
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { PrefKeys } from '../../../common/sp_helper';
 import { preferences } from '../../../platform/preferences';
 
 export const VIDEO_PROGRESS_KEY = 'video_progress';
@@ -9,71 +12,128 @@ const MAX_FILES = 200;
 /** Closer to the start or the end than this, a file starts from 0. */
 const EDGE_S = 1;
 
-interface Entry {
+export const SPEEDS = [0.75, 1, 1.25, 1.5, 2] as const;
+
+export interface FileProgress {
   position: number;
   watched: boolean;
+  /** The file's length in seconds once it was known; 0 before. */
+  duration: number;
 }
 
-function decode(map: Record<string, unknown>): Map<string, Entry> {
-  const out = new Map<string, Entry>();
-  for (const [url, v] of Object.entries(map)) {
+interface StudentVideo {
+  student: string;
+  files: Map<string, FileProgress>;
+  speed: number;
+  meteredOk: boolean;
+}
+
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+function decode(map: Record<string, unknown>): StudentVideo | null {
+  const { student, files, speed, meteredOk } = map;
+  if (typeof student !== 'string' || typeof files !== 'object' || files === null) return null;
+  const out = new Map<string, FileProgress>();
+  for (const [url, v] of Object.entries(files)) {
     if (typeof v !== 'object' || v === null) continue;
-    const { position, watched } = v as Record<string, unknown>;
-    out.set(url, {
-      position: typeof position === 'number' && Number.isFinite(position) && position > 0 ? position : 0,
-      watched: watched === true,
-    });
+    const e = v as Record<string, unknown>;
+    out.set(url, { position: finite(e.position), watched: e.watched === true, duration: finite(e.duration) });
   }
-  return out;
+  return {
+    student,
+    files: out,
+    speed: (SPEEDS as readonly unknown[]).includes(speed) ? (speed as number) : 1,
+    meteredOk: meteredOk === true,
+  };
 }
 
 const changes = new BehaviorSubject(0);
 
-/** Ticks whenever a file's watched mark changes. */
+/** Ticks whenever a file's mark or position changes. */
 export function videoProgressChanges(): Observable<number> {
   return changes;
 }
 
-function read(): Map<string, Entry> {
-  return preferences().getObject(VIDEO_PROGRESS_KEY, decode) ?? new Map();
+const student = () => preferences().getString(PrefKeys.userName);
+
+function read(): StudentVideo {
+  const stored = preferences().getObject(VIDEO_PROGRESS_KEY, decode);
+  if (stored !== null && stored.student === student()) return stored;
+  return { student: student(), files: new Map(), speed: 1, meteredOk: false };
 }
 
-function write(url: string, entry: Entry): void {
-  const all = read();
-  const before = all.get(url);
-  all.delete(url);
-  all.set(url, entry);
-  while (all.size > MAX_FILES) all.delete(all.keys().next().value!);
-  preferences().putObject(VIDEO_PROGRESS_KEY, { toJson: () => Object.fromEntries(all) });
+function store(record: StudentVideo): void {
+  preferences().putObject(VIDEO_PROGRESS_KEY, {
+    toJson: () => ({ ...record, files: Object.fromEntries(record.files) }),
+  });
+}
+
+function write(url: string, entry: FileProgress): void {
+  const record = read();
+  const before = record.files.get(url);
+  record.files.delete(url);
+  record.files.set(url, entry);
+  while (record.files.size > MAX_FILES) record.files.delete(record.files.keys().next().value!);
+  store(record);
   if (before?.watched !== entry.watched || before?.position !== entry.position)
     changes.next(changes.value + 1);
 }
 
 /** Where to start `url`: its stored position, or 0 when there is none or it lies at an edge. */
 export function resumePosition(url: string, duration: number): number {
-  const position = read().get(url)?.position ?? 0;
+  const position = read().files.get(url)?.position ?? 0;
   if (position < EDGE_S) return 0;
   if (Number.isFinite(duration) && position >= duration - EDGE_S) return 0;
   return position;
 }
 
 /** Remembers where `url` was left (to a tenth of a second); a watched file keeps its mark. */
-export function savePosition(url: string, seconds: number): void {
+export function savePosition(url: string, seconds: number, duration = 0): void {
   if (url === '' || !Number.isFinite(seconds) || seconds < 0) return;
   const position = Math.floor(seconds * 10) / 10;
-  const old = read().get(url);
-  if (old?.position === position) return;
-  write(url, { position, watched: old?.watched ?? false });
+  const old = read().files.get(url);
+  const length = finite(duration) || (old?.duration ?? 0);
+  if (old?.position === position && old.duration === length) return;
+  write(url, { position, watched: old?.watched ?? false, duration: length });
 }
 
 /** Played to the end: marked watched, and the next opening starts from 0. */
 export function markWatched(url: string): void {
   if (url === '') return;
-  write(url, { position: 0, watched: true });
+  write(url, { position: 0, watched: true, duration: read().files.get(url)?.duration ?? 0 });
+}
+
+export function fileProgress(url: string | null | undefined): FileProgress | null {
+  return url ? (read().files.get(url) ?? null) : null;
 }
 
 export function isWatched(url: string | null | undefined): boolean {
-  return !!url && read().get(url)?.watched === true;
+  return fileProgress(url)?.watched === true;
+}
+
+/** The playback speed this student chose last; 1 before any choice. */
+export function savedSpeed(): number {
+  return read().speed;
+}
+
+export function saveSpeed(speed: number): void {
+  if (!(SPEEDS as readonly number[]).includes(speed)) return;
+  store({ ...read(), speed });
+}
+
+/** Whether this student already agreed to download over a metered connection. */
+export function meteredAgreed(): boolean {
+  return read().meteredOk;
+}
+
+export function agreeMetered(): void {
+  store({ ...read(), meteredOk: true });
+}
+
+/** Sign-out: the student's viewing goes with the rest of their data. */
+export function forgetVideoProgress(): void {
+  preferences().remove(VIDEO_PROGRESS_KEY);
+  changes.next(changes.value + 1);
 }
 
 /** "m:ss" of a position. */

@@ -1,0 +1,187 @@
+// The player screen's pieces below the title bar (stage, controls, lesson list, next-lesson offer)
+// and the download screen's.
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+import { argbToCss, Colours } from './colors';
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const white = argbToCss(Colours.white);
+const black = argbToCss(Colours.black);
+const landscape = '@media (orientation: landscape)';
+
+/** Video and controls over the lesson list; side by side when the phone lies on its side. */
+export const PlayerBody = styled('main')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  [landscape]: { flexDirection: 'row' },
+});
+
+export const PlayerStage = styled('div')({
+  position: 'relative',
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: black,
+  [landscape]: { flex: '1 1 60%', minWidth: 0 },
+});
+
+export const StageVideo = styled('video')({
+  display: 'block',
+  width: '100%',
+  aspectRatio: '16 / 9',
+  objectFit: 'contain',
+  background: black,
+  [landscape]: { flex: 1, minHeight: 0, aspectRatio: 'auto' },
+});
+
+export const ControlBar = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-around',
+  minHeight: 48,
+  color: white,
+  background: black,
+});
+
+export const SpeedButton = styled(ButtonBase)({
+  minWidth: 56,
+  minHeight: 40,
+  padding: '0 8px',
+  borderRadius: 4,
+  fontSize: 15,
+  color: white,
+});
+
+export const NextOffer = styled('div')({
+  position: 'absolute',
+  left: 12,
+  right: 12,
+  bottom: 60,
+  zIndex: 2,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '8px 12px',
+  borderRadius: 6,
+  background: 'rgba(0,0,0,0.8)',
+  color: white,
+  fontSize: 14,
+});
+
+export const NextOfferText = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+});
+
+export const NextOfferName = styled('span')({ ...oneLine, fontWeight: 'bold' });
+
+export const LessonPane = styled('nav')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  background: argbToCss(Colours.listGap),
+  [landscape]: { flex: '1 1 40%', minWidth: 0 },
+});
+
+export const LessonChapter = styled('section')({ marginTop: 8, background: white });
+
+export const LessonChapterHead = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  padding: '4px 4px 4px 12px',
+  minHeight: 44,
+});
+
+export const LessonChapterTitle = styled('h2')({
+  ...oneLine,
+  flex: 1,
+  margin: 0,
+  fontSize: 15,
+  fontWeight: 'bold',
+  color: argbToCss(Colours.text33),
+});
+
+export const LessonRow = styled('div')({ display: 'flex', alignItems: 'center' });
+
+export const LessonButton = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  padding: '10px 4px 10px 12px',
+  textAlign: 'left',
+  '&[aria-current="true"]': { boxShadow: `inset 4px 0 0 ${argbToCss(Colours.appMain)}`, fontWeight: 'bold' },
+});
+
+export const LessonTexts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+
+export const LessonName = styled('span')({ ...oneLine, fontSize: 15, color: argbToCss(Colours.text33) });
+
+export const LessonSub = styled('span')({
+  ...oneLine,
+  marginTop: 4,
+  fontSize: 12,
+  color: argbToCss(Colours.appMain),
+});
+
+export const DownloadSlot = styled('div')({
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  minWidth: 48,
+  justifyContent: 'center',
+  paddingRight: 4,
+  fontSize: 12,
+  color: argbToCss(Colours.text66),
+});
+
+export const DownloadFault = styled('span')({ color: argbToCss(Colours.answerFail), marginRight: 2 });
+
+// The download screen.
+
+export const DownloadsScreen = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: argbToCss(Colours.listGap),
+});
+
+export const DownloadsMain = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto' });
+
+export const SpaceBox = styled('section')({
+  padding: 12,
+  background: white,
+  fontSize: 14,
+  color: argbToCss(Colours.text33),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+});
+
+export const SpaceNote = styled('p')({ margin: 0, fontSize: 12, color: argbToCss(Colours.text66) });
+
+export const DownloadList = styled('ul')({
+  listStyle: 'none',
+  margin: '8px 0 0',
+  padding: 0,
+  background: white,
+});
+
+export const DownloadItem = styled('li')({
+  display: 'flex',
+  alignItems: 'center',
+  padding: '8px 4px 8px 12px',
+  borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+});
+
+export const DownloadEmpty = styled('p')({
+  margin: 0,
+  padding: 24,
+  textAlign: 'center',
+  fontSize: 14,
+  color: argbToCss(Colours.text66),
+});
