@@ -13,6 +13,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { build } from 'vite';
 import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
+import { seedSignInScript } from '../../e2e/sign_in_seed.ts';
 import { buildServer } from '../../server/src/app.ts';
 import { readBenchResult } from '../bench_result.ts';
 
@@ -74,10 +75,7 @@ async function newPhone(browser: Browser, url: string): Promise<Page> {
   });
   // tsx keeps function names with a helper that functions run in the page do not have.
   await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_token', JSON.stringify('10001'));
-    localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(1));
-  });
+  await context.addInitScript(seedSignInScript, { memberId: '10001', level: 1 });
   const page = await context.newPage();
   await page.goto('/');
   return page;

@@ -1,6 +1,7 @@
 // Signs a student in and keeps what is needed to stay signed in.
 import { Method, RequestUtil } from '../../base_library/src/data/net/request_util';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
+import { noteSignedIn } from '../../common/sign_in_state';
 import { PrefKeys } from '../../common/sp_helper';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
@@ -10,6 +11,7 @@ import { UserModel, type LoginReq } from '../protocol/models';
 import { TransportTexts } from '../../res/failure_strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
+const LOGOUT_PATH = '/app/user/logout.htm';
 
 /** Student level of a programme level name (the server's spellings); null leaves the level as it is. */
 export function levelOf(sname: string | null): number | null {
@@ -51,11 +53,18 @@ export class UserRepository {
     const prefs = preferences();
     prefs.putInt(PrefKeys.userLevel, this.api.classification);
     prefs.putString(PrefKeys.appToken, user.memberId ?? '');
+    if (user.memberId) noteSignedIn(user.memberId);
     prefs.putString(PrefKeys.userName, req.name);
     secureStorage()
       .setText(PrefKeys.userPassword, req.password)
       .catch(() => logger().debug('login: the password could not be kept'));
     prefs.putObject(PrefKeys.userModel, user);
     return user;
+  }
+
+  /** Asks the server to end the session the cookie names; a refusal is the server's envelope. */
+  async logout(): Promise<void> {
+    const resp = await RequestUtil.instance().request<unknown>(Method.post, LOGOUT_PATH, { data: {} });
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.requestRefused, resp.code);
   }
 }
