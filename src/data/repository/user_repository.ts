@@ -8,6 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
+import { claimAnswerStore } from '../practice/answer_store';
 import { TransportTexts } from '../../res/failure_strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
@@ -51,9 +52,16 @@ export class UserRepository {
     if (level !== null) this.api.classification = level;
 
     const prefs = preferences();
+    const lastOwner = prefs.getObject(PrefKeys.userModel, UserModel.fromJson)?.memberId ?? null;
     prefs.putInt(PrefKeys.userLevel, this.api.classification);
     prefs.putString(PrefKeys.appToken, user.memberId ?? '');
-    if (user.memberId) noteSignedIn(user.memberId);
+    if (user.memberId) {
+      noteSignedIn(user.memberId);
+      // Another student's answers and saved lists on this device are not this one's to see.
+      claimAnswerStore(user.memberId, lastOwner).catch((e: unknown) =>
+        logger().debug(`login: the answer store is claimed at its next use (${String(e)})`),
+      );
+    }
     prefs.putString(PrefKeys.userName, req.name);
     secureStorage()
       .setText(PrefKeys.userPassword, req.password)
