@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { MOVED_TO_CACHE } from './sqlite_engine';
 
 // Reading what is still readable out of a damaged answer file.
@@ -25,9 +25,9 @@ export function answersReadable(db: Database): boolean {
 }
 
 /**
- * Copies every row that can still be read, table by table in key order. A page that cannot be
- * read is stepped over by seeking ever further past the last good row, so the rows behind it are
- * kept too.
+ * Copies every row that can still be read, table by table in key order. Past a page that cannot
+ * be read, the first key from which reading works again is searched for (further and further
+ * out, then halving back), so only the rows of the damaged page are lost.
  */
 function copyReadableRows(source: Database, target: Database, table: string): number {
   const columns = target.selectObjects(`PRAGMA table_info(${q(table)})`).map((c) => String(c.name));
@@ -37,36 +37,54 @@ function copyReadableRows(source: Database, target: Database, table: string): nu
     `INSERT OR IGNORE INTO ${q(table)} (rowid, ${list}) VALUES (${['?', ...columns.map(() => '?')].join(', ')})`,
   );
   let after = Number.MIN_SAFE_INTEGER;
-  let gap = 1;
   let copied = 0;
-  try {
-    for (;;) {
-      const stmt = (() => {
-        try {
-          return source.prepare(read);
-        } catch {
-          return null;
-        }
-      })();
-      if (stmt === null) break;
-      try {
-        stmt.bind([after]);
-        while (stmt.step()) {
-          const row = stmt.get([]) as SqlValue[];
-          after = Number(row[0]);
-          gap = 1;
-          insert.bind(row).stepReset();
-          insert.clearBindings();
-          copied++;
-        }
-        break;
-      } catch {
-        if (gap > 2 ** 52 || after > Number.MAX_SAFE_INTEGER - gap) break;
-        after += gap;
-        gap *= 2;
-      } finally {
-        stmt.finalize();
+  // Reads on from `after`, copying; true when the end was reached.
+  const scan = (copy: boolean): boolean => {
+    let stmt: PreparedStatement | null = null;
+    try {
+      stmt = source.prepare(read);
+      stmt.bind([after]);
+      while (stmt.step()) {
+        if (!copy) return true;
+        const row = stmt.get([]) as SqlValue[];
+        after = Number(row[0]);
+        insert.bind(row).stepReset();
+        insert.clearBindings();
+        copied++;
       }
+      return true;
+    } catch {
+      return false;
+    } finally {
+      stmt?.finalize();
+    }
+  };
+  const readableFrom = (key: number): boolean => {
+    const kept = after;
+    after = key;
+    const ok = scan(false);
+    after = kept;
+    return ok;
+  };
+  try {
+    while (!scan(true)) {
+      let bad = after;
+      let good: number | null = null;
+      for (let step = 1; step <= 2 ** 52 && bad + step <= Number.MAX_SAFE_INTEGER; step *= 2) {
+        if (readableFrom(bad + step)) {
+          good = bad + step;
+          break;
+        }
+        bad += step;
+      }
+      if (good === null) break;
+      let from: number = good;
+      while (from - bad > 1) {
+        const mid: number = bad + Math.floor((from - bad) / 2);
+        if (readableFrom(mid)) from = mid;
+        else bad = mid;
+      }
+      after = from;
     }
   } finally {
     insert.finalize();
