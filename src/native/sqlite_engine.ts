@@ -16,9 +16,13 @@ export function sqliteEngine(): Promise<Sqlite3Static> {
   return (engine ??= sqlite3InitModule());
 }
 
-/** Deleted rows are overwritten, so nothing a student deleted stays readable in the file. */
+/**
+ * Deleted rows are overwritten, and the rollback journal (which holds the pages as they were) is
+ * emptied after each write, so nothing a student deleted stays readable in the files.
+ */
 export function prepareDatabase(db: Database): Database {
   db.exec('PRAGMA secure_delete = ON');
+  db.exec('PRAGMA journal_mode = TRUNCATE');
   return db;
 }
 

@@ -241,6 +241,7 @@ export async function openAnswerStore(): Promise<AnswerStoreStatus> {
 /** The device says answers were kept, yet the store holds none: the browser removed them. */
 async function noticeRemovedAnswers(): Promise<void> {
   if (preferences().getString(ANSWERS_KEPT_KEY) === '') return;
+  askPersistence();
   await untracked(() => createTableNow());
   const rows = await untracked(() => new Query(USER_SOURCE_TABLE).limit(1).all());
   if ((rows?.length ?? 0) > 0) return;
