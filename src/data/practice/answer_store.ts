@@ -59,9 +59,22 @@ function noteFailure(e: unknown): void {
     const next = FAULTS[e.code] ?? FAILED;
     if (status$.getValue().state === next.state) return;
     // The student is told now; the next start need not tell it again.
-    if (next.state === 'cleared') preferences().remove(ANSWERS_KEPT_KEY);
+    if (next.state === 'cleared') {
+      preferences().remove(ANSWERS_KEPT_KEY);
+      losses$.next(losses$.getValue() + 1);
+    }
     status$.next(next);
   }
+}
+
+const losses$ = new BehaviorSubject<number>(0);
+
+/**
+ * Counts the times the browser removed the store's files while the app ran: every answer shown as
+ * kept before then is gone too, and a screen holding such answers marks them unsaved.
+ */
+export function answerStoreLosses(): Observable<number> {
+  return losses$;
 }
 
 // Set on the device (apart from the store) once an answer is kept; an empty store at start then

@@ -11,6 +11,7 @@ import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { setStoragePersistence } from '../../platform/storage_persistence';
 import { StoreTexts } from '../../res/common_strings';
 import {
+  answerStoreLosses,
   claimAnswerStore,
   countAnswers,
   createAnswerTable,
@@ -112,12 +113,18 @@ describe('answers the browser removed', () => {
   });
 
   it('while the app runs: every call fails, the student is told, the next start does not repeat it', async () => {
+    const losses: number[] = [];
+    const sub = answerStoreLosses().subscribe((n) => losses.push(n));
     await saveAnswer(answer(5));
     const fault = new MethodChannelError(STORE_CLEARED, "the browser removed the answer store's files");
     setMethodChannel({ invokeMethod: () => Promise.reject(fault), ready: () => Promise.resolve() });
     await expect(saveAnswer(answer(6))).rejects.toBe(fault);
     expect(currentAnswerStoreStatus()).toEqual({ state: 'cleared', message: '答题记录已被浏览器清除' });
     expect(prefs.getString('answers_kept')).toBe('');
+    // Screens holding answers shown as kept hear of the loss once.
+    await expect(countAnswers(7, 1)).rejects.toBe(fault);
+    expect(losses).toEqual([0, 1]);
+    sub.unsubscribe();
   });
 });
 
