@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildServer } from '../server/src/app.ts';
+import { seedSignInScript } from '../e2e/sign_in_seed.ts';
 
 export interface Profile {
   name: string;
@@ -44,10 +45,7 @@ export async function newPhone(browser: Browser, url: string): Promise<Page> {
   });
   // tsx keeps function names with a helper that functions run in the page do not have.
   await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_token', JSON.stringify('10001'));
-    localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(1));
-  });
+  await context.addInitScript(seedSignInScript, { memberId: '10001', level: 1 });
   const page = await context.newPage();
   await page.goto('/');
   return page;

@@ -13,6 +13,23 @@ async function storeHeld(page: Page): Promise<void> {
   });
 }
 
+/** The token the durable sign-in record confirms, or null. */
+function signInRecorded(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const req = indexedDB.open('sign_in', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('record');
+        req.onsuccess = () => {
+          const get = req.result.transaction('record').objectStore('record').get('token');
+          get.onsuccess = () => resolve(get.result ?? null);
+          get.onerror = () => resolve(null);
+        };
+        req.onerror = () => resolve(null);
+      }),
+  );
+}
+
 async function openSingleChoiceRow(page: Page) {
   await page.getByTestId('course-card').first().tap();
   await page.getByRole('tab', { name: '测试' }).tap();
@@ -95,6 +112,9 @@ test('a second tab is told, keeps its controls, and gets the store once the firs
 
 test("a full storage quota is told in the student's words", async ({ page }) => {
   await seedSignIn(page);
+  // The sign-in is written on a page of the origin without the app, while there is still room.
+  await page.goto('/media/');
+  await expect.poll(() => signInRecorded(page)).toBe(DEMO.level1.memberId);
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(test.info().project.use.baseURL ?? process.env.E2E_BASE_URL!).origin;
   // One byte: nothing more can be written for this site.

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { checkA11y } from './axe';
+import { seedSignInScript } from './sign_in_seed';
 
 // Import `test` and `expect` from here in every browser test: baseURL points at the demo server that
 // global_setup.ts started. The facts below describe its seed data (see server/README.md).
@@ -141,15 +142,7 @@ export async function postForm(
 
 /** Stores a sign-in before the app starts, as a past sign-in would have (the read endpoints need no session). */
 export async function seedSignIn(page: Page, account: DemoAccount = DEMO.level1): Promise<void> {
-  await page.addInitScript(
-    ({ memberId, level }) => {
-      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
-        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
-        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
-      }
-    },
-    { memberId: account.memberId, level: account.level },
-  );
+  await page.addInitScript(seedSignInScript, { memberId: account.memberId, level: account.level });
 }
 
 /** Opens the home screen of a student who signed in before. */

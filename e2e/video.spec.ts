@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, FIRST_COURSE, expect, test } from './fixtures';
+import { FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -36,15 +36,7 @@ async function recordWakeLock(page: Page): Promise<void> {
 }
 
 async function openTutorial(page: Page): Promise<void> {
-  await page.addInitScript(
-    ({ memberId, level }) => {
-      if (localStorage.getItem('CapacitorStorage.app_token') === null) {
-        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(memberId));
-        localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(level));
-      }
-    },
-    { memberId: DEMO.level1.memberId, level: DEMO.level1.level },
-  );
+  await seedSignIn(page);
   await page.goto('/');
   await page.getByTestId('course-card').first().tap();
   await expect(page.getByTestId('chapter-item')).toHaveCount(FIRST_COURSE.chapters.length);

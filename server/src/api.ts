@@ -11,6 +11,7 @@ import { findMember, listChapters, listCourses, listQuestions, listTotals, type 
 
 export const API_PATHS = {
   login: '/qmrback/appLogin.do',
+  logout: '/app/user/logout.htm',
   courses: '/front/curriculum/typeList.htm',
   chapters: '/front/curriculum/chapterList.htm',
   totals: '/front/curriculum/total.htm',
@@ -24,6 +25,19 @@ const LIST_PAGE_MAX = 100;
 const TEST_PAGE_MAX = 10000;
 /** Compressed question lists kept in memory; a 1200-question list takes about 65 KB. */
 const PACKED_BYTES = 16 * 1024 * 1024;
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The session token of the request's cookie; the native app sends the cookie text in brackets. */
+export function sessionToken(cookie: string | undefined): string | null {
+  const match = new RegExp(`(?:^|[\\s;,[])${SESSION_COOKIE}=([^;,\\]\\s]+)`).exec(cookie ?? '');
+  return match ? match[1] : null;
+}
+
+function sessionCookie(request: FastifyRequest, value: string, maxAge: number): string {
+  const secure = requestOrigin(request).proto === 'https' ? '; Secure' : '';
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}${secure}`;
+}
 
 function form(request: FastifyRequest): URLSearchParams {
   return parseForm(request.headers['content-type'], request.body);
@@ -56,6 +70,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     'INSERT INTO session (token_hash, member_id, created_at) VALUES (?, ?, ?)',
   );
   const pruneSessions = db.prepare('DELETE FROM session WHERE created_at < ?');
+  const endSession = db.prepare('DELETE FROM session WHERE token_hash = ?');
 
   app.post(API_PATHS.login, async (request, reply) => {
     const f = form(request);
@@ -70,12 +85,8 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
     pruneSessions.run(now - SESSION_DAYS * 86_400_000);
-    insertSession.run(createHash('sha256').update(token).digest('hex'), member.member_id, now);
-    const secure = requestOrigin(request).proto === 'https' ? '; Secure' : '';
-    reply.header(
-      'set-cookie',
-      `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_DAYS * 86_400}${secure}`,
-    );
+    insertSession.run(tokenHash(token), member.member_id, now);
+    reply.header('set-cookie', sessionCookie(request, token, SESSION_DAYS * 86_400));
     // The password and its hash never leave the server.
     return ok({
       data: {
@@ -85,6 +96,14 @@ export function registerApi(app: FastifyInstance, db: Db): void {
         member_name: member.member_name,
       },
     });
+  });
+
+  // Ends the session the cookie names (if any) and tells the browser to drop the cookie.
+  app.post(API_PATHS.logout, async (request, reply) => {
+    const token = sessionToken(request.headers.cookie);
+    if (token !== null) endSession.run(tokenHash(token));
+    reply.header('set-cookie', sessionCookie(request, '', 0));
+    return ok({});
   });
 
   app.post(API_PATHS.courses, async (request) => {

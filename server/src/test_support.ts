@@ -7,6 +7,8 @@ import { buildServer, type ServerOptions } from './app.ts';
 export interface Running {
   app: FastifyInstance;
   base: string;
+  /** The throw-away database file. */
+  dbPath: string;
   close: () => Promise<void>;
 }
 
@@ -15,13 +17,15 @@ export type ServerOptionsForTest = Partial<ServerOptions>;
 /** A server on a free loopback port with its own throw-away database. */
 export async function startServer(opts: ServerOptionsForTest = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'school-test-'));
-  const app = await buildServer({ dbPath: join(dir, 'school.db'), ...opts });
+  const dbPath = join(dir, 'school.db');
+  const app = await buildServer({ dbPath, ...opts });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no TCP address');
   return {
     app,
     base: `http://127.0.0.1:${address.port}`,
+    dbPath,
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,15 +1,17 @@
 import { preferences } from '../platform/preferences';
 import { statusBar } from '../platform/status_bar';
 import { logger } from '../platform/logger';
+import { confirmStoredSignIn } from './sign_in_state';
 
 export class Global {
   /**
-   * Opens the settings store and waits for it, so every later read sees the stored values;
-   * then starts the app, then styles the status bar. A store that does not open fails here
-   * and the app is not started.
+   * Opens the settings store and waits for it, so every later read sees the stored values, and
+   * drops a sign-in the durable record does not confirm; then starts the app, then styles the
+   * status bar. A store that does not open fails here and the app is not started.
    */
   static async init(start: () => void): Promise<void> {
     await preferences().open();
+    await confirmStoredSignIn();
     start();
     try {
       await statusBar().makeTransparent();

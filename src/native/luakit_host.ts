@@ -1,3 +1,4 @@
+import type { StoreNotice } from './channel_protocol';
 import { BAD_ARGUMENTS, NativeError, NOT_IMPLEMENTED } from './native_error';
 
 export const LUAKIT_CHANNEL = 'pelko_luakit_plugin';
@@ -11,6 +12,10 @@ export interface NativeModule {
 /** Routes "callLuaFunction" calls to the registered modules. */
 export class LuakitHost {
   private readonly modules = new Map<string, NativeModule>();
+  /** What opening the store found and did by itself, told to the app once it is ready. */
+  notices: StoreNotice[] = [];
+  /** Rejects with a store fault when the store's files are no longer there (checked after writes). */
+  verify: (() => Promise<void>) | null = null;
 
   register(name: string, module: NativeModule): this {
     this.modules.set(name, module);

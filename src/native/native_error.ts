@@ -16,6 +16,8 @@ export const STORE_CORRUPT = 'STORE_CORRUPT';
 export const STORE_FAILED = 'STORE_FAILED';
 /** The device's storage (or the browser's quota for this site) is full. */
 export const STORE_FULL = 'STORE_FULL';
+/** The browser removed the store's files while the app ran; what they held is gone. */
+export const STORE_CLEARED = 'STORE_CLEARED';
 
 // A single call was refused; nothing stored was changed.
 export const NOT_IMPLEMENTED = 'NOT_IMPLEMENTED';

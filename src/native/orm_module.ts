@@ -72,28 +72,38 @@ export class OrmModule {
   private readonly tables = new Map<string, TableDef>();
   // Where-clause texts already shown to hold a single statement.
   private readonly checkedSql = new Set<string>();
+  private readonly dbs: ReadonlyMap<string, Database>;
 
+  /** `databases`: each database the module serves, by the name tables are declared with. */
   constructor(
     private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-    private readonly dbName: string,
+    databases: Record<string, Database>,
   ) {
-    db.exec(
-      `CREATE TABLE IF NOT EXISTS ${q(META_TABLE)} (name TEXT PRIMARY KEY, db TEXT NOT NULL, definition TEXT NOT NULL)`,
-    );
-    db.exec('PRAGMA foreign_keys = ON');
-    for (const row of db.selectObjects(`SELECT name, db, definition FROM ${q(META_TABLE)}`)) {
-      try {
-        const def = JSON.parse(String(row.definition)) as TableDef;
-        if (!Array.isArray(def.columns) || def.name !== row.name) throw new Error('bad shape');
-        this.tables.set(def.name, def);
-      } catch {
-        throw new NativeError(
-          STORE_CORRUPT,
-          `the recorded definition of table ${String(row.name)} is unreadable`,
-        );
+    this.dbs = new Map(Object.entries(databases));
+    for (const [dbName, db] of this.dbs) {
+      db.exec(
+        `CREATE TABLE IF NOT EXISTS ${q(META_TABLE)} (name TEXT PRIMARY KEY, db TEXT NOT NULL, definition TEXT NOT NULL)`,
+      );
+      db.exec('PRAGMA foreign_keys = ON');
+      for (const row of db.selectObjects(`SELECT name, db, definition FROM ${q(META_TABLE)}`)) {
+        let def: TableDef;
+        try {
+          def = JSON.parse(String(row.definition)) as TableDef;
+          if (!Array.isArray(def.columns) || def.name !== row.name) throw new Error('bad shape');
+        } catch {
+          throw new NativeError(
+            STORE_CORRUPT,
+            `the recorded definition of table ${String(row.name)} is unreadable`,
+          );
+        }
+        // A table kept in a file of another name than it was declared for answers to this one.
+        this.tables.set(def.name, { ...def, db: dbName });
       }
     }
+  }
+
+  private dbOf(def: TableDef): Database {
+    return this.dbs.get(def.db)!;
   }
 
   /** Runs one function of the module; throws NativeError on refusal, leaving the store unchanged. */
@@ -133,8 +143,11 @@ export class OrmModule {
     const { name, args } = this.splitParams(params);
     if (!isPlainObject(args)) throw bad('addTableInfo "args" must be the table definition map');
     const { __dbname__: dbName, __tablename__: tableName, ...columnEntries } = args;
-    if (dbName !== this.dbName)
-      throw bad(`unknown database ${JSON.stringify(dbName)}; this store holds "${this.dbName}"`);
+    if (typeof dbName !== 'string' || !this.dbs.has(dbName)) {
+      throw bad(
+        `unknown database ${JSON.stringify(dbName)}; this store holds ${[...this.dbs.keys()].map((n) => `"${n}"`).join(', ')}`,
+      );
+    }
     if (tableName !== name) throw bad('"__tablename__" must equal the "name" of the call');
     checkName(tableName, 'table');
     const columns = Object.entries(columnEntries).map(([col, wire]) => this.parseColumn(col, wire));
@@ -142,17 +155,23 @@ export class OrmModule {
     this.checkTable(def);
 
     const known = this.tables.get(name);
+    if (known !== undefined && known.db !== dbName) {
+      throw bad(`table ${name} is kept in database "${known.db}", not "${dbName}"`);
+    }
     if (known !== undefined) {
       this.migrate(known, def);
       return null;
     }
-    const exists = this.db.selectValue(`SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
-      name,
-    ]);
-    if (exists !== undefined) throw bad(`table ${name} exists but was not made by this module`);
-    this.db.transaction(() => {
-      this.db.exec(this.createSql(def));
-      for (const c of columns) if (c.options.index) this.db.exec(this.indexSql(def, c));
+    const db = this.dbOf(def);
+    for (const other of this.dbs.values()) {
+      const exists = other.selectValue(`SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
+        name,
+      ]);
+      if (exists !== undefined) throw bad(`table ${name} exists but was not made by this module`);
+    }
+    db.transaction(() => {
+      db.exec(this.createSql(def));
+      for (const c of columns) if (c.options.index) db.exec(this.indexSql(def, c));
       this.recordDef(def);
     });
     this.tables.set(name, def);
@@ -208,7 +227,11 @@ export class OrmModule {
         if (!o.foreign_key || o.to === undefined)
           throw bad(`column ${c.name}: foreign_key and "to" go together`);
         const target = this.tables.get(o.to);
-        if (target === undefined || !target.columns.some((t) => t.options.primary_key)) {
+        if (
+          target === undefined ||
+          target.db !== def.db ||
+          !target.columns.some((t) => t.options.primary_key)
+        ) {
           throw bad(`column ${c.name}: "to" must name a declared table with a primary key`);
         }
       }
@@ -239,7 +262,7 @@ export class OrmModule {
   }
 
   private recordDef(def: TableDef): void {
-    this.db.exec({
+    this.dbOf(def).exec({
       sql: `INSERT OR REPLACE INTO ${q(META_TABLE)} (name, db, definition) VALUES (?, ?, ?)`,
       bind: [def.name, def.db, JSON.stringify(def)],
     });
@@ -265,10 +288,11 @@ export class OrmModule {
     }
     if (added.length === 0) return;
     const merged: TableDef = { ...known, columns: [...known.columns, ...added] };
-    this.db.transaction(() => {
+    const db = this.dbOf(known);
+    db.transaction(() => {
       for (const c of added) {
-        this.db.exec(`ALTER TABLE ${q(def.name)} ADD COLUMN ${this.columnSql(c)}`);
-        if (c.options.index) this.db.exec(this.indexSql(def, c));
+        db.exec(`ALTER TABLE ${q(def.name)} ADD COLUMN ${this.columnSql(c)}`);
+        if (c.options.index) db.exec(this.indexSql(def, c));
       }
       this.recordDef(merged);
     });
@@ -342,7 +366,7 @@ export class OrmModule {
           ? ` ON CONFLICT (${q(key.name)}) DO UPDATE SET ${rest.map((c) => `${q(c.name)} = excluded.${q(c.name)}`).join(', ')}`
           : ` ON CONFLICT (${q(key.name)}) DO NOTHING`;
     }
-    this.run(sql, values, false);
+    this.run(def, sql, values, false);
     return null;
   }
 
@@ -408,7 +432,7 @@ export class OrmModule {
     const def = this.table(name);
     const { sql, binds } = this.whereOf(def, args, false);
     const cols = def.columns.map((c) => q(c.name)).join(', ');
-    return this.run(`SELECT ${cols} FROM ${q(name)}${sql}`, binds, true).map((raw) => {
+    return this.run(def, `SELECT ${cols} FROM ${q(name)}${sql}`, binds, true).map((raw) => {
       const row: Record<string, unknown> = {};
       def.columns.forEach((c, k) => (row[c.name] = this.fromSql(c, raw[k])));
       return row;
@@ -419,30 +443,30 @@ export class OrmModule {
     const { name, args } = this.splitParams(params);
     const def = this.table(name);
     const { sql, binds } = this.whereOf(def, args, true);
-    this.run(`DELETE FROM ${q(name)}${sql}`, binds, false);
+    this.run(def, `DELETE FROM ${q(name)}${sql}`, binds, false);
     return null;
   }
 
   // Prepares exactly one statement; any text after it (a second statement, a comment) is refused.
-  private prepareSingle(sql: string): PreparedStatement {
+  private prepareSingle(db: Database, sql: string): PreparedStatement {
     if (!this.checkedSql.has(sql)) {
-      const tail = this.tailAfterFirstStatement(sql);
+      const tail = this.tailAfterFirstStatement(db, sql);
       if (tail.trim() !== '')
         throw bad('a where-clause must not contain a second statement or a trailing comment');
       if (this.checkedSql.size > 256) this.checkedSql.clear();
       this.checkedSql.add(sql);
     }
-    return this.db.prepare(sql);
+    return db.prepare(sql);
   }
 
-  private tailAfterFirstStatement(sql: string): string {
+  private tailAfterFirstStatement(db: Database, sql: string): string {
     const { wasm, capi } = this.sqlite3;
     const stack = wasm.pstack.pointer;
     const [pSql, len] = wasm.allocCString(sql, true);
     try {
       const [ppStmt, pzTail] = wasm.pstack.allocPtr(2) as number[];
-      const rc = capi.sqlite3_prepare_v2(this.db.pointer!, pSql, len, ppStmt, pzTail);
-      if (rc !== 0) throw new NativeError(SQL_ERROR, capi.sqlite3_errmsg(this.db.pointer!));
+      const rc = capi.sqlite3_prepare_v2(db.pointer!, pSql, len, ppStmt, pzTail);
+      if (rc !== 0) throw new NativeError(SQL_ERROR, capi.sqlite3_errmsg(db.pointer!));
       capi.sqlite3_finalize(wasm.peekPtr(ppStmt) as number);
       return wasm.cstrToJs(wasm.peekPtr(pzTail) as number) ?? '';
     } finally {
@@ -451,12 +475,12 @@ export class OrmModule {
     }
   }
 
-  private run(sql: string, binds: SqlValue[], rows: true): SqlValue[][];
-  private run(sql: string, binds: SqlValue[], rows: false): void;
-  private run(sql: string, binds: SqlValue[], rows: boolean): SqlValue[][] | void {
+  private run(def: TableDef, sql: string, binds: SqlValue[], rows: true): SqlValue[][];
+  private run(def: TableDef, sql: string, binds: SqlValue[], rows: false): void;
+  private run(def: TableDef, sql: string, binds: SqlValue[], rows: boolean): SqlValue[][] | void {
     let stmt: PreparedStatement | undefined;
     try {
-      stmt = this.prepareSingle(sql);
+      stmt = this.prepareSingle(this.dbOf(def), sql);
       if (stmt.parameterCount !== binds.length) {
         throw bad(
           `the where-clause has ${stmt.parameterCount} placeholders but ${binds.length} arguments were given`,

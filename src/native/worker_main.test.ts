@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LuakitHost, LUAKIT_CHANNEL, CALL_LUA_FUNCTION } from './luakit_host';
-import { NativeError, STORE_CORRUPT, STORE_FAILED, STORE_FULL, STORE_LOCKED } from './native_error';
+import {
+  NativeError,
+  STORE_CLEARED,
+  STORE_CORRUPT,
+  STORE_FAILED,
+  STORE_FULL,
+  STORE_LOCKED,
+} from './native_error';
 import { serveChannel } from './worker_main';
 
 // A worker scope in miniature: messages in through onmessage, replies out through postMessage.
@@ -98,5 +105,36 @@ describe('worker channel', () => {
     expect(w.posted.at(-1)).toEqual(
       by === null ? { status: 'failed', code, message: 'x' } : { status: 'ready' },
     );
+  });
+
+  it('a write into files the browser removed fails, tells the app, and so does every later call', async () => {
+    const w = fakeScope();
+    let there = true;
+    const checks: string[] = [];
+    const host = echoHost();
+    host.notices = [{ kind: 'cacheDropped' }];
+    host.verify = async () => {
+      checks.push('verify');
+      if (!there) throw new NativeError(STORE_CLEARED, 'files removed');
+    };
+    serveChannel(w.scope, Promise.resolve(host));
+    w.call(1, 'getAllByParams');
+    w.call(2, 'saveOrm');
+    await w.settled();
+    there = false;
+    w.call(3, 'getAllByParams'); // reads are not checked
+    w.call(4, 'saveOrm');
+    w.call(5, 'getAllByParams');
+    await w.settled();
+    expect(checks).toEqual(['verify', 'verify']);
+    expect(w.posted).toEqual([
+      { status: 'ready', notices: [{ kind: 'cacheDropped' }] },
+      { id: 1, ok: true, result: 'getAllByParams' },
+      { id: 2, ok: true, result: 'saveOrm' },
+      { id: 3, ok: true, result: 'getAllByParams' },
+      { status: 'failed', code: STORE_CLEARED, message: 'files removed' },
+      { id: 4, ok: false, code: STORE_CLEARED, message: 'files removed' },
+      { id: 5, ok: false, code: STORE_CLEARED, message: 'files removed' },
+    ]);
   });
 });

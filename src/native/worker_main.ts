@@ -12,6 +12,9 @@ export type StoreOpener = (waiting: (fault: NativeError) => void) => Promise<Lua
 /** Replaces a damaged store with an empty one and opens it. */
 export type StoreRebuilder = () => Promise<LuakitHost>;
 
+const WRITES = new Set(['addTableInfo', 'saveOrm', 'deleteByParams']);
+const writes = (args: unknown) => WRITES.has(String((args as { methodName?: unknown } | null)?.methodName));
+
 const asStoreFault = (e: unknown): NativeError =>
   e instanceof NativeError
     ? e
@@ -55,10 +58,11 @@ export function serveChannel(
       throw asStoreFault(e);
     });
     host.then(
-      () => {
+      (ready) => {
         fault = null;
         waitingOut = false;
-        post({ status: 'ready' } satisfies WorkerMessage);
+        const notices = ready.notices ?? [];
+        post({ status: 'ready', ...(notices.length > 0 ? { notices } : {}) } satisfies WorkerMessage);
       },
       (e: NativeError) => {
         fault = e;
@@ -102,13 +106,26 @@ export function serveChannel(
       }
       const call = data as CallMessage;
       let reply: ReplyMessage;
+      let ready: LuakitHost | null = null;
       try {
         if (fault !== null) throw fault;
-        const ready = await Promise.race([host, waited]);
+        ready = await Promise.race([host, waited]);
         reply = { id: call.id, ok: true, result: ready.handle(call.channel, call.method, call.args) };
       } catch (e) {
         const err = toNativeError(e);
         reply = { id: call.id, ok: false, code: err.code, message: err.message };
+      }
+      // A write that seemed to work may have gone into files the browser removed: it counts as
+      // failed, and so does every later call, until the store is opened anew.
+      if (ready?.verify && (writes(call.args) || !reply.ok)) {
+        try {
+          await ready.verify();
+        } catch (e) {
+          const err = toNativeError(e);
+          fault = err;
+          post({ status: 'failed', code: err.code, message: err.message } satisfies WorkerMessage);
+          reply = { id: call.id, ok: false, code: err.code, message: err.message };
+        }
       }
       try {
         post(reply);

@@ -14,6 +14,12 @@ export class Query {
     return this;
   }
 
+  /** At most `count` rows. */
+  limit(count: number): this {
+    this.filters.push(new Filter(FilterType.LIMIT, count));
+    return this;
+  }
+
   /** Rows satisfying every filter, or null when the native side says none. */
   async all(): Promise<Record<string, unknown>[] | null> {
     const reply = await LuakitPlugin.callLuaFun(ORM_MODULE, 'getAllByParams', this.params());

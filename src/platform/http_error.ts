@@ -1,7 +1,7 @@
 // What an HTTP exchange fails with and hands back. Apart from the transport, so code that only
 // tells failures apart (the first screen's) does not bring the transport with it.
 export type HttpErrorKind =
-  'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'other';
+  'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'tooLarge' | 'other';
 
 export interface TransportRequestInfo {
   method: string;

@@ -32,6 +32,7 @@ function request(over: Partial<TransportRequest> = {}): TransportRequest {
     receiveTimeout: 30000,
     followRedirects: true,
     validateStatus: null,
+    maxBodyBytes: null,
     signal: null,
     ...over,
   };
@@ -104,6 +105,21 @@ describe('transports', () => {
     expect(e.kind).toBe(kind);
   });
 
+  it.each([
+    ['a declared length', { 'content-length': '2011' }],
+    ['a chunked body', { 'transfer-encoding': 'chunked' }],
+  ])('refuses a body past its bound, told by %s, with a clear error', async (_how, headers) => {
+    const body = `{"list":"${'x'.repeat(2000)}"}`;
+    for (const transport of [new BrowserHttpTransport(), new NodeHttpTransport()]) {
+      next = { headers: { ...headers, 'content-type': 'application/json' }, body };
+      const e = await failure(transport, request({ maxBodyBytes: body.length - 1 }));
+      expect([e.kind, e.message]).toEqual(['tooLarge', '服务器返回的数据过大（超过 2 KB），已拒收']);
+      next = { headers: { ...headers, 'content-type': 'application/json' }, body };
+      const reply = await transport.send(request({ maxBodyBytes: body.length }));
+      expect(reply.bodyBytes).toBe(body.length);
+    }
+  });
+
   it('a cancelled request fails with kind "cancel"', async () => {
     next = { stall: 'headers' };
     const controller = new AbortController();
@@ -171,6 +187,15 @@ describe('device transport', () => {
     const reply = await new NativeHttpTransport(http).send(request({ baseUrl: 'https://s.example.org' }));
     expect(reply.data).toEqual(data);
     expect(Object.keys(reply.headers).every((n) => n === n.toLowerCase())).toBe(true);
+  });
+
+  it('refuses a body past its bound', async () => {
+    const http = new FakeNativeHttp(nativeReply({ data: 'x'.repeat(6 * 1024 * 1024) }));
+    const e = await failure(
+      new NativeHttpTransport(http),
+      request({ baseUrl: 'https://s.example.org', maxBodyBytes: 5 * 1024 * 1024 }),
+    );
+    expect([e.kind, e.message]).toEqual(['tooLarge', '服务器返回的数据过大（超过 5 MB），已拒收']);
   });
 
   it('shows set-cookie under its lower-case name', async () => {

@@ -28,6 +28,8 @@ export interface TransportRequest extends TransportRequestInfo {
   followRedirects: boolean;
   /** Replaces the default acceptance of 200–299 and 304. */
   validateStatus: ((status: number) => boolean) | null;
+  /** Bytes a reply body may have; a longer one fails with "tooLarge". null or 0: no bound. */
+  maxBodyBytes: number | null;
   signal: AbortSignal | null;
 }
 
@@ -145,6 +147,42 @@ function finishResponse(
   return response;
 }
 
+const tooLarge = (limit: number) => new HttpError('tooLarge', TransportTexts.tooLarge(limit));
+
+/**
+ * The body's bytes, refused as soon as they pass `limit` (a declared length past it is refused
+ * before reading): a huge reply never fills the phone's memory.
+ */
+async function readBody(reply: Response, limit: number | null): Promise<Uint8Array> {
+  if (!limit) return new Uint8Array(await reply.arrayBuffer());
+  const declared = Number(reply.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw tooLarge(limit);
+  }
+  if (reply.body === null) return new Uint8Array(await reply.arrayBuffer());
+  const reader = reply.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 export interface FetchTransportOptions {
   credentials: RequestCredentials;
   /** Whether a request header is handed to fetch. */
@@ -231,11 +269,11 @@ export class FetchTransport implements HttpTransport {
       let bodyBytes: number;
       timer = arm('receiveTimeout', request.receiveTimeout);
       try {
-        const body = await reply.arrayBuffer();
+        const body = await readBody(reply, request.maxBodyBytes);
         bodyBytes = body.byteLength;
         text = new TextDecoder().decode(body);
       } catch (e) {
-        throw failure(e);
+        throw e instanceof HttpError ? e : failure(e);
       } finally {
         clearTimeout(timer);
       }
@@ -329,6 +367,11 @@ export class NativeHttpTransport implements HttpTransport {
       if (onAbort) request.signal?.removeEventListener('abort', onAbort);
     }
 
+    // The plugin hands the whole body over at once; its length in characters is at most its bytes.
+    const data = reply.data ?? '';
+    const length = typeof data === 'string' ? data.length : JSON.stringify(data).length;
+    if (request.maxBodyBytes && length > request.maxBodyBytes) throw tooLarge(request.maxBodyBytes);
+
     // Header names come in the server's spelling; several values of one header may arrive
     // joined by ", " in one text. A joined "set-cookie" gives the same bracketed text either way.
     const replyHeaders = collectHeaders(
@@ -337,7 +380,7 @@ export class NativeHttpTransport implements HttpTransport {
         (Array.isArray(value) ? value : [value]).map(String),
       ]),
     );
-    return finishResponse(request, info, reply.status, replyHeaders, reply.data ?? '');
+    return finishResponse(request, info, reply.status, replyHeaders, data);
   }
 }
 

@@ -1,6 +1,8 @@
 // The one path from the client to its native side: named channels carrying method calls
 // whose arguments and replies are plain message values.
+import type { StoreNotice } from '../native/channel_protocol';
 import {
+  STORE_CLEARED,
   STORE_CORRUPT,
   STORE_FAILED,
   STORE_FULL,
@@ -10,7 +12,8 @@ import {
 import { MethodChannelError } from './method_channel_error';
 
 export { MethodChannelError };
-export { STORE_LOCKED, STORE_UNSUPPORTED, STORE_CORRUPT, STORE_FAILED, STORE_FULL };
+export type { StoreNotice };
+export { STORE_LOCKED, STORE_UNSUPPORTED, STORE_CORRUPT, STORE_FAILED, STORE_FULL, STORE_CLEARED };
 /** Codes of a native side whose store cannot be used; calls then fail with one of them. */
 export const STORE_FAULT_CODES: readonly string[] = [
   STORE_LOCKED,
@@ -18,7 +21,10 @@ export const STORE_FAULT_CODES: readonly string[] = [
   STORE_CORRUPT,
   STORE_FAILED,
   STORE_FULL,
+  STORE_CLEARED,
 ];
+
+export type StoreListener = (fault: MethodChannelError | null, notices: readonly StoreNotice[]) => void;
 
 /** A native side that can report later changes of its store and be asked to open it again. */
 export type StoreControl = 'reopen' | 'rebuild';
@@ -28,8 +34,11 @@ export interface MethodChannel {
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Resolves once the native side is up; rejects with a store fault code when it cannot open. */
   ready(): Promise<void>;
-  /** Every later change: null when the store is open, else the fault. Returns the unsubscribe. */
-  onStoreChange?(listener: (fault: MethodChannelError | null) => void): () => void;
+  /**
+   * The latest state and every later change: null when the store is open (with what its opening
+   * did by itself), else the fault. Returns the unsubscribe.
+   */
+  onStoreChange?(listener: StoreListener): () => void;
   /** Try a failed store again ("reopen"), or replace a damaged one ("rebuild"). */
   controlStore?(command: StoreControl): void;
 }

@@ -5,6 +5,8 @@ import {
   STORE_FAILED,
   type MethodChannel,
   type StoreControl,
+  type StoreListener,
+  type StoreNotice,
 } from './method_channel';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -15,7 +17,9 @@ export class WorkerMethodChannel implements MethodChannel {
   private readonly pending = new Map<number, Pending>();
   private readonly readyPromise: Promise<void>;
   private broken: MethodChannelError | null = null;
-  private readonly listeners = new Set<(fault: MethodChannelError | null) => void>();
+  private readonly listeners = new Set<StoreListener>();
+  // The latest status, for listeners that come after it.
+  private last: [MethodChannelError | null, readonly StoreNotice[]] | null = null;
 
   constructor(private readonly worker: Worker) {
     let settle!: { resolve: () => void; reject: (e: Error) => void };
@@ -27,9 +31,11 @@ export class WorkerMethodChannel implements MethodChannel {
       if ('status' in msg) {
         // The first status settles ready(); every status goes to the listeners.
         const fault = msg.status === 'ready' ? null : new MethodChannelError(msg.code, msg.message);
+        const notices = msg.status === 'ready' ? (msg.notices ?? []) : [];
         if (fault === null) settle.resolve();
         else settle.reject(fault);
-        for (const l of [...this.listeners]) l(fault);
+        this.last = [fault, notices];
+        for (const l of [...this.listeners]) l(fault, notices);
         return;
       }
       const p = this.pending.get(msg.id);
@@ -44,7 +50,8 @@ export class WorkerMethodChannel implements MethodChannel {
         new MethodChannelError(STORE_FAILED, `the database worker failed: ${ev.message || 'unknown error'}`),
       );
       settle.reject(this.broken!);
-      for (const l of [...this.listeners]) l(this.broken);
+      this.last = [this.broken, []];
+      for (const l of [...this.listeners]) l(this.broken, []);
     };
   }
 
@@ -67,8 +74,9 @@ export class WorkerMethodChannel implements MethodChannel {
     return this.readyPromise;
   }
 
-  onStoreChange(listener: (fault: MethodChannelError | null) => void): () => void {
+  onStoreChange(listener: StoreListener): () => void {
     this.listeners.add(listener);
+    if (this.last !== null) listener(...this.last);
     return () => this.listeners.delete(listener);
   }
 
@@ -84,8 +92,8 @@ export class WorkerMethodChannel implements MethodChannel {
 }
 
 export function createWorkerMethodChannel(): MethodChannel {
-  // Persistent storage is asked for when the first test opens or the first download starts
-  // (storage_space), when the student has shown they mean to keep something.
+  // Persistent storage is asked for when the first answer is kept, the first test opens or the
+  // first download starts: when the student has shown they mean to keep something.
   const worker = new Worker(new URL('../native/db_worker.ts', import.meta.url), {
     type: 'module',
     name: 'School',

@@ -2,21 +2,28 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
+import { Field, FieldType } from '../../orm_plugin/field';
 import {
   methodChannel,
   MethodChannelError,
+  STORE_CLEARED,
   STORE_CORRUPT,
   STORE_FULL,
   STORE_LOCKED,
   STORE_UNSUPPORTED,
   STORE_FAULT_CODES,
+  type StoreNotice,
 } from '../../platform/method_channel';
 import { preferences } from '../../platform/preferences';
+import { storagePersistence } from '../../platform/storage_persistence';
+import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
 import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
 import { StoreTexts } from '../../res/common_strings';
+import { savedReplies } from '../repository/saved_replies';
 
-export type AnswerStoreState = 'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'failed';
+export type AnswerStoreState =
+  'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'cleared' | 'failed';
 
 export interface AnswerStoreStatus {
   state: AnswerStoreState;
@@ -29,6 +36,7 @@ const FAULTS: Record<string, AnswerStoreStatus> = {
   [STORE_UNSUPPORTED]: { state: 'unsupported', message: StoreTexts.unsupported },
   [STORE_CORRUPT]: { state: 'corrupt', message: StoreTexts.corrupt },
   [STORE_FULL]: { state: 'full', message: StoreTexts.full },
+  [STORE_CLEARED]: { state: 'cleared', message: StoreTexts.cleared },
 };
 const FAILED: AnswerStoreStatus = { state: 'failed', message: StoreTexts.failed };
 
@@ -49,8 +57,74 @@ const isStoreFault = (e: unknown): boolean =>
 function noteFailure(e: unknown): void {
   if (e instanceof MethodChannelError && STORE_FAULT_CODES.includes(e.code)) {
     const next = FAULTS[e.code] ?? FAILED;
-    if (status$.getValue().state !== next.state) status$.next(next);
+    if (status$.getValue().state === next.state) return;
+    // The student is told now; the next start need not tell it again.
+    if (next.state === 'cleared') {
+      preferences().remove(ANSWERS_KEPT_KEY);
+      losses$.next(losses$.getValue() + 1);
+    }
+    status$.next(next);
   }
+}
+
+const losses$ = new BehaviorSubject<number>(0);
+
+/**
+ * Counts the times the browser removed the store's files while the app ran: every answer shown as
+ * kept before then is gone too, and a screen holding such answers marks them unsaved.
+ */
+export function answerStoreLosses(): Observable<number> {
+  return losses$;
+}
+
+// Set on the device (apart from the store) once an answer is kept; an empty store at start then
+// means the browser removed it.
+const ANSWERS_KEPT_KEY = 'answers_kept';
+
+const notice$ = new BehaviorSubject<string | null>(null);
+
+/**
+ * What the store did by itself or found at start (a damaged cache dropped, a damaged file
+ * rebuilt, answers the browser removed), shown quietly until the student closes it.
+ */
+export function answerStoreNotice(): Observable<string | null> {
+  return notice$;
+}
+
+export function currentAnswerStoreNotice(): string | null {
+  return notice$.getValue();
+}
+
+export function dismissAnswerStoreNotice(): void {
+  if (notice$.getValue() !== null) notice$.next(null);
+}
+
+function noteNotices(notices: readonly StoreNotice[]): void {
+  const salvaged = notices.find((n) => n.kind === 'salvaged');
+  if (salvaged !== undefined) notice$.next(StoreTexts.salvaged(salvaged.kept));
+  else if (notices.some((n) => n.kind === 'cacheDropped')) notice$.next(StoreTexts.cacheDropped);
+}
+
+const persistent$ = new BehaviorSubject<boolean | null>(null);
+let persistenceAsked = false;
+
+/** Whether the browser agreed to keep the store's files (null until asked, or when it cannot say). */
+export function answerStorePersistence(): Observable<boolean | null> {
+  return persistent$;
+}
+
+export function currentAnswerStorePersistence(): boolean | null {
+  return persistent$.getValue();
+}
+
+// Asked when the first answer is kept: before that there is nothing to keep, and the browser
+// weighs the request by what the site has done.
+function askPersistence(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  void storagePersistence()
+    .request()
+    .then((granted) => persistent$.next(granted));
 }
 
 function noteReady(): void {
@@ -68,10 +142,62 @@ async function untracked<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Every use of the table waits for a sign-out's unfinished delete first. */
+/** Every use of the table waits for a sign-out's unfinished delete and the store's claim first. */
 async function tracked<T>(op: () => Promise<T>): Promise<T> {
   await deletePendingAnswers();
+  await ensureClaimed();
   return untracked(op);
+}
+
+// Whose answers the store holds, in the store itself: a store that outlived its student's
+// sign-in state (cleared preferences) is not shown to the next one.
+const OWNER_TABLE = 'StoreOwner';
+const ANSWERS_ROLE = 'answers';
+
+function ownerFields(): Map<string, Field> {
+  return new Map<string, Field>([
+    ['role', new Field(FieldType.Text, { primaryKey: true })],
+    ['owner', new Field(FieldType.Text)],
+  ]);
+}
+
+let wantedOwner: { owner: string; lastOwner: string | null } | null = null;
+let claiming: Promise<void> | null = null;
+
+async function claim(owner: string, lastOwner: string | null): Promise<void> {
+  await untracked(() => OrmPlugin.createTable(USER_SOURCE_DB, OWNER_TABLE, ownerFields()));
+  const rows = await untracked(() => new Query(OWNER_TABLE).whereBySql('role = ?', [ANSWERS_ROLE]).all());
+  const recorded = rows?.[0]?.owner;
+  // A store from before owners were recorded holds the answers of the last student to sign in.
+  const holder = typeof recorded === 'string' && recorded !== '' ? recorded : lastOwner;
+  if (holder !== null && holder !== '' && holder !== owner) {
+    await untracked(() => createTableNow());
+    await untracked(() => new Query(USER_SOURCE_TABLE).delete());
+    preferences().remove(ANSWERS_KEPT_KEY);
+    await savedReplies.clear().catch(() => undefined);
+  }
+  await untracked(() => OrmPlugin.saveOrm(OWNER_TABLE, { role: ANSWERS_ROLE, owner }));
+}
+
+function ensureClaimed(): Promise<void> {
+  if (wantedOwner === null) return Promise.resolve();
+  const { owner, lastOwner } = wantedOwner;
+  claiming ??= claim(owner, lastOwner)
+    .then(() => {
+      if (wantedOwner?.owner === owner) wantedOwner = null;
+    })
+    .finally(() => (claiming = null));
+  return claiming;
+}
+
+/**
+ * A student signed in (`lastOwner`: who signed in before, for a store that records no owner):
+ * a store holding someone else's answers is emptied before anything reads it. Resolves once
+ * done; a store that cannot be used now is claimed before its next use.
+ */
+export function claimAnswerStore(owner: string, lastOwner: string | null = null): Promise<void> {
+  wantedOwner = { owner, lastOwner };
+  return deletePendingAnswers().then(ensureClaimed);
 }
 
 // Set while a sign-out's delete of every answer has not been carried out.
@@ -81,7 +207,10 @@ let deleting: Promise<void> | null = null;
 function deletePendingAnswers(): Promise<void> {
   if (preferences().getString(PENDING_DELETE_KEY) === '') return Promise.resolve();
   deleting ??= untracked(() => new Query(USER_SOURCE_TABLE).delete())
-    .then(() => preferences().remove(PENDING_DELETE_KEY))
+    .then(() => {
+      preferences().remove(PENDING_DELETE_KEY);
+      preferences().remove(ANSWERS_KEPT_KEY);
+    })
     .finally(() => (deleting = null));
   return deleting;
 }
@@ -96,7 +225,8 @@ let focusWatched = false;
 export async function openAnswerStore(): Promise<AnswerStoreStatus> {
   const channel = methodChannel();
   watching ??=
-    channel.onStoreChange?.((fault) => {
+    channel.onStoreChange?.((fault, notices) => {
+      noteNotices(notices);
       if (fault !== null) noteFailure(fault);
       // A store that comes back after a fault (a rebuilt one is empty) gets its table, after any
       // delete left over from a sign-out.
@@ -108,13 +238,28 @@ export async function openAnswerStore(): Promise<AnswerStoreStatus> {
     focusWatched = true;
     window.addEventListener('focus', retryOnFocus);
   }
+  const token = preferences().getString(APP_TOKEN_KEY);
+  if (token !== '') wantedOwner ??= { owner: token, lastOwner: null };
   try {
     await untracked(() => channel.ready());
     await deletePendingAnswers();
+    await ensureClaimed();
+    await noticeRemovedAnswers();
   } catch {
     // the status carries the fault
   }
   return status$.getValue();
+}
+
+/** The device says answers were kept, yet the store holds none: the browser removed them. */
+async function noticeRemovedAnswers(): Promise<void> {
+  if (preferences().getString(ANSWERS_KEPT_KEY) === '') return;
+  askPersistence();
+  await untracked(() => createTableNow());
+  const rows = await untracked(() => new Query(USER_SOURCE_TABLE).limit(1).all());
+  if ((rows?.length ?? 0) > 0) return;
+  preferences().remove(ANSWERS_KEPT_KEY);
+  notice$.next(StoreTexts.clearedAtStart);
 }
 
 /**
@@ -149,9 +294,11 @@ export function deleteAnswersOnSignOut(): Promise<void> {
   return deletePendingAnswers();
 }
 
+const createTableNow = () => OrmPlugin.createTable(USER_SOURCE_DB, USER_SOURCE_TABLE, userSourceFields());
+
 /** Creates the "UserSource" table of "School" (idempotent). */
 export function createAnswerTable(): Promise<void> {
-  return tracked(() => OrmPlugin.createTable(USER_SOURCE_DB, USER_SOURCE_TABLE, userSourceFields()));
+  return tracked(createTableNow);
 }
 
 const unsaved$ = new BehaviorSubject<string | null>(null);
@@ -190,6 +337,8 @@ export async function saveAnswer(record: UserSource): Promise<void> {
     noteUnsaved(StoreTexts.unsavedRefused);
     throw e;
   }
+  if (preferences().getString(ANSWERS_KEPT_KEY) === '') preferences().putString(ANSWERS_KEPT_KEY, '1');
+  askPersistence();
 }
 
 /** A fresh record for the question, filled from its stored row when there is one; rejects on a corrupt row. */
@@ -282,10 +431,18 @@ export async function wrongAnswerIds(subjectType: number | null, type: number | 
 /** Deletes the stored answers of one course (rows of its subjectType) only. */
 export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
   if (subjectType === null) return Promise.reject(new TypeError('a course without a type id has no answers'));
-  return tracked(() => new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]).delete());
+  return tracked(async () => {
+    await new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]).delete();
+    // The last answers gone: an empty store at the next start is no loss to tell.
+    const left = await new Query(USER_SOURCE_TABLE).limit(1).all();
+    if ((left?.length ?? 0) === 0) preferences().remove(ANSWERS_KEPT_KEY);
+  });
 }
 
 /** Deletes every stored answer of every course. */
 export function deleteAllAnswers(): Promise<void> {
-  return tracked(() => new Query(USER_SOURCE_TABLE).delete());
+  return tracked(async () => {
+    await new Query(USER_SOURCE_TABLE).delete();
+    preferences().remove(ANSWERS_KEPT_KEY);
+  });
 }

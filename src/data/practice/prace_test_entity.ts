@@ -1,4 +1,5 @@
 // A question as the server sends it, with its choices and images.
+import { cutText } from '../protocol/json_fields';
 
 type JsonMap = Record<string, unknown>;
 
@@ -17,7 +18,7 @@ function str(map: JsonMap, key: string, record: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string')
     throw new TypeError(`${record}.${key}: expected a string, got ${JSON.stringify(v)}`);
-  return v;
+  return cutText(v);
 }
 
 function int(map: JsonMap, key: string, record: string): number | null {

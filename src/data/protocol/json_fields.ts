@@ -18,11 +18,18 @@ export function asJsonMap(value: unknown, record: string): JsonMap {
   return value;
 }
 
+/** Characters of one text kept for display; a longer one is cut, so it cannot stall every redraw. */
+export const MAX_TEXT_LENGTH = 20_000;
+
+export function cutText(value: string): string {
+  return value.length > MAX_TEXT_LENGTH ? `${value.slice(0, MAX_TEXT_LENGTH)}…` : value;
+}
+
 export function optString(map: JsonMap, key: string, record: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new DecodeError(`${record}: "${key}" must be a text`);
-  return value;
+  return cutText(value);
 }
 
 export function optInt(map: JsonMap, key: string, record: string): number | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from './json_fields';
+import { DataBean } from '../practice/prace_test_entity';
+import { DecodeError, MAX_TEXT_LENGTH } from './json_fields';
 import { Article, ChapterModel, CourseData, ExamCountModel, LoginReq, UserModel } from './models';
 
 describe('record decoders', () => {
@@ -56,6 +57,21 @@ describe('record decoders', () => {
     ['record is null', () => ExamCountModel.fromJson(null)],
   ])('%s fails', (_name, decode) => {
     expect(decode).toThrow(DecodeError);
+  });
+});
+
+describe('texts past a sane length', () => {
+  const long = '长'.repeat(MAX_TEXT_LENGTH * 3);
+  it.each([
+    ['a course name', () => CourseData.fromJson({ name: long }).name],
+    ['a chapter name', () => ChapterModel.fromJson({ chapterName: long, urls: [] }).chapterName],
+    ['a question', () => DataBean.fromMap({ title: long })!.title],
+    ['a choice', () => DataBean.fromMap({ choiceVos: [{ choiceValue: long }] })!.choiceVos[0]!.choiceValue],
+  ])('%s is cut for display, with a mark that it goes on', (_what, decode) => {
+    const text = decode()!;
+    expect(text).toHaveLength(MAX_TEXT_LENGTH + 1);
+    expect(text.endsWith('长…')).toBe(true);
+    expect(CourseData.fromJson({ name: '线性代数' }).name).toBe('线性代数');
   });
 });
 

@@ -164,6 +164,32 @@ describe('saved replies', () => {
     await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
   });
 
+  it.each<[string, FixtureReply, string | null]>([
+    ['an absent list', json({ errorCode: 0 }), null],
+    ['a list that does not decode', json({ list: [{ subjectId: '11' }] }), 'TypeError'],
+    ['a reply past its bound', json({ list: [{ subjectId: 12, title: 'x'.repeat(4000) }] }), 'tooLarge'],
+  ])('%s never replaces the good saved questions', async (_name, bad, failure) => {
+    const { api } = await start();
+    const repo = new TarvoRepository(api, async () => 0, replies, { list: 1000, questions: 3000 });
+    const type = new ExamCountModel();
+    type.typeId = 7;
+    type.type = 1;
+    next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
+    expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
+    await savedByNow();
+
+    next = bad;
+    const call = repo.getQuestionList(undefined, type);
+    if (failure === null) expect(await call).toEqual([]);
+    else
+      await expect(call).rejects.toSatisfy(
+        (e: unknown) => (e as { kind?: string }).kind === failure || (e as Error).name === failure,
+      );
+    await savedByNow();
+    stall();
+    expect((await repo.getQuestionList(undefined, type)).map((q) => q.subjectId)).toEqual([11]);
+  });
+
   it('questions of a type open from their saved reply', async () => {
     const { repo } = await start();
     const type = new ExamCountModel();

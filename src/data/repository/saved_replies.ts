@@ -1,14 +1,15 @@
-// The last good reply of every list the client reads, kept on the device beside the answers (its
-// own table in "School"), so a list can still be shown when the network is gone. Keyed by the
-// signed-in student, the level and the request itself.
+// The last good reply of every list the client reads, kept on the device in a database of its own
+// beside the answers, so a list can still be shown when the network is gone: a damaged copy is
+// dropped and fetched again, and never costs an answer. Keyed by the signed-in student, the level
+// and the request itself.
 import { failureCause } from '../../base_library/src/data/protocol/base_resp';
 import { PrefKeys } from '../../common/sp_helper';
 import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { preferences } from '../../platform/preferences';
-import { USER_SOURCE_DB } from '../practice/user_source_entity';
 
+export const SAVED_REPLY_DB = 'SavedReplies';
 export const SAVED_REPLY_TABLE = 'SavedReply';
 
 export function savedReplyFields(): Map<string, Field> {
@@ -47,7 +48,7 @@ export class SavedReplies {
 
   // Declared once per run before first use; the native side keeps existing rows.
   private ready(): Promise<void> {
-    this.table ??= OrmPlugin.createTable(USER_SOURCE_DB, SAVED_REPLY_TABLE, savedReplyFields()).catch(
+    this.table ??= OrmPlugin.createTable(SAVED_REPLY_DB, SAVED_REPLY_TABLE, savedReplyFields()).catch(
       (e: unknown) => {
         this.table = null;
         throw e;

@@ -13,11 +13,20 @@ import { TransportTexts } from '../../res/failure_strings';
 
 const PAGE_SIZE = 15;
 const ALL_QUESTIONS = 10000;
+const QUESTIONS_PATH = '/app/curriculum/courseList.htm';
 
 export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
 /** The envelope member a list is read from; the one kept of a good reply. */
 type Member = 'data' | 'list';
+
+/** Bytes a reply may have: lists of courses, chapters and totals, and a test's questions. */
+export interface ReplyLimits {
+  readonly list: number;
+  readonly questions: number;
+}
+
+export const DEFAULT_REPLY_LIMITS: ReplyLimits = { list: 5 * 1024 * 1024, questions: 50 * 1024 * 1024 };
 
 export class TarvoRepository {
   /**
@@ -28,6 +37,7 @@ export class TarvoRepository {
     private readonly api: TarvoAndroidApi,
     private readonly count: AnswerCounter = countAnswers,
     private readonly replies: Pick<SavedReplies, 'save' | 'load'> = savedReplies,
+    private readonly limits: ReplyLimits = DEFAULT_REPLY_LIMITS,
   ) {}
 
   private async post(
@@ -35,7 +45,12 @@ export class TarvoRepository {
     data: Record<string, unknown>,
     shape: DataShape,
   ): Promise<BaseResp<unknown>> {
-    const resp = await RequestUtil.instance().request<unknown>(Method.post, path, { data, shape });
+    const maxBodyBytes = path === QUESTIONS_PATH ? this.limits.questions : this.limits.list;
+    const resp = await RequestUtil.instance().request<unknown>(Method.post, path, {
+      data,
+      shape,
+      options: { maxBodyBytes },
+    });
     if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.requestRefused, resp.code);
     return resp;
   }
@@ -72,11 +87,12 @@ export class TarvoRepository {
       return markSaved(list, saved.savedAt);
     }
     const list = await decode(resp);
-    // An absent list is no good reply; keeping it would hide the last good one.
+    // Only a reply that decoded into a list is kept: an absent list (shown as empty or as
+    // nothing) or one that failed to decode would hide the last good one.
     // Kept at the next quiet moment: a large list costs a serialisation and a store
     // write that would otherwise queue before the answers the screen needs.
-    if (list !== null) {
-      const body = member === 'data' ? resp.data : resp.list;
+    const body = member === 'data' ? resp.data : resp.list;
+    if (list !== null && Array.isArray(body)) {
       const savedAt = Date.now();
       whenIdle(() => void this.replies.save(key, body, savedAt).catch(() => undefined));
     }
@@ -153,7 +169,7 @@ export class TarvoRepository {
   /** Every question of one type (page 1 of up to 10000 unless a page is given). */
   async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<DataBean[]> {
     return this.read(
-      '/app/curriculum/courseList.htm',
+      QUESTIONS_PATH,
       {
         'query.type': paramData?.type ?? null,
         'query.subject_type': paramData?.typeId ?? null,

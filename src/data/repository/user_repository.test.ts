@@ -9,6 +9,7 @@ import {
 import { DecodeError } from '../protocol/json_fields';
 import { LoginReq } from '../protocol/models';
 import { freshClient, startDemoServer, type DemoServer } from './testing/server_access';
+import { MemorySignInRecord, setSignInRecord } from '../../platform/sign_in_record';
 import { UserRepository } from './user_repository';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -36,11 +37,15 @@ describe('sign-in against the demo server', () => {
     ['student3', '10003', 2],
   ])('%s signs in and is remembered', async (name, memberId, level) => {
     const { prefs, secure, log, api } = freshClient(demo.url);
+    const record = new MemorySignInRecord();
+    setSignInRecord(record);
     const user = await new UserRepository(api).login(new LoginReq(name, 'study123'));
 
     expect(user.memberId).toBe(memberId);
     expect(api.classification).toBe(level);
     expect(prefs.getString('app_token')).toBe(memberId);
+    // Confirmed where a restart finds it, so the token is trusted at the next start.
+    expect(record.token).toBe(memberId);
     expect(prefs.getInt('user_level')).toBe(level);
     expect(prefs.getString('user_name')).toBe(name);
     expect(prefs.getObject('user_model', (m) => m)).toEqual(user.toJson());
@@ -55,6 +60,9 @@ describe('sign-in against the demo server', () => {
     expect(logged).toContain('app_name: ' + name);
     expect(logged).not.toContain('study123');
     expect(logged).not.toContain(token);
+
+    // Signing out on the server is a plain success with the cookie the phone sends.
+    await expect(new UserRepository(api).logout()).resolves.toBeUndefined();
   });
 
   it('a wrong password fails with the server text and stores nothing', async () => {

@@ -1,15 +1,18 @@
 // Signs a student in and keeps what is needed to stay signed in.
 import { Method, RequestUtil } from '../../base_library/src/data/net/request_util';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
+import { noteSignedIn } from '../../common/sign_in_state';
 import { PrefKeys } from '../../common/sp_helper';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
+import { claimAnswerStore } from '../practice/answer_store';
 import { TransportTexts } from '../../res/failure_strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
+const LOGOUT_PATH = '/app/user/logout.htm';
 
 /** Student level of a programme level name (the server's spellings); null leaves the level as it is. */
 export function levelOf(sname: string | null): number | null {
@@ -49,13 +52,27 @@ export class UserRepository {
     if (level !== null) this.api.classification = level;
 
     const prefs = preferences();
+    const lastOwner = prefs.getObject(PrefKeys.userModel, UserModel.fromJson)?.memberId ?? null;
     prefs.putInt(PrefKeys.userLevel, this.api.classification);
     prefs.putString(PrefKeys.appToken, user.memberId ?? '');
+    if (user.memberId) {
+      noteSignedIn(user.memberId);
+      // Another student's answers and saved lists on this device are not this one's to see.
+      claimAnswerStore(user.memberId, lastOwner).catch((e: unknown) =>
+        logger().debug(`login: the answer store is claimed at its next use (${String(e)})`),
+      );
+    }
     prefs.putString(PrefKeys.userName, req.name);
     secureStorage()
       .setText(PrefKeys.userPassword, req.password)
       .catch(() => logger().debug('login: the password could not be kept'));
     prefs.putObject(PrefKeys.userModel, user);
     return user;
+  }
+
+  /** Asks the server to end the session the cookie names; a refusal is the server's envelope. */
+  async logout(): Promise<void> {
+    const resp = await RequestUtil.instance().request<unknown>(Method.post, LOGOUT_PATH, { data: {} });
+    if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.requestRefused, resp.code);
   }
 }

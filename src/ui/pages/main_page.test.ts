@@ -5,6 +5,7 @@ import { setMethodChannel } from '../../platform/method_channel';
 import { MemoryLogger, setLogger } from '../../platform/logger';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
+import { MemorySignInRecord, setSignInRecord } from '../../platform/sign_in_record';
 import { signOut } from './main_page';
 import { AppSession } from '../../app_session';
 import { UserLoginPage } from './user/user_login_page';
@@ -67,4 +68,23 @@ describe('sign-out', () => {
       expect(JSON.stringify(calls)).toContain('SavedReply');
     },
   );
+
+  it('shows the sign-in screen only once the durable sign-in record is cleared', async () => {
+    setMethodChannel({ invokeMethod: () => Promise.resolve(null), ready: () => Promise.resolve() });
+    setLogger(new MemoryLogger());
+    setPreferences(new MemoryPreferences({ app_token: '77' }));
+    setSecureStorage(new MemorySecureStorage());
+    const record = new MemorySignInRecord('77');
+    let release!: () => void;
+    record.clear = () => new Promise<void>((r) => (release = () => ((record.token = null), r())));
+    setSignInRecord(record);
+    const stack = new NavigatorStack(createElement('div'));
+    const done = signOut(stack, new AppSession());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stack.getSnapshot().screens.map((s) => s.page.type)).not.toContain(UserLoginPage);
+    release();
+    await done;
+    expect(record.token).toBeNull();
+    expect(stack.getSnapshot().screens.map((s) => s.page.type)).toEqual([UserLoginPage]);
+  });
 });

@@ -10,11 +10,12 @@ import {
   useNavigator,
 } from '../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession, type AppSession } from '../../app_session';
+import { forgetSignIn } from '../../common/sign_in_state';
 import { PrefKeys } from '../../common/sp_helper';
 import { deleteCachedPictures } from '../../platform/app_update';
 import { logger } from '../../platform/logger';
 import { savedReplies } from '../../data/repository/saved_replies';
-import { preferences } from '../../platform/preferences';
+import { UserRepository } from '../../data/repository/user_repository';
 import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
@@ -29,19 +30,23 @@ import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
 
 /**
- * Sign-out: forget the token, the password, every stored answer, the student's viewing and downloads, then only the sign-in
- * screen is left. The name stays, so the next sign-in form is half filled.
+ * Sign-out: end the server's session, forget the token, the password, every stored answer, the
+ * student's viewing and downloads, then only the sign-in screen is left. The name stays, so the
+ * next sign-in form is half filled. The sign-in screen comes once no restart can bring the sign-in
+ * back.
  */
-export function signOut(context: BuildContext, session: AppSession): void {
-  preferences().remove(PrefKeys.appToken);
+export async function signOut(context: BuildContext, session: AppSession): Promise<void> {
+  // Sent first, while the request still carries the session's cookie; offline it simply fails.
+  new UserRepository(session.api)
+    .logout()
+    .catch((e: unknown) => logger().debug(`sign-out: the server was not told (${errorText(e)})`));
+  const forgotten = forgetSignIn();
   secureStorage()
     .remove(PrefKeys.userPassword)
     .catch((e: unknown) => logger().debug(`sign-out: password not deleted (${errorText(e)})`));
   // Not waited for. Answers that cannot be deleted now are deleted before the store is next used.
-  deleteAnswersOnSignOut().catch((e: unknown) => {
-    logger().debug(`sign-out: answers not deleted (${errorText(e)})`);
-    showInfoDialog(context, HomeTexts.answersKept);
-  });
+  const deleted = deleteAnswersOnSignOut();
+  deleted.catch(() => undefined); // told below, on the sign-in screen
   // What was saved for showing offline is this student's too.
   savedReplies
     .clear()
@@ -56,7 +61,12 @@ export function signOut(context: BuildContext, session: AppSession): void {
     .then((m) => m.videoDownloads.clear())
     .catch((e: unknown) => logger().debug(`sign-out: downloads not deleted (${errorText(e)})`));
   session.signedOut();
+  await forgotten;
   context.setOnly(<UserLoginPage />);
+  deleted.catch((e: unknown) => {
+    logger().debug(`sign-out: answers not deleted (${errorText(e)})`);
+    showInfoDialog(context, HomeTexts.answersKept);
+  });
 }
 
 export function showSignOutDialog(context: BuildContext, session: AppSession): void {
@@ -66,7 +76,7 @@ export function showSignOutDialog(context: BuildContext, session: AppSession): v
       actions={
         <>
           <Button onClick={close}>{CommonTexts.cancel}</Button>
-          <Button onClick={() => signOut(context, session)}>{CommonTexts.confirm}</Button>
+          <Button onClick={() => void signOut(context, session)}>{CommonTexts.confirm}</Button>
         </>
       }
     >

@@ -2,9 +2,14 @@ import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import {
+  answerStoreNotice,
+  answerStorePersistence,
   answerStoreStatus,
+  currentAnswerStoreNotice,
+  currentAnswerStorePersistence,
   currentAnswerStoreStatus,
   currentUnsavedAnswerNotice,
+  dismissAnswerStoreNotice,
   rebuildAnswerStore,
   retryAnswerStore,
   unsavedAnswerNotice,
@@ -15,7 +20,12 @@ import { StoreBanner, StoreBannerHint } from '../../res/notice_styles';
 import { AlertBox } from '../dialog/info_dialog';
 
 function subscribe(onChange: () => void): () => void {
-  const subs = [answerStoreStatus().subscribe(onChange), unsavedAnswerNotice().subscribe(onChange)];
+  const subs = [
+    answerStoreStatus().subscribe(onChange),
+    unsavedAnswerNotice().subscribe(onChange),
+    answerStoreNotice().subscribe(onChange),
+    answerStorePersistence().subscribe(onChange),
+  ];
   return () => subs.forEach((s) => s.unsubscribe());
 }
 
@@ -27,8 +37,9 @@ const HINTS: Partial<Record<AnswerStoreState, string>> = {
   locked: StoreTexts.lockedHint,
   full: StoreTexts.fullHint,
   corrupt: StoreTexts.corruptHint,
+  cleared: StoreTexts.clearedHint,
 };
-const RETRIES: readonly AnswerStoreState[] = ['locked', 'full', 'failed'];
+const RETRIES: readonly AnswerStoreState[] = ['locked', 'full', 'cleared', 'failed'];
 
 function confirmRebuild(context: BuildContext): void {
   context.showDialog((close) => (
@@ -53,14 +64,41 @@ function confirmRebuild(context: BuildContext): void {
   ));
 }
 
+/** What the store did by itself or found at start, quietly, until closed. */
+function StoreNotice({ text, persistence }: { text: string; persistence: string | undefined }) {
+  return (
+    <StoreBanner
+      severity="info"
+      variant="filled"
+      square
+      role="status"
+      data-testid="store-notice"
+      action={
+        <Button color="inherit" size="small" onClick={dismissAnswerStoreNotice}>
+          {CommonTexts.close}
+        </Button>
+      }
+    >
+      <span data-testid="store-notice-message">{text}</span>
+      {persistence && <StoreBannerHint data-testid="store-persistence">{persistence}</StoreBannerHint>}
+    </StoreBanner>
+  );
+}
+
 /**
  * Tells the student when answers cannot be kept on this device, and what can be done; nothing
  * while the store works. It takes its own row above the screens, so it never lies over a title bar.
+ * Whether the browser keeps the store's files is said with it: it explains a loss.
  */
 export function StoreStatusBanner({ context }: { context: BuildContext }) {
   const message = useSyncExternalStore(subscribe, bannerText);
   const state = useSyncExternalStore(subscribe, () => currentAnswerStoreStatus().state);
-  if (message === null) return null;
+  const notice = useSyncExternalStore(subscribe, currentAnswerStoreNotice);
+  const refused = useSyncExternalStore(subscribe, () => currentAnswerStorePersistence() === false);
+  const persistence = refused ? StoreTexts.notPersistent : undefined;
+  if (message === null) {
+    return notice === null ? null : <StoreNotice text={notice} persistence={persistence} />;
+  }
   const action = RETRIES.includes(state) ? (
     <Button color="inherit" size="small" onClick={retryAnswerStore}>
       {CommonTexts.retry}
@@ -82,6 +120,7 @@ export function StoreStatusBanner({ context }: { context: BuildContext }) {
     >
       <span data-testid="store-status-message">{message}</span>
       {hint && <StoreBannerHint>{hint}</StoreBannerHint>}
+      {persistence && <StoreBannerHint data-testid="store-persistence">{persistence}</StoreBannerHint>}
     </StoreBanner>
   );
 }

@@ -10,6 +10,7 @@ import { NodeHttpTransport } from '../../../platform/http_transport_node';
 import { MemoryLogger, setLogger } from '../../../platform/logger';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../../../platform/secure_storage';
+import { MemorySignInRecord, setSignInRecord } from '../../../platform/sign_in_record';
 import { TarvoAndroidApi } from '../../api/apis';
 
 export interface ServerAccess {
@@ -28,6 +29,7 @@ export function freshClient(baseUrl: string, stored: Record<string, unknown> = {
   const log = new MemoryLogger();
   setPreferences(prefs);
   setSecureStorage(secure);
+  setSignInRecord(new MemorySignInRecord());
   setLogger(log);
   setHttpTransport(new NodeHttpTransport());
   applyStartupConfig(baseUrl);

@@ -29,6 +29,8 @@ export interface RequestOptions {
   validateStatus?: (status: number) => boolean;
   /** On unless set to false. */
   followRedirects?: boolean;
+  /** Bytes a reply body may have; a longer one fails with a clear error (kind "tooLarge"). */
+  maxBodyBytes?: number;
 }
 
 export class HttpConfig {
@@ -61,6 +63,8 @@ export interface RequestArgs {
 }
 
 const PARSE_ERROR = 'data parsing exception...';
+/** A reply body longer than this is refused unless a request allows more. */
+export const DEFAULT_MAX_BODY_BYTES = 5 * 1024 * 1024;
 const LOG_PIECE = 512;
 const MASK = '******';
 const MASKED_KEYS = new Set(['app_passWord', 'pwd']);
@@ -86,6 +90,7 @@ class HttpClient {
       receiveTimeout: per.receiveTimeout ?? base.receiveTimeout ?? null,
       followRedirects: per.followRedirects ?? base.followRedirects ?? true,
       validateStatus: per.validateStatus ?? base.validateStatus ?? null,
+      maxBodyBytes: per.maxBodyBytes ?? base.maxBodyBytes ?? null,
       signal: cancelToken?.signal ?? null,
     });
   }
@@ -190,6 +195,7 @@ export class RequestUtil {
       connectTimeout: 30000,
       receiveTimeout: 30000,
       followRedirects: true,
+      maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
     };
   }
 
@@ -224,6 +230,7 @@ export class RequestUtil {
       headers: { ...base.headers, ...given.headers },
       extra: { ...base.extra, ...given.extra },
       followRedirects: given.followRedirects,
+      maxBodyBytes: given.maxBodyBytes ?? base.maxBodyBytes,
     };
   }
 
