@@ -113,7 +113,7 @@ test('a second tab is told, keeps its controls, and gets the store once the firs
 test("a full storage quota is told in the student's words", async ({ page }) => {
   await seedSignIn(page);
   // The sign-in is written on a page of the origin without the app, while there is still room.
-  await page.goto('/media/');
+  await page.goto('/front/');
   await expect.poll(() => signInRecorded(page)).toBe(DEMO.level1.memberId);
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(test.info().project.use.baseURL ?? process.env.E2E_BASE_URL!).origin;

@@ -43,7 +43,8 @@ async function withoutTheApp(page: Page): Promise<Page> {
   const context = page.context();
   await page.close();
   const other = await context.newPage();
-  await other.goto('/media/');
+  // Pages under /media/ have no origin of their own: a page of the API folders has.
+  await other.goto('/front/');
   return other;
 }
 

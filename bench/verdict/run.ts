@@ -1,7 +1,7 @@
 // Tap to verdict painted, at CPU 4x, with 13 and 5000 questions:
 //   node --import tsx bench/verdict/run.ts
-// Each turn taps a wrong choice (the verdict and the analysis show, nothing moves on), then
-// "下一题". The time runs from the finger's lift (the event's own time) to the end of the frame
+// Each turn taps a wrong choice half a second after the question came (the verdict and the
+// analysis show, nothing moves on), then "下一题". The time runs from the finger's lift (the event's own time) to the end of the frame
 // that shows the verdict: the first animation frame after the marked row is in the page, plus the
 // task after it.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -78,6 +78,8 @@ async function turns(page: Page, n: number): Promise<number[]> {
   const center = page.getByTestId('pager-center');
   for (let i = 0; i < TURNS; i++) {
     await center.locator(`[data-question-index="${i}"]`).waitFor();
+    // The student reads the question first: what the turn left to do is done.
+    await page.waitForTimeout(500);
     await center.locator('[data-choice="B"]').tap();
     await page.waitForFunction((k) => (window as unknown as { verdicts: number[] }).verdicts.length > k, i);
     await center.getByRole('button', { name: '下一题' }).tap();

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChoiceVos, DataBean } from '../../../../data/practice/prace_test_entity';
 import { UserSource } from '../../../../data/practice/user_source_entity';
@@ -11,7 +12,10 @@ function question(type: number, answer: string, id: number): DataBean {
 }
 
 /** A run over `questions` with a pager that settles only when `settle()` is called. */
-function setup(questions: DataBean[], opts: { refuse?: boolean; pager?: boolean } = {}) {
+function setup(
+  questions: DataBean[],
+  opts: { refuse?: boolean; pager?: boolean; losses?: BehaviorSubject<number> } = {},
+) {
   const map = new Map(questions.map((q, i) => [i, new UserSource(q)] as const));
   const saved: UserSource[] = [];
   const hints: number[] = [];
@@ -23,6 +27,7 @@ function setup(questions: DataBean[], opts: { refuse?: boolean; pager?: boolean 
     },
     hint: () => hints.push(1),
     afterPaint: (fn) => painted.push(fn),
+    losses: opts.losses ?? new BehaviorSubject(0),
   });
   // What waits for the paint runs when the test says the frame is painted.
   const painted: (() => void)[] = [];
@@ -197,6 +202,23 @@ describe('answering', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([map.get(0)!.saved, map.get(0)!.unsaved]).toEqual([true, refuse]);
     expect(notified).toHaveBeenCalledTimes(refuse ? 2 : 1);
+  });
+
+  it('answers shown as kept are marked unsaved when the browser removes the store under the run', async () => {
+    const losses = new BehaviorSubject(2); // removed twice before this opening: nothing to mark
+    const { run, map, paint } = setup([question(1, 'A', 1), question(1, 'A', 2), question(1, 'A', 3)], {
+      losses,
+    });
+    Object.assign(map.get(2)!, { saved: true, isCorrect: true, clickLabel: ['A'] }); // stored before
+    run.send(choice(0, 'B'));
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...map.values()].map((r) => r.unsaved)).toEqual([false, false, false]);
+    const notified = vi.fn();
+    run.source.addListener(notified);
+    losses.next(3);
+    expect([...map.values()].map((r) => r.unsaved)).toEqual([true, false, true]);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('the move-on reads current when it fires; a closed run turns nothing but keeps its answers', () => {

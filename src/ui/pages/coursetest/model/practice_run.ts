@@ -3,7 +3,8 @@
 // intents; nothing here knows the DOM.
 import type { QuestionMap } from '../../../../data/practice/question_datas';
 import type { UserSource } from '../../../../data/practice/user_source_entity';
-import { saveAnswer } from '../../../../data/practice/answer_store';
+import type { Observable, Subscription } from 'rxjs';
+import { answerStoreLosses, saveAnswer } from '../../../../data/practice/answer_store';
 import { ChangeNotifier } from './change_notifier';
 import { QuestionSourceChange } from './question_source_notifier';
 import { SliverSelfControll } from './sliver_self_notifier';
@@ -41,6 +42,8 @@ export interface PracticeRunDeps {
   clearTimer?: (handle: unknown) => void;
   /** Runs work that need not delay the verdict on screen: by default once the next frame is painted. */
   afterPaint?: (fn: () => void) => void;
+  /** Counts the times the store's files were removed under the app (the answer store's own count). */
+  losses?: Observable<number>;
 }
 
 /** The pager as the run sees it: whether one of its settles is running. */
@@ -65,6 +68,7 @@ export class PracticeRun extends ChangeNotifier {
   private port: PagerPort | null = null;
   private draining = false;
   private disposed = false;
+  private readonly lossWatch: Subscription;
 
   constructor(
     questionMap: QuestionMap,
@@ -72,6 +76,23 @@ export class PracticeRun extends ChangeNotifier {
   ) {
     super();
     this.source = new QuestionSourceChange(questionMap);
+    let seen: number | null = null;
+    this.lossWatch = (deps.losses ?? answerStoreLosses()).subscribe((n) => {
+      if (seen !== null && n > seen) this.lostStore();
+      seen = n;
+    });
+  }
+
+  /** The browser removed the store: no answer shown as kept is kept any more. */
+  private lostStore(): void {
+    let any = false;
+    for (const [index, record] of this.questionMap) {
+      if (!record.saved || record.unsaved) continue;
+      record.unsaved = true;
+      this.bump(index);
+      any = true;
+    }
+    if (any) this.source.notifyListeners();
   }
 
   get questionMap(): QuestionMap {
@@ -138,6 +159,7 @@ export class PracticeRun extends ChangeNotifier {
 
   dispose(): void {
     for (const save of [...this.unsavedWork]) save();
+    this.lossWatch.unsubscribe();
     this.disposed = true;
     this.queue.length = 0;
     this.clearMoveOnTimer();
