@@ -44,6 +44,8 @@ export interface PracticeRunDeps {
   afterPaint?: (fn: () => void) => void;
   /** Counts the times the store's files were removed under the app (the answer store's own count). */
   losses?: Observable<number>;
+  /** Told of each judged answer, after the record and the counters have it (an answer log, a review schedule). */
+  onJudged?: (record: UserSource, right: boolean) => void;
 }
 
 /** The pager as the run sees it: whether one of its settles is running. */
@@ -294,6 +296,7 @@ export class PracticeRun extends ChangeNotifier {
     this.bump(index);
     this.source.getCurrentSource({ selectTrue: right });
     this.store(index, record);
+    this.deps.onJudged?.(record, right);
     if (right && isChoiceKind(kindOf(record.question.type)) && index === this.current) this.startMoveOn();
   }
 
