@@ -119,24 +119,12 @@ export const GridScroller = styled('div', { shouldForwardProp: reachesDom })<{
   touchAction: $scrollable ? 'pan-y' : 'none',
 }));
 
-export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{ $height: number; $width: number }>(
-  ({ $height, $width }) => ({ height: $height, position: 'relative', maxWidth: $width, margin: '0 auto' }),
-);
-
-/** One row; where it lies is the virtualizer's, given inline. */
-export const GridRow = styled('div', { shouldForwardProp: reachesDom })<{
-  $columns: number;
-  $cell: number;
-  $gap: number;
-}>(({ $columns, $cell, $gap }) => ({
-  position: 'absolute',
-  left: $gap,
-  right: $gap,
-  height: $cell,
-  display: 'grid',
-  gridTemplateColumns: `repeat(${$columns}, ${$cell}px)`,
-  columnGap: $gap,
-}));
+/** Class names of the grid's rows, cells and marks, drawn by the rules of `GridBody`. */
+export const GRID_CLASS = {
+  row: 'answer-grid-row',
+  cell: 'answer-grid-cell',
+  mark: 'answer-grid-mark',
+} as const;
 
 const cellLook = (fill: number, border: number, style = 'solid') => ({
   background: argbToCss(fill),
@@ -144,14 +132,35 @@ const cellLook = (fill: number, border: number, style = 'solid') => ({
 });
 
 /**
- * A question's circle: its state (`data-cell-state`) as a colour and a mark; the question on show
- * (`aria-current`) with a ring outside the state's own border.
+ * The grid's body, with the rules of its rows and cells: they are plain elements with a class, so
+ * the rows that scroll into view cost no style work of their own. A question's circle shows its
+ * state (`data-cell-state`) as a colour and a mark; the question on show (`aria-current`) has a
+ * ring outside the state's own border.
  */
-export const GridCell = styled('button', { shouldForwardProp: reachesDom })<{ $size: number }>(
-  ({ $size }) => ({
+export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
+  $height: number;
+  $width: number;
+  $columns: number;
+  $cell: number;
+  $gap: number;
+}>(({ $height, $width, $columns, $cell, $gap }) => ({
+  height: $height,
+  position: 'relative',
+  maxWidth: $width,
+  margin: '0 auto',
+  [`& .${GRID_CLASS.row}`]: {
+    position: 'absolute',
+    left: $gap,
+    right: $gap,
+    height: $cell,
+    display: 'grid',
+    gridTemplateColumns: `repeat(${$columns}, ${$cell}px)`,
+    columnGap: $gap,
+  },
+  [`& .${GRID_CLASS.cell}`]: {
     ...plainButton,
-    width: $size,
-    height: $size,
+    width: $cell,
+    height: $cell,
     borderRadius: 50,
     border: `1px solid ${argbToCss(Colours.cellOpenBorder)}`,
     background: 'transparent',
@@ -162,7 +171,6 @@ export const GridCell = styled('button', { shouldForwardProp: reachesDom })<{ $s
     '&[data-cell-state="wrong"]': cellLook(Colours.cellWrongFill, Colours.cellWrongBorder),
     '&[data-cell-state="unsaved"]': cellLook(Colours.cellUnsavedFill, Colours.cellUnsavedBorder, 'dashed'),
     '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${argbToCss(Colours.appMain)}`, fontWeight: 600 },
-  }),
-);
-
-export const CellMark = styled('span')({ fontSize: 11, marginLeft: 1 });
+  },
+  [`& .${GRID_CLASS.mark}`]: { fontSize: 11, marginLeft: 1 },
+}));

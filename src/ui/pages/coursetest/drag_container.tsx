@@ -19,10 +19,8 @@ import {
   CardSpacer,
   CardToolButton,
   CardToolRow,
-  CellMark,
+  GRID_CLASS,
   GridBody,
-  GridCell,
-  GridRow,
   GridScroller,
 } from '../../../res/answer_card_styles';
 import { Colours } from '../../../res/colors';
@@ -109,7 +107,13 @@ const AnswerGrid = memo(function AnswerGrid(props: {
       {drawn ? (
         <GridRows {...props} inner={inner} cell={cell} rows={rows} rowHeight={rowHeight} gap={gap} />
       ) : (
-        <GridBody $height={rows * rowHeight + gap * 2} $width={inner} />
+        <GridBody
+          $height={rows * rowHeight + gap * 2}
+          $width={inner}
+          $columns={COLUMNS}
+          $cell={cell}
+          $gap={gap}
+        />
       )}
     </GridScroller>
   );
@@ -142,23 +146,22 @@ function GridRows(props: {
   }, [rowHeight, virtualizer]);
 
   return (
-    <GridBody $height={virtualizer.getTotalSize()} $width={inner}>
+    <GridBody $height={virtualizer.getTotalSize()} $width={inner} $columns={COLUMNS} $cell={cell} $gap={gap}>
       {virtualizer.getVirtualItems().map((row) => {
         const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
         return (
           // A position per row: as a class, every row's offset would add a rule.
-          <GridRow key={row.key} $columns={COLUMNS} $cell={cell} $gap={gap} style={{ top: row.start }}>
+          <div key={row.key} className={GRID_CLASS.row} style={{ top: row.start }}>
             {indices.map((index) => (
               <Cell
                 key={index}
                 index={index}
                 state={cellStyle(questionMap.get(index))}
                 current={index === props.current}
-                size={cell}
                 onTap={props.onTap}
               />
             ))}
-          </GridRow>
+          </div>
         );
       })}
     </GridBody>
@@ -170,24 +173,27 @@ const Cell = memo(function Cell(props: {
   index: number;
   state: CellStyle;
   current: boolean;
-  size: number;
   onTap: (index: number) => void;
 }) {
   const { index, state } = props;
   const look = CELL_LOOK[state];
   const press = usePress(() => props.onTap(index));
   return (
-    <GridCell
+    <button
       type="button"
+      className={GRID_CLASS.cell}
       aria-label={`${index + 1} ${look.label}`}
       aria-current={props.current ? 'true' : undefined}
       data-cell-state={state}
-      $size={props.size}
       {...press}
     >
       {index + 1}
-      {look.mark && <CellMark aria-hidden>{look.mark}</CellMark>}
-    </GridCell>
+      {look.mark && (
+        <span className={GRID_CLASS.mark} aria-hidden>
+          {look.mark}
+        </span>
+      )}
+    </button>
   );
 });
 
