@@ -138,6 +138,8 @@ function GridRows(props: {
     getScrollElement: () => props.gridRef.current,
     estimateSize: () => rowHeight,
     overscan: 4,
+    // Rows coming into view are drawn with the next frame, not in the scroll event itself.
+    useFlushSync: false,
     paddingStart: gap,
     paddingEnd: gap,
   });
