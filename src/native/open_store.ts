@@ -71,6 +71,8 @@ export function startHost(sqlite3: Sqlite3Static, db: Database, cache?: Database
   }
 }
 
+const POOL_SLOTS = 16;
+
 // Held for the life of this worker once granted.
 let tabLock: Promise<void> | null = null;
 
@@ -262,6 +264,9 @@ export async function openPersistentStore(
             new NativeError(STORE_UNSUPPORTED, `the private file system cannot be used: ${message(e)}`),
           );
     }
+    // Every file of the two databases and their journals takes a slot of the pool; a pool with no
+    // free slot cannot open a file at all.
+    await pool.reserveMinimumCapacity(POOL_SLOTS).catch(() => undefined);
     opened = { sqlite3, pool, db: null, cache: null };
   }
   const store = opened;
