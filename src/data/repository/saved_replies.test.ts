@@ -10,7 +10,7 @@ import {
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
 import { CourseData, ExamCountModel } from '../protocol/models';
-import { savedAtOf, SavedReplies } from './saved_replies';
+import { savedAtOf, SavedReplies, stringifyInSlices } from './saved_replies';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
 
@@ -202,5 +202,17 @@ describe('saved replies', () => {
     const saved = await repo.getQuestionList(undefined, type);
     expect(saved.map((q) => q.subjectId)).toEqual([11]);
     expect(savedAtOf(saved)).not.toBeNull();
+  });
+});
+
+describe('a large list is written in slices', () => {
+  it.each([0, 1, 3, 4, 10])('%i items, 3 a slice, read back as JSON.stringify writes them', async (n) => {
+    const list = Array.from({ length: n }, (_, i) =>
+      i % 3 === 0 ? { id: i, t: `题${i}"\n` } : i % 3 === 1 ? null : [i],
+    );
+    let pauses = 0;
+    const text = await stringifyInSlices(list, 3, async () => void pauses++);
+    expect(text).toBe(JSON.stringify(list));
+    expect(pauses).toBe(Math.max(0, Math.ceil(n / 3) - 1));
   });
 });

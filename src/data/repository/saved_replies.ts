@@ -43,6 +43,26 @@ export function replyKey(path: string, fields: Record<string, unknown>, level: n
   return JSON.stringify([student, level, path, fields]);
 }
 
+/** Items written in one go: a slice of a large list stays a short task on a slow phone. */
+export const SLICE_ITEMS = 250;
+
+const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
+/** `JSON.stringify(list)`, written a slice at a time with a pause between, so no long task holds the page. */
+export async function stringifyInSlices(
+  list: readonly unknown[],
+  slice = SLICE_ITEMS,
+  pause: () => Promise<void> = nextTask,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < list.length; at += slice) {
+    if (at > 0) await pause();
+    // Each slice as an array without its brackets; JSON.stringify gives null for what JSON cannot hold.
+    parts.push(JSON.stringify(list.slice(at, at + slice)).slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}
+
 export class SavedReplies {
   private table: Promise<void> | null = null;
 
@@ -59,7 +79,8 @@ export class SavedReplies {
 
   async save(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
     await this.ready();
-    await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: JSON.stringify(body) });
+    const text = Array.isArray(body) ? await stringifyInSlices(body) : JSON.stringify(body);
+    await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: text });
   }
 
   /** The saved reply of `key`, or null when there is none or it cannot be read. */
