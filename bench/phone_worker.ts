@@ -1,16 +1,23 @@
 /// <reference lib="webworker" />
 // The answer store's worker at a phone's speed. DevTools' CPU throttling reaches pages only, so
 // the worker slows itself: after each piece of work it spins for (factor − 1) times as long as the
-// piece took. The store's opening counts whole, its waits for files included, so the figure for
-// the opening is an upper bound.
+// piece took. The store's opening counts whole from the opener's call, its waits for files
+// included; the loading of the worker's own script is not slowed.
 import type { Plugin } from 'vite';
 import type { LuakitHost } from '../src/native/luakit_host';
 
+// A worker's clock is coarse (a tenth of a millisecond or so), coarser than one small query: what
+// a spin overshoots is credited to the next, so the slowdown holds on the whole.
+let owed = 0;
+
 function spin(ms: number): void {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
+  owed += ms;
+  if (owed <= 0) return;
+  const start = performance.now();
+  while (performance.now() - start < owed) {
     // busy, as a slower CPU would be
   }
+  owed -= performance.now() - start;
 }
 
 /** `work`, then as long again times (factor − 1). */
