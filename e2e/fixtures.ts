@@ -145,10 +145,14 @@ export async function seedSignIn(page: Page, account: DemoAccount = DEMO.level1)
   await page.addInitScript(seedSignInScript, { memberId: account.memberId, level: account.level });
 }
 
-/** Opens the home screen of a student who signed in before. */
+/** The splash picture, over home until its second is over (home is drawn beneath it meanwhile). */
+export const splashPicture = (page: Page) => page.locator('img[src*="splash_bg"]');
+
+/** Opens the home screen of a student who signed in before; returns once the splash has left it. */
 export async function openHome(page: Page, account: DemoAccount = DEMO.level1): Promise<void> {
   await seedSignIn(page, account);
   await page.goto('/');
+  await expect(splashPicture(page)).toHaveCount(0);
 }
 
 /** A real touch drag (touch and pointer events), `steps` moves `pause` ms apart. */

@@ -6,19 +6,31 @@ import { afterFirstScreen } from './common/after_start';
 import { AppSession } from './app_session';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
+import { startHomeEarly } from './ui/pages/home_start';
 import { logger } from './platform/logger';
+import { Util } from './base_library/src/util/util';
 
-/** After the first screen has painted: loads a part of the app and starts it. */
-function startLater(what: string, start: () => Promise<unknown>): void {
-  afterFirstScreen(() => {
+/** Loads a part of the app and starts it: at once, or after the first screen has painted. */
+function startPart(what: string, now: boolean, start: () => Promise<unknown>): void {
+  const run = () => {
     start().catch((e: unknown) => logger().debug(`${what}: ${e instanceof Error ? e.message : String(e)}`));
-  });
+  };
+  if (now) run();
+  else afterFirstScreen(run);
 }
 
 function startApp(): void {
   const session = new AppSession();
   const appBloc = new ApplicationBloc();
   const mainBloc = new MainBloc(session.api);
+  // At start, so a store fault shows early (the banner reports it). With a stored sign-in at once:
+  // home comes next, and offline its saved list is read from the store; the sign-in screen has no
+  // use for it and shares the phone's network with nothing else.
+  startPart('answer store', Util.isLogin(), () =>
+    import('./data/practice/answer_store').then((m) => m.openAnswerStore()),
+  );
+  // Before the first screen is drawn, so the course list's reply can come while the splash shows.
+  startHomeEarly(session, mainBloc);
   createRoot(document.getElementById('root')!).render(
     <BlocProvider bloc={session} userDispose>
       <BlocProvider bloc={appBloc} userDispose>
@@ -28,10 +40,10 @@ function startApp(): void {
       </BlocProvider>
     </BlocProvider>,
   );
-  // Neither is needed to draw the first screen, so their code comes after it too.
-  startLater('service worker', () => import('./platform/app_update').then((m) => m.registerServiceWorker()));
-  // Still at start, so a store fault shows early (the banner reports it).
-  startLater('answer store', () => import('./data/practice/answer_store').then((m) => m.openAnswerStore()));
+  // Not needed to draw the first screen, so its code comes after it too.
+  startPart('service worker', false, () =>
+    import('./platform/app_update').then((m) => m.registerServiceWorker()),
+  );
 }
 
 export function main(): Promise<void> {

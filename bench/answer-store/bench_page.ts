@@ -14,6 +14,8 @@ import { UserSource } from '../../src/data/practice/user_source_entity';
 
 const N = 1000;
 const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' });
+// The runner slows the page with DevTools; the worker is told to slow itself as much.
+worker.postMessage({ slowdown: Number(new URLSearchParams(location.search).get('cpu') ?? '1') });
 setMethodChannel(new WorkerMethodChannel(worker));
 
 function percentile(sorted: number[], p: number): number {
@@ -34,7 +36,9 @@ function insideWorker(ids: number[]): Promise<number> {
 }
 
 async function run() {
+  const opening = performance.now();
   const status = await openAnswerStore();
+  const openMs = performance.now() - opening;
   if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
   await createAnswerTable();
   await deleteAllAnswers();
@@ -66,6 +70,7 @@ async function run() {
   if (rows?.length !== N) throw new Error(`expected ${N} rows, got ${rows?.length}`);
   return {
     n: N,
+    openMs,
     channelMs,
     insideMs,
     allMs,

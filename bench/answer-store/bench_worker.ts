@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
-// The app's database worker plus one extra message: run the keyed queries inside the worker.
+// The app's database worker plus one extra message: run the keyed queries inside the worker. The
+// page's first message says how much slower than this machine the worker runs (a phone's speed).
 import type { LuakitHost } from '../../src/native/luakit_host';
 import { openPersistentStore } from '../../src/native/open_store';
 import { serveChannel } from '../../src/native/worker_main';
+import { slowedOpener } from '../phone_worker';
 
 function keyedInside(data: unknown, host: LuakitHost): unknown {
   const { ids } = data as { ids: number[] };
@@ -20,4 +22,10 @@ function keyedInside(data: unknown, host: LuakitHost): unknown {
   return { insideMs: performance.now() - t0 };
 }
 
-serveChannel(self as unknown as DedicatedWorkerGlobalScope, openPersistentStore(), keyedInside);
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.addEventListener(
+  'message',
+  (ev: MessageEvent<{ slowdown: number }>) =>
+    serveChannel(scope, slowedOpener(ev.data.slowdown, openPersistentStore), keyedInside),
+  { once: true },
+);

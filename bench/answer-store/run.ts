@@ -1,4 +1,5 @@
-// Benchmarks the answer store in Chromium on the real durable store:
+// Benchmarks the answer store in Chromium on the real durable store, at this machine's speed and
+// at a phone's (the page slowed 4x by DevTools, the worker slowing itself as much), side by side:
 //   node --import tsx bench/answer-store/run.ts
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import { readBenchResult } from '../bench_result.ts';
+import { PHONE_CPU } from '../phone.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'answer-store-bench-'));
@@ -19,6 +21,16 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+interface Result {
+  n: number;
+  openMs: number;
+  channelMs: number;
+  insideMs: number;
+  allMs: number;
+  saveP50: number;
+  saveP95: number;
+}
 
 async function main() {
   await buildBenchPage(here, outDir);
@@ -36,16 +48,39 @@ async function main() {
   const { port } = server.address() as { port: number };
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    const r = await readBenchResult<Record<string, number>>(page, 120_000);
-    const f = (ms: number) => `${ms.toFixed(2)} ms`;
-    console.log(`${r.n} keyed queries through the channel: ${f(r.channelMs)} (${f(r.channelMs / r.n)} each)`);
-    console.log(`${r.n} keyed queries inside the worker:   ${f(r.insideMs)} (${f(r.insideMs / r.n)} each)`);
-    console.log(`one query of all ${r.n} rows:             ${f(r.allMs)}`);
-    console.log(`channel / inside worker:           ${(r.channelMs / r.insideMs).toFixed(1)}x`);
-    console.log(`${r.n} keyed via channel / one full query: ${(r.channelMs / r.allMs).toFixed(1)}x`);
-    console.log(`durable save: p50 ${f(r.saveP50)}, p95 ${f(r.saveP95)}`);
+    const results: Result[] = [];
+    // One page at a time: the store is held by one tab.
+    for (const cpu of [1, PHONE_CPU]) {
+      const page = await browser.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.goto(`http://127.0.0.1:${port}/?cpu=${cpu}`);
+      results.push(await readBenchResult<Result>(page, 300_000));
+      await page.close();
+    }
+    const [here, phone] = results;
+    const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(11);
+    const row = (label: string, pick: (r: Result) => number) =>
+      console.log(
+        `${label.padEnd(40)} ${f(pick(here))} ${f(pick(phone))}  ${(pick(phone) / pick(here)).toFixed(1)}x`,
+      );
+    console.log(`${''.padEnd(40)} ${'this machine'.padStart(11)} ${`CPU ${PHONE_CPU}x`.padStart(11)}`);
+    row('opening the store', (r) => r.openMs);
+    row(`${here.n} keyed queries through the channel`, (r) => r.channelMs);
+    row('  each', (r) => r.channelMs / r.n);
+    row(`${here.n} keyed queries inside the worker`, (r) => r.insideMs);
+    row(`one query of all ${here.n} rows`, (r) => r.allMs);
+    row('durable save p50', (r) => r.saveP50);
+    row('durable save p95', (r) => r.saveP95);
+    for (const [name, r] of [
+      ['this machine', here],
+      [`CPU ${PHONE_CPU}x`, phone],
+    ] as const) {
+      console.log(
+        `${name}: channel / inside worker ${(r.channelMs / r.insideMs).toFixed(1)}x, ` +
+          `${r.n} keyed via channel / one full query ${(r.channelMs / r.allMs).toFixed(1)}x`,
+      );
+    }
   } finally {
     await browser.close();
     server.close();

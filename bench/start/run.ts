@@ -1,5 +1,7 @@
 // First start on a mid-range phone: the app next to the plain MUI page, both served compressed
 // by the demo server, in Chromium with 4x CPU slowdown, 1.6 Mbps down and 150 ms round trip.
+// The sign-in form is compared with the MUI page's first render, both timed from the start of the
+// load, and with its own floor: the splash's second, which starts at the page's first paint.
 //   MUI_BASELINE_DIST=<built mui-baseline/dist> node --import tsx bench/start/run.ts
 // (how to build that page is in the perf notes shared with the team). Then Lighthouse 12 (mobile).
 import { execFileSync } from 'node:child_process';
@@ -9,31 +11,25 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium_path.ts';
-import { buildServer } from '../../server/src/app.ts';
+import {
+  buildApp,
+  median,
+  PHONE_CPU,
+  PHONE_NETWORK,
+  phoneContext,
+  precompress,
+  serveBuild,
+} from '../phone.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const work = mkdtempSync(join(tmpdir(), 'start-bench-'));
 const RUNS = 5;
 const SPLASH_MS = 1000;
-const PHONE = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
-
-async function serve(clientDir: string, name: string) {
-  const app = await buildServer({ dbPath: join(work, `${name}.db`), clientDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address() as { port: number };
-  return { app, url: `http://127.0.0.1:${address.port}/` };
-}
 
 interface Load {
   fcp: number;
@@ -45,13 +41,7 @@ interface Load {
 
 /** One cold load in a fresh context under the phone profile. */
 async function coldLoad(browser: Browser, url: string, readySelector: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript(`window.__name = (f) => f;`);
+  const context = await phoneContext(browser);
   await context.addInitScript((selector: string) => {
     const w = window as unknown as { readyAt: number };
     w.readyAt = 0;
@@ -75,8 +65,8 @@ async function coldLoad(browser: Browser, url: string, readySelector: string): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { readyAt: number }).readyAt > 0, null, {
     timeout: 60_000,
@@ -115,17 +105,13 @@ async function main() {
   const baselineDir = process.env.MUI_BASELINE_DIST;
   if (!baselineDir) throw new Error('set MUI_BASELINE_DIST to the built plain MUI page (its dist folder)');
   const appDir = join(work, 'app');
-  await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  await buildApp(root, appDir);
   // The same compressed copies the production build writes, for the app and the MUI page alike.
   const baseline = join(work, 'mui');
   execFileSync('cp', ['-r', resolve(baselineDir), baseline]);
-  for (const dir of [appDir, baseline]) {
-    execFileSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/precompress.ts'), dir], {
-      cwd: root,
-    });
-  }
-  const app = await serve(appDir, 'app');
-  const mui = await serve(baseline, 'mui');
+  precompress(root, baseline);
+  const app = await serveBuild(appDir, work, 'app');
+  const mui = await serveBuild(baseline, work, 'mui');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const apps: Load[] = [];
@@ -143,9 +129,16 @@ async function main() {
     console.log(
       `  first contentful paint: app ${ms(a.fcp)}, MUI page ${ms(m.fcp)}, ratio ${(a.fcp / m.fcp).toFixed(2)}`,
     );
+    // Like for like: the form against the MUI page's first render, each from the start of the load;
+    // and the form against its own floor, the splash's second from the page's first paint.
+    const floor = a.fcp + SPLASH_MS;
     console.log(
-      `  sign-in form visible ${ms(a.ready)} − ${SPLASH_MS} ms splash = ${ms(a.ready - SPLASH_MS)}; ` +
-        `MUI page first render ${ms(m.ready)}; ratio ${((a.ready - SPLASH_MS) / m.ready).toFixed(2)}`,
+      `  sign-in form visible ${ms(a.ready)}; MUI page first render ${ms(m.ready)}; ` +
+        `ratio ${(a.ready / m.ready).toFixed(2)}`,
+    );
+    console.log(
+      `  sign-in form visible ${ms(a.ready)}; first paint + ${SPLASH_MS} ms splash ${ms(floor)}; ` +
+        `ratio ${(a.ready / floor).toFixed(2)} (${ms(a.ready - floor)} after the splash's second)`,
     );
     console.log(
       `  bytes before the form: app ${kb(aBytes)}; before the MUI page's first render: ${kb(mBytes)}; ` +

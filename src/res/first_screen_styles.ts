@@ -45,6 +45,12 @@ export const SplashBox = styled('div')({
 
 export const SplashPicture = styled('img')({ height: '100%', width: 'auto', flexShrink: 0 });
 
+/** The splash over the screen that comes after it, for the rest of its second. */
+export const SplashCoverBox = styled(SplashBox)({ position: 'absolute', inset: 0, zIndex: 1 });
+
+/** The screen beneath the splash: laid out as if the wrapper were not there. */
+export const UnderSplash = styled('div')({ display: 'contents' });
+
 // The sign-in screen: the title picture, then the form 260 below the top.
 
 export const LoginScreen = styled('main')({

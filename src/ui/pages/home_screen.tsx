@@ -1,9 +1,18 @@
 // The home screen and the course screens behind it are not part of the first bundle: the splash
 // fetches them while it shows, so they are in by the time the home screen opens.
+import { useCallback, useState } from 'react';
 import { lazyPart } from '../../base_library/src/util/lazy_part';
+import { firstScreenShown } from '../../common/after_start';
+import { UnderSplash } from '../../res/first_screen_styles';
+import { SplashCover } from './splash_cover';
 
 interface HomeProps {
   labelId: string;
+  /**
+   * Put up during the splash: drawn beneath its picture (out of reach of touch and assistive
+   * technology) until the second is over, so home is complete the moment it shows.
+   */
+  underSplash?: boolean;
 }
 
 // The course hub's repository comes along: the home screen's first list needs it at once.
@@ -18,6 +27,22 @@ export const preloadHome = home.preload;
 
 /** The home screen `MainPage`, drawn as soon as its code is in (at once after the splash). */
 export function HomeScreen(props: HomeProps) {
+  const { labelId, underSplash = false } = props;
   const Page = home.useLoaded();
-  return Page ? <Page {...props} /> : null;
+  const [covered, setCovered] = useState(underSplash);
+  const lift = useCallback(() => {
+    setCovered(false);
+    firstScreenShown();
+  }, []);
+  const page = Page ? <Page labelId={labelId} /> : null;
+  // One shape for the whole life of the screen, so lifting the picture keeps home as drawn.
+  if (!underSplash) return page;
+  return (
+    <>
+      <UnderSplash inert={covered} aria-hidden={covered}>
+        {page}
+      </UnderSplash>
+      {covered && <SplashCover onLifted={lift} />}
+    </>
+  );
 }

@@ -9,14 +9,13 @@ import {
   useOwnListEvent,
 } from './course/list_page_hooks';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
-import { Util } from '../../base_library/src/util/util';
 import { useAppSession } from '../../app_session';
 import { CourseData } from '../../data/protocol/models';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
 import { CourseItem, HEADER_NAME } from '../widgets/course_item';
 import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
-import { createAnswerTable } from '../../data/practice/answer_store';
+import { startCourseList } from './home_start';
 import { CourseDetailWidgt } from './course/course_detail';
 import { useReconnectRetry } from '../../utils/reconnect_retry';
 
@@ -37,13 +36,7 @@ export function CoursePage(props: { labelId: string }) {
   const event = useOwnListEvent(bloc, bloc.courseStream, labelId);
   useLoadMoreStatus(bloc, labelId, controller);
 
-  useEffect(() => {
-    if (session.isMainInit && Util.isLogin()) {
-      session.isMainInit = false;
-      createAnswerTable().catch(() => undefined);
-      void bloc.onRefresh(labelId);
-    }
-  }, [bloc, session, labelId]);
+  useEffect(() => startCourseList(session, bloc), [bloc, session]);
   useReconnectRetry(true, isStaleEvent(event), () => void bloc.onRefresh(labelId));
 
   const courses = listOf(event);

@@ -25,4 +25,16 @@ describe('splash decision', () => {
     expect(stack.canPop).toBe(false);
     expect(session.api.classification).toBe(level);
   });
+
+  it.each([
+    [false, 'fade'],
+    [true, 'none'],
+  ])('home put up under the splash (%s) has no fade of its own', (underSplash, enter) => {
+    setPreferences(new MemoryPreferences({ app_token: '77', user_level: 2 }));
+    const stack = new NavigatorStack(createElement('div'));
+    _goMain(stack, new AppSession(), underSplash);
+    const [screen] = stack.getSnapshot().screens;
+    expect(screen.enter).toBe(enter);
+    expect((screen.page.props as { underSplash: boolean }).underSplash).toBe(underSplash);
+  });
 });

@@ -1,23 +1,29 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { afterFirstScreen, firstScreenShown } from '../../common/after_start';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../base_library/src/util/util';
-import { PrefKeys } from '../../common/sp_helper';
 import { useAppSession, type AppSession } from '../../app_session';
-import { preferences } from '../../platform/preferences';
-import { SplashBox, SplashPicture } from '../../res/first_screen_styles';
-import { assetImage } from '../../res/images';
+import { splashRemainingMs, SplashScreen } from './splash_cover';
+import { takeStoredLevel } from './home_start';
 import { HomeScreen, preloadHome } from './home_screen';
 import { LoginBody, UserLoginPage } from './user/user_login_page';
 
-export const SPLASH_MS = 1000;
+export { SPLASH_MS, splashRemainingMs } from './splash_cover';
 
-/** Home when a sign-in is stored (trusted, nothing is asked of the server), else sign-in; either alone. */
-export function _goMain(context: BuildContext, session: AppSession): void {
+/**
+ * Home when a sign-in is stored (trusted, never checked with the server), else sign-in; either
+ * alone. `underSplash`: home is put up at once, drawn beneath the splash picture until its second
+ * is over, and says itself when it shows.
+ */
+export function _goMain(context: BuildContext, session: AppSession, underSplash = false): void {
   if (Util.isLogin()) {
-    session.api.classification = preferences().getInt(PrefKeys.userLevel);
-    context.setOnly(<HomeScreen labelId="course_list" />);
+    takeStoredLevel(session);
+    context.setOnly(
+      <HomeScreen labelId="course_list" underSplash={underSplash} />,
+      underSplash ? 'none' : 'fade',
+    );
+    if (underSplash) return;
   } else {
     context.setOnly(<UserLoginPage />);
     // Signing in leads home: its code comes while the student types.
@@ -26,40 +32,33 @@ export function _goMain(context: BuildContext, session: AppSession): void {
   firstScreenShown();
 }
 
-/**
- * The page draws the splash picture itself before any script runs; the second counts from that
- * first paint, so the loading of the app falls inside it instead of before it.
- */
-export function splashRemainingMs(): number {
-  const shown = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
-  if (shown === undefined) return SPLASH_MS;
-  return Math.max(0, SPLASH_MS - (performance.now() - shown));
-}
-
 /** The start picture for one second. */
 export function SplashPage() {
   const context = useNavigator();
   const session = useAppSession();
   // The sign-in form is drawn once out of sight while the picture shows, in slices that leave the
   // phone free between them: its controls' styles and code are then ready, and the sign-in screen
-  // comes up in a fraction of the time when the second is over.
+  // comes up in a fraction of the time when the second is over. (Home is drawn beneath the picture.)
   const [formDrawn, setFormDrawn] = useState(false);
   useEffect(() => {
     if (!Util.isLogin()) startTransition(() => setFormDrawn(true));
   }, []);
-  useEffect(() => {
-    if (Util.isLogin()) preloadHome().catch(() => {}); // the home screen is next: fetch its code meanwhile
+  // Before the first paint, so the picture is not drawn twice.
+  useLayoutEffect(() => {
+    if (Util.isLogin()) {
+      _goMain(context, session, true);
+      return;
+    }
     const timer = setTimeout(() => _goMain(context, session), splashRemainingMs());
     return () => clearTimeout(timer);
   }, [context, session]);
   return (
-    <SplashBox>
-      <SplashPicture src={assetImage('splash_bg.png')} alt="" />
+    <SplashScreen>
       {formDrawn && (
         <div hidden>
           <LoginBody />
         </div>
       )}
-    </SplashBox>
+    </SplashScreen>
   );
 }

@@ -26,8 +26,8 @@ export interface Navigator {
   readonly routes: RouteTable;
   push(page: ReactElement): void;
   replaceTop(page: ReactElement): void;
-  /** Opens one screen and removes every other screen and dialog. */
-  setOnly(page: ReactElement): void;
+  /** Opens one screen (fading in unless told) and removes every other screen and dialog. */
+  setOnly(page: ReactElement, enter?: EnterTransition): void;
   /** Closes the topmost layer: the top dialog, else the top overlay, else the top screen. */
   pop(): void;
   /**
@@ -139,11 +139,11 @@ export class NavigatorStack implements Navigator {
     this._set({ screens: [...screens, this._entry(page, 'fade')], exiting: null });
   }
 
-  setOnly(page: ReactElement): void {
+  setOnly(page: ReactElement, enter: EnterTransition = 'fade'): void {
     const dialogs = this._snap.dialogs;
     this._snap = { ...this._snap, dialogs: [] };
     for (const d of dialogs) (d.handle as OpenFlag).markClosed();
-    this._set({ screens: [this._entry(page, 'fade')], exiting: null });
+    this._set({ screens: [this._entry(page, enter)], exiting: null });
   }
 
   pop(): void {
