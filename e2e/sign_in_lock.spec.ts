@@ -45,9 +45,11 @@ async function signIn(page: Page, name: string, password: string) {
   await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
-async function refusedWith(page: Page, message: string) {
+async function refusedWith(page: Page, message: string | RegExp) {
   const dialog = page.getByRole('alertdialog', { name: '提示' });
-  await expect(dialog).toContainText(`登录失败:${message}`);
+  await expect(dialog).toContainText(
+    typeof message === 'string' ? `登录失败:${message}` : new RegExp(`登录失败:${message.source}`),
+  );
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
 }
@@ -56,7 +58,8 @@ test('five wrong passwords lock the account here, and a spray of 100 000 other n
   page,
 }) => {
   test.setTimeout(180_000);
-  const lock = '尝试次数过多，请 15 分钟后再试';
+  // The minutes left count down while the spray runs (over a minute on a busy machine).
+  const lock = /尝试次数过多，请 1[0-5] 分钟后再试/;
   // student3 has signed in from here before.
   expect((await signInFromHere(DEMO.level2b.name, DEMO.level2b.password)).json()).toMatchObject({
     errorCode: 0,

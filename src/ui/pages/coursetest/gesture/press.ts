@@ -11,15 +11,43 @@ export interface PressHandlers {
   onClick(e: MouseEvent<HTMLElement>): void;
 }
 
+/**
+ * The click a browser makes of a tap comes after the lift, aimed at what lies under the finger
+ * then: when the screen moved meanwhile (a card sliding away) that is another control than the one
+ * the tap pressed. So the first pointer click after any press is that press's own, wherever it lands.
+ */
+export class TapTail {
+  private pressedAt = -Infinity;
+
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    private readonly within = 1000,
+  ) {}
+
+  pressed(): void {
+    this.pressedAt = this.now();
+  }
+
+  /** Whether a click is the tail of a press; `detail` is 0 for a key press or an assistive technology's activation. */
+  takes(detail: number): boolean {
+    if (detail === 0 || this.now() - this.pressedAt > this.within) return false;
+    this.pressedAt = -Infinity;
+    return true;
+  }
+}
+
+const tail = new TapTail();
+
 /** The state of one control's taps, free of React so that it can be tested alone. */
 export class PressTracker {
   private down: { id: number; x: number; y: number } | null = null;
-  private pressed = false;
 
-  constructor(private readonly onPress: () => void) {}
+  constructor(
+    private readonly onPress: () => void,
+    private readonly tails: TapTail = tail,
+  ) {}
 
   pointerDown(id: number, x: number, y: number, primary: boolean): void {
-    this.pressed = false;
     this.down = primary ? { id, x, y } : null;
   }
 
@@ -27,7 +55,7 @@ export class PressTracker {
     const d = this.down;
     this.down = null;
     if (!d || d.id !== id || Math.hypot(x - d.x, y - d.y) > DRAG_SLOP) return;
-    this.pressed = true;
+    this.tails.pressed();
     this.onPress();
   }
 
@@ -35,12 +63,9 @@ export class PressTracker {
     this.down = null;
   }
 
-  /** `detail` is 0 for a key press or an assistive technology's activation, which have no pointer. */
+  /** A click that is no tap's tail (a key, a screen reader, a click with no pointer events) presses. */
   click(detail: number): boolean {
-    if (detail > 0 && this.pressed) {
-      this.pressed = false;
-      return false;
-    }
+    if (this.tails.takes(detail)) return false;
     this.onPress();
     return true;
   }

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { PressTracker, TapTail } from './press';
+
+describe('taps taken from the pointer', () => {
+  function controls() {
+    let t = 0;
+    const tail = new TapTail(() => t);
+    const pressed: string[] = [];
+    const make = (name: string) => new PressTracker(() => pressed.push(name), tail);
+    return { pressed, make, later: (ms: number) => (t += ms) };
+  }
+
+  it('a tap presses on the lift; its click, wherever it lands, does not press again', () => {
+    const { pressed, make, later } = controls();
+    const leaving = make('leaving card');
+    const behind = make('card behind');
+    leaving.pointerDown(1, 100, 100, true);
+    later(40);
+    leaving.pointerUp(1, 102, 101);
+    later(30);
+    // The card slid away before the click: it lands on the one behind, which saw no press.
+    expect(behind.click(1)).toBe(false);
+    expect(pressed).toEqual(['leaving card']);
+  });
+
+  it.each([
+    ['a key press or a screen reader (no pointer)', 0, 10, true],
+    ['a pointer click long after the last tap', 1, 5000, true],
+    ['the click right after a tap', 1, 10, false],
+  ])('%s: the click presses %s', (_n, detail, after, presses) => {
+    const { pressed, make, later } = controls();
+    const c = make('c');
+    c.pointerDown(1, 0, 0, true);
+    c.pointerUp(1, 0, 0);
+    later(after);
+    expect(c.click(detail)).toBe(presses);
+    expect(pressed.length).toBe(presses ? 2 : 1);
+  });
+
+  it.each([
+    ['moved past the slop (a drag or a scroll)', 9, true],
+    ['another pointer lifted', 0, false],
+  ])('a lift after a pointer %s does not press', (_n, x, samePointer) => {
+    const { pressed, make } = controls();
+    const c = make('c');
+    c.pointerDown(1, 0, 0, true);
+    c.pointerUp(samePointer ? 1 : 2, x, 0);
+    expect(pressed).toEqual([]);
+  });
+
+  it('a cancelled pointer (the browser took it for a scroll) presses nothing', () => {
+    const { pressed, make } = controls();
+    const c = make('c');
+    c.pointerDown(1, 0, 0, true);
+    c.cancel();
+    c.pointerUp(1, 0, 0);
+    expect(pressed).toEqual([]);
+  });
+});
