@@ -57,3 +57,20 @@ describe('taps taken from the pointer', () => {
     expect(pressed).toEqual([]);
   });
 });
+
+describe('the tail of a tap that landed on no control', () => {
+  it('is taken all the same, so the next tap, made by its click alone, still presses', () => {
+    let t = 0;
+    const tail = new TapTail(() => t);
+    const pressed: string[] = [];
+    const c = new PressTracker(() => pressed.push('c'), tail);
+    c.pointerDown(1, 0, 0, true);
+    c.pointerUp(1, 0, 0);
+    t += 20;
+    expect(tail.takes(1)).toBe(true); // the page's watch takes the click on the empty frame
+    t += 300;
+    // A tap whose pointer events fell elsewhere (the card moved under it) reaches this control by its click.
+    expect(c.click(1, tail.takes(1))).toBe(true);
+    expect(pressed).toEqual(['c', 'c']);
+  });
+});

@@ -37,6 +37,16 @@ export class TapTail {
 }
 
 const tail = new TapTail();
+// Clicks that are a tap's tail, told apart before any control hears them: the tail is taken
+// wherever it lands, on a control or not, so it can never be mistaken for the next tap's.
+const tailClicks = new WeakSet<Event>();
+let watching = false;
+
+function watchTails(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener('click', (e) => tail.takes(e.detail) && tailClicks.add(e), { capture: true });
+}
 
 /** The state of one control's taps, free of React so that it can be tested alone. */
 export class PressTracker {
@@ -63,15 +73,19 @@ export class PressTracker {
     this.down = null;
   }
 
-  /** A click that is no tap's tail (a key, a screen reader, a click with no pointer events) presses. */
-  click(detail: number): boolean {
-    if (this.tails.takes(detail)) return false;
+  /**
+   * A click that is no tap's tail (a key, a screen reader, a click with no pointer events) presses.
+   * `isTail` when the page has already told this click to be a tail.
+   */
+  click(detail: number, isTail?: boolean): boolean {
+    if (isTail ?? this.tails.takes(detail)) return false;
     this.onPress();
     return true;
   }
 }
 
 export function usePress(onPress: () => void): PressHandlers {
+  watchTails();
   const handler = useRef(onPress);
   handler.current = onPress;
   const tracker = useRef<PressTracker | null>(null);
@@ -82,7 +96,7 @@ export function usePress(onPress: () => void): PressHandlers {
     onPointerUp: (e) => t.pointerUp(e.pointerId, e.clientX, e.clientY),
     onPointerCancel: () => t.cancel(),
     onClick: (e) => {
-      if (!t.click(e.detail)) e.preventDefault();
+      if (!t.click(e.detail, tailClicks.has(e.nativeEvent))) e.preventDefault();
     },
   };
 }
