@@ -439,6 +439,20 @@ export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
   });
 }
 
+/** Deletes the stored answers of one question type of one course, and nothing else. */
+export function deleteTypeAnswers(subjectType: number | null, type: number | null): Promise<void> {
+  if (subjectType === null || type === null) {
+    return Promise.reject(new TypeError('a question type without a course and type id has no answers'));
+  }
+  return tracked(async () => {
+    await new Query(USER_SOURCE_TABLE)
+      .whereBySql('subjectType = ? and type = ? ', [subjectType, type])
+      .delete();
+    const left = await new Query(USER_SOURCE_TABLE).limit(1).all();
+    if ((left?.length ?? 0) === 0) preferences().remove(ANSWERS_KEPT_KEY);
+  });
+}
+
 /** Deletes every stored answer of every course. */
 export function deleteAllAnswers(): Promise<void> {
   return tracked(async () => {
