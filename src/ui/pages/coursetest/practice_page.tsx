@@ -8,6 +8,7 @@ import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
+import { FavouriteStar } from '../../widgets/favourite_star';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
@@ -66,7 +67,7 @@ export function PageChangeMiddle({ run }: { run: PracticeRun }) {
 }
 
 /** The title bar; the document title also names the type and the position ("学前考试 · 单选题 3/13"). */
-function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
+function PracticeTitleBar({ subtitle, courseName }: { subtitle?: string; courseName: string }) {
   const source = useNotifier(QuestionSourceChange);
   const record = source.questionMap.get(source.current);
   const where = record
@@ -77,6 +78,7 @@ function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
       title={PracticeTexts.title}
       subtitle={subtitle}
       documentTitle={PracticeTexts.documentTitle(where)}
+      actions={<FavouriteStar question={record?.question} courseName={courseName} />}
     />
   );
 }
@@ -256,7 +258,10 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   return (
     <PracticeScreen ref={pageRef} data-testid="practice-page">
       <NotifierProvider notifiers={notifiers}>
-        <PracticeTitleBar subtitle={practiceSubtitle(courseName, model?.type, mode)} />
+        <PracticeTitleBar
+          subtitle={practiceSubtitle(courseName, model?.type, mode)}
+          courseName={courseName ?? ''}
+        />
         <PracticeMain>
           <VerdictAnnouncer run={run} />
           {empty ? <StatusViews status={LoadStatus.empty} /> : <PageChangeMiddle run={run} />}

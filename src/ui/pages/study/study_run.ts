@@ -1,0 +1,21 @@
+// A practice run over questions the device already holds (starred ones, due reviews): opened as a
+// type's test is, with the stored questions in place of the server's list.
+import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
+import type { AppSession } from '../../../app_session';
+import type { DataBean } from '../../../data/practice/prace_test_entity';
+import { ExamCountModel } from '../../../data/protocol/models';
+import { _itemClick, practiceEntryDeps, type PracticeOptions } from '../coursetest/practice_entry';
+
+export function practiseQuestions(
+  context: BuildContext,
+  session: AppSession,
+  questions: readonly DataBean[],
+  options: PracticeOptions & { subjectType: number | null; type: number | null },
+): Promise<void> {
+  const model = new ExamCountModel();
+  model.typeId = options.subjectType;
+  model.type = options.type;
+  model.total = questions.length;
+  const deps = { ...practiceEntryDeps(session), getQuestionList: () => Promise.resolve([...questions]) };
+  return _itemClick(context, session, model, deps, options).catch(() => undefined);
+}
