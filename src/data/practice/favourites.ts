@@ -15,7 +15,7 @@ export interface Favourite {
   savedAt: number;
 }
 
-function student(): string {
+export function signedInStudent(): string {
   const id = preferences().getString(APP_TOKEN_KEY);
   if (id === '') throw new TypeError('no student is signed in');
   return id;
@@ -23,7 +23,7 @@ function student(): string {
 
 function keyOf(question: DataBean): string {
   if (question.subjectId === null) throw new TypeError('a question without an id cannot be starred');
-  return studentRowKey(student(), question.subjectType, question.subjectId);
+  return studentRowKey(signedInStudent(), question.subjectType, question.subjectId);
 }
 
 const withTable = <T>(op: () => Promise<T>) =>
@@ -49,7 +49,7 @@ export function setFavourite(question: DataBean, courseName: string, on: boolean
     const before = (await here.all())?.[0]?.savedAt;
     await OrmPlugin.saveOrm(FAVOURITE_TABLE, {
       rowKey,
-      student: student(),
+      student: signedInStudent(),
       subjectId: question.subjectId,
       subjectType: question.subjectType,
       type: question.type,
@@ -58,6 +58,14 @@ export function setFavourite(question: DataBean, courseName: string, on: boolean
       savedAt: typeof before === 'number' ? before : Date.now(),
     });
   });
+}
+
+/** A question kept with a row; throws on one that cannot be read. */
+export function storedQuestion(text: unknown): DataBean {
+  if (typeof text !== 'string') throw new TypeError('a kept question must be JSON text');
+  const question = DataBean.fromMap(JSON.parse(text));
+  if (question === null || question.subjectId === null) throw new TypeError('a kept question needs an id');
+  return question;
 }
 
 export interface FavouriteList {
@@ -69,13 +77,13 @@ export interface FavouriteList {
 /** The student's starred questions, oldest first. */
 export function listFavourites(): Promise<FavouriteList> {
   return withTable(async () => {
-    const rows = (await new Query(FAVOURITE_TABLE).whereBySql('student = ?', [student()]).all()) ?? [];
+    const rows =
+      (await new Query(FAVOURITE_TABLE).whereBySql('student = ?', [signedInStudent()]).all()) ?? [];
     const favourites: Favourite[] = [];
     let unreadable = 0;
     for (const row of rows) {
       try {
-        const question = DataBean.fromMap(JSON.parse(String(row.question)));
-        if (question === null) throw new TypeError('no question');
+        const question = storedQuestion(row.question);
         favourites.push({
           question,
           courseName: typeof row.courseName === 'string' ? row.courseName : '',
