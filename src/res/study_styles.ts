@@ -40,7 +40,7 @@ export const StudyRow = styled('div')({
   display: 'flex',
   alignItems: 'center',
   gap: 4,
-  padding: '4px 4px 4px 12px',
+  padding: '4px 8px 4px 12px',
   borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
 });
 
@@ -60,4 +60,19 @@ export const StudyNote = styled('p')({
   padding: '16px 12px',
   textAlign: 'center',
   color: argbToCss(Colours.text66),
+});
+
+export const BookHead = styled('div')({
+  background: white,
+  padding: 12,
+  display: 'flex',
+  justifyContent: 'center',
+});
+
+export const BookRowTexts = styled('div')({ flex: 1, minWidth: 0, padding: '6px 0' });
+
+export const BookMeta = styled('p')({
+  ...TextStyles.listContent2,
+  margin: '4px 0 0',
+  color: argbToCss(Colours.answerFail),
 });
