@@ -40,6 +40,15 @@ async function openFavourites(page: Page) {
   await expect(page.getByTestId('favourites-page')).toBeVisible();
 }
 
+/** The screen on a phone and on a tablet, then back to the phone. */
+async function screenshots(page: Page, name: string) {
+  const phone = page.viewportSize()!;
+  await page.screenshot({ path: test.info().outputPath(`${name}_phone.png`) });
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.screenshot({ path: test.info().outputPath(`${name}_tablet.png`) });
+  await page.setViewportSize(phone);
+}
+
 let pageErrors: string[] = [];
 test.beforeEach(({ page }) => {
   pageErrors = [];
@@ -60,17 +69,20 @@ test('a star set in practice shows in 我的收藏 across courses, after a reloa
     await star(page).tap();
     await expect(star(page)).toHaveAccessibleName('取消收藏');
     await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+    if (course === 0) await page.screenshot({ path: test.info().outputPath('practice_star.png') });
     await back(page, 'practice-page');
     await back(page, 'course-detail-header');
   }
 
   await page.reload();
+  await expect(page.getByTestId('course-card').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home.png') });
   await openFavourites(page);
   const groups = page.getByTestId('favourite-group');
   await expect(groups).toHaveCount(2);
   await expect(groups.nth(0).getByRole('heading')).toHaveText(`${COURSES.level1[0].name} · 单选题`);
   await expect(groups.nth(1).getByRole('heading')).toHaveText(`${COURSES.level1[1].name} · 单选题`);
-  await page.screenshot({ path: test.info().outputPath('favourites.png') });
+  await screenshots(page, 'favourites');
 
   await context.setOffline(true);
   await page.reload();
@@ -122,7 +134,7 @@ test('wrong answers of two courses are in 错题本 and due today; one answered 
   await expect(groups.nth(0).getByTestId('book-row')).toContainText('答错1次');
   const review = page.getByTestId('review-today');
   await expect(review).toHaveText('今日复习（2题）');
-  await page.screenshot({ path: test.info().outputPath('book.png') });
+  await screenshots(page, 'book');
 
   await review.tap();
   await expect(page.getByTestId('practice-page')).toBeVisible();

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../base_library/src/util/util';
@@ -13,16 +13,18 @@ import { FavouriteTexts } from '../../res/study_strings';
 export function FavouriteStar(props: { question: DataBean | null | undefined; courseName: string }) {
   const { question, courseName } = props;
   const context = useNavigator();
-  // Tied to the question it was read for, so a turn never shows the last question's star.
+  // Tied to the question it was read for, so a turn never shows the last question's star; a tap
+  // wins over a read still under way.
   const [starred, setStarred] = useState<{ question: DataBean | null; on: boolean }>({
     question: null,
     on: false,
   });
+  const tapped = useRef<DataBean | null>(null);
   useEffect(() => {
     let live = true;
     if (question) {
       isFavourite(question).then(
-        (on) => live && setStarred({ question, on }),
+        (on) => live && tapped.current !== question && setStarred({ question, on }),
         () => undefined,
       );
     }
@@ -31,11 +33,15 @@ export function FavouriteStar(props: { question: DataBean | null | undefined; co
     };
   }, [question]);
   if (!question || question.subjectId === null) return null;
-  const on = starred.question === question && starred.on;
-  const toggle = () => {
-    setStarred({ question, on: !on });
-    setFavourite(question, courseName, !on).catch((e: unknown) => {
-      setStarred({ question, on });
+  const known = starred.question === question;
+  const on = known && starred.on;
+  const toggle = async () => {
+    tapped.current = question;
+    // Tapped before the read came back: turn over what is stored, not what is shown.
+    const was = known ? on : await isFavourite(question).catch(() => false);
+    setStarred({ question, on: !was });
+    setFavourite(question, courseName, !was).catch((e: unknown) => {
+      setStarred({ question, on: was });
       Util.showSnackBar(context, FavouriteTexts.failedPrefix + errorText(e));
     });
   };
@@ -45,7 +51,7 @@ export function FavouriteStar(props: { question: DataBean | null | undefined; co
       aria-label={on ? FavouriteTexts.unstar : FavouriteTexts.star}
       aria-pressed={on}
       data-testid="favourite-star"
-      onClick={toggle}
+      onClick={() => void toggle()}
     >
       {on ? <Star /> : <StarBorder />}
     </IconButton>
