@@ -283,3 +283,33 @@ test('wrong-answer practice holds the wrong questions; a right answer there move
   await back(page);
   await expect(practise).toHaveText('错题练习（1题）');
 });
+
+test('重新练习 forgets one type’s answers only and opens it fresh', async ({ page }) => {
+  await openHome(page);
+  await openTestTab(page);
+  await openType(page, ROW.judge);
+  await answerInOrder(page, JUDGE.slice(0, 2), JUDGE);
+  await back(page);
+  await openType(page, ROW.fill);
+  await center(page).getByRole('textbox', { name: '填写答案' }).fill('我不知道');
+  await center(page).getByRole('button', { name: '提交' }).tap();
+  await back(page);
+  await expect(count(page, ROW.judge)).toHaveText('共5题    完成2题');
+  await expect(row(page, 0).getByTestId('redo-type')).toHaveCount(0);
+
+  await row(page, ROW.judge).getByTestId('redo-type').tap();
+  const dialog = page.getByRole('alertdialog', { name: '提示' });
+  await expect(dialog).toContainText('确定要清空本题型的答题记录吗?');
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(count(page, ROW.judge)).toHaveText('共5题    完成2题');
+
+  await row(page, ROW.judge).getByTestId('redo-type').tap();
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await settled(page);
+  await at(page, 0);
+  await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
+  await back(page);
+  await expect(count(page, ROW.judge)).toHaveText('共5题    完成0题');
+  await expect(count(page, ROW.fill)).toHaveText('共3题    完成1题');
+  await expect(row(page, ROW.fill).getByTestId('wrong-practice')).toHaveText('错题练习（1题）');
+});

@@ -22,6 +22,9 @@ export const CourseTexts = {
   watchedTo: (position: string) => `已看 ${position}`,
   resumeFrom: (position: string) => `从 ${position} 继续播放`,
   wrongPractice: (count: number) => `错题练习（${count}题）`,
+  redoType: '重新练习',
+  redoConfirm: '确定要清空本题型的答题记录吗?',
+  redoFailedPrefix: '清空本题型的答题记录失败:',
 } as const;
 
 /** The badge of a test-type row. */

@@ -179,7 +179,21 @@ export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ 
   }),
 );
 
-export const WrongPracticeRow = styled('div')({ background: white, padding: '0 12px 10px' });
+export const WrongPracticeRow = styled('div')({
+  background: white,
+  padding: '0 12px 10px',
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 8,
+});
+
+export const RowActionButton = styled(ButtonBase)({
+  ...TextStyles.listContent2,
+  color: argbToCss(Colours.appMain),
+  border: `1px solid ${argbToCss(Colours.appMain)}`,
+  borderRadius: 12,
+  padding: '3px 10px',
+});
 
 export const WrongPracticeButton = styled(ButtonBase)({
   ...TextStyles.listContent2,

@@ -8,6 +8,7 @@ import {
   countWrongAnswers,
   createAnswerTable,
   deleteCourseAnswers,
+  deleteTypeAnswers,
   clearUnsavedAnswerNotice,
   currentAnswerStoreStatus,
   currentUnsavedAnswerNotice,
@@ -101,6 +102,21 @@ describe('answer store', () => {
     expect([await countAnswers(7, 1), await countAnswers(7, 2), await countAnswers(8, 1)]).toEqual([0, 0, 1]);
     await expect(deleteCourseAnswers(null)).rejects.toThrow(/type id/);
     expect(await countAnswers(8, 1)).toBe(1);
+  });
+
+  it('redoing one type deletes that course’s rows of the type only', async () => {
+    await saveAnswer(answered(q(1, 7, 1), ['A'], true));
+    await saveAnswer(answered(q(2, 7, 2), ['B'], false));
+    await saveAnswer(answered(q(3, 8, 1), ['B'], false));
+    await deleteTypeAnswers(7, 1);
+    expect([await countAnswers(7, 1), await countAnswers(7, 2), await countAnswers(8, 1)]).toEqual([0, 1, 1]);
+    for (const [course, type] of [
+      [null, 1],
+      [7, null],
+    ] as const) {
+      await expect(deleteTypeAnswers(course, type)).rejects.toThrow(/type id/);
+    }
+    expect([await countAnswers(7, 2), await countAnswers(8, 1)]).toEqual([1, 1]);
   });
 
   it('rows stored by a table without the later columns still load after the table is declared again', async () => {

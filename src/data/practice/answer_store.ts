@@ -21,6 +21,7 @@ import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
 import { StoreTexts } from '../../res/common_strings';
 import { savedReplies } from '../repository/saved_replies';
+import { STUDENT_TABLES } from './student_tables';
 
 export type AnswerStoreState =
   'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'cleared' | 'failed';
@@ -173,6 +174,7 @@ async function claim(owner: string, lastOwner: string | null): Promise<void> {
   if (holder !== null && holder !== '' && holder !== owner) {
     await untracked(() => createTableNow());
     await untracked(() => new Query(USER_SOURCE_TABLE).delete());
+    await untracked(deleteStudentRows);
     preferences().remove(ANSWERS_KEPT_KEY);
     await savedReplies.clear().catch(() => undefined);
   }
@@ -200,13 +202,28 @@ export function claimAnswerStore(owner: string, lastOwner: string | null = null)
   return deletePendingAnswers().then(ensureClaimed);
 }
 
+async function deleteStudentRows(): Promise<void> {
+  for (const table of STUDENT_TABLES) {
+    await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
+    await new Query(table.name).delete();
+  }
+}
+
+/** Runs a use of the student's own tables as every use of the answers runs: after a pending delete and the claim. */
+export function withAnswerStore<T>(op: () => Promise<T>): Promise<T> {
+  return tracked(op);
+}
+
 // Set while a sign-out's delete of every answer has not been carried out.
 const PENDING_DELETE_KEY = 'answers_pending_delete';
 let deleting: Promise<void> | null = null;
 
 function deletePendingAnswers(): Promise<void> {
   if (preferences().getString(PENDING_DELETE_KEY) === '') return Promise.resolve();
-  deleting ??= untracked(() => new Query(USER_SOURCE_TABLE).delete())
+  deleting ??= untracked(async () => {
+    await new Query(USER_SOURCE_TABLE).delete();
+    await deleteStudentRows();
+  })
     .then(() => {
       preferences().remove(PENDING_DELETE_KEY);
       preferences().remove(ANSWERS_KEPT_KEY);
@@ -434,6 +451,20 @@ export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
   return tracked(async () => {
     await new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]).delete();
     // The last answers gone: an empty store at the next start is no loss to tell.
+    const left = await new Query(USER_SOURCE_TABLE).limit(1).all();
+    if ((left?.length ?? 0) === 0) preferences().remove(ANSWERS_KEPT_KEY);
+  });
+}
+
+/** Deletes the stored answers of one question type of one course, and nothing else. */
+export function deleteTypeAnswers(subjectType: number | null, type: number | null): Promise<void> {
+  if (subjectType === null || type === null) {
+    return Promise.reject(new TypeError('a question type without a course and type id has no answers'));
+  }
+  return tracked(async () => {
+    await new Query(USER_SOURCE_TABLE)
+      .whereBySql('subjectType = ? and type = ? ', [subjectType, type])
+      .delete();
     const left = await new Query(USER_SOURCE_TABLE).limit(1).all();
     if ((left?.length ?? 0) === 0) preferences().remove(ANSWERS_KEPT_KEY);
   });

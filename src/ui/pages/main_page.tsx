@@ -2,6 +2,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Logout from '@mui/icons-material/Logout';
+import StarBorder from '@mui/icons-material/StarBorder';
+import MenuBook from '@mui/icons-material/MenuBookOutlined';
 import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import {
@@ -20,6 +22,8 @@ import { secureStorage } from '../../platform/secure_storage';
 import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
+import { BookTexts, FavouriteTexts } from '../../res/study_strings';
+import { NavigatorUtil } from '../../utils/navigator_util';
 import { forgetVideoProgress } from './course/video_progress';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { AlertNote } from '../../res/dialog_styles';
@@ -86,6 +90,15 @@ export function showSignOutDialog(context: BuildContext, session: AppSession): v
   ));
 }
 
+// The study lists' code comes when the student first opens one.
+function openFavourites(context: BuildContext): void {
+  void import('./study/favourites_page').then((m) => NavigatorUtil.pushPage(context, <m.FavouritesPage />));
+}
+
+function openBook(context: BuildContext): void {
+  void import('./study/book_page').then((m) => NavigatorUtil.pushPage(context, <m.BookPage />));
+}
+
 /** The home screen: title bar with sign-out, the course list as its body. */
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
@@ -98,6 +111,16 @@ export function MainPage(props: { labelId: string }) {
           <HomeTitle variant="h6" component="h1" tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }}>
             {APP_NAME}
           </HomeTitle>
+          <IconButton color="inherit" aria-label={BookTexts.title} onClick={() => openBook(context)}>
+            <MenuBook />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label={FavouriteTexts.title}
+            onClick={() => openFavourites(context)}
+          >
+            <StarBorder />
+          </IconButton>
           <IconButton
             edge="end"
             color="inherit"

@@ -1,11 +1,18 @@
+import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import type { CourseData, ExamCountModel } from '../../data/protocol/models';
 import { Gaps } from '../../base_library/src/res/styles';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
-import { useAppSession } from '../../app_session';
+import { useAppSession, type AppSession } from '../../app_session';
+import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
+import { Util } from '../../base_library/src/util/util';
+import { errorText } from '../../base_library/src/data/protocol/base_resp';
+import { CommonTexts } from '../../res/common_strings';
+import { AlertBox } from '../dialog/info_dialog';
 import { CourseTexts } from '../../res/course_strings';
 import {
   ListGap,
+  RowActionButton,
   TestRowBadge,
   TestRowButton,
   TestRowCount,
@@ -14,8 +21,8 @@ import {
   WrongPracticeButton,
   WrongPracticeRow,
 } from '../../res/course_styles';
-import { countWrongAnswers } from '../../data/practice/answer_store';
-import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
+import { countWrongAnswers, deleteTypeAnswers } from '../../data/practice/answer_store';
+import { itemClick, type PracticeMode, type PracticeOptions } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';
 import { _getCountStr, rowState } from './item_texts';
@@ -36,6 +43,38 @@ function useWrongCount(model: ExamCountModel): number {
   return wrong.model === model ? wrong.count : 0;
 }
 
+/** After the student confirms, forgets the type's stored answers (only these) and opens it fresh. */
+function redoType(
+  context: BuildContext,
+  session: AppSession,
+  model: ExamCountModel,
+  options: PracticeOptions,
+) {
+  const confirm = async (close: () => void) => {
+    close();
+    try {
+      await deleteTypeAnswers(model.typeId, model.type);
+    } catch (e) {
+      Util.showSnackBar(context, CourseTexts.redoFailedPrefix + errorText(e));
+      return;
+    }
+    await itemClick(context, session, model, { ...options, mode: 'all' });
+  };
+  context.showDialog((close) => (
+    <AlertBox
+      title={CommonTexts.hint}
+      actions={
+        <>
+          <Button onClick={close}>{CommonTexts.cancel}</Button>
+          <Button onClick={() => void confirm(close)}>{CommonTexts.confirm}</Button>
+        </>
+      }
+    >
+      {CourseTexts.redoConfirm}
+    </AlertBox>
+  ));
+}
+
 /** One question type of the test tab; a tap anywhere opens its test, the second action its wrong answers. */
 export function ArticleItem(props: { model: ExamCountModel; course?: CourseData; onReturn?: () => void }) {
   const context = useNavigator();
@@ -43,10 +82,10 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
   const { model, course, onReturn } = props;
   const state = rowState(model);
   const wrong = useWrongCount(model);
+  const options: PracticeOptions = { courseName: course?.name, onClosed: onReturn };
   const open = (mode: PracticeMode) =>
-    void itemClick(context, session, model, { mode, courseName: course?.name, onClosed: onReturn }).catch(
-      () => undefined,
-    );
+    void itemClick(context, session, model, { ...options, mode }).catch(() => undefined);
+  const answered = (model.completed ?? 0) > 0;
   return (
     <div data-testid="article-item">
       {model.first ? <ListGap /> : <Hairline />}
@@ -60,11 +99,21 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
           {state.text}
         </TestRowBadge>
       </TestRowButton>
-      {wrong > 0 && (
+      {(wrong > 0 || answered) && (
         <WrongPracticeRow>
-          <WrongPracticeButton data-testid="wrong-practice" onClick={() => open('wrong')}>
-            {CourseTexts.wrongPractice(wrong)}
-          </WrongPracticeButton>
+          {wrong > 0 && (
+            <WrongPracticeButton data-testid="wrong-practice" onClick={() => open('wrong')}>
+              {CourseTexts.wrongPractice(wrong)}
+            </WrongPracticeButton>
+          )}
+          {answered && (
+            <RowActionButton
+              data-testid="redo-type"
+              onClick={() => redoType(context, session, model, options)}
+            >
+              {CourseTexts.redoType}
+            </RowActionButton>
+          )}
         </WrongPracticeRow>
       )}
     </div>

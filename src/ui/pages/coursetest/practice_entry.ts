@@ -22,6 +22,8 @@ export interface PracticeOptions {
   mode?: PracticeMode;
   /** Shown under the title. */
   courseName?: string | null;
+  /** The course a question belongs to, where a run mixes courses; else `courseName`. */
+  courseNameOf?: (question: DataBean) => string;
   /** Called when the practice screen has gone (the test tab refreshes its counts). */
   onClosed?: () => void;
 }

@@ -8,6 +8,10 @@ import { markTestOpen } from '../../../utils/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
+import { FavouriteStar } from '../../widgets/favourite_star';
+import { noteAnswer } from '../../../data/practice/review_book';
+import type { DataBean } from '../../../data/practice/prace_test_entity';
+import { logger } from '../../../platform/logger';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
@@ -66,7 +70,13 @@ export function PageChangeMiddle({ run }: { run: PracticeRun }) {
 }
 
 /** The title bar; the document title also names the type and the position ("学前考试 · 单选题 3/13"). */
-function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
+function PracticeTitleBar({
+  subtitle,
+  courseNameOf,
+}: {
+  subtitle?: string;
+  courseNameOf: (question: DataBean) => string;
+}) {
   const source = useNotifier(QuestionSourceChange);
   const record = source.questionMap.get(source.current);
   const where = record
@@ -77,6 +87,9 @@ function PracticeTitleBar({ subtitle }: { subtitle?: string }) {
       title={PracticeTexts.title}
       subtitle={subtitle}
       documentTitle={PracticeTexts.documentTitle(where)}
+      actions={
+        <FavouriteStar question={record?.question} courseName={record ? courseNameOf(record.question) : ''} />
+      }
     />
   );
 }
@@ -141,9 +154,20 @@ function useScreenMetrics(): void {
 }
 
 /** The run and notifiers of one opening: always question 1 and both counters at 0. */
-function useExamQuestionsState(questions: QuestionListInstance, hint: () => void) {
+function useExamQuestionsState(
+  questions: QuestionListInstance,
+  hint: () => void,
+  courseNameOf: (question: DataBean) => string,
+) {
   const [state] = useState(() => ({
-    run: new PracticeRun(questions.questionMap, { hint }),
+    run: new PracticeRun(questions.questionMap, {
+      hint,
+      // The wrong-answer book follows every verdict; a book that cannot be written never stops the run.
+      onJudged: (record, right) =>
+        void noteAnswer(record.question, courseNameOf(record.question), right).catch((e: unknown) =>
+          logger().debug(`practice: the wrong-answer book missed an answer (${String(e)})`),
+        ),
+    }),
     alpha: new TestAlphaChangeNotifier(),
     drawer: new SliverDrawBottomControll(),
   }));
@@ -200,8 +224,11 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   useScreenMetrics();
   const context = useNavigator();
   useEffect(() => markTestOpen(), []);
-  const state = useExamQuestionsState(session.questions, () =>
-    context.showSnackBar(EMPTY_ANSWER_HINT, HINT_MS),
+  const courseNameOf = props.courseNameOf ?? (() => courseName ?? '');
+  const state = useExamQuestionsState(
+    session.questions,
+    () => context.showSnackBar(EMPTY_ANSWER_HINT, HINT_MS),
+    courseNameOf,
   );
   const { run } = state;
   const { source } = run;
@@ -256,7 +283,10 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   return (
     <PracticeScreen ref={pageRef} data-testid="practice-page">
       <NotifierProvider notifiers={notifiers}>
-        <PracticeTitleBar subtitle={practiceSubtitle(courseName, model?.type, mode)} />
+        <PracticeTitleBar
+          subtitle={practiceSubtitle(courseName, model?.type, mode)}
+          courseNameOf={courseNameOf}
+        />
         <PracticeMain>
           <VerdictAnnouncer run={run} />
           {empty ? <StatusViews status={LoadStatus.empty} /> : <PageChangeMiddle run={run} />}

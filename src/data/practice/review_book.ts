@@ -1,0 +1,141 @@
+// The wrong-answer book: every question the signed-in student answered wrong, across courses, with
+// its review schedule. Fed by each judged answer; kept with the question, so it works offline.
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
+import { Query } from '../../orm_plugin/query';
+import { withAnswerStore } from './answer_store';
+import { signedInStudent, storedQuestion } from './favourites';
+import type { DataBean } from './prace_test_entity';
+import { afterAnswer, cardFromJson, cardToJson, dueToday, type ReviewState } from './review_schedule';
+import { REVIEW_TABLE, reviewFields, studentRowKey } from './student_tables';
+import { USER_SOURCE_DB } from './user_source_entity';
+
+export interface BookEntry extends ReviewState {
+  question: DataBean;
+  courseName: string;
+}
+
+export interface Book {
+  entries: BookEntry[];
+  /** Rows that could not be read; they stay stored. */
+  unreadable: number;
+}
+
+const withTable = <T>(op: () => Promise<T>) =>
+  withAnswerStore(async () => {
+    await OrmPlugin.createTable(USER_SOURCE_DB, REVIEW_TABLE, reviewFields());
+    return op();
+  });
+
+function keyOf(question: DataBean): string {
+  if (question.subjectId === null) throw new TypeError('a question without an id has no place in the book');
+  return studentRowKey(signedInStudent(), question.subjectType, question.subjectId);
+}
+
+function stateOf(row: Record<string, unknown>): ReviewState {
+  const days: unknown = JSON.parse(typeof row.rightDays === 'string' ? row.rightDays : '[]');
+  if (!Array.isArray(days) || !days.every((d) => typeof d === 'string')) {
+    throw new TypeError('"rightDays" must be a list of days');
+  }
+  if (typeof row.wrongCount !== 'number' || typeof row.lastWrongAt !== 'number') {
+    throw new TypeError('a book row needs its wrong count and time');
+  }
+  return {
+    card: cardFromJson(String(row.card)),
+    wrongCount: row.wrongCount,
+    lastWrongAt: row.lastWrongAt,
+    rightDays: days,
+  };
+}
+
+function entryOf(row: Record<string, unknown>): BookEntry {
+  return {
+    ...stateOf(row),
+    question: storedQuestion(row.question),
+    courseName: typeof row.courseName === 'string' ? row.courseName : '',
+  };
+}
+
+// One answer at a time: each reads the row the one before wrote.
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Books one judged answer: a wrong one enters or stays, right ones on two days take it out. */
+export function noteAnswer(
+  question: DataBean,
+  courseName: string,
+  right: boolean,
+  now = new Date(),
+): Promise<void> {
+  const next = queue.then(() =>
+    withTable(async () => {
+      const rowKey = keyOf(question);
+      const here = new Query(REVIEW_TABLE).whereBySql('rowKey = ?', [rowKey]);
+      const row = (await here.all())?.[0];
+      // A damaged row is started afresh rather than left to block the question for good.
+      let before: ReviewState | null = null;
+      if (row !== undefined) {
+        try {
+          before = stateOf(row);
+        } catch {
+          before = null;
+        }
+      }
+      const after = afterAnswer(before, right, now);
+      if (after === null) {
+        if (row !== undefined && before !== null) await here.delete();
+        return;
+      }
+      await OrmPlugin.saveOrm(REVIEW_TABLE, {
+        rowKey,
+        student: signedInStudent(),
+        subjectId: question.subjectId,
+        subjectType: question.subjectType,
+        type: question.type,
+        // The course it was first met in; a review run mixes courses.
+        courseName:
+          typeof row?.courseName === 'string' && row.courseName !== '' ? row.courseName : courseName,
+        question: JSON.stringify(question),
+        wrongCount: after.wrongCount,
+        lastWrongAt: after.lastWrongAt,
+        rightDays: JSON.stringify(after.rightDays),
+        card: cardToJson(after.card),
+        due: after.card.due.getTime(),
+      });
+    }),
+  );
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function read(where: string, args: unknown[]): Promise<Book> {
+  return withTable(async () => {
+    const rows = (await new Query(REVIEW_TABLE).whereBySql(where, args).all()) ?? [];
+    const entries: BookEntry[] = [];
+    let unreadable = 0;
+    for (const row of rows) {
+      try {
+        entries.push(entryOf(row));
+      } catch {
+        unreadable++;
+      }
+    }
+    entries.sort((a, b) => b.lastWrongAt - a.lastWrongAt);
+    return { entries, unreadable };
+  });
+}
+
+/** The whole book, the latest mistakes first. */
+export function openBook(): Promise<Book> {
+  return read('student = ?', [signedInStudent()]);
+}
+
+/** The questions due by the end of today. */
+export async function dueList(now = new Date()): Promise<Book> {
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const book = await read('student = ? and due < ?', [signedInStudent(), end]);
+  return { ...book, entries: book.entries.filter((e) => dueToday(e, now)) };
+}
+
+/** "移出错题本": the student takes the question out by hand. */
+export function removeFromBook(question: DataBean): Promise<void> {
+  return withTable(() => new Query(REVIEW_TABLE).whereBySql('rowKey = ?', [keyOf(question)]).delete());
+}

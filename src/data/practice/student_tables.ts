@@ -1,0 +1,49 @@
+// The student's own tables beside the answers (favourites, the wrong-answer book). Each row names
+// its student; sign-out and a new owner empty them together with the answers.
+import { Field, FieldType } from '../../orm_plugin/field';
+
+export const FAVOURITE_TABLE = 'Favourite';
+
+export function favouriteFields(): Map<string, Field> {
+  return new Map<string, Field>([
+    ['rowKey', new Field(FieldType.Text, { primaryKey: true })],
+    ['student', new Field(FieldType.Text, { index: true })],
+    ['subjectId', new Field(FieldType.Integer)],
+    ['subjectType', new Field(FieldType.Integer)],
+    ['type', new Field(FieldType.Integer)],
+    ['courseName', new Field(FieldType.Text)],
+    // The question as shown, so the list and its practice work offline.
+    ['question', new Field(FieldType.Text)],
+    ['savedAt', new Field(FieldType.Integer)],
+  ]);
+}
+
+export const REVIEW_TABLE = 'ReviewCard';
+
+export function reviewFields(): Map<string, Field> {
+  return new Map<string, Field>([
+    ['rowKey', new Field(FieldType.Text, { primaryKey: true })],
+    ['student', new Field(FieldType.Text, { index: true })],
+    ['subjectId', new Field(FieldType.Integer)],
+    ['subjectType', new Field(FieldType.Integer)],
+    ['type', new Field(FieldType.Integer)],
+    ['courseName', new Field(FieldType.Text)],
+    ['question', new Field(FieldType.Text)],
+    ['wrongCount', new Field(FieldType.Integer)],
+    ['lastWrongAt', new Field(FieldType.Integer)],
+    ['rightDays', new Field(FieldType.Text)],
+    // The FSRS card; its due time again as a number, for the due list's query.
+    ['card', new Field(FieldType.Text)],
+    ['due', new Field(FieldType.Integer)],
+  ]);
+}
+
+export const STUDENT_TABLES: readonly { name: string; fields: () => Map<string, Field> }[] = [
+  { name: FAVOURITE_TABLE, fields: favouriteFields },
+  { name: REVIEW_TABLE, fields: reviewFields },
+];
+
+/** One row per student, course and question. */
+export function studentRowKey(student: string, subjectType: number | null, subjectId: number | null): string {
+  return JSON.stringify([student, subjectType, subjectId]);
+}
