@@ -21,6 +21,7 @@ import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
 import { StoreTexts } from '../../res/common_strings';
 import { savedReplies } from '../repository/saved_replies';
+import { deleteAnswerLogNow } from './answer_log_table';
 
 export type AnswerStoreState =
   'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'cleared' | 'failed';
@@ -143,7 +144,7 @@ async function untracked<T>(op: () => Promise<T>): Promise<T> {
 }
 
 /** Every use of the table waits for a sign-out's unfinished delete and the store's claim first. */
-async function tracked<T>(op: () => Promise<T>): Promise<T> {
+export async function tracked<T>(op: () => Promise<T>): Promise<T> {
   await deletePendingAnswers();
   await ensureClaimed();
   return untracked(op);
@@ -173,6 +174,7 @@ async function claim(owner: string, lastOwner: string | null): Promise<void> {
   if (holder !== null && holder !== '' && holder !== owner) {
     await untracked(() => createTableNow());
     await untracked(() => new Query(USER_SOURCE_TABLE).delete());
+    await untracked(deleteAnswerLogNow);
     preferences().remove(ANSWERS_KEPT_KEY);
     await savedReplies.clear().catch(() => undefined);
   }
@@ -206,7 +208,10 @@ let deleting: Promise<void> | null = null;
 
 function deletePendingAnswers(): Promise<void> {
   if (preferences().getString(PENDING_DELETE_KEY) === '') return Promise.resolve();
-  deleting ??= untracked(() => new Query(USER_SOURCE_TABLE).delete())
+  deleting ??= untracked(async () => {
+    await new Query(USER_SOURCE_TABLE).delete();
+    await deleteAnswerLogNow();
+  })
     .then(() => {
       preferences().remove(PENDING_DELETE_KEY);
       preferences().remove(ANSWERS_KEPT_KEY);

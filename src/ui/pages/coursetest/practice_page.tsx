@@ -11,6 +11,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
+import { logJudged } from '../../../data/practice/answer_log';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
@@ -143,7 +144,7 @@ function useScreenMetrics(): void {
 /** The run and notifiers of one opening: always question 1 and both counters at 0. */
 function useExamQuestionsState(questions: QuestionListInstance, hint: () => void) {
   const [state] = useState(() => ({
-    run: new PracticeRun(questions.questionMap, { hint }),
+    run: new PracticeRun(questions.questionMap, { hint, onJudged: logJudged }),
     alpha: new TestAlphaChangeNotifier(),
     drawer: new SliverDrawBottomControll(),
   }));
