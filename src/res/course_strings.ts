@@ -22,6 +22,8 @@ export const CourseTexts = {
   watchedTo: (position: string) => `已看 ${position}`,
   resumeFrom: (position: string) => `从 ${position} 继续播放`,
   wrongPractice: (count: number) => `错题练习（${count}题）`,
+  /** The score of a finished type. */
+  score: (right: number, total: number) => `答对 ${right} / 共 ${total}`,
 } as const;
 
 /** The badge of a test-type row. */

@@ -413,6 +413,27 @@ export async function countAnswers(subjectType: number | null, type: number | nu
   return rows?.length ?? 0;
 }
 
+/** Stored answers of a course (subjectType), and how many of them are right. */
+export async function courseAnswerFigures(
+  subjectType: number | null,
+): Promise<{ answered: number; right: number }> {
+  const rows = await tracked(() =>
+    new Query(USER_SOURCE_TABLE)
+      .whereBySql('subjectType = ? ', [subjectType])
+      .needColumns(['isCorrect', 'count(*)'])
+      .groupBy(['isCorrect'])
+      .all(),
+  );
+  let answered = 0;
+  let right = 0;
+  for (const row of rows ?? []) {
+    const n = typeof row['count(*)'] === 'number' ? row['count(*)'] : 0;
+    answered += n;
+    if (row.isCorrect === true) right += n;
+  }
+  return { answered, right };
+}
+
 /** Number of stored wrong answers of a course (subjectType) and question type. */
 export async function countWrongAnswers(subjectType: number | null, type: number | null): Promise<number> {
   return (await wrongAnswerIds(subjectType, type)).size;

@@ -9,6 +9,7 @@ import {
   TestRowBadge,
   TestRowButton,
   TestRowCount,
+  TestRowScore,
   TestRowTexts,
   TestRowTitle,
   WrongPracticeButton,
@@ -18,11 +19,11 @@ import { countWrongAnswers } from '../../data/practice/answer_store';
 import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';
-import { _getCountStr, rowState } from './item_texts';
+import { _getCountStr, FINISHED, rowState } from './item_texts';
 
-/** Stored wrong answers of the row's course and type, counted anew with every new model. */
-function useWrongCount(model: ExamCountModel): number {
-  const [wrong, setWrong] = useState({ model, count: 0 });
+/** Stored wrong answers of the row's course and type, counted anew with every new model; null until counted. */
+function useWrongCount(model: ExamCountModel): number | null {
+  const [wrong, setWrong] = useState<{ model: ExamCountModel; count: number | null }>({ model, count: null });
   useEffect(() => {
     let live = true;
     countWrongAnswers(model.typeId, model.type).then(
@@ -33,7 +34,7 @@ function useWrongCount(model: ExamCountModel): number {
       live = false;
     };
   }, [model]);
-  return wrong.model === model ? wrong.count : 0;
+  return wrong.model === model ? wrong.count : null;
 }
 
 /** One question type of the test tab; a tap anywhere opens its test, the second action its wrong answers. */
@@ -55,12 +56,17 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
           <TestRowTitle>{questionTypeLabel(model.type)}</TestRowTitle>
           {Gaps.vGap5}
           <TestRowCount data-testid="article-count">{_getCountStr(model)}</TestRowCount>
+          {state === FINISHED && wrong !== null && (
+            <TestRowScore data-testid="article-score">
+              {CourseTexts.score((model.total ?? 0) - wrong, model.total ?? 0)}
+            </TestRowScore>
+          )}
         </TestRowTexts>
         <TestRowBadge data-testid="article-badge" $color={state.color}>
           {state.text}
         </TestRowBadge>
       </TestRowButton>
-      {wrong > 0 && (
+      {wrong !== null && wrong > 0 && (
         <WrongPracticeRow>
           <WrongPracticeButton data-testid="wrong-practice" onClick={() => open('wrong')}>
             {CourseTexts.wrongPractice(wrong)}
