@@ -1,0 +1,3 @@
+export function ReminderSetting() {
+  return null;
+}
