@@ -9,13 +9,7 @@ export function ProgressRing(props: { done: number; total: number; label: string
   return (
     <RingBox>
       <RingTrack />
-      <CircularProgress
-        variant="determinate"
-        value={value}
-        size={size}
-        thickness={5}
-        aria-label={label}
-      />
+      <CircularProgress variant="determinate" value={value} size={size} thickness={5} aria-label={label} />
     </RingBox>
   );
 }
