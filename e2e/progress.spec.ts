@@ -66,7 +66,7 @@ test('answers on two days show as bars and figures that match, and a missed day 
   await expect(page.getByTestId('today-count')).toHaveText('今日 1 / 20 题');
 
   await page.getByTestId('open-stats').tap();
-  await expect(page.getByTestId('stats-streak')).toHaveText('1连续学习 1 天');
+  await expect(page.getByTestId('stats-streak')).toHaveText('连续学习 1 天');
   await expect(page.getByTestId('stats-total')).toHaveText('共答题 3');
   await expect(page.getByTestId('stats-right')).toHaveText('答对 2');
   await expect(page.getByTestId('table-days').locator('tbody tr')).toHaveText([
@@ -82,25 +82,26 @@ test('answers on two days show as bars and figures that match, and a missed day 
   expect(right.map((h) => Math.round(h / unit))).toEqual([...Array(27).fill(0), 1, 0, 1]);
   expect(wrong.map((h) => Math.round(h / unit))).toEqual([...Array(27).fill(0), 1, 0, 0]);
   await expect(page.getByTestId('rate-types')).toHaveText([
-    `${FIRST_COURSE.name} · 单选题50%（1/2）`,
-    `${FIRST_COURSE.name} · 判断题100%（1/1）`,
+    `1. ${FIRST_COURSE.name} · 单选题50%（1/2）`,
+    `2. ${FIRST_COURSE.name} · 判断题100%（1/1）`,
   ]);
 
   // The next day the run is still alive until it ends with a day without answers.
   await page.clock.setFixedTime(DAY4);
   await page.reload();
   await page.getByTestId('open-stats').tap();
-  await expect(page.getByTestId('stats-streak')).toHaveText('1连续学习 1 天');
+  await expect(page.getByTestId('stats-streak')).toHaveText('连续学习 1 天');
   await page.clock.setFixedTime(new Date(2026, 11, 14, 12, 0));
   await page.reload();
   await page.getByTestId('open-stats').tap();
-  await expect(page.getByTestId('stats-streak')).toHaveText('0连续学习 0 天');
+  await expect(page.getByTestId('stats-streak')).toHaveText('连续学习 0 天');
   await expect(page.getByTestId('stats-total')).toHaveText('共答题 3');
 });
 
 test('a finished type shows its score, and the course card its progress and rate', async ({ page }) => {
   await openHome(page);
   await expect(page.getByTestId('course-progress')).toHaveCount(0);
+  await expect(page.getByTestId('continue-test')).toHaveCount(0);
   await openTestTab(page);
   const judge = FIRST_COURSE.judgeAnswers;
   // All five, the third wrong.
@@ -120,6 +121,11 @@ test('a finished type shows its score, and the course card its progress and rate
   );
   await expect(page.getByTestId('course-card').nth(1).getByTestId('course-progress')).toHaveCount(0);
   await expect(page.getByTestId('today-count')).toHaveText('今日 5 / 20 题');
+
+  // 继续学习 goes back to the test opened last.
+  await expect(page.getByTestId('continue-test')).toContainText(`继续学习${FIRST_COURSE.name} · 判断题`);
+  await page.getByTestId('continue-test').tap();
+  await expect(page.getByTestId('title-subtitle')).toHaveText(`${FIRST_COURSE.name} · 判断题`);
 });
 
 test('the daily goal refuses what is no number and keeps the last good one', async ({ page }) => {

@@ -89,13 +89,13 @@ export const FigureRow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap:
 
 export const Figure = styled('span')({ ...TextStyles.listContent, color: argbToCss(Colours.text33) });
 
-export const FigureStrong = styled('strong')({
-  fontSize: 22,
+export const StreakFigure = styled('span')({
+  fontSize: 18,
+  fontWeight: 'bold',
   color: argbToCss(Colours.appMain),
-  marginRight: 4,
 });
 
-export const ChartBox = styled('div')({ width: '100%', minHeight: 220 });
+export const ChartBox = styled('div')({ width: '100%' });
 
 export const FigureTable = styled('table')({
   width: '100%',
@@ -107,7 +107,7 @@ export const FigureTable = styled('table')({
     padding: '4px 6px',
     borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
   },
-  '& td:not(:first-of-type), & th:not(:first-of-type)': { textAlign: 'right' },
+  '& td:not(:first-child), & th:not(:first-child)': { textAlign: 'right' },
 });
 
 export const TableToggle = styled(ButtonBase)({

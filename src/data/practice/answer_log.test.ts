@@ -44,11 +44,12 @@ describe('answer log', () => {
     signIn('student1');
 
     const first = localDay(new Date(2026, 11, 10).getTime());
-    expect(await log.perDay()).toEqual([
+    const { perDay, perType } = await log.counts();
+    expect(perDay).toEqual([
       { day: first, right: 1, wrong: 1 },
       { day: first + 2, right: 2, wrong: 0 },
     ]);
-    expect(await log.perType()).toEqual([
+    expect(perType).toEqual([
       { subjectType: 7, type: 1, right: 2, wrong: 0 },
       { subjectType: 7, type: 2, right: 0, wrong: 1 },
       { subjectType: 8, type: 1, right: 1, wrong: 0 },
@@ -85,6 +86,6 @@ describe('answer log', () => {
     await log.append(answer(true));
     await clear();
     expect(await allRows()).toEqual([]);
-    expect(await log.perDay()).toEqual([]);
+    expect(await log.counts()).toEqual({ perDay: [], perType: [] });
   });
 });

@@ -47,6 +47,15 @@ const count = (row: Record<string, unknown>): number => {
   return typeof n === 'number' ? n : 0;
 };
 
+export interface LogCounts {
+  /** Oldest first. */
+  perDay: DayCount[];
+  /** By course, then type. */
+  perType: TypeCount[];
+}
+
+const GROUPS = ['day', 'subjectType', 'type', 'isCorrect'];
+
 export class AnswerLog {
   private table: Promise<void> | null = null;
   private appended = 0;
@@ -100,45 +109,43 @@ export class AnswerLog {
     );
   }
 
-  private async grouped(columns: string[]): Promise<Record<string, unknown>[]> {
+  /**
+   * The student's answers counted per day, course and type in one grouped query: the screens
+   * take both their views from it, so the log is read once.
+   */
+  async counts(): Promise<LogCounts> {
     await this.ready();
     const rows = await tracked(() =>
       new Query(ANSWER_LOG_TABLE)
         .whereBySql('student = ?', [this.student()])
-        .needColumns([...columns, 'isCorrect', 'count(*)'])
-        .groupBy([...columns, 'isCorrect'])
+        .needColumns([...GROUPS, 'count(*)'])
+        .groupBy(GROUPS)
         .all(),
     );
-    return rows ?? [];
-  }
-
-  /** The student's answers per day, oldest first. */
-  async perDay(): Promise<DayCount[]> {
     const byDay = new Map<number, DayCount>();
-    for (const row of await this.grouped(['day'])) {
-      const day = row.day;
-      if (typeof day !== 'number') continue;
-      const entry = byDay.get(day) ?? { day, right: 0, wrong: 0 };
-      if (row.isCorrect === true) entry.right += count(row);
-      else entry.wrong += count(row);
-      byDay.set(day, entry);
-    }
-    return [...byDay.values()];
-  }
-
-  /** The student's answers per course and question type. */
-  async perType(): Promise<TypeCount[]> {
     const byType = new Map<string, TypeCount>();
-    for (const row of await this.grouped(['subjectType', 'type'])) {
+    for (const row of rows ?? []) {
+      const n = count(row);
+      const right = row.isCorrect === true;
+      if (typeof row.day === 'number') {
+        const d = byDay.get(row.day) ?? { day: row.day, right: 0, wrong: 0 };
+        if (right) d.right += n;
+        else d.wrong += n;
+        byDay.set(row.day, d);
+      }
       const subjectType = typeof row.subjectType === 'number' ? row.subjectType : null;
       const type = typeof row.type === 'number' ? row.type : null;
       const key = `${subjectType}/${type}`;
-      const entry = byType.get(key) ?? { subjectType, type, right: 0, wrong: 0 };
-      if (row.isCorrect === true) entry.right += count(row);
-      else entry.wrong += count(row);
-      byType.set(key, entry);
+      const t = byType.get(key) ?? { subjectType, type, right: 0, wrong: 0 };
+      if (right) t.right += n;
+      else t.wrong += n;
+      byType.set(key, t);
     }
-    return [...byType.values()];
+    const days = [...byDay.values()].sort((a, b) => a.day - b.day);
+    const types = [...byType.values()].sort(
+      (a, b) => (a.subjectType ?? -1) - (b.subjectType ?? -1) || (a.type ?? -1) - (b.type ?? -1),
+    );
+    return { perDay: days, perType: types };
   }
 
   /** The student's answers today. */

@@ -19,6 +19,7 @@ import { countWrongAnswers } from '../../data/practice/answer_store';
 import { itemClick, type PracticeMode } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';
+import { rememberTest } from '../../data/progress/last_test';
 import { _getCountStr, FINISHED, rowState } from './item_texts';
 
 /** Stored wrong answers of the row's course and type, counted anew with every new model; null until counted. */
@@ -44,10 +45,12 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
   const { model, course, onReturn } = props;
   const state = rowState(model);
   const wrong = useWrongCount(model);
-  const open = (mode: PracticeMode) =>
+  const open = (mode: PracticeMode) => {
+    rememberTest(course, model);
     void itemClick(context, session, model, { mode, courseName: course?.name, onClosed: onReturn }).catch(
       () => undefined,
     );
+  };
   return (
     <div data-testid="article-item">
       {model.first ? <ListGap /> : <Hairline />}

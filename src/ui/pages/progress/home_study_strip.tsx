@@ -5,7 +5,19 @@ import { answerLog } from '../../../data/practice/answer_log';
 import { dailyGoal } from '../../../data/progress/daily_goal';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { ProgressTexts } from '../../../res/progress_strings';
-import { HomeStrip, StripButton, StripRow, StripText } from '../../../res/progress_styles';
+import {
+  ContinueCard,
+  ContinueLine,
+  ContinueTitle,
+  HomeStrip,
+  StripButton,
+  StripRow,
+  StripText,
+} from '../../../res/progress_styles';
+import { useAppSession } from '../../../app_session';
+import { lastTest, type LastTest } from '../../../data/progress/last_test';
+import { questionTypeLabel } from '../coursetest/child/question_page_state';
+import { itemClick } from '../coursetest/practice_entry';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { StatisticsScreen } from './statistics_screen';
 
@@ -26,18 +38,40 @@ function useToday(): number | null {
   return count;
 }
 
+/** Back to the test opened last; its screen offers the question to go on from. */
+function ContinueTest({ last }: { last: LastTest }) {
+  const context = useNavigator();
+  const session = useAppSession();
+  const courseName = last.course.name ?? '';
+  return (
+    <ContinueCard
+      data-testid="continue-test"
+      onClick={() => void itemClick(context, session, last.model, { mode: 'all', courseName })}
+    >
+      <ContinueTitle>{ProgressTexts.continueTitle}</ContinueTitle>
+      <ContinueLine>
+        {ProgressTexts.continueTest(courseName, questionTypeLabel(last.model.type))}
+      </ContinueLine>
+    </ContinueCard>
+  );
+}
+
 export function HomeStudyStrip() {
   const context = useNavigator();
   const today = useToday();
   const onTop = useScreenOnTop();
   // Read again when home comes back: the statistics screen may have changed it.
   const [goal, setGoal] = useState(dailyGoal);
+  const [last, setLast] = useState(lastTest);
   useEffect(() => {
-    if (onTop) setGoal(dailyGoal());
+    if (!onTop) return;
+    setGoal(dailyGoal());
+    setLast(lastTest());
   }, [onTop]);
   const count = today ?? 0;
   return (
     <HomeStrip>
+      {last !== null && <ContinueTest last={last} />}
       <StripRow>
         <ProgressRing done={count} total={goal} label={ProgressTexts.todayRing(count, goal)} size={32} />
         <StripText data-testid="today-count">

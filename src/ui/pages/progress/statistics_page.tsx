@@ -18,13 +18,13 @@ import {
   ChartBox,
   Figure,
   FigureRow,
-  FigureStrong,
   FigureTable,
   GoalForm,
   StatsBody,
   StatsHeading,
   StatsNote,
   StatsSection,
+  StreakFigure,
   WeakItem,
   WeakList,
 } from '../../../res/progress_styles';
@@ -53,8 +53,9 @@ function useStats(): Loaded {
   useEffect(() => {
     if (!onTop) return;
     let live = true;
-    Promise.all([answerLog.perDay(), answerLog.perType()]).then(
-      ([days, types]) => live && setLoaded({ stats: studyStats(days, types, localDay(Date.now())) }),
+    answerLog.counts().then(
+      ({ perDay, perType }) =>
+        live && setLoaded({ stats: studyStats(perDay, perType, localDay(Date.now())) }),
       () => live && setLoaded({ failed: true }),
     );
     return () => {
@@ -134,7 +135,8 @@ function PerDay({ stats }: { stats: StudyStats }) {
 function RateBars(props: {
   id: string;
   title: string;
-  rows: { label: string; rate: number; right: number; total: number }[];
+  /** `axisLabel`, when given, is the bar's short name on the chart. */
+  rows: { label: string; axisLabel?: string; rate: number; right: number; total: number }[];
   open?: (index: number) => void;
 }) {
   const { id, title, rows, open } = props;
@@ -147,7 +149,7 @@ function RateBars(props: {
           layout="horizontal"
           skipAnimation
           hideLegend
-          yAxis={[{ scaleType: 'band', data: rows.map((r) => r.label), width: 110 }]}
+          yAxis={[{ scaleType: 'band', data: rows.map((r) => r.axisLabel ?? r.label), width: 110 }]}
           xAxis={[{ min: 0, max: 100, valueFormatter: (v: number) => `${v}%` }]}
           series={[
             { data: rows.map((r) => Math.round(r.rate * 100)), color: RIGHT, valueFormatter: (v) => `${v}%` },
@@ -232,10 +234,9 @@ export function StatisticsPage() {
           <>
             <StatsSection data-testid="stats-figures">
               <FigureRow>
-                <Figure data-testid="stats-streak">
-                  <FigureStrong>{loaded.stats.streak}</FigureStrong>
+                <StreakFigure data-testid="stats-streak">
                   {ProgressTexts.streak(loaded.stats.streak)}
-                </Figure>
+                </StreakFigure>
                 <Figure data-testid="stats-total">{ProgressTexts.totalAnswered(loaded.stats.total)}</Figure>
                 <Figure data-testid="stats-right">{ProgressTexts.totalRight(loaded.stats.right)}</Figure>
               </FigureRow>
@@ -253,9 +254,11 @@ export function StatisticsPage() {
               <RateBars
                 id="types"
                 title={ProgressTexts.perTypeTitle}
-                rows={loaded.stats.byType.map((t) => ({
+                rows={loaded.stats.byType.map((t, i) => ({
                   ...t,
-                  label: `${courseName(t.subjectType)} · ${questionTypeLabel(t.type)}`,
+                  // Numbered, as two courses may each have a weak type of the same name.
+                  axisLabel: `${i + 1}. ${questionTypeLabel(t.type)}`,
+                  label: `${i + 1}. ${courseName(t.subjectType)} · ${questionTypeLabel(t.type)}`,
                 }))}
                 open={(i) => openWrong(loaded.stats.byType[i])}
               />
