@@ -128,9 +128,13 @@ test('a finished type shows its score, and the course card its progress and rate
   await expect(page.getByTestId('title-subtitle')).toHaveText(`${FIRST_COURSE.name} · 判断题`);
 });
 
-test('the daily goal refuses what is no number and keeps the last good one', async ({ page }) => {
+test('the daily goal refuses what is no number and keeps the last good one; the web has no reminder', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByTestId('open-stats').tap();
+  // A web page cannot remind at a time of day: the reminder is an Android setting only.
+  await expect(page.getByText('每日学习提醒')).toHaveCount(0);
   const input = page.getByTestId('goal-input');
   await input.fill('0');
   await page.getByTestId('goal-save').tap();

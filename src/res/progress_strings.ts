@@ -37,4 +37,10 @@ export const ProgressTexts = {
   showTable: '以表格查看',
   showChart: '以图表查看',
   loadFailed: '统计暂时无法读取',
+  reminderSwitch: '每日学习提醒',
+  reminderTime: '提醒时间',
+  reminderTitle: '在线课堂',
+  reminderBody: (goal: number) => `今天的目标是 ${goal} 题，来练一练吧`,
+  reminderRefused: '未获得通知权限，提醒没有打开',
+  reminderFailed: '提醒设置失败，请稍后再试',
 } as const;

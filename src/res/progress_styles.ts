@@ -134,3 +134,11 @@ export const WeakItem = styled(ButtonBase)({
 export const GoalForm = styled('form')({ display: 'flex', alignItems: 'flex-end', gap: 12 });
 
 export const StatsNote = styled('p')({ ...TextStyles.listContent2, margin: 0 });
+
+export const ReminderRow = styled('div')({
+  display: 'flex',
+  alignItems: 'flex-end',
+  flexWrap: 'wrap',
+  gap: 12,
+  marginTop: 12,
+});
