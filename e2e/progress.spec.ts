@@ -111,15 +111,15 @@ test('a finished type shows its score, and the course card its progress and rate
   await expect(row(page, 0).getByTestId('article-score')).toHaveCount(0);
 
   await backHome(page);
-  const card = page.getByTestId('course-card').first();
+  // Only the course answered in has a progress line, under its card.
+  await expect(page.getByTestId('course-progress')).toHaveCount(1);
+  const card = page.getByTestId('course-progress');
   const total = FIRST_COURSE.types.reduce((n, t) => n + t.total, 0);
   await expect(card.getByTestId('course-progress-done')).toHaveText(`已做 5 / ${total} 题`);
   await expect(card.getByTestId('course-progress-rate')).toHaveText('正确率 80%');
-  await expect(card.getByRole('progressbar', { name: `课程进度 5 / ${total} 题` })).toHaveAttribute(
-    'aria-valuenow',
-    String(Math.round((5 / total) * 100)),
-  );
-  await expect(page.getByTestId('course-card').nth(1).getByTestId('course-progress')).toHaveCount(0);
+  await expect(
+    card.getByRole('progressbar', { name: `${FIRST_COURSE.name} 课程进度 5 / ${total} 题` }),
+  ).toHaveAttribute('aria-valuenow', String(Math.round((5 / total) * 100)));
   await expect(page.getByTestId('today-count')).toHaveText('今日 5 / 20 题');
 
   // 继续学习 goes back to the test opened last.

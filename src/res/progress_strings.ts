@@ -4,7 +4,7 @@ const percent = (rate: number) => `${Math.round(rate * 100)}%`;
 export const ProgressTexts = {
   courseDone: (done: number, total: number) => `已做 ${done} / ${total} 题`,
   rate: (rate: number | null) => (rate === null ? '正确率 —' : `正确率 ${percent(rate)}`),
-  courseRing: (done: number, total: number) => `课程进度 ${done} / ${total} 题`,
+  courseRing: (course: string, done: number, total: number) => `${course} 课程进度 ${done} / ${total} 题`,
   today: (count: number, goal: number) => `今日 ${count} / ${goal} 题`,
   todayRing: (count: number, goal: number) => `今日目标 ${goal} 题，已做 ${count} 题`,
   goalReached: '今日目标已完成',

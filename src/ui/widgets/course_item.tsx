@@ -47,7 +47,7 @@ function Header() {
 export function CourseItem(props: {
   model: CourseData;
   onOpen?: (course: CourseData) => void;
-  /** Drawn under the course picture, inside the card. */
+  /** Drawn under the card, apart from it: the card itself stays the course's picture and name. */
   progress?: ReactNode;
 }) {
   const { model } = props;
@@ -60,8 +60,8 @@ export function CourseItem(props: {
         onClick={() => props.onOpen?.(model)}
       >
         <CourseBanner name={model.name} background={assetImage(model.bgName ?? 'bg_1.png')} height={100} />
-        {props.progress}
       </CourseCardButton>
+      {props.progress}
     </CourseCardRow>
   );
 }

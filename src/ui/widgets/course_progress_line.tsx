@@ -33,7 +33,11 @@ export function CourseProgressLine(props: { course: CourseData }) {
   const { done, total, rate } = progress;
   return (
     <CourseProgressRow data-testid="course-progress">
-      <ProgressRing done={done} total={total} label={ProgressTexts.courseRing(done, total)} />
+      <ProgressRing
+        done={done}
+        total={total}
+        label={ProgressTexts.courseRing(props.course.name ?? '', done, total)}
+      />
       <span data-testid="course-progress-done">{ProgressTexts.courseDone(done, total)}</span>
       <span data-testid="course-progress-rate">{ProgressTexts.rate(rate)}</span>
     </CourseProgressRow>
