@@ -86,6 +86,13 @@ test('answers on two days show as bars and figures that match, and a missed day 
     `2. ${FIRST_COURSE.name} · 判断题100%（1/1）`,
   ]);
 
+  // The weakest type opens its wrong answers; one all right has none to open.
+  await expect(page.getByTestId('rate-types').nth(1)).toBeDisabled();
+  await page.getByTestId('rate-types').first().tap();
+  await expect(page.getByTestId('title-subtitle')).toHaveText(`${FIRST_COURSE.name} · 单选题 · 错题练习`);
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await expect(page.getByTestId('practice-page')).toHaveCount(0);
+
   // The next day the run is still alive until it ends with a day without answers.
   await page.clock.setFixedTime(DAY4);
   await page.reload();
