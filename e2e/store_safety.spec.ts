@@ -45,6 +45,15 @@ async function withoutTheApp(page: Page): Promise<Page> {
   const other = await context.newPage();
   // Pages under /media/ have no origin of their own: a page of the API folders has.
   await other.goto('/front/');
+  // The closed page's store worker lets go of its files a moment after the page has gone; the
+  // store's tab lock goes with it.
+  await expect
+    .poll(() =>
+      other.evaluate(() =>
+        navigator.locks.request('school-answer-store', { ifAvailable: true }, (lock) => lock !== null),
+      ),
+    )
+    .toBe(true);
   return other;
 }
 

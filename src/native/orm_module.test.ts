@@ -77,6 +77,23 @@ describe('storing and reading rows', () => {
     expect(await all()).toEqual([]);
   });
 
+  it('counts and sums per group of the named columns, in their order', async () => {
+    for (let id = 1; id <= 6; id++) await OrmPlugin.saveOrm('T', row(id, { kind: id % 3, ok: id > 3 }));
+    const grouped = await new Query('T')
+      .whereBySql('id > ?', [1])
+      .needColumns(['kind', 'ok', 'count(*)', 'sum(score)', 'max(id)'])
+      .groupBy(['kind', 'ok'])
+      .all();
+    expect(grouped).toStrictEqual([
+      { kind: 0, ok: false, 'count(*)': 1, 'sum(score)': 0.5, 'max(id)': 3 },
+      { kind: 0, ok: true, 'count(*)': 1, 'sum(score)': 0.5, 'max(id)': 6 },
+      { kind: 1, ok: true, 'count(*)': 1, 'sum(score)': 0.5, 'max(id)': 4 },
+      { kind: 2, ok: false, 'count(*)': 1, 'sum(score)': 0.5, 'max(id)': 2 },
+      { kind: 2, ok: true, 'count(*)': 1, 'sum(score)': 0.5, 'max(id)': 5 },
+    ]);
+    expect(await new Query('T').needColumns(['count(*)']).all()).toStrictEqual([{ 'count(*)': 6 }]);
+  });
+
   it('carries out calls sent without waiting in the order they were sent', async () => {
     const save = OrmPlugin.saveOrm('T', row(1));
     const del = new Query('T').delete();
@@ -127,6 +144,22 @@ describe('bad calls are refused and lose nothing', () => {
       'too few arguments',
       () => new Query('T').whereBySql('id = ? and kind = ?', [1]).delete(),
       /placeholders/,
+    ],
+    [
+      'a needed column that is not declared',
+      () => new Query('T').needColumns(['id', 'sqlite_version()']).all(),
+      /no column/,
+    ],
+    [
+      'an aggregate over an undeclared column',
+      () => new Query('T').needColumns(['sum(secret)']).all(),
+      /no column/,
+    ],
+    ['grouping by an expression', () => new Query('T').groupBy(['kind + 1']).all(), /no column/],
+    [
+      'grouping in a delete',
+      () => callOrm('deleteByParams', { name: 'T', args: [{ type: 'GROUP_BY', value: ['kind'] }] }),
+      /cannot be used to delete/,
     ],
     [
       'an unknown filter kind',

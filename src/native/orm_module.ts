@@ -376,6 +376,8 @@ export class OrmModule {
     const binds: SqlValue[] = [];
     let limit: number | null = null;
     let offset: number | null = null;
+    let need: string[] | null = null;
+    let groups: string[] | null = null;
     for (const [i, f] of filters.entries()) {
       if (!isPlainObject(f) || typeof f.type !== 'string' || !('value' in f)) {
         throw bad(`filter ${i} must be a map with "type" and "value"`);
@@ -407,17 +409,47 @@ export class OrmModule {
           else offset = v as number;
           break;
         }
+        case 'NEED_COLUMNS':
+        case 'GROUP_BY': {
+          if (forDelete) throw bad(`filter ${i}: ${f.type} cannot be used to delete`);
+          if (!Array.isArray(v) || v.length === 0 || !v.every((n) => typeof n === 'string')) {
+            throw bad(`filter ${i}: ${f.type} takes a list of column names`);
+          }
+          for (const n of v as string[]) {
+            if (f.type === 'GROUP_BY' ? !this.hasColumn(def, n) : this.selected(def, n) === null) {
+              throw bad(`filter ${i}: table ${def.name} has no column ${JSON.stringify(n)}`);
+            }
+          }
+          if (f.type === 'GROUP_BY') groups = v as string[];
+          else need = v as string[];
+          break;
+        }
         default:
           throw new NativeError(NOT_IMPLEMENTED, `filter kind ${JSON.stringify(f.type)} is not supported`);
       }
     }
     let sql = clauses.length > 0 ? ` WHERE ${clauses.join(' AND ')}` : '';
-    if (!forDelete) sql += ' ORDER BY rowid';
+    if (groups !== null) sql += ` GROUP BY ${groups.map(q).join(', ')} ORDER BY ${groups.map(q).join(', ')}`;
+    else if (!forDelete) sql += ' ORDER BY rowid';
     if (limit !== null || offset !== null) {
       sql += ' LIMIT ? OFFSET ?';
       binds.push(limit ?? -1, offset ?? 0);
     }
-    return { sql, binds };
+    return { sql, binds, need };
+  }
+
+  private hasColumn(def: TableDef, name: string): boolean {
+    return def.columns.some((c) => c.name === name);
+  }
+
+  // A needed column is a declared column, or an aggregate over one ("count(*)", "sum(isCorrect)").
+  private selected(def: TableDef, name: string): { sql: string; column: ColumnDef | null } | null {
+    const column = def.columns.find((c) => c.name === name);
+    if (column !== undefined) return { sql: q(name), column };
+    if (name === 'count(*)') return { sql: 'count(*)', column: null };
+    const m = /^(count|sum|min|max)\(([A-Za-z_][A-Za-z0-9_]*)\)$/.exec(name);
+    if (m === null || !this.hasColumn(def, m[2])) return null;
+    return { sql: `${m[1]}(${q(m[2])})`, column: null };
   }
 
   private bindArg(a: unknown, i: number): SqlValue {
@@ -430,11 +462,15 @@ export class OrmModule {
   private getAllByParams(params: unknown): unknown[] {
     const { name, args } = this.splitParams(params);
     const def = this.table(name);
-    const { sql, binds } = this.whereOf(def, args, false);
-    const cols = def.columns.map((c) => q(c.name)).join(', ');
+    const { sql, binds, need } = this.whereOf(def, args, false);
+    const picked = (need ?? def.columns.map((c) => c.name)).map((n) => ({ n, ...this.selected(def, n)! }));
+    const cols = picked.map((p) => p.sql).join(', ');
     return this.run(def, `SELECT ${cols} FROM ${q(name)}${sql}`, binds, true).map((raw) => {
       const row: Record<string, unknown> = {};
-      def.columns.forEach((c, k) => (row[c.name] = this.fromSql(c, raw[k])));
+      picked.forEach((p, k) => {
+        const v = raw[k];
+        row[p.n] = p.column !== null ? this.fromSql(p.column, v) : typeof v === 'bigint' ? Number(v) : v;
+      });
       return row;
     });
   }

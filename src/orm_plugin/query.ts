@@ -20,6 +20,18 @@ export class Query {
     return this;
   }
 
+  /** Only these columns, or aggregates over one ("count(*)", "sum(col)"), keyed by the text asked. */
+  needColumns(columns: string[]): this {
+    this.filters.push(new Filter(FilterType.NEED_COLUMNS, columns));
+    return this;
+  }
+
+  /** One row per distinct value of these columns, in their order. */
+  groupBy(columns: string[]): this {
+    this.filters.push(new Filter(FilterType.GROUP_BY, columns));
+    return this;
+  }
+
   /** Rows satisfying every filter, or null when the native side says none. */
   async all(): Promise<Record<string, unknown>[] | null> {
     const reply = await LuakitPlugin.callLuaFun(ORM_MODULE, 'getAllByParams', this.params());

@@ -25,6 +25,8 @@ export const CourseTexts = {
   redoType: '重新练习',
   redoConfirm: '确定要清空本题型的答题记录吗?',
   redoFailedPrefix: '清空本题型的答题记录失败:',
+  /** The score of a finished type. */
+  score: (right: number, total: number) => `答对 ${right} / 共 ${total}`,
 } as const;
 
 /** The badge of a test-type row. */

@@ -169,6 +169,13 @@ export const TestRowTitle = styled('span')({ ...TextStyles.listTitle, ...oneLine
 
 export const TestRowCount = styled('span')({ ...TextStyles.listContent2, ...oneLine, whiteSpace: 'pre' });
 
+export const TestRowScore = styled('span')({
+  ...TextStyles.listContent2,
+  ...oneLine,
+  marginTop: 3,
+  color: argbToCss(Colours.badgeFinished),
+});
+
 export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ $color: number }>(
   ({ $color }) => ({
     ...TextStylesT.courseStateTextStyle,

@@ -22,6 +22,7 @@ import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from 
 import { StoreTexts } from '../../res/common_strings';
 import { savedReplies } from '../repository/saved_replies';
 import { STUDENT_TABLES } from './student_tables';
+import { deleteAnswerLogNow } from './answer_log_table';
 
 export type AnswerStoreState =
   'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'cleared' | 'failed';
@@ -144,7 +145,7 @@ async function untracked<T>(op: () => Promise<T>): Promise<T> {
 }
 
 /** Every use of the table waits for a sign-out's unfinished delete and the store's claim first. */
-async function tracked<T>(op: () => Promise<T>): Promise<T> {
+export async function tracked<T>(op: () => Promise<T>): Promise<T> {
   await deletePendingAnswers();
   await ensureClaimed();
   return untracked(op);
@@ -175,6 +176,7 @@ async function claim(owner: string, lastOwner: string | null): Promise<void> {
     await untracked(() => createTableNow());
     await untracked(() => new Query(USER_SOURCE_TABLE).delete());
     await untracked(deleteStudentRows);
+    await untracked(deleteAnswerLogNow);
     preferences().remove(ANSWERS_KEPT_KEY);
     await savedReplies.clear().catch(() => undefined);
   }
@@ -223,6 +225,7 @@ function deletePendingAnswers(): Promise<void> {
   deleting ??= untracked(async () => {
     await new Query(USER_SOURCE_TABLE).delete();
     await deleteStudentRows();
+    await deleteAnswerLogNow();
   })
     .then(() => {
       preferences().remove(PENDING_DELETE_KEY);
@@ -423,6 +426,27 @@ export async function countAnswers(subjectType: number | null, type: number | nu
     new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? and type = ? ', [subjectType, type]).all(),
   );
   return rows?.length ?? 0;
+}
+
+/** Stored answers of a course (subjectType), and how many of them are right. */
+export async function courseAnswerFigures(
+  subjectType: number | null,
+): Promise<{ answered: number; right: number }> {
+  const rows = await tracked(() =>
+    new Query(USER_SOURCE_TABLE)
+      .whereBySql('subjectType = ? ', [subjectType])
+      .needColumns(['isCorrect', 'count(*)'])
+      .groupBy(['isCorrect'])
+      .all(),
+  );
+  let answered = 0;
+  let right = 0;
+  for (const row of rows ?? []) {
+    const n = typeof row['count(*)'] === 'number' ? row['count(*)'] : 0;
+    answered += n;
+    if (row.isCorrect === true) right += n;
+  }
+  return { answered, right };
 }
 
 /** Number of stored wrong answers of a course (subjectType) and question type. */

@@ -152,6 +152,19 @@ describe('saved replies', () => {
     expect(row).toMatchObject({ typeId: 7, type: 3, total: 5, completed: 2 });
   });
 
+  it('the totals the test tab last loaded are read for the home card without asking the server', async () => {
+    const { repo, api } = await start();
+    expect(await repo.savedArticleList(course(7))).toBeNull();
+    next = json({ list: [{ type: 1, total: 5 }] });
+    await repo.getArticleList(0, course(7));
+    await savedByNow();
+    const asked = fixture.seen.length;
+    const [row] = (await new TarvoRepository(api, async () => 3, replies).savedArticleList(course(7)))!;
+    expect(row).toMatchObject({ typeId: 7, type: 1, total: 5, completed: 3 });
+    expect(fixture.seen.length).toBe(asked);
+    expect(await repo.savedArticleList(course(8))).toBeNull();
+  });
+
   it('an absent list is not kept over the last good one, and clearing removes every reply', async () => {
     await saveCourses();
     const { repo } = await start('student1', 1, true);

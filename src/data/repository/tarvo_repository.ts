@@ -12,6 +12,7 @@ import { whenIdle } from '../../utils/when_idle';
 import { TransportTexts } from '../../res/failure_strings';
 
 const PAGE_SIZE = 15;
+const TOTALS_PATH = '/front/curriculum/total.htm';
 const ALL_QUESTIONS = 10000;
 const QUESTIONS_PATH = '/app/curriculum/courseList.htm';
 
@@ -128,20 +129,31 @@ export class TarvoRepository {
     );
   }
 
+  private totalsFields(page: number | null, paramData?: CourseData | null): Record<string, unknown> {
+    return {
+      'query.subject_type': paramData?.typeId ?? null,
+      'query.subject_classification': this.api.classification,
+      page,
+      size: PAGE_SIZE,
+    };
+  }
+
   /** One row per question type, `completed` counted from the answers stored here. */
   async getArticleList(page?: number, paramData?: CourseData | null): Promise<ExamCountModel[]> {
-    return this.read(
-      '/front/curriculum/total.htm',
-      {
-        'query.subject_type': paramData?.typeId ?? null,
-        'query.subject_classification': this.api.classification,
-        page: page ?? null,
-        size: PAGE_SIZE,
-      },
-      'map',
-      'list',
-      (resp) => this.countTotals(resp, paramData),
+    return this.read(TOTALS_PATH, this.totalsFields(page ?? null, paramData), 'map', 'list', (resp) =>
+      this.countTotals(resp, paramData),
     );
+  }
+
+  /**
+   * The rows the test tab last loaded for a course (its first page), counted anew from the
+   * answers stored here, without asking the server; null when none are kept or they cannot be read.
+   */
+  async savedArticleList(paramData: CourseData): Promise<ExamCountModel[] | null> {
+    const key = replyKey(TOTALS_PATH, this.totalsFields(0, paramData), this.api.classification);
+    const saved = await this.replies.load(key).catch(() => null);
+    if (saved === null || !Array.isArray(saved.body)) return null;
+    return this.countTotals(new BaseResp(null, 0, null, null, saved.body), paramData).catch(() => null);
   }
 
   // Counted from the answers stored here, also for a saved reply.

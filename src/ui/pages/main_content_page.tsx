@@ -18,6 +18,8 @@ import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold'
 import { startCourseList } from './home_start';
 import { CourseDetailWidgt } from './course/course_detail';
 import { useReconnectRetry } from '../../utils/reconnect_retry';
+import { CourseProgressLine } from '../widgets/course_progress_line';
+import { HomeStudyStrip } from './progress/home_study_strip';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
 
@@ -57,10 +59,17 @@ export function CoursePage(props: { labelId: string }) {
       onLoadMore={() => void bloc.onLoadMore(labelId)}
       itemCount={courses.length + 1}
       itemBuilder={(i) => {
-        if (i === 0) return <CourseItem model={header} />;
+        if (i === 0) {
+          return (
+            <>
+              <CourseItem model={header} />
+              <HomeStudyStrip />
+            </>
+          );
+        }
         const course = courses[i - 1];
         course.bgName = backgroundFor(i - 1);
-        return <CourseItem model={course} onOpen={open} />;
+        return <CourseItem model={course} onOpen={open} progress={<CourseProgressLine course={course} />} />;
       }}
     />
   );

@@ -25,6 +25,7 @@ import { HomeTexts } from '../../res/course_strings';
 import { BookTexts, FavouriteTexts } from '../../res/study_strings';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { forgetVideoProgress } from './course/video_progress';
+import { forgetLastTest } from '../../data/progress/last_test';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { AlertNote } from '../../res/dialog_styles';
 import { CommonTexts } from '../../res/common_strings';
@@ -59,6 +60,7 @@ export async function signOut(context: BuildContext, session: AppSession): Promi
     logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
   );
   forgetVideoProgress();
+  forgetLastTest();
   // The download code comes with the player; the home screen fetches it only here. Files left
   // by a failed delete are never listed or played for another student.
   import('../../data/downloads/video_downloads')

@@ -16,6 +16,7 @@ import {
   TestRowBadge,
   TestRowButton,
   TestRowCount,
+  TestRowScore,
   TestRowTexts,
   TestRowTitle,
   WrongPracticeButton,
@@ -25,11 +26,12 @@ import { countWrongAnswers, deleteTypeAnswers } from '../../data/practice/answer
 import { itemClick, type PracticeMode, type PracticeOptions } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';
-import { _getCountStr, rowState } from './item_texts';
+import { rememberTest } from '../../data/progress/last_test';
+import { _getCountStr, FINISHED, rowState } from './item_texts';
 
-/** Stored wrong answers of the row's course and type, counted anew with every new model. */
-function useWrongCount(model: ExamCountModel): number {
-  const [wrong, setWrong] = useState({ model, count: 0 });
+/** Stored wrong answers of the row's course and type, counted anew with every new model; null until counted. */
+function useWrongCount(model: ExamCountModel): number | null {
+  const [wrong, setWrong] = useState<{ model: ExamCountModel; count: number | null }>({ model, count: null });
   useEffect(() => {
     let live = true;
     countWrongAnswers(model.typeId, model.type).then(
@@ -40,7 +42,7 @@ function useWrongCount(model: ExamCountModel): number {
       live = false;
     };
   }, [model]);
-  return wrong.model === model ? wrong.count : 0;
+  return wrong.model === model ? wrong.count : null;
 }
 
 /** After the student confirms, forgets the type's stored answers (only these) and opens it fresh. */
@@ -83,8 +85,10 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
   const state = rowState(model);
   const wrong = useWrongCount(model);
   const options: PracticeOptions = { courseName: course?.name, onClosed: onReturn };
-  const open = (mode: PracticeMode) =>
+  const open = (mode: PracticeMode) => {
+    rememberTest(course, model);
     void itemClick(context, session, model, { ...options, mode }).catch(() => undefined);
+  };
   const answered = (model.completed ?? 0) > 0;
   return (
     <div data-testid="article-item">
@@ -94,14 +98,19 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
           <TestRowTitle>{questionTypeLabel(model.type)}</TestRowTitle>
           {Gaps.vGap5}
           <TestRowCount data-testid="article-count">{_getCountStr(model)}</TestRowCount>
+          {state === FINISHED && wrong !== null && (
+            <TestRowScore data-testid="article-score">
+              {CourseTexts.score((model.total ?? 0) - wrong, model.total ?? 0)}
+            </TestRowScore>
+          )}
         </TestRowTexts>
         <TestRowBadge data-testid="article-badge" $color={state.color}>
           {state.text}
         </TestRowBadge>
       </TestRowButton>
-      {(wrong > 0 || answered) && (
+      {((wrong ?? 0) > 0 || answered) && (
         <WrongPracticeRow>
-          {wrong > 0 && (
+          {wrong !== null && wrong > 0 && (
             <WrongPracticeButton data-testid="wrong-practice" onClick={() => open('wrong')}>
               {CourseTexts.wrongPractice(wrong)}
             </WrongPracticeButton>

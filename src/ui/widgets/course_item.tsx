@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { CourseData } from '../../data/protocol/models';
 import {
   BlockImage,
@@ -43,7 +44,12 @@ function Header() {
 }
 
 /** A course card, or the header row when the course is the "-1" placeholder. */
-export function CourseItem(props: { model: CourseData; onOpen?: (course: CourseData) => void }) {
+export function CourseItem(props: {
+  model: CourseData;
+  onOpen?: (course: CourseData) => void;
+  /** Drawn under the card, apart from it: the card itself stays the course's picture and name. */
+  progress?: ReactNode;
+}) {
   const { model } = props;
   if (model.name === HEADER_NAME) return <Header />;
   return (
@@ -55,6 +61,7 @@ export function CourseItem(props: { model: CourseData; onOpen?: (course: CourseD
       >
         <CourseBanner name={model.name} background={assetImage(model.bgName ?? 'bg_1.png')} height={100} />
       </CourseCardButton>
+      {props.progress}
     </CourseCardRow>
   );
 }

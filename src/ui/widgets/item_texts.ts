@@ -21,7 +21,7 @@ export interface RowState {
 }
 
 const NOT_STARTED: RowState = { text: RowStateTexts.notStarted, color: Colours.badgeNotStarted };
-const FINISHED: RowState = { text: RowStateTexts.finished, color: Colours.badgeFinished };
+export const FINISHED: RowState = { text: RowStateTexts.finished, color: Colours.badgeFinished };
 const IN_PROGRESS: RowState = { text: RowStateTexts.inProgress, color: Colours.badgeInProgress };
 
 /** The badge of a test-type row; more answers than questions counts as not started. */

@@ -15,6 +15,7 @@ import { logger } from '../../../platform/logger';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
+import { logJudged } from '../../../data/practice/answer_log';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
@@ -162,11 +163,14 @@ function useExamQuestionsState(
   const [state] = useState(() => ({
     run: new PracticeRun(questions.questionMap, {
       hint,
-      // The wrong-answer book follows every verdict; a book that cannot be written never stops the run.
-      onJudged: (record, right) =>
+      // Every verdict goes to the answer log and the wrong-answer book; a book that cannot be
+      // written never stops the run.
+      onJudged: (record, right) => {
+        logJudged(record, right);
         void noteAnswer(record.question, courseNameOf(record.question), right).catch((e: unknown) =>
           logger().debug(`practice: the wrong-answer book missed an answer (${String(e)})`),
-        ),
+        );
+      },
     }),
     alpha: new TestAlphaChangeNotifier(),
     drawer: new SliverDrawBottomControll(),

@@ -1,0 +1,91 @@
+// Below the home header: today's answers against the daily goal, and the way to the statistics.
+import { useEffect, useState } from 'react';
+import { useNavigator, useScreenOnTop } from '../../../base_library/src/ui/navigator/navigator_host';
+import { answerLog } from '../../../data/practice/answer_log';
+import { dailyGoal } from '../../../data/progress/daily_goal';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { ProgressTexts } from '../../../res/progress_strings';
+import {
+  ContinueCard,
+  ContinueLine,
+  ContinueTitle,
+  HomeStrip,
+  StripButton,
+  StripRow,
+  StripText,
+} from '../../../res/progress_styles';
+import { useAppSession } from '../../../app_session';
+import { lastTest, type LastTest } from '../../../data/progress/last_test';
+import { questionTypeLabel } from '../coursetest/child/question_page_state';
+import { itemClick } from '../coursetest/practice_entry';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { StatisticsScreen } from './statistics_screen';
+
+function useToday(): number | null {
+  const onTop = useScreenOnTop();
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    if (!onTop) return;
+    let live = true;
+    answerLog.today().then(
+      (n) => live && setCount(n),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [onTop]);
+  return count;
+}
+
+/** Back to the test opened last; its screen offers the question to go on from. */
+function ContinueTest({ last }: { last: LastTest }) {
+  const context = useNavigator();
+  const session = useAppSession();
+  const courseName = last.course.name ?? '';
+  return (
+    <ContinueCard
+      data-testid="continue-test"
+      onClick={() => void itemClick(context, session, last.model, { mode: 'all', courseName })}
+    >
+      <ContinueTitle>{ProgressTexts.continueTitle}</ContinueTitle>
+      <ContinueLine>
+        {ProgressTexts.continueTest(courseName, questionTypeLabel(last.model.type))}
+      </ContinueLine>
+    </ContinueCard>
+  );
+}
+
+export function HomeStudyStrip() {
+  const context = useNavigator();
+  const today = useToday();
+  const onTop = useScreenOnTop();
+  // Read again when home comes back: the statistics screen may have changed it.
+  const [goal, setGoal] = useState(dailyGoal);
+  const [last, setLast] = useState(lastTest);
+  useEffect(() => {
+    if (!onTop) return;
+    setGoal(dailyGoal());
+    setLast(lastTest());
+  }, [onTop]);
+  const count = today ?? 0;
+  return (
+    <HomeStrip>
+      {last !== null && <ContinueTest last={last} />}
+      <StripRow>
+        <ProgressRing done={count} total={goal} label={ProgressTexts.todayRing(count, goal)} size={32} />
+        <StripText data-testid="today-count">
+          {count >= goal
+            ? `${ProgressTexts.today(count, goal)} · ${ProgressTexts.goalReached}`
+            : ProgressTexts.today(count, goal)}
+        </StripText>
+        <StripButton
+          data-testid="open-stats"
+          onClick={() => NavigatorUtil.pushPage(context, <StatisticsScreen />)}
+        >
+          {ProgressTexts.statsTitle}
+        </StripButton>
+      </StripRow>
+    </HomeStrip>
+  );
+}
