@@ -32,6 +32,7 @@ function startApp(): void {
   startLater('service worker', () => import('./platform/app_update').then((m) => m.registerServiceWorker()));
   // Still at start, so a store fault shows early (the banner reports it).
   startLater('answer store', () => import('./data/practice/answer_store').then((m) => m.openAnswerStore()));
+  startLater('sync', () => import('./data/sync/app_sync').then((m) => m.startProgressSync()));
 }
 
 export function main(): Promise<void> {

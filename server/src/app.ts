@@ -42,6 +42,8 @@ export interface ServerOptions extends OriginOptions, InFlightOptions {
   reseed?: boolean;
   /** PostgreSQL for the students' synced records (DATABASE_URL); the demo database otherwise. */
   databaseUrl?: string;
+  /** Offer the record sync (on unless false): off, the server is one that predates it. */
+  sync?: boolean;
 }
 
 export const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../media');
@@ -178,10 +180,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const db = openDb(opts.dbPath);
     if (opts.reseed || isEmpty(db)) seed(db);
     registerApi(app, db);
-    const store: SyncStore = opts.databaseUrl ? await pgSyncStore(opts.databaseUrl) : sqliteSyncStore(db);
-    registerSync(app, db, store);
+    let store: SyncStore | undefined;
+    if (opts.sync !== false) {
+      store = opts.databaseUrl ? await pgSyncStore(opts.databaseUrl) : sqliteSyncStore(db);
+      registerSync(app, db, store);
+    }
     closeDb = async () => {
-      await store.close();
+      await store?.close();
       db.close();
     };
     await app.register(fastifyStatic, {
