@@ -57,34 +57,56 @@ export async function pgSyncStore(connectionString: string, poolSize = 10): Prom
         member,
       ]);
       let seq = num(counter.rows[0].seq);
+      // Ids seen before, and inside this push the first of a repeated id only.
+      const ids = changes.map((c) => c.id);
+      const fresh = await client.query(
+        `INSERT INTO sync_change (member_id, change_id) SELECT $1, unnest($2::text[])
+         ON CONFLICT DO NOTHING RETURNING change_id`,
+        [member, ids],
+      );
+      const unseen = new Set((fresh.rows as { change_id: string }[]).map((r) => r.change_id));
+      const stored = await client.query(
+        `SELECT kind, record_key, at FROM sync_record
+         WHERE member_id = $1 AND (kind, record_key) IN (SELECT * FROM unnest($2::text[], $3::text[]))`,
+        [member, changes.map((c) => c.kind), changes.map((c) => c.key)],
+      );
+      const current = new Map<string, { at: number }>();
+      for (const r of stored.rows as { kind: string; record_key: string; at: unknown }[]) {
+        current.set(`${r.kind}\n${r.record_key}`, { at: num(r.at) });
+      }
+      const rows = new Map<string, SyncChange & { seq: number }>();
       for (const c of changes) {
-        const fresh = await client.query(
-          `INSERT INTO sync_change (member_id, change_id) VALUES ($1, $2)
-           ON CONFLICT DO NOTHING RETURNING 1`,
-          [member, c.id],
-        );
-        if (fresh.rowCount === 0) {
+        if (!unseen.delete(c.id)) {
           out.replayed++;
           continue;
         }
-        const stored = await client.query(
-          'SELECT at FROM sync_record WHERE member_id = $1 AND kind = $2 AND record_key = $3',
-          [member, c.kind, c.key],
-        );
-        const row = stored.rows[0] as { at: unknown } | undefined;
-        if (!replaces(c.at, row && { at: num(row.at) })) {
+        const id = `${c.kind}\n${c.key}`;
+        if (!replaces(c.at, current.get(id))) {
           out.superseded++;
           continue;
         }
-        seq++;
+        current.set(id, { at: c.at });
+        // A record written twice in one push keeps its last write.
+        rows.delete(id);
+        rows.set(id, { ...c, seq: ++seq });
+        out.stored++;
+      }
+      if (rows.size > 0) {
+        const list = [...rows.values()];
         await client.query(
           `INSERT INTO sync_record (member_id, kind, record_key, at, seq, value)
-           VALUES ($1, $2, $3, $4, $5, $6)
+           SELECT $1, * FROM unnest($2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::text[])
            ON CONFLICT (member_id, kind, record_key)
            DO UPDATE SET at = excluded.at, seq = excluded.seq, value = excluded.value`,
-          [member, c.kind, c.key, c.at, seq, c.value],
+          [
+            member,
+            list.map((c) => c.kind),
+            list.map((c) => c.key),
+            list.map((c) => c.at),
+            list.map((c) => c.seq),
+            list.map((c) => c.value),
+          ],
         );
-        out.stored++;
       }
       await client.query('UPDATE sync_member SET seq = $2 WHERE member_id = $1', [member, seq]);
       await client.query('COMMIT');
