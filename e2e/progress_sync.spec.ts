@@ -165,6 +165,29 @@ test('a question answered on two phones keeps the later answer on both', async (
   await b.context.close();
 });
 
+test('sign-out names the answers it could not send, and goes only when told to', async ({ browser }) => {
+  const a = await phone(browser);
+  await signIn(a.page);
+  await openTestTab(a.page);
+  await openSingleChoice(a.page);
+  await a.context.setOffline(true);
+  await center(a.page).locator('[data-choice="B"]').tap();
+  await expect(center(a.page).locator('[data-choice="B"]')).toHaveAttribute('aria-pressed', 'true');
+  await back(a.page);
+  await back(a.page);
+
+  const dialog = a.page.getByRole('alertdialog', { name: '提示' });
+  for (const answer of ['取消', '仍然退出']) {
+    await a.page.getByRole('button', { name: '退出登录' }).tap();
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(dialog).toContainText('有1条记录尚未同步，退出后将丢失');
+    await dialog.getByRole('button', { name: answer }).tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(a.page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await a.context.close();
+});
+
 test('a server without sync keeps today’s sign-out, and says what it deletes', async ({ page }) => {
   await openHome(page);
   await expect(page.getByTestId('course-card').first()).toBeVisible();

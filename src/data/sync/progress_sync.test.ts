@@ -144,6 +144,43 @@ describe('syncing answers with the account', () => {
     d.stop();
   });
 
+  it('sends a long queue in pushes the server takes', async () => {
+    let online = false;
+    const d = await device({ reachable: () => online });
+    await d.sync.start('10001');
+    // Picks in a long order make rows of the size a multiple-choice answer has.
+    const many = Array.from({ length: 450 }, (_, i) => {
+      const r = answered(key + i, 'A', i % 2 === 0);
+      for (const k of ['B', 'C', 'D', 'E', 'F']) r.isSelected.set(k, true);
+      return r;
+    });
+    for (const r of many) await saveAnswer(r);
+    await d.sync.record([]);
+    online = true;
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    const there = (await (await otherDevice('student1')).records()).filter((r) => Number(r.key) >= key);
+    expect(there).toHaveLength(450);
+    d.stop();
+  });
+
+  it('gives up only a change the server refuses, and sends the rest', async () => {
+    const d = await device();
+    await d.sync.start('10001');
+    const huge = answered(key + 1, 'A');
+    for (let i = 0; i < 400; i++) huge.isSelected.set(`choice-${i}`, true);
+    await saveAnswer(huge);
+    await saveAnswer(answered(key + 2, 'B'));
+    await d.sync.record([]);
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    const there = (await (await otherDevice('student1')).records()).filter((r) => Number(r.key) > key);
+    expect(there.map((r) => r.key)).toEqual([String(key + 2)]);
+    // Still on this device.
+    expect((await loadAnswer(q(key + 1))).isSelected.size).toBe(401);
+    d.stop();
+  });
+
   it('brings another device’s answers and deletes into the store, and sends its own course delete', async () => {
     const other = await otherDevice('student1');
     await other.push([

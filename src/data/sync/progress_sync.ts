@@ -2,6 +2,7 @@
 // merges after sign-in, on return to the app and on refresh; pushes each stored change soon after,
 // from a queue in the device store, retried with backoff while the server cannot be reached.
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { ServerError } from '../../base_library/src/data/protocol/base_resp';
 import type { Preferences } from '../../platform/preferences';
 import type { AnswerChange } from '../practice/answer_store';
 import type { PendingStore } from './pending_changes';
@@ -34,8 +35,26 @@ const CURSOR_KEY = 'sync_cursor';
 export const PUSH_DELAY_MS = 800;
 const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 const MAX_PUSH = 200;
+/** Form-encoded bytes of one push, well under the server's 64 KB body limit. */
+export const MAX_PUSH_BYTES = 48 * 1024;
+
+/** The first changes that fit in one push: by count and by their size once form-encoded. */
+export function firstBatch(waiting: readonly PendingChange[]): PendingChange[] {
+  let bytes = 'changes=[]'.length;
+  let n = 0;
+  while (n < waiting.length && n < MAX_PUSH) {
+    bytes += encodeURIComponent(JSON.stringify(waiting[n])).length + 3;
+    if (bytes > MAX_PUSH_BYTES && n > 0) break;
+    n++;
+  }
+  return waiting.slice(0, n);
+}
 /** What the first pull may hold the counts back; past it they show what the device has. */
 export const FIRST_PULL_WAIT_MS = 5_000;
+
+// Refusals of a push's content (a malformed or oversized change), never of the session or the load.
+const CONTENT_REFUSALS = new Set([1002, 1005]);
+const isRefusal = (e: unknown): boolean => e instanceof ServerError && CONTENT_REFUSALS.has(e.code ?? 0);
 
 function defaultId(): string {
   return globalThis.crypto.randomUUID();
@@ -217,8 +236,13 @@ export class ProgressSync {
         for (;;) {
           const waiting = await this.deps.pending.list(owner);
           if (waiting.length === 0 || this.owner !== owner) break;
-          const batch = waiting.slice(0, MAX_PUSH);
-          await this.deps.server.push(batch);
+          const batch = firstBatch(waiting);
+          try {
+            await this.deps.server.push(batch);
+          } catch (e) {
+            if (!isRefusal(e)) throw e;
+            await this.pushOneByOne(owner, batch);
+          }
           await this.deps.pending.remove(owner, batch);
         }
         this.succeeded();
@@ -228,6 +252,22 @@ export class ProgressSync {
         throw e;
       }
     });
+  }
+
+  // The server refused what was sent, not the moment: each change alone, and one it refuses is
+  // given up (it stays on this device) rather than holding back every later one.
+  private async pushOneByOne(owner: string, batch: readonly PendingChange[]): Promise<void> {
+    for (const change of batch) {
+      try {
+        await this.deps.server.push([change]);
+      } catch (e) {
+        if (!isRefusal(e)) throw e;
+        this.log(
+          `sync: the server refused the change of ${change.kind} ${change.key.slice(0, 20)}, kept here only`,
+        );
+      }
+      await this.deps.pending.remove(owner, [change]);
+    }
   }
 
   /** Before sign-out: one push, waited for at most `maxMs`; resolves with the changes still waiting. */
