@@ -165,7 +165,9 @@ test('a question answered on two phones keeps the later answer on both', async (
   await b.context.close();
 });
 
-test('sign-out names the answers it could not send, and goes only when told to', async ({ browser }) => {
+test('sign-out names the answers it could not send, and goes only when told to', async ({
+  browser,
+}, info) => {
   const a = await phone(browser);
   await signIn(a.page);
   await openTestTab(a.page);
@@ -181,6 +183,7 @@ test('sign-out names the answers it could not send, and goes only when told to',
     await a.page.getByRole('button', { name: '退出登录' }).tap();
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(dialog).toContainText('有1条记录尚未同步，退出后将丢失');
+    await a.page.screenshot({ path: info.outputPath('unsynced_at_sign_out.png') });
     await dialog.getByRole('button', { name: answer }).tap();
     await expect(dialog).toHaveCount(0);
   }
