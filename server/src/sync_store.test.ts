@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openDb } from './db.ts';
-import type { SyncChange, SyncStore } from './sync_store.ts';
+import { CHANGE_IDS_KEPT_MS, type SyncChange, type SyncStore } from './sync_store.ts';
 import { pgSyncStore } from './sync_store_pg.ts';
 import { sqliteSyncStore } from './sync_store_sqlite.ts';
 
@@ -145,6 +145,25 @@ describe.each(stores)('synced records in %s', (_name, open) => {
     expect((await store.pull(m, 0, 10)).records).toEqual([]);
     // The ids of the failed push were not spent.
     expect((await store.push(m, [change(['y', 5, 'Y'], 'k1')])).stored).toBe(1);
+  });
+
+  it('forgets change ids after a while; a replay that late changes nothing newer', async () => {
+    store ??= await open();
+    const m = member();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await store.push(m, [change(['old', 100, 'A'])]);
+      await store.push(m, [change(['new', 200, 'B'])]);
+      vi.setSystemTime(Date.now() + CHANGE_IDS_KEPT_MS + 1000);
+      expect(await store.push(m, [change(['old', 100, 'A'])])).toEqual({
+        stored: 0,
+        superseded: 1,
+        replayed: 0,
+      });
+      expect((await store.pull(m, 0, 10)).records.map((r) => r.value)).toEqual(['B']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives concurrent pushes of one student distinct numbers, none lost', async () => {

@@ -24,6 +24,12 @@ export interface SyncRecord {
   value: string | null;
 }
 
+/**
+ * How long a change id is remembered. A device retries within minutes or, offline, days; a replay
+ * older than this is merged again like any write, and its time lets it change nothing newer.
+ */
+export const CHANGE_IDS_KEPT_MS = 60 * 86_400_000;
+
 export interface PushOutcome {
   /** Changes that became the record. */
   stored: number;

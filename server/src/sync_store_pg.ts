@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { PullPage, PushOutcome, SyncChange, SyncKind, SyncStore } from './sync_store.ts';
-import { replaces } from './sync_store.ts';
+import { CHANGE_IDS_KEPT_MS, replaces } from './sync_store.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync_member (
@@ -20,6 +20,7 @@ CREATE INDEX IF NOT EXISTS sync_record_by_seq ON sync_record (member_id, seq);
 CREATE TABLE IF NOT EXISTS sync_change (
   member_id TEXT NOT NULL,
   change_id TEXT NOT NULL,
+  seen_at BIGINT NOT NULL,
   PRIMARY KEY (member_id, change_id)
 );
 `;
@@ -59,10 +60,15 @@ export async function pgSyncStore(connectionString: string, poolSize = 10): Prom
       let seq = num(counter.rows[0].seq);
       // Ids seen before, and inside this push the first of a repeated id only.
       const ids = changes.map((c) => c.id);
+      const now = Date.now();
+      await client.query('DELETE FROM sync_change WHERE member_id = $1 AND seen_at < $2', [
+        member,
+        now - CHANGE_IDS_KEPT_MS,
+      ]);
       const fresh = await client.query(
-        `INSERT INTO sync_change (member_id, change_id) SELECT $1, unnest($2::text[])
+        `INSERT INTO sync_change (member_id, change_id, seen_at) SELECT $1, unnest($2::text[]), $3
          ON CONFLICT DO NOTHING RETURNING change_id`,
-        [member, ids],
+        [member, ids, now],
       );
       const unseen = new Set((fresh.rows as { change_id: string }[]).map((r) => r.change_id));
       const stored = await client.query(

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import type { PullPage, PushOutcome, SyncChange, SyncRecord, SyncStore } from './sync_store.ts';
-import { replaces } from './sync_store.ts';
+import { CHANGE_IDS_KEPT_MS, replaces } from './sync_store.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync_member (
@@ -20,6 +20,7 @@ CREATE INDEX IF NOT EXISTS sync_record_by_seq ON sync_record (member_id, seq);
 CREATE TABLE IF NOT EXISTS sync_change (
   member_id TEXT NOT NULL,
   change_id TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
   PRIMARY KEY (member_id, change_id)
 );
 `;
@@ -28,7 +29,8 @@ CREATE TABLE IF NOT EXISTS sync_change (
 export function sqliteSyncStore(db: Db): SyncStore {
   db.exec(SCHEMA);
   const seen = db.prepare('SELECT 1 FROM sync_change WHERE member_id = ? AND change_id = ?');
-  const noteSeen = db.prepare('INSERT INTO sync_change (member_id, change_id) VALUES (?, ?)');
+  const noteSeen = db.prepare('INSERT INTO sync_change (member_id, change_id, seen_at) VALUES (?, ?, ?)');
+  const forget = db.prepare('DELETE FROM sync_change WHERE member_id = ? AND seen_at < ?');
   const current = db.prepare<[string, string, string], { at: number }>(
     'SELECT at FROM sync_record WHERE member_id = ? AND kind = ? AND record_key = ?',
   );
@@ -48,12 +50,14 @@ export function sqliteSyncStore(db: Db): SyncStore {
 
   const push = db.transaction((member: string, changes: readonly SyncChange[]): PushOutcome => {
     const out: PushOutcome = { stored: 0, superseded: 0, replayed: 0 };
+    const now = Date.now();
+    forget.run(member, now - CHANGE_IDS_KEPT_MS);
     for (const c of changes) {
       if (seen.get(member, c.id) !== undefined) {
         out.replayed++;
         continue;
       }
-      noteSeen.run(member, c.id);
+      noteSeen.run(member, c.id, now);
       if (!replaces(c.at, current.get(member, c.kind, c.key))) {
         out.superseded++;
         continue;
