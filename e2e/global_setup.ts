@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/src/app.ts';
 
 // One demo server for the whole run: the built client plus the API on a free loopback port, fresh data.
+// It offers no record sync: the tests share its students, and one test's answers must not come
+// back in another's. The sync tests start servers of their own.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const clientDir = resolve(
     process.env.E2E_CLIENT_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '../dist'),
@@ -15,7 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     );
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'classroom-e2e-'));
-  const app = await buildServer({ dbPath: join(dataDir, 'school.db'), clientDir });
+  const app = await buildServer({ dbPath: join(dataDir, 'school.db'), clientDir, sync: false });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {

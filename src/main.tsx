@@ -40,10 +40,11 @@ function startApp(): void {
       </BlocProvider>
     </BlocProvider>,
   );
-  // Not needed to draw the first screen, so its code comes after it too.
+  // Not needed to draw the first screen, so their code comes after it too.
   startPart('service worker', false, () =>
     import('./platform/app_update').then((m) => m.registerServiceWorker()),
   );
+  startPart('sync', false, () => import('./data/sync/app_sync').then((m) => m.startProgressSync()));
 }
 
 export function main(): Promise<void> {

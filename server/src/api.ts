@@ -19,14 +19,14 @@ export const API_PATHS = {
 } as const;
 
 export const SESSION_COOKIE = 'SESSION';
-const SESSION_DAYS = 30;
+export const SESSION_DAYS = 30;
 const LEVELS = new Set([1, 2]);
 const LIST_PAGE_MAX = 100;
 const TEST_PAGE_MAX = 10000;
 /** Compressed question lists kept in memory; a 1200-question list takes about 65 KB. */
 const PACKED_BYTES = 16 * 1024 * 1024;
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** The session token of the request's cookie; the native app sends the cookie text in brackets. */
 export function sessionToken(cookie: string | undefined): string | null {

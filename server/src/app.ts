@@ -21,6 +21,10 @@ import { registerProxy } from './proxy.ts';
 import { httpOrigin, serviceWorkerPolicy, type PolicyOrigins } from './content_security_policy.ts';
 import { answerClientError, securityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
+import { registerSync, SYNC_PATHS } from './sync_api.ts';
+import type { SyncStore } from './sync_store.ts';
+import { pgSyncStore } from './sync_store_pg.ts';
+import { sqliteSyncStore } from './sync_store_sqlite.ts';
 
 export { seed } from './seed.ts';
 
@@ -36,11 +40,15 @@ export interface ServerOptions extends OriginOptions, InFlightOptions {
   logger?: boolean;
   /** Drop and re-create the demo data on start. */
   reseed?: boolean;
+  /** PostgreSQL for the students' synced records (DATABASE_URL); the demo database otherwise. */
+  databaseUrl?: string;
+  /** Offer the record sync (on unless false): off, the server is one that predates it. */
+  sync?: boolean;
 }
 
 export const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../media');
 export const BODY_LIMIT = 64 * 1024;
-const API_SET = new Set<string>(Object.values(API_PATHS));
+const API_SET = new Set<string>([...Object.values(API_PATHS), ...Object.values(SYNC_PATHS)]);
 // Addresses there are the API's or media, never the app's pages (the service worker leaves them alone too).
 const NOT_PAGES = new Set(['media', ...Object.values(API_PATHS).map((p) => p.split('/')[1])]);
 
@@ -165,14 +173,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
 
-  let closeDb: (() => void) | undefined;
+  let closeDb: (() => Promise<void>) | undefined;
   if (opts.upstream) {
     registerProxy(app, opts.upstream);
   } else {
     const db = openDb(opts.dbPath);
-    closeDb = () => db.close();
     if (opts.reseed || isEmpty(db)) seed(db);
     registerApi(app, db);
+    let store: SyncStore | undefined;
+    if (opts.sync !== false) {
+      store = opts.databaseUrl ? await pgSyncStore(opts.databaseUrl) : sqliteSyncStore(db);
+      registerSync(app, db, store);
+    }
+    closeDb = async () => {
+      await store?.close();
+      db.close();
+    };
     await app.register(fastifyStatic, {
       root: MEDIA_DIR,
       prefix: '/media/',

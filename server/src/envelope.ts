@@ -7,6 +7,7 @@ export const ErrorCode = {
   notForm: 1004,
   tooLarge: 1005,
   tooManyAttempts: 1006,
+  notSignedIn: 1007,
   notFound: 404,
   internal: 500,
   upstream: 502,

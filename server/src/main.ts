@@ -9,7 +9,8 @@ import { ACCOUNTS } from './seed_catalog.ts';
 // Usage: node --import tsx server/src/main.ts [--reseed] [--seed-only]
 // Env: PORT (8080), HOST (127.0.0.1), SCHOOL_SERVER_URL (proxy instead of the demo data), DEMO_PASSWORD,
 // PUBLIC_URL, ALLOWED_HOSTS (comma-separated), TRUST_PROXY ("true", or the proxies' addresses),
-// VITE_SCHOOL_SERVER_URL (the server the served build names, allowed by the page's policy).
+// VITE_SCHOOL_SERVER_URL (the server the served build names, allowed by the page's policy),
+// DATABASE_URL (PostgreSQL for the students' synced records instead of the demo database).
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dbPath = join(root, 'server/data/school.db');
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     // `VITE_SCHOOL_SERVER_URL=… npm start` serves a build that names that server.
     namedServer: process.env.VITE_SCHOOL_SERVER_URL?.trim() || undefined,
     reseed: args.has('--reseed'),
+    databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
     logger: false,
     publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
     allowedHosts: process.env.ALLOWED_HOSTS?.split(','),

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATHS } from './api.ts';
 import { ErrorCode, fail } from './envelope.ts';
 import { requestOrigin } from './origin.ts';
+import { SYNC_PATHS } from './sync_api.ts';
 
 const FORWARD_REQUEST = [
   'content-type',
@@ -24,7 +25,8 @@ const FORWARD_REPLY = [
 ];
 const CONNECT_TIMEOUT_MS = 30_000;
 
-const API_SET = new Set<string>(Object.values(API_PATHS));
+// The sync paths too: a school server that offers them answers, one that does not says 404.
+const API_SET = new Set<string>([...Object.values(API_PATHS), ...Object.values(SYNC_PATHS)]);
 
 /**
  * The path (and query) to ask the school server for, or undefined when the request is not one we
@@ -120,7 +122,7 @@ export function registerProxy(app: FastifyInstance, upstreamUrl: string): void {
   if (upstream.protocol !== 'http:' && upstream.protocol !== 'https:') {
     throw new Error(`SCHOOL_SERVER_URL must be an http(s) address, got ${upstream.protocol}`);
   }
-  for (const path of Object.values(API_PATHS)) {
+  for (const path of API_SET) {
     app.post(path, (request, reply) => forward(upstream, request, reply));
   }
   app.get('/media/*', (request, reply) => forward(upstream, request, reply));

@@ -57,6 +57,7 @@ export const Colours = {
   offlineNoticeText: 0xff8a5300,
   offlineNoticeFill: 0xfffff4e0,
   listGap: 0xffebebeb, // between chapters and test rows
+  syncLine: 0xff666666, // the quiet sync status on white
   loadingCover: 0xfff0f0f0,
   courseBannerFill: 0xff5b7cf5, // under a course picture, while (or if) it fails to load
   cellRightFill: 0xffddf1fc,

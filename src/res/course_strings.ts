@@ -7,6 +7,14 @@ export const HomeTexts = {
   signOutConfirm: '确定要退出登录吗?',
   signOutDeletes: '退出后，本机上的答题记录将被清除',
   answersKept: '答题记录暂时无法删除，将在下次打开应用时、显示任何内容之前删除',
+  /** Below the delete line when the account keeps the answers. */
+  signOutSynced: '答题记录已同步到你的账号，重新登录后即可恢复',
+  signOutSyncing: '正在同步答题记录…',
+  signOutUnsynced: (n: number) => `有${n}条记录尚未同步，退出后将丢失`,
+  signOutAnyway: '仍然退出',
+  synced: '已同步',
+  syncPending: (n: number) => `${n}条待同步`,
+  syncFailed: '同步失败，稍后重试',
 } as const;
 
 export const CourseTexts = {

@@ -27,6 +27,15 @@ export const HomeScreen = styled('div')({ display: 'flex', flexDirection: 'colum
 
 export const HomeTitle = styled(Typography)<{ component?: 'h1' }>({ flex: 1, fontSize: 20 });
 
+/** The quiet line under the title bar that tells whether the answers are with the account. */
+export const SyncLine = styled('p')({
+  margin: 0,
+  padding: '2px 16px',
+  fontSize: 12,
+  color: argbToCss(Colours.syncLine),
+  background: white,
+});
+
 export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relative', background: white });
 
 // Course cards and the header row of the course list.

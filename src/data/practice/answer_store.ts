@@ -1,5 +1,5 @@
 // The one module through which screens and repositories touch the answer table.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { Field, FieldType } from '../../orm_plugin/field';
@@ -359,6 +359,7 @@ export async function saveAnswer(record: UserSource): Promise<void> {
   }
   if (preferences().getString(ANSWERS_KEPT_KEY) === '') preferences().putString(ANSWERS_KEPT_KEY, '1');
   askPersistence();
+  changes$.next([{ row: record.toJson() }]);
 }
 
 /** A fresh record for the question, filled from its stored row when there is one; rejects on a corrupt row. */
@@ -473,7 +474,9 @@ export async function wrongAnswerIds(subjectType: number | null, type: number | 
 export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
   if (subjectType === null) return Promise.reject(new TypeError('a course without a type id has no answers'));
   return tracked(async () => {
+    const gone = await idsOf(new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]));
     await new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]).delete();
+    noteDeleted(gone);
     // The last answers gone: an empty store at the next start is no loss to tell.
     const left = await new Query(USER_SOURCE_TABLE).limit(1).all();
     if ((left?.length ?? 0) === 0) preferences().remove(ANSWERS_KEPT_KEY);
@@ -497,7 +500,57 @@ export function deleteTypeAnswers(subjectType: number | null, type: number | nul
 /** Deletes every stored answer of every course. */
 export function deleteAllAnswers(): Promise<void> {
   return tracked(async () => {
+    const gone = await idsOf(new Query(USER_SOURCE_TABLE));
     await new Query(USER_SOURCE_TABLE).delete();
+    noteDeleted(gone);
     preferences().remove(ANSWERS_KEPT_KEY);
+  });
+}
+
+/** A change the student made to the stored answers: a row kept, or a question's answer removed. */
+export type AnswerChange = { row: Record<string, unknown> } | { deleted: number };
+
+const changes$ = new Subject<AnswerChange[]>();
+
+/**
+ * The student's own changes to the stored answers, once stored. Sign-out's delete, an emptied
+ * store of another student and answers written from the account are not among them.
+ */
+export function storedAnswerChanges(): Observable<AnswerChange[]> {
+  return changes$;
+}
+
+// Read only while someone listens: without sync a delete costs no look-up.
+async function idsOf(query: Query): Promise<number[]> {
+  if (!changes$.observed) return [];
+  const rows = await query.all();
+  return (rows ?? []).map((r) => r.subjectId).filter((id): id is number => typeof id === 'number');
+}
+
+function noteDeleted(ids: readonly number[]): void {
+  if (ids.length > 0) changes$.next(ids.map((deleted) => ({ deleted })));
+}
+
+/** Writes answers that came from the student's account, and removes those deleted there. */
+export function applySyncedAnswers(
+  rows: readonly Record<string, unknown>[],
+  removed: readonly number[],
+): Promise<void> {
+  return tracked(async () => {
+    await createTableNow();
+    // Sent all at once: the worker takes them in order, without a round trip between.
+    const writes: Promise<unknown>[] = rows.map((row) => OrmPlugin.saveOrm(USER_SOURCE_TABLE, row));
+    for (let at = 0; at < removed.length; at += IDS_PER_QUERY) {
+      const chunk = removed.slice(at, at + IDS_PER_QUERY);
+      writes.push(
+        new Query(USER_SOURCE_TABLE)
+          .whereBySql(`subjectId IN (${chunk.map(() => '?').join(',')})`, chunk)
+          .delete(),
+      );
+    }
+    await Promise.all(writes);
+    if (rows.length > 0 && preferences().getString(ANSWERS_KEPT_KEY) === '') {
+      preferences().putString(ANSWERS_KEPT_KEY, '1');
+    }
   });
 }

@@ -2,7 +2,7 @@
 // of the test tab, and the questions of one type.
 import { Method, RequestUtil, type DataShape } from '../../base_library/src/data/net/request_util';
 import { BaseResp, ServerError } from '../../base_library/src/data/protocol/base_resp';
-import { countAnswers } from '../practice/answer_store';
+import { countAfterFirstPull } from '../sync/app_sync';
 import { DataBean } from '../practice/prace_test_entity';
 import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
@@ -36,7 +36,7 @@ export class TarvoRepository {
    */
   constructor(
     private readonly api: TarvoAndroidApi,
-    private readonly count: AnswerCounter = countAnswers,
+    private readonly count: AnswerCounter = countAfterFirstPull,
     private readonly replies: Pick<SavedReplies, 'save' | 'load'> = savedReplies,
     private readonly limits: ReplyLimits = DEFAULT_REPLY_LIMITS,
   ) {}

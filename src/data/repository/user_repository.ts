@@ -9,6 +9,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
 import { claimAnswerStore } from '../practice/answer_store';
+import { startProgressSync } from '../sync/app_sync';
 import { TransportTexts } from '../../res/failure_strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
@@ -61,6 +62,8 @@ export class UserRepository {
       claimAnswerStore(user.memberId, lastOwner).catch((e: unknown) =>
         logger().debug(`login: the answer store is claimed at its next use (${String(e)})`),
       );
+      // What the account keeps comes before the lists count answers; a tap never waits for it.
+      void startProgressSync(user.memberId);
     }
     prefs.putString(PrefKeys.userName, req.name);
     secureStorage()

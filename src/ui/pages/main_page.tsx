@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Logout from '@mui/icons-material/Logout';
@@ -19,7 +18,10 @@ import { logger } from '../../platform/logger';
 import { savedReplies } from '../../data/repository/saved_replies';
 import { UserRepository } from '../../data/repository/user_repository';
 import { secureStorage } from '../../platform/secure_storage';
-import { AlertBox, showInfoDialog } from '../dialog/info_dialog';
+import { showInfoDialog } from '../dialog/info_dialog';
+import { progressSync } from '../../data/sync/app_sync';
+import { SignOutDialog } from './sign_out_dialog';
+import { SyncStatusLine } from './sync_status_line';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { BookTexts, FavouriteTexts } from '../../res/study_strings';
@@ -27,8 +29,6 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { forgetVideoProgress } from './course/video_progress';
 import { forgetLastTest } from '../../data/progress/last_test';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
-import { AlertNote } from '../../res/dialog_styles';
-import { CommonTexts } from '../../res/common_strings';
 import { APP_NAME } from '../../res/strings';
 import { TitleAppBar } from '../../res/widget_styles';
 import { CoursePage } from './main_content_page';
@@ -61,6 +61,10 @@ export async function signOut(context: BuildContext, session: AppSession): Promi
   );
   forgetVideoProgress();
   forgetLastTest();
+  // The account keeps what reached it; what waits on this device goes with the answers.
+  progressSync()
+    .stop()
+    .catch((e: unknown) => logger().debug(`sign-out: sync queue not cleared (${errorText(e)})`));
   // The download code comes with the player; the home screen fetches it only here. Files left
   // by a failed delete are never listed or played for another student.
   import('../../data/downloads/video_downloads')
@@ -77,18 +81,7 @@ export async function signOut(context: BuildContext, session: AppSession): Promi
 
 export function showSignOutDialog(context: BuildContext, session: AppSession): void {
   context.showDialog((close) => (
-    <AlertBox
-      title={CommonTexts.hint}
-      actions={
-        <>
-          <Button onClick={close}>{CommonTexts.cancel}</Button>
-          <Button onClick={() => void signOut(context, session)}>{CommonTexts.confirm}</Button>
-        </>
-      }
-    >
-      {HomeTexts.signOutConfirm}
-      <AlertNote>{HomeTexts.signOutDeletes}</AlertNote>
-    </AlertBox>
+    <SignOutDialog close={close} signOut={() => void signOut(context, session)} />
   ));
 }
 
@@ -133,6 +126,7 @@ export function MainPage(props: { labelId: string }) {
           </IconButton>
         </Toolbar>
       </TitleAppBar>
+      <SyncStatusLine />
       <HomeMain>
         <CoursePage labelId="course_list" />
       </HomeMain>

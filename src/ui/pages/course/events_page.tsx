@@ -4,6 +4,7 @@ import { Utils } from '../../../utils/utils';
 import { ArticleItem } from '../../widgets/article_item';
 import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
 import { useReconnectRetry } from '../../../utils/reconnect_retry';
+import { progressSync, pullBriefly } from '../../../data/sync/app_sync';
 import {
   failureOfEvent,
   isStaleEvent,
@@ -25,6 +26,14 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
   useEffect(() => {
     if (active) void bloc.onRefresh(labelId, course);
   }, [bloc, labelId, course, active]);
+  // Answers another device gave, once pulled, show in the counts.
+  useEffect(() => {
+    if (!active) return;
+    const sub = progressSync()
+      .pulledChanges()
+      .subscribe(() => void bloc.onRefresh(labelId, course));
+    return () => sub.unsubscribe();
+  }, [bloc, labelId, course, active]);
   // Shown again, it asks anyway (above).
   useReconnectRetry(active, isStaleEvent(event), () => void bloc.onRefresh(labelId, course), false);
 
@@ -39,7 +48,10 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
       failure={failureOfEvent(event)}
       controller={controller}
       enablePullUp={false}
-      onRefresh={(options) => bloc.onRefresh(labelId, course, options?.isReload)}
+      onRefresh={(options) =>
+        // A pull-to-refresh also brings what the account holds, waited for no longer than at sign-in.
+        pullBriefly().then(() => bloc.onRefresh(labelId, course, options?.isReload))
+      }
       onLoadMore={() => void bloc.onLoadMore(labelId, course)}
       itemCount={types.length}
       itemBuilder={(i) => {

@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RequestUtil } from '../../base_library/src/data/net/request_util';
+import { createInMemoryChannel } from '../../native/memory_store';
+import { setMethodChannel } from '../../platform/method_channel';
+import {
+  countAnswers,
+  createAnswerTable,
+  deleteCourseAnswers,
+  loadAnswer,
+  saveAnswer,
+  applySyncedAnswers,
+  storedAnswerChanges,
+} from '../practice/answer_store';
+import { DataBean } from '../practice/prace_test_entity';
+import { UserSource } from '../practice/user_source_entity';
+import { freshClient, startDemoServer, type DemoServer } from '../repository/testing/server_access';
+import type { MemoryPreferences } from '../../platform/preferences';
+import { SqlitePendingStore } from './pending_changes';
+import { ProgressSync } from './progress_sync';
+import { schoolSyncServer, SYNC_PATHS, type SyncServer } from './sync_server';
+
+interface Pulled {
+  key: string;
+  value: Record<string, string | boolean> | null;
+}
+
+let demo: DemoServer;
+beforeAll(async () => {
+  demo = await startDemoServer();
+});
+afterAll(() => demo.close());
+
+async function form(path: string, fields: Record<string, string>, cookie = '') {
+  const res = await fetch(demo.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return {
+    cookie: res.headers.getSetCookie()[0]?.split(';')[0] ?? '',
+    body: (await res.json()) as { data: { records: Pulled[] } },
+  };
+}
+
+/** Another device of the same student, talking to the server directly. */
+async function otherDevice(name: string) {
+  const { cookie } = await form('/qmrback/appLogin.do', { app_name: name, app_passWord: 'study123' });
+  return {
+    push: (changes: unknown[]) => form(SYNC_PATHS.push, { changes: JSON.stringify(changes) }, cookie),
+    records: async () => (await form(SYNC_PATHS.pull, { since: '0' }, cookie)).body.data.records,
+  };
+}
+
+const q = (subjectId: number, subjectType = 101, type = 1) =>
+  DataBean.fromMap({ subjectId, subjectType, type, subjectClassification: 1 })!;
+
+function answered(subjectId: number, key: string, isCorrect = true): UserSource {
+  const r = new UserSource(q(subjectId));
+  r.isSelected.set(key, true);
+  r.clickLabel.push(key);
+  r.isCorrect = isCorrect;
+  return r;
+}
+
+const rowOf = (subjectId: number, key: string) => ({
+  subjectId,
+  type: 1,
+  subjectClassification: 1,
+  subjectType: 101,
+  isCorrect: false,
+  isSelected: JSON.stringify({ [key]: true }),
+  clickLabel: JSON.stringify([key]),
+  saved: true,
+  judged: true,
+});
+
+/** A device: its store, its sync over the real server, timers it runs by hand. */
+async function device(opts: { reachable?: () => boolean; server?: SyncServer } = {}) {
+  const { prefs } = freshClient(demo.url);
+  const { cookie } = await form('/qmrback/appLogin.do', { app_name: 'student1', app_passWord: 'study123' });
+  RequestUtil.instance().setCookie(cookie);
+  setMethodChannel(await createInMemoryChannel());
+  await createAnswerTable();
+  const timers: (() => void)[] = [];
+  const reachable = opts.reachable ?? (() => true);
+  const offline = () => Promise.reject(new Error('offline'));
+  const real = opts.server ?? schoolSyncServer;
+  const server: SyncServer = {
+    offers: () => (reachable() ? real.offers() : offline()),
+    pull: (since) => (reachable() ? real.pull(since) : offline()),
+    push: (changes) => (reachable() ? real.push(changes) : offline()),
+  };
+  let clock = 1_000_000;
+  const sync = new ProgressSync({
+    server,
+    pending: new SqlitePendingStore(),
+    prefs: () => prefs as MemoryPreferences,
+    apply: applySyncedAnswers,
+    now: () => clock,
+    later: (fn) => {
+      timers.push(fn);
+      return () => timers.splice(timers.indexOf(fn) >>> 0, 1);
+    },
+  });
+  const sub = sync.follow(storedAnswerChanges());
+  return {
+    sync,
+    setClock: (t: number) => (clock = t),
+    /** Runs the timers due now (the batched push, a retry). */
+    async tick() {
+      for (const fn of timers.splice(0)) fn();
+      await sync.push().catch(() => undefined);
+    },
+    stop: () => sub.unsubscribe(),
+  };
+}
+
+let key = 0;
+beforeEach(() => {
+  key += 1000;
+});
+
+describe('syncing answers with the account', () => {
+  it('queues answers given offline, shows them waiting, and sends them once the server is back', async () => {
+    let online = false;
+    const d = await device({ reachable: () => online });
+    await d.sync.start('10001');
+    expect(d.sync.currentState()).toMatchObject({ offered: null, failed: true });
+    await saveAnswer(answered(key + 1, 'A'));
+    await saveAnswer(answered(key + 2, 'B', false));
+    await d.sync.record([]); // waits for the queue
+    expect(d.sync.currentState().pending).toBe(2);
+    // Still offline at sign-out: both are named.
+    expect(await d.sync.flush(50)).toBe(2);
+
+    online = true;
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ offered: true, pending: 0, failed: false });
+    const there = (await (await otherDevice('student1')).records()).filter((r) => Number(r.key) > key);
+    expect(there.map((r) => [r.key, r.value?.isCorrect])).toEqual([
+      [String(key + 1), true],
+      [String(key + 2), false],
+    ]);
+    d.stop();
+  });
+
+  it('sends a long queue in pushes the server takes', async () => {
+    let online = false;
+    const d = await device({ reachable: () => online });
+    await d.sync.start('10001');
+    // Picks in a long order make rows of the size a multiple-choice answer has.
+    const many = Array.from({ length: 450 }, (_, i) => {
+      const r = answered(key + i, 'A', i % 2 === 0);
+      for (const k of ['B', 'C', 'D', 'E', 'F']) r.isSelected.set(k, true);
+      return r;
+    });
+    for (const r of many) await saveAnswer(r);
+    await d.sync.record([]);
+    online = true;
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    const there = (await (await otherDevice('student1')).records()).filter((r) => Number(r.key) >= key);
+    expect(there).toHaveLength(450);
+    d.stop();
+  });
+
+  it('gives up only a change the server refuses, and sends the rest', async () => {
+    const d = await device();
+    await d.sync.start('10001');
+    const huge = answered(key + 1, 'A');
+    for (let i = 0; i < 400; i++) huge.isSelected.set(`choice-${i}`, true);
+    await saveAnswer(huge);
+    await saveAnswer(answered(key + 2, 'B'));
+    await d.sync.record([]);
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    const there = (await (await otherDevice('student1')).records()).filter((r) => Number(r.key) > key);
+    expect(there.map((r) => r.key)).toEqual([String(key + 2)]);
+    // Still on this device.
+    expect((await loadAnswer(q(key + 1))).isSelected.size).toBe(401);
+    d.stop();
+  });
+
+  it('brings another device’s answers and deletes into the store, and sends its own course delete', async () => {
+    const other = await otherDevice('student1');
+    await other.push([
+      { id: `o${key}a`, kind: 'answer', key: String(key + 1), at: 5, value: rowOf(key + 1, 'C') },
+      { id: `o${key}b`, kind: 'answer', key: String(key + 2), at: 5, value: rowOf(key + 2, 'D') },
+      { id: `o${key}c`, kind: 'answer', key: String(key + 2), at: 6, value: null },
+      { id: `o${key}d`, kind: 'answer', key: 'not-a-question', at: 6, value: { junk: true } },
+    ]);
+    const d = await device();
+    await d.sync.start('10001');
+    expect([...(await loadAnswer(q(key + 1))).isSelected.keys()]).toEqual(['C']);
+    expect((await loadAnswer(q(key + 2))).saved).toBe(false);
+
+    await deleteCourseAnswers(101);
+    await d.tick();
+    const gone = (await other.records()).find((r) => r.key === String(key + 1));
+    expect(gone?.value).toBeNull();
+    d.stop();
+  });
+
+  it.each([
+    { name: 'the later answer, given here, stays and wins', remoteAt: 1_000_000 - 10, left: 'A' },
+    { name: 'the later answer, given there, replaces this one', remoteAt: 1_000_000 + 10, left: 'B' },
+  ])('one question answered on two devices: $name', async ({ remoteAt, left }) => {
+    const other = await otherDevice('student1');
+    const d = await device({ reachable: () => reachable });
+    let reachable = false;
+    await d.sync.start('10001');
+    await saveAnswer(answered(key + 1, 'A'));
+    await d.sync.record([]);
+    await other.push([
+      { id: `t${key}`, kind: 'answer', key: String(key + 1), at: remoteAt, value: rowOf(key + 1, 'B') },
+    ]);
+    reachable = true;
+    await d.sync.sync();
+    await d.tick();
+    // Both sides hold the same answer.
+    expect([...(await loadAnswer(q(key + 1))).isSelected.keys()]).toEqual([left]);
+    const there = (await other.records()).find((r) => r.key === String(key + 1));
+    expect(JSON.parse(String(there?.value?.isSelected))).toEqual({ [left]: true });
+    expect(d.sync.currentState().pending).toBe(0);
+    d.stop();
+  });
+
+  it('against a server without sync: nothing is queued and sign-out has nothing to wait for', async () => {
+    const d = await device({
+      server: { ...schoolSyncServer, offers: () => schoolSyncServer.offers().then(() => false) },
+    });
+    await d.sync.start('10001');
+    await saveAnswer(answered(key + 1, 'A'));
+    await d.sync.record([]);
+    expect(d.sync.currentState()).toMatchObject({ offered: false, pending: 0 });
+    expect(await d.sync.flush(50)).toBe(0);
+    expect(await countAnswers(101, 1)).toBe(1);
+    d.stop();
+  });
+
+  it('sign-out forgets the queue: the next student starts from their own account', async () => {
+    const d = await device({ reachable: () => false });
+    await d.sync.start('10001');
+    await saveAnswer(answered(key + 1, 'A'));
+    await d.sync.record([]);
+    await d.sync.stop();
+    expect(await new SqlitePendingStore().list('10001')).toEqual([]);
+    expect(d.sync.currentState()).toMatchObject({ offered: null, pending: 0 });
+    d.stop();
+  });
+});
