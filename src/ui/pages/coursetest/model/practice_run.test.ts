@@ -26,10 +26,10 @@ function setup(
       return Promise.resolve();
     },
     hint: () => hints.push(1),
-    afterPaint: (fn) => painted.push(fn),
+    afterCommit: (fn) => painted.push(fn),
     losses: opts.losses ?? new BehaviorSubject(0),
   });
-  // What waits for the paint runs when the test says the frame is painted.
+  // What waits for the commit runs when the test says the drawing is committed.
   const painted: (() => void)[] = [];
   const paint = () => painted.splice(0).forEach((fn) => fn());
   // The pager: a request starts a settle; the test ends it, with its turn.
@@ -73,7 +73,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('answering', () => {
-  it('a right single choice: record first, then listeners, stored once painted; moves on after 300 ms', () => {
+  it('a right single choice: record first, then listeners, stored once drawn; moves on after 300 ms', () => {
     const { run, map, saved, pager, counts, paint } = setup([question(1, 'A', 1), question(1, 'B', 2)]);
     const seenByListener: unknown[] = [];
     run.source.addListener(() => {
@@ -231,7 +231,7 @@ describe('answering', () => {
 
     const other = setup(three);
     other.run.send(choice(0, 'A'));
-    other.run.dispose(); // closed before the frame was painted: the answer is still stored, once
+    other.run.dispose(); // closed before the drawing was committed: the answer is still stored, once
     other.paint();
     vi.runAllTimers();
     expect([other.pager.settling, other.saved.length]).toEqual([null, 1]);

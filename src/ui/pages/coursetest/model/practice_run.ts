@@ -9,7 +9,6 @@ import { ChangeNotifier } from './change_notifier';
 import { QuestionSourceChange } from './question_source_notifier';
 import { SliverSelfControll } from './sliver_self_notifier';
 import { runFinished } from './run_figures';
-import { afterNextPaint } from '../../../../utils/after_next_paint';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
 
@@ -40,8 +39,11 @@ export interface PracticeRunDeps {
   hint?: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
-  /** Runs work that need not delay the verdict on screen: by default once the next frame is painted. */
-  afterPaint?: (fn: () => void) => void;
+  /**
+   * Runs the save once the verdict's drawing is committed: by default a microtask, still within the
+   * tap's own task, so a page closed or reloaded right after the tap keeps the answer.
+   */
+  afterCommit?: (fn: () => void) => void;
   /** Counts the times the store's files were removed under the app (the answer store's own count). */
   losses?: Observable<number>;
   /** Told of each judged answer, after the record and the counters have it (an answer log, a review schedule). */
@@ -61,7 +63,7 @@ export class PracticeRun extends ChangeNotifier {
 
   private readonly queue: Intent[] = [];
   private readonly versions = new Map<number, number>();
-  /** Saves waiting for the paint; a run closed first still makes them. */
+  /** Saves waiting for the commit; a run closed first still makes them. */
   private readonly unsavedWork = new Set<() => void>();
   private moveOnTimer: unknown = null;
   /** From a right answer until the question after it stands in the centre. */
@@ -347,7 +349,7 @@ export class PracticeRun extends ChangeNotifier {
       this.save(index, record);
     };
     this.unsavedWork.add(work);
-    (this.deps.afterPaint ?? afterNextPaint)(work);
+    (this.deps.afterCommit ?? queueMicrotask)(work);
   }
 
   private save(index: number, record: UserSource): void {
