@@ -93,10 +93,11 @@ test.describe('started without a network', () => {
     await expect(page.getByTestId('chapter-item')).toHaveCount(0);
     await back(page, 'course-detail-header');
 
-    // back online, a pull replaces the saved list and its notice
-    await context.setOffline(false);
+    // back online, a fresh list replaces the saved one and its notice: the screen asks by itself
+    // when the network returns, and a pull asks too, whichever comes first
     await expect(notice(page)).toBeVisible();
     const fresh = page.waitForResponse(`**${API.courses}`);
+    await context.setOffline(false);
     await touchDrag(page, [195, 200], [195, 560]);
     expect((await fresh).status()).toBe(200);
     await expect(notice(page)).toHaveCount(0);

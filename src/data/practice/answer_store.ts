@@ -223,6 +223,8 @@ let deleting: Promise<void> | null = null;
 function deletePendingAnswers(): Promise<void> {
   if (preferences().getString(PENDING_DELETE_KEY) === '') return Promise.resolve();
   deleting ??= untracked(async () => {
+    // Declared first: a sign-out right after a sign-in can come before anything used the table.
+    await createTableNow();
     await new Query(USER_SOURCE_TABLE).delete();
     await deleteStudentRows();
     await deleteAnswerLogNow();
