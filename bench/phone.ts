@@ -123,3 +123,31 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
   await context.addInitScript(`window.__name = (f) => f;`);
   return context;
 }
+
+/** Frame intervals (ms) recorded by a rAF loop while `work` runs. */
+export async function frames(page: Page, work: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; recording: boolean };
+    w.frames = [];
+    w.recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.frames.push(now - last);
+      last = now;
+      if (w.recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await work();
+  return page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; recording: boolean };
+    w.recording = false;
+    return w.frames.slice(1);
+  });
+}
+
+/** Share of frames longer than `limit` ms. */
+export const over = (xs: number[], limit: number) =>
+  xs.filter((d) => d > limit).length / Math.max(1, xs.length);
+export const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+export const pct = (v: number) => `${(v * 100).toFixed(1)} %`;

@@ -6,40 +6,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium_path.ts';
-import { fakeQuestions, ms, newPhone, openTestTab, serve, settled } from '../phone.ts';
+import {
+  fakeQuestions,
+  frames,
+  ms,
+  newPhone,
+  openTestTab,
+  over,
+  p95,
+  pct,
+  serve,
+  settled,
+} from '../phone.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const work = mkdtempSync(join(tmpdir(), 'card-scroll-bench-'));
-
-/** Frame intervals (ms) recorded by a rAF loop while `work` runs. */
-async function frames(page: Page, work: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; recording: boolean };
-    w.frames = [];
-    w.recording = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.frames.push(now - last);
-      last = now;
-      if (w.recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await work();
-  return page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; recording: boolean };
-    w.recording = false;
-    return w.frames.slice(1);
-  });
-}
-
-const over = (xs: number[], limit: number) => xs.filter((d) => d > limit).length / Math.max(1, xs.length);
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
-const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 
 async function main() {
   const appDir = join(work, 'app');

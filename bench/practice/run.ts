@@ -15,6 +15,10 @@ import { buildBenchPage } from '../build_page.ts';
 import { findChromium } from '../../e2e/chromium_path.ts';
 import {
   fakeQuestions,
+  frames,
+  over,
+  p95,
+  pct,
   median,
   ms,
   newPhone,
@@ -85,30 +89,6 @@ async function touchDrag(page: Page, from: [number, number], to: [number, number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-/** Frame intervals (ms) recorded by a rAF loop while `work` runs. */
-async function frames(page: Page, work: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; recording: boolean };
-    w.frames = [];
-    w.recording = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.frames.push(now - last);
-      last = now;
-      if (w.recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await work();
-  return page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; recording: boolean };
-    w.recording = false;
-    return w.frames.slice(1);
-  });
-}
-
-const longShare = (xs: number[], over = 16.7) => xs.filter((d) => d > over).length / Math.max(1, xs.length);
 
 async function cardFigures(page: Page, n: number | null) {
   await page.unrouteAll();
@@ -199,17 +179,15 @@ async function main() {
         await page.waitForTimeout(400);
       }
     };
-    const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
-    const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
     console.log('pager drag: share of frames over 16.7 ms (headless frame pacing shows in the rest figures)');
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const idle = await frames(page, () => page.waitForTimeout(1500));
       const dragging = await frames(page, drag);
       console.log(
-        `  CPU ${rate}x: at rest ${pct(longShare(idle))} of ${idle.length} (p95 ${ms(p95(idle))}); ` +
-          `dragging ${pct(longShare(dragging))} of ${dragging.length} (p95 ${ms(p95(dragging))}); ` +
-          `missed a vsync (> 20 ms): rest ${pct(longShare(idle, 20))}, dragging ${pct(longShare(dragging, 20))}`,
+        `  CPU ${rate}x: at rest ${pct(over(idle, 16.7))} of ${idle.length} (p95 ${ms(p95(idle))}); ` +
+          `dragging ${pct(over(dragging, 16.7))} of ${dragging.length} (p95 ${ms(p95(dragging))}); ` +
+          `missed a vsync (> 20 ms): rest ${pct(over(idle, 20))}, dragging ${pct(over(dragging, 20))}`,
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
