@@ -57,7 +57,7 @@ describe('the paper', () => {
     expect(examMinuteChoices(3)).toEqual([5, 10, 15, 30, 60, 90, 120]);
     expect(examMinuteChoices(13)).toEqual([13, 10, 15, 30, 60, 90, 120]);
     expect(examMinuteChoices(30)).toEqual([30, 10, 15, 60, 90, 120]);
-    expect(() => newPaper('p', [], '', 0, 0)).toThrow(RangeError);
+    expect(() => newPaper('p', { subjectType: 7, type: 1, courseName: '' }, [], 0, 0)).toThrow(RangeError);
   });
 
   it('time used ends at the hand-in or the deadline, whichever comes first', () => {
@@ -74,7 +74,7 @@ describe('the paper', () => {
       answer: 'A',
       choiceVos: [{ choiceKey: 'A' }],
     })!;
-    const paper = newPaper('id', [q, q], '高数', 60_000, 5);
+    const paper = newPaper('id', { subjectType: 7, type: 1, courseName: '高数' }, [q, q], 60_000, 5);
     paper.answers = [['A'], []];
     paper.handedInAt = 30;
     paper.outcomes = ['right', 'unanswered'];

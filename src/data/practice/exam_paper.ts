@@ -39,20 +39,26 @@ export function examMinuteChoices(questionCount: number): number[] {
   return [first, ...[10, 15, 30, 60, 90, 120].filter((m) => m !== first)];
 }
 
+/** The course and type an exam is set from, as its test row names them. */
+export interface ExamSubject {
+  subjectType: number | null;
+  type: number | null;
+  courseName: string;
+}
+
 export function newPaper(
   id: string,
+  subject: ExamSubject,
   questions: readonly DataBean[],
-  courseName: string,
   durationMs: number,
   now: number,
 ): ExamPaper {
   if (!(durationMs > 0)) throw new RangeError('an exam needs a length above zero');
-  const first = questions[0];
   return {
     id,
-    subjectType: first?.subjectType ?? null,
-    type: first?.type ?? null,
-    courseName,
+    subjectType: subject.subjectType,
+    type: subject.type,
+    courseName: subject.courseName,
     startedAt: now,
     durationMs,
     deadline: now + durationMs,

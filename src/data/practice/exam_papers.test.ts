@@ -25,8 +25,8 @@ const signedIn = (id: string) => preferences().putString(APP_TOKEN_KEY, id);
 function paper(startedAt: number, subjectType = 7) {
   return newPaper(
     paperId(subjectType, 1, startedAt),
+    { subjectType, type: 1, courseName: '高数' },
     [q(1, subjectType), q(2, subjectType)],
-    '高数',
     60_000,
     startedAt,
   );

@@ -20,8 +20,9 @@ const QUESTIONS = [
   question(1, 'B', 6),
 ];
 const START = 1_000_000;
+const SUBJECT = { subjectType: 7, type: 1, courseName: '高数' };
 
-function setup(paper: ExamPaper = newPaper('p', QUESTIONS, '高数', 5 * 60_000, START), refuse = false) {
+function setup(paper: ExamPaper = newPaper('p', SUBJECT, QUESTIONS, 5 * 60_000, START), refuse = false) {
   const kept: string[] = [];
   const saved: UserSource[] = [];
   const judged: [number | null, boolean][] = [];
@@ -67,7 +68,7 @@ describe('answering during the exam', () => {
   });
 
   it('a paper opened again carries its answers in the records', () => {
-    const paper = newPaper('p', QUESTIONS, '高数', 5 * 60_000, START);
+    const paper = newPaper('p', SUBJECT, QUESTIONS, 5 * 60_000, START);
     paper.answers = [['B'], ['C', 'A'], [], ['e'], [], []];
     const { run } = setup(paper);
     expect([...run.record(1)!.isSelected.keys()]).toEqual(['C', 'A']);
@@ -86,7 +87,7 @@ describe('answering during the exam', () => {
 
 describe('the clock', () => {
   it('counts from the stored deadline, also after a reopen, and hands in at 0:00 by itself', () => {
-    const paper = newPaper('p', QUESTIONS, '高数', 5 * 60_000, START);
+    const paper = newPaper('p', SUBJECT, QUESTIONS, 5 * 60_000, START);
     const first = setup(paper).run;
     first.start();
     first.send(choice(0, 'A'));
@@ -109,7 +110,7 @@ describe('the clock', () => {
   });
 
   it('a paper whose time ran out while the app was closed is handed in on opening, its time capped', () => {
-    const paper = newPaper('p', QUESTIONS, '高数', 5 * 60_000, START);
+    const paper = newPaper('p', SUBJECT, QUESTIONS, 5 * 60_000, START);
     vi.advanceTimersByTime(60 * 60_000);
     const { run } = setup(paper);
     run.start();

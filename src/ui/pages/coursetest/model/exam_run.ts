@@ -62,6 +62,7 @@ export class ExamRun extends ChangeNotifier {
   private readonly versions = new Map<number, number>();
   private clock: unknown = null;
   private keepQueued = false;
+  private keepsRunning = 0;
   private kept: Promise<void> = Promise.resolve();
   private disposed = false;
 
@@ -131,6 +132,8 @@ export class ExamRun extends ChangeNotifier {
   /** Starts the clock; a paper whose time ran out while the app was closed is handed in now. */
   start(): void {
     if (this.disposed || this.handedIn) return;
+    // A paper just set is on the device before its first answer.
+    this.keep();
     this.check();
   }
 
@@ -297,18 +300,24 @@ export class ExamRun extends ChangeNotifier {
   private keep(): void {
     if (this.keepQueued) return;
     this.keepQueued = true;
+    this.keepsRunning++;
     const keep = this.deps.keep ?? keepPaper;
     this.kept = this.kept.then(() => {
       this.keepQueued = false;
       return keep(this.paper).then(
-        () => this.setKeepFailed(false),
-        () => this.setKeepFailed(true),
+        () => this.keepDone(false),
+        () => this.keepDone(true),
       );
     });
   }
 
-  private setKeepFailed(failed: boolean): void {
-    if (this.keepFailed === failed) return;
+  /** A change is on its way to the device. */
+  get keeping(): boolean {
+    return this.keepsRunning > 0;
+  }
+
+  private keepDone(failed: boolean): void {
+    this.keepsRunning--;
     this.keepFailed = failed;
     if (!this.disposed) this.notifyListeners();
   }
