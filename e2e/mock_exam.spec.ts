@@ -139,9 +139,7 @@ test('an exam answered in part, left, reloaded and handed in: clock and answers 
   await expect(page.getByTestId('exam-report').getByTestId('report-score')).toHaveText('答对 2 / 共 13');
 });
 
-test('at 0:00 the paper is handed in by itself and the report shows what was answered', async ({
-  page,
-}) => {
+test('at 0:00 the paper is handed in by itself and the report shows what was answered', async ({ page }) => {
   test.slow();
   await page.clock.install();
   await openHome(page);
