@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIRST_COURSE, expect, openHome, splashPicture, test } from './fixtures';
 import { waitForWorker } from './service_worker';
+import { checkA11y } from './axe';
 
 // The mock exam beside practice: no verdict until 交卷, a clock from the stored deadline that a
 // reload or leaving does not reset, the hand-in by the clock, and the kept report.
@@ -79,6 +80,13 @@ test('an exam answered in part, left, reloaded and handed in: clock and answers 
   await expect(page.getByTestId('exam-sheet-open')).toHaveText('答题卡 3/13');
   await kept(page);
   await page.screenshot({ path: test.info().outputPath('exam_phone.png') });
+  await checkA11y(page, 'the exam screen');
+  await page.getByTestId('exam-sheet-open').tap();
+  await expect(page.getByTestId('exam-sheet').locator('[data-answered="true"]')).toHaveText(['1', '2', '4']);
+  await page.screenshot({ path: test.info().outputPath('exam_sheet_phone.png') });
+  await checkA11y(page, 'the answer sheet');
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // Back asks, and leaving keeps the exam: the row offers it back with its time left.
   await page.getByRole('button', { name: '返回' }).first().tap();
@@ -159,4 +167,67 @@ test('at 0:00 the paper is handed in by itself and the report shows what was ans
   await expect(page.getByText('考试时间到，已自动交卷')).toBeVisible();
   await expect(report.getByTestId('report-used')).toHaveText('用时 5分00秒');
   await expect(exam(page)).toHaveCount(0);
+});
+
+test('typed answers: fill-in judged as in practice, a short answer judged by the student on the kept report', async ({
+  page,
+}) => {
+  test.slow();
+  await openHome(page);
+  await waitForWorker(page);
+  await openTestTab(page);
+  await page.screenshot({ path: test.info().outputPath('rows_phone.png') });
+
+  // Fill-in: "E" for "e" and "1 / x" for "1/x" are right, as practice has them; the third is left blank.
+  await startExam(page, 4);
+  const input = () => exam(page).getByRole('textbox', { name: '填写答案' });
+  await input().fill('E');
+  await page.getByRole('button', { name: '下一题' }).tap();
+  await question(page, 1);
+  await expect(input()).toHaveValue('');
+  await input().fill('1 / x');
+  await page.getByRole('button', { name: '上一题' }).tap();
+  await expect(input()).toHaveValue('E');
+  await page.getByTestId('exam-hand-in').tap();
+  await expect(page.getByRole('alertdialog')).toContainText('未答：第3题');
+  await page.getByTestId('exam-hand-in-confirm').tap();
+  await expect(page.getByTestId('report-score')).toHaveText('答对 2 / 共 3');
+  await page.getByRole('button', { name: '返回' }).first().tap();
+
+  // Short answer: waits for the student's verdict, which the report then keeps.
+  await startExam(page, 5);
+  await input().fill('函数在一点处的极限');
+  await kept(page);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.screenshot({ path: test.info().outputPath('exam_tablet.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('exam-hand-in').tap();
+  await page.getByTestId('exam-hand-in-confirm').tap();
+  const report = page.getByTestId('exam-report');
+  await expect(report.getByTestId('report-score')).toHaveText('答对 0 / 共 2');
+  const first = report.getByTestId('report-question').first();
+  await expect(first.getByTestId('exam-outcome')).toHaveText('待自评');
+  await expect(first.getByTestId('exam-given')).toHaveText('你的答案：函数在一点处的极限');
+  await expect(report.getByTestId('report-table').locator('thead th')).toHaveText([
+    '题型',
+    '共',
+    '答对',
+    '答错',
+    '未答',
+    '待自评',
+  ]);
+  await first.getByRole('button', { name: '我答对了' }).tap();
+  await expect(first.getByTestId('exam-outcome')).toHaveText('答对');
+  await expect(report.getByTestId('report-score')).toHaveText('答对 1 / 共 2');
+  await expect(report.getByTestId('report-share')).toHaveText('正确率 50%');
+  await expect(first.getByRole('button', { name: '我答对了' })).toHaveCount(0);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.screenshot({ path: test.info().outputPath('report_tablet.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await expect(row(page, 5).getByTestId('article-count')).toContainText('完成1题');
+  await row(page, 5).getByTestId('exam-reports').tap();
+  await page.getByTestId('exam-report-row').getByRole('button').tap();
+  await expect(page.getByTestId('exam-report').getByTestId('report-score')).toHaveText('答对 1 / 共 2');
 });

@@ -113,7 +113,7 @@ export function ExamPage({ paper, onClosed }: ExamPageProps) {
     return context.addOverlay(() => leaving.current());
   }, [context, handedIn]);
 
-  if (handedIn) return <ExamReport run={run} />;
+  if (handedIn) return <ExamReport run={run} onClosed={onClosed} />;
 
   const handIn = () => {
     const open_ = run.unansweredIndices();

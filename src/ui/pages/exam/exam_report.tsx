@@ -26,7 +26,7 @@ import { ExamQuestion } from './exam_question';
 /** Questions drawn at first, and added per tap on "more": a long paper's review stays light. */
 const REVIEW_STEP = 30;
 
-export function ExamReport({ run }: { run: ExamRun }) {
+export function ExamReport({ run, onClosed }: { run: ExamRun; onClosed?: () => void }) {
   const context = useNavigator();
   useSyncExternalStore(run.subscribe, () => run.version);
   const [onlyWrong, setOnlyWrong] = useState(false);
@@ -47,7 +47,7 @@ export function ExamReport({ run }: { run: ExamRun }) {
       paper.durationMs,
       Date.now(),
     );
-    context.replaceTop(<ExamPage paper={fresh} />);
+    context.replaceTop(<ExamPage paper={fresh} onClosed={onClosed} />);
   };
 
   return (
