@@ -7,6 +7,7 @@ export const ExamRowTexts = {
   resume: (left: string) => `继续考试（剩余 ${left}）`,
   timeUp: '考试时间已到，查看成绩',
   reports: (n: number) => `考试记录（${n}）`,
+  gone: '这场考试已无法读取',
 } as const;
 
 /** Before an exam starts. */

@@ -4,7 +4,7 @@ import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
 import { argbToCss, Colours } from './colors';
-import { QuestionCard } from './question_styles';
+import { QUESTION_MAX_WIDTH, QuestionCard } from './question_styles';
 
 const white = argbToCss(Colours.white);
 const main = argbToCss(Colours.appMain);
@@ -93,7 +93,10 @@ export const SheetLegend = styled('p')({ ...TextStyles.listContent2, margin: '0 
 // The report.
 
 export const ReportHead = styled('section')({
-  margin: '0 12px 10px',
+  margin: '0 auto 10px',
+  width: 'calc(100% - 24px)',
+  maxWidth: QUESTION_MAX_WIDTH,
+  boxSizing: 'border-box',
   padding: 14,
   background: white,
   borderRadius: 8,

@@ -7,7 +7,12 @@ import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
 import { claimAnswerStore, createAnswerTable, deleteAnswersOnSignOut } from './answer_store';
 import { DataBean } from './prace_test_entity';
 import { newPaper } from './exam_paper';
-import { keepPaper, listReports, paperId, paperInProgress, readPaper } from './exam_papers';
+import { examInProgress, keepPaper, listReports, paperId, readPaper } from './exam_papers';
+
+const paperInProgress = async (subjectType: number, type: number) => {
+  const open = await examInProgress(subjectType, type);
+  return open && readPaper(open.id);
+};
 import { EXAM_TABLE } from './student_tables';
 
 const q = (subjectId: number, subjectType = 7) =>
@@ -41,7 +46,8 @@ beforeEach(async () => {
 afterEach(() => setMethodChannel(null));
 
 describe('kept exams', () => {
-  it('one in progress per course and type is offered; handed-in ones are the reports, latest first', async () => {
+  it('the latest one in progress per course and type is offered; handed-in ones are the reports, latest first', async () => {
+    await keepPaper(paper(5));
     const open = paper(10);
     open.answers[0] = ['A'];
     await keepPaper(open);

@@ -27,23 +27,30 @@ export function keepPaper(paper: ExamPaper): Promise<void> {
 
 const ofType = 'student = ? and subjectType IS ? and type IS ?';
 
-/** The exam of the course and type not yet handed in, if any (the latest, should there be two). */
-export function paperInProgress(subjectType: number | null, type: number | null): Promise<ExamPaper | null> {
+/** An exam not yet handed in, as its test row shows it. */
+export interface OpenExam {
+  id: string;
+  deadline: number;
+}
+
+/**
+ * The exam of the course and type not yet handed in, if any (the latest, should there be two);
+ * read without its questions, which `readPaper` brings when it is opened.
+ */
+export function examInProgress(subjectType: number | null, type: number | null): Promise<OpenExam | null> {
   return withTable(async () => {
     const rows =
       (await new Query(EXAM_TABLE)
         .whereBySql(`${ofType} and handedInAt IS NULL`, [signedInStudent(), subjectType, type])
+        .needColumns(['rowKey', 'startedAt', 'deadline'])
         .all()) ?? [];
-    const papers: ExamPaper[] = [];
-    for (const row of rows) {
-      try {
-        papers.push(paperFromRow(row));
-      } catch {
-        // unreadable: it stays stored and is not offered
-      }
+    let latest: (OpenExam & { startedAt: number }) | null = null;
+    for (const { rowKey, startedAt, deadline } of rows) {
+      if (typeof rowKey !== 'string' || typeof startedAt !== 'number' || typeof deadline !== 'number')
+        continue;
+      if (latest === null || startedAt > latest.startedAt) latest = { id: rowKey, startedAt, deadline };
     }
-    papers.sort((a, b) => b.startedAt - a.startedAt);
-    return papers[0] ?? null;
+    return latest && { id: latest.id, deadline: latest.deadline };
   });
 }
 

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import type { CourseData, ExamCountModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession } from '../../app_session';
-import { clockText, type ExamPaper } from '../../data/practice/exam_paper';
-import { listReports, paperInProgress } from '../../data/practice/exam_papers';
+import { clockText } from '../../data/practice/exam_paper';
+import { examInProgress, listReports, readPaper, type OpenExam } from '../../data/practice/exam_papers';
+import { Util } from '../../base_library/src/util/util';
 import { ExamRowTexts } from '../../res/exam_strings';
 import { RowActionButton } from '../../res/course_styles';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -13,7 +14,7 @@ import { askExamLength } from '../pages/exam/exam_start_dialog';
 
 interface Kept {
   model: ExamCountModel;
-  paper: ExamPaper | null;
+  open: OpenExam | null;
   reports: number;
 }
 
@@ -23,8 +24,8 @@ function useKeptExams(model: ExamCountModel): [Kept | null, () => void] {
   const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    Promise.all([paperInProgress(model.typeId, model.type), listReports(model.typeId, model.type)]).then(
-      ([paper, reports]) => live && setKept({ model, paper, reports: reports.length }),
+    Promise.all([examInProgress(model.typeId, model.type), listReports(model.typeId, model.type)]).then(
+      ([open, reports]) => live && setKept({ model, open, reports: reports.length }),
       () => undefined,
     );
     return () => {
@@ -34,15 +35,15 @@ function useKeptExams(model: ExamCountModel): [Kept | null, () => void] {
   return [kept?.model === model ? kept : null, useCallback(() => setRound((n) => n + 1), [])];
 }
 
-/** Time left on the row, counted down each second from the paper's deadline. */
-function useRemaining(paper: ExamPaper | null): number | null {
+/** Time left on the row, counted down each second from the exam's deadline. */
+function useRemaining(open: OpenExam | null): number | null {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    if (paper === null) return;
+    if (open === null) return;
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
-  }, [paper]);
-  return paper === null ? null : Math.max(0, paper.deadline - now);
+  }, [open]);
+  return open === null ? null : Math.max(0, open.deadline - now);
 }
 
 export function ExamRowActions(props: { model: ExamCountModel; course?: CourseData; onReturn?: () => void }) {
@@ -50,18 +51,27 @@ export function ExamRowActions(props: { model: ExamCountModel; course?: CourseDa
   const context = useNavigator();
   const session = useAppSession();
   const [kept, reread] = useKeptExams(model);
-  const left = useRemaining(kept?.paper ?? null);
+  const left = useRemaining(kept?.open ?? null);
   const closed = () => {
     reread();
     onReturn?.();
   };
   const total = model.total ?? 0;
-  if (total === 0 && !kept?.paper) return null;
-  const paper = kept?.paper ?? null;
+  if (total === 0 && !kept?.open) return null;
+  const open = kept?.open ?? null;
+  const resume = async (id: string) => {
+    const paper = await readPaper(id).catch(() => null);
+    if (paper === null) {
+      Util.showSnackBar(context, ExamRowTexts.gone);
+      reread();
+      return;
+    }
+    await openPaper(context, paper, closed);
+  };
   return (
     <>
-      {paper && left !== null ? (
-        <RowActionButton data-testid="exam-resume" onClick={() => void openPaper(context, paper, closed)}>
+      {open && left !== null ? (
+        <RowActionButton data-testid="exam-resume" onClick={() => void resume(open.id)}>
           {left > 0 ? ExamRowTexts.resume(clockText(left)) : ExamRowTexts.timeUp}
         </RowActionButton>
       ) : (
