@@ -147,7 +147,7 @@ test('an exam answered in part, left, reloaded and handed in: clock and answers 
   await expect(page.getByTestId('exam-report').getByTestId('report-score')).toHaveText('答对 2 / 共 13');
 });
 
-test('at 0:00 the paper is handed in by itself and the report shows what was answered', async ({ page }) => {
+test('at 0:00 the paper is handed in by itself, also when the app was closed meanwhile', async ({ page }) => {
   test.slow();
   await page.clock.install();
   await openHome(page);
@@ -167,6 +167,28 @@ test('at 0:00 the paper is handed in by itself and the report shows what was ans
   await expect(page.getByText('考试时间到，已自动交卷')).toBeVisible();
   await expect(report.getByTestId('report-used')).toHaveText('用时 5分00秒');
   await expect(exam(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).first().tap();
+
+  // Left, and the app closed past the deadline: opened again, the row says so and the paper is
+  // handed in with what it held, its time capped at the length.
+  await startExam(page, 2);
+  await choice(page, 'C').tap();
+  await choice(page, 'A').tap(); // A|C: right
+  await kept(page);
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await page.getByTestId('exam-leave').tap();
+  await expect(exam(page)).toHaveCount(0);
+  await page.clock.fastForward('06:00');
+  await page.reload();
+  await expect(splashPicture(page)).toHaveCount(0);
+  await openTestTab(page);
+  await expect(row(page, 2).getByTestId('exam-resume')).toHaveText('考试时间已到，查看成绩');
+  await row(page, 2).getByTestId('exam-resume').tap();
+  await expect(report.getByTestId('report-score')).toHaveText('答对 1 / 共 4');
+  await expect(report.getByTestId('report-used')).toHaveText('用时 5分00秒');
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await expect(row(page, 2).getByTestId('exam-start')).toBeVisible();
+  await expect(row(page, 2).getByTestId('exam-reports')).toHaveText('考试记录（1）');
 });
 
 test('typed answers: fill-in judged as in practice, a short answer judged by the student on the kept report', async ({

@@ -96,6 +96,8 @@ export function ExamPage({ paper, onClosed }: ExamPageProps) {
               data-testid="exam-leave"
               onClick={() => {
                 close();
+                // Left now: the clock stops here, not once the screen has slid away.
+                run.dispose();
                 context.popScreen();
               }}
             >
