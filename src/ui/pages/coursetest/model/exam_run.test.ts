@@ -88,7 +88,8 @@ describe('answering during the exam', () => {
 describe('the clock', () => {
   it('counts from the stored deadline, also after a reopen, and hands in at 0:00 by itself', () => {
     const paper = newPaper('p', SUBJECT, QUESTIONS, 5 * 60_000, START);
-    const first = setup(paper).run;
+    const left = setup(paper);
+    const first = left.run;
     first.start();
     first.send(choice(0, 'A'));
     vi.advanceTimersByTime(2 * 60_000 + 500);
@@ -105,6 +106,8 @@ describe('the clock', () => {
     expect([run.handedIn, ticks]).toEqual([false, 119]);
     vi.advanceTimersByTime(1);
     expect(run.handedIn).toBe(true);
+    // The run left behind never woke again.
+    expect(left.judged).toEqual([]);
     expect(paper.handedInAt).toBe(START + 5 * 60_000);
     expect(judged).toEqual([[1, true]]);
   });
