@@ -9,13 +9,10 @@ import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { FavouriteStar } from '../../widgets/favourite_star';
-import { noteAnswer } from '../../../data/practice/review_book';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
-import { logger } from '../../../platform/logger';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
-import { logJudged } from '../../../data/practice/answer_log';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
@@ -24,6 +21,7 @@ import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { TestAlphaChangeNotifier } from './model/test_alpha_notifier';
 import { PracticeRun } from './model/practice_run';
+import { judgedFeed } from './model/judged_feed';
 import { resumeIndex, wrongIndices, wrongRun } from './model/run_figures';
 import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
@@ -163,14 +161,7 @@ function useExamQuestionsState(
   const [state] = useState(() => ({
     run: new PracticeRun(questions.questionMap, {
       hint,
-      // Every verdict goes to the answer log and the wrong-answer book; a book that cannot be
-      // written never stops the run.
-      onJudged: (record, right) => {
-        logJudged(record, right);
-        void noteAnswer(record.question, courseNameOf(record.question), right).catch((e: unknown) =>
-          logger().debug(`practice: the wrong-answer book missed an answer (${String(e)})`),
-        );
-      },
+      onJudged: judgedFeed(courseNameOf),
     }),
     alpha: new TestAlphaChangeNotifier(),
     drawer: new SliverDrawBottomControll(),
