@@ -7,6 +7,8 @@ import { PrefKeys } from '../../common/sp_helper';
 import { tracked } from './answer_store';
 import { ANSWER_LOG_TABLE, createAnswerLogTable } from './answer_log_table';
 import type { UserSource } from './user_source_entity';
+import { publishLocalChanges } from '../sync/local_changes';
+import type { RemoteRecord } from '../sync/sync_records';
 
 /** Rows kept per student; older ones go as new ones come. */
 export const LOG_KEEP = 100_000;
@@ -55,6 +57,18 @@ export interface LogCounts {
 }
 
 const GROUPS = ['day', 'subjectType', 'type', 'isCorrect'];
+const KEYS_PER_QUERY = 400;
+
+const intOrNull = (v: unknown) => v === null || Number.isSafeInteger(v);
+
+/** A log row from a synced value; null when it is not one. */
+function loggedRow(v: Record<string, unknown>): Record<string, unknown> | null {
+  const { subjectType, type, subjectId, isCorrect, answeredAt, day } = v;
+  if (!intOrNull(subjectType) || !intOrNull(type) || !intOrNull(subjectId)) return null;
+  if (typeof isCorrect !== 'boolean' || !Number.isSafeInteger(answeredAt) || !Number.isSafeInteger(day))
+    return null;
+  return { subjectType, type, subjectId, isCorrect, answeredAt, day };
+}
 
 export class AnswerLog {
   private table: Promise<void> | null = null;
@@ -83,18 +97,51 @@ export class AnswerLog {
     await this.ready();
     const at = this.now();
     const student = this.student();
-    await tracked(() =>
-      OrmPlugin.saveOrm(ANSWER_LOG_TABLE, {
-        student,
-        subjectType: answer.subjectType,
-        type: answer.type,
-        subjectId: answer.subjectId,
-        isCorrect: answer.right,
-        answeredAt: at,
-        day: localDay(at),
-      }),
-    );
+    const value = {
+      subjectType: answer.subjectType,
+      type: answer.type,
+      subjectId: answer.subjectId,
+      isCorrect: answer.right,
+      answeredAt: at,
+      day: localDay(at),
+    };
+    const syncKey = globalThis.crypto.randomUUID();
+    await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { student, ...value, syncKey }));
+    publishLocalChanges([{ kind: 'log', key: syncKey, value }]);
     if (this.appended++ % this.trimEvery === 0) await this.trim(student);
+  }
+
+  /**
+   * Rows another device of the student logged, each added once whatever how often it comes. The
+   * log is never deleted through the account: each device keeps its own newest rows.
+   */
+  async applySynced(records: readonly RemoteRecord[], log: (text: string) => void): Promise<number> {
+    // Declared each time: a pull is rare, and the worker it writes to may be a fresh one.
+    await tracked(createAnswerLogTable);
+    const student = this.student();
+    const rows = new Map<string, Record<string, unknown>>();
+    for (const r of records) {
+      if (r.value === null) continue;
+      const row = loggedRow(r.value);
+      if (row === null) log(`sync: a logged answer ${r.key.slice(0, 20)} is unreadable, left out`);
+      else rows.set(r.key, { student, ...row, syncKey: r.key });
+    }
+    const keys = [...rows.keys()];
+    for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
+      const chunk = keys.slice(i, i + KEYS_PER_QUERY);
+      const there = await tracked(() =>
+        new Query(ANSWER_LOG_TABLE)
+          .whereBySql(`student = ? and syncKey IN (${chunk.map(() => '?').join(',')})`, [student, ...chunk])
+          .needColumns(['syncKey'])
+          .all(),
+      );
+      for (const row of there ?? []) rows.delete(String(row.syncKey));
+    }
+    await tracked(() =>
+      Promise.all([...rows.values()].map((row) => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, row))),
+    );
+    if (rows.size > 0) await this.trim(student);
+    return rows.size;
   }
 
   /** Drops the student's rows beyond the newest `keep`. */

@@ -1,12 +1,19 @@
-// Keeps the student's answers with their account where the school server offers it: pulls and
+// Keeps the student's records (answers, the answer log, favourites, the review schedule, video
+// positions) with their account where the school server offers it: pulls and
 // merges after sign-in, on return to the app and on refresh; pushes each stored change soon after,
 // from a queue in the device store, retried with backoff while the server cannot be reached.
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
 import type { Preferences } from '../../platform/preferences';
-import type { AnswerChange } from '../practice/answer_store';
 import type { PendingStore } from './pending_changes';
-import { answerRow, planMerge, recordId, type PendingChange } from './sync_records';
+import {
+  planMerge,
+  recordId,
+  type LocalChange,
+  type PendingChange,
+  type RemoteRecord,
+  type SyncKind,
+} from './sync_records';
 import type { SyncServer } from './sync_server';
 
 export interface SyncState {
@@ -18,12 +25,23 @@ export interface SyncState {
   failed: boolean;
 }
 
+/** One kind of record on this device, as the sync writes what it pulled. */
+export interface SyncedKind {
+  kind: SyncKind;
+  /**
+   * Writes pulled records into the device store, removing those whose value is null, without
+   * publishing them as the student's own changes. A value it cannot read is left out (and logged
+   * through `log`). Resolves with how many records it changed.
+   */
+  apply(records: readonly RemoteRecord[], log: (text: string) => void): Promise<number>;
+}
+
 export interface ProgressSyncDeps {
   server: SyncServer;
   pending: PendingStore;
   prefs: () => Preferences;
-  /** Writes answers from the account into the device store and removes deleted ones. */
-  apply: (rows: Record<string, unknown>[], removed: number[]) => Promise<void>;
+  /** Each kind's way into the device store; records of a kind without one are left on the server. */
+  kinds: readonly SyncedKind[];
   now?: () => number;
   newId?: () => string;
   /** Runs `fn` after `ms`; returns a cancel. */
@@ -73,6 +91,7 @@ export class ProgressSync {
   private readonly newId: () => string;
   private readonly later: (fn: () => void, ms: number) => () => void;
   private readonly log: (text: string) => void;
+  private readonly kinds: ReadonlyMap<SyncKind, SyncedKind>;
 
   constructor(private readonly deps: ProgressSyncDeps) {
     this.now = deps.now ?? Date.now;
@@ -84,6 +103,7 @@ export class ProgressSync {
         return () => clearTimeout(t);
       });
     this.log = deps.log ?? (() => undefined);
+    this.kinds = new Map(deps.kinds.map((k) => [k.kind, k]));
   }
 
   state(): Observable<SyncState> {
@@ -163,22 +183,17 @@ export class ProgressSync {
             (await this.deps.pending.list(owner)).map((c) => [recordId(c.kind, c.key), c]),
           );
           const plan = planMerge(
-            page.records.filter((r) => r.kind === 'answer'),
+            page.records.filter((r) => this.kinds.has(r.kind as SyncKind)),
             pending,
           );
-          const rows = plan.write.flatMap((r) => {
-            const row = answerRow(r.key, r.value!);
-            if (row === null)
-              this.log(`sync: an answer of question ${r.key.slice(0, 20)} is unreadable, left out`);
-            return row === null ? [] : [row];
-          });
-          const removed = plan.remove.map((r) => Number(r.key)).filter(Number.isSafeInteger);
-          await this.deps.apply(rows, removed);
+          for (const [kind, adapter] of this.kinds) {
+            const mine = [...plan.write, ...plan.remove].filter((r) => r.kind === kind);
+            if (mine.length > 0) changed += await adapter.apply(mine, this.log);
+          }
           await this.deps.pending.remove(
             owner,
             plan.dropPending.map((id) => pending.get(id)!),
           );
-          changed += rows.length + removed.length;
           since = page.cursor;
           this.deps.prefs().putString(CURSOR_KEY, `${owner} ${since}`);
           if (!page.more) break;
@@ -195,17 +210,20 @@ export class ProgressSync {
   }
 
   /** The student's own changes, once stored: queued, then pushed shortly in one batch. */
-  record(changes: readonly AnswerChange[]): Promise<void> {
+  record(changes: readonly LocalChange[]): Promise<void> {
     const owner = this.owner;
     if (owner === null || this.state$.getValue().offered === false) return Promise.resolve();
     const at = this.now();
     return this.run(async () => {
       for (const c of changes) {
-        const change: PendingChange =
-          'row' in c
-            ? { id: this.newId(), kind: 'answer', key: String(c.row.subjectId), at, value: c.row }
-            : { id: this.newId(), kind: 'answer', key: String(c.deleted), at, value: null };
-        await this.deps.pending.put(owner, change);
+        if (!this.kinds.has(c.kind)) continue;
+        await this.deps.pending.put(owner, {
+          id: this.newId(),
+          kind: c.kind,
+          key: c.key,
+          at,
+          value: c.value,
+        });
       }
       await this.count(owner);
       this.schedulePush(PUSH_DELAY_MS);
@@ -311,7 +329,7 @@ export class ProgressSync {
   }
 
   /** Subscribes to the store's changes; returns the unsubscribe. */
-  follow(changes: Observable<AnswerChange[]>): Subscription {
+  follow(changes: Observable<readonly LocalChange[]>): Subscription {
     return changes.subscribe((c) => void this.record(c).catch((e: unknown) => this.failed(e)));
   }
 }

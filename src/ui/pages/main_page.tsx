@@ -26,7 +26,7 @@ import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { BookTexts, FavouriteTexts } from '../../res/study_strings';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { forgetVideoProgress } from './course/video_progress';
+import { forgetVideoProgress } from '../../data/progress/video_progress';
 import { forgetLastTest } from '../../data/progress/last_test';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { APP_NAME } from '../../res/strings';

@@ -25,7 +25,7 @@ import {
   savePosition,
   saveSpeed,
   savedSpeed,
-} from './video_progress';
+} from '../../../data/progress/video_progress';
 
 const NOTICE_MS = 3000;
 const SAVE_EVERY_MS = 1000;
