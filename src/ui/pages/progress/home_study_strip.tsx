@@ -20,9 +20,11 @@ import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { itemClick } from '../coursetest/practice_entry';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { StatisticsScreen } from './statistics_screen';
+import { usePulls } from '../use_pulls';
 
 function useToday(): number | null {
   const onTop = useScreenOnTop();
+  const pulls = usePulls();
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
     if (!onTop) return;
@@ -34,7 +36,7 @@ function useToday(): number | null {
     return () => {
       live = false;
     };
-  }, [onTop]);
+  }, [onTop, pulls]);
   return count;
 }
 
