@@ -326,6 +326,24 @@ describe('syncing the study records with the account', () => {
     c.stop();
   });
 
+  it('against a server that keeps only answers: the rest is neither queued nor sent, and stays here', async () => {
+    const d = await device({
+      server: { ...schoolSyncServer, offers: () => schoolSyncServer.offers().then(() => ['answer']) },
+    });
+    await d.sync.start('10001');
+    await setFavourite(full(key + 1), '高数', true);
+    await saveAnswer(answered(key + 1, 'A'));
+    await d.sync.record([]);
+    expect(d.sync.currentState().pending).toBe(1);
+    await d.tick();
+    const there = (await (await otherDevice('student1')).records()).filter((r) =>
+      r.key.includes(String(key + 1)),
+    );
+    expect(there.map((r) => r.key)).toEqual([String(key + 1)]);
+    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).toContain(key + 1);
+    d.stop();
+  });
+
   it('writes what it pulls for the student signed in here, and leaves out values that do not fit their key', async () => {
     const other = await otherDevice('student1');
     const value = {

@@ -92,6 +92,7 @@ export class ProgressSync {
   private readonly later: (fn: () => void, ms: number) => () => void;
   private readonly log: (text: string) => void;
   private readonly kinds: ReadonlyMap<SyncKind, SyncedKind>;
+  private serverKinds: ReadonlySet<string> | null = null;
 
   constructor(private readonly deps: ProgressSyncDeps) {
     this.now = deps.now ?? Date.now;
@@ -134,6 +135,7 @@ export class ProgressSync {
     if (this.owner === owner) return this.settled;
     this.owner = owner;
     this.failures = 0;
+    this.serverKinds = null;
     this.set({ offered: null, failed: false });
     this.settled = this.pull().then(
       () => undefined,
@@ -158,8 +160,14 @@ export class ProgressSync {
     const known = this.state$.getValue().offered;
     if (known !== null) return known;
     const offers = await this.deps.server.offers();
-    this.set({ offered: offers });
-    return offers;
+    this.serverKinds = offers === false ? new Set() : new Set(offers);
+    this.set({ offered: offers !== false });
+    return offers !== false;
+  }
+
+  // Known once the server has said; a kind it does not keep is neither queued nor sent.
+  private takes(kind: string): boolean {
+    return this.kinds.has(kind as SyncKind) && (this.serverKinds?.has(kind) ?? true);
   }
 
   private cursor(owner: string): number {
@@ -183,7 +191,7 @@ export class ProgressSync {
             (await this.deps.pending.list(owner)).map((c) => [recordId(c.kind, c.key), c]),
           );
           const plan = planMerge(
-            page.records.filter((r) => this.kinds.has(r.kind as SyncKind)),
+            page.records.filter((r) => this.takes(r.kind)),
             pending,
           );
           for (const [kind, adapter] of this.kinds) {
@@ -216,7 +224,7 @@ export class ProgressSync {
     const at = this.now();
     return this.run(async () => {
       for (const c of changes) {
-        if (!this.kinds.has(c.kind)) continue;
+        if (!this.takes(c.kind)) continue;
         await this.deps.pending.put(owner, {
           id: this.newId(),
           kind: c.kind,
@@ -252,7 +260,13 @@ export class ProgressSync {
       try {
         if (!(await this.offered())) return 0;
         for (;;) {
-          const waiting = await this.deps.pending.list(owner);
+          const queued = await this.deps.pending.list(owner);
+          const waiting = queued.filter((c) => this.takes(c.kind));
+          if (waiting.length < queued.length)
+            await this.deps.pending.remove(
+              owner,
+              queued.filter((c) => !this.takes(c.kind)),
+            );
           if (waiting.length === 0 || this.owner !== owner) break;
           const batch = firstBatch(waiting);
           try {
@@ -304,6 +318,7 @@ export class ProgressSync {
     this.cancelPush?.();
     this.cancelPush = null;
     this.deps.prefs().remove(CURSOR_KEY);
+    this.serverKinds = null;
     this.set({ offered: null, pending: 0, failed: false });
     this.settled = Promise.resolve();
     return this.run(() => this.deps.pending.clear());
