@@ -2,8 +2,6 @@
 import { map, merge, type Observable } from 'rxjs';
 import { answerLog } from '../practice/answer_log';
 import { applySyncedAnswers, storedAnswerChanges, type AnswerChange } from '../practice/answer_store';
-import { applySyncedFavourites } from '../practice/favourites';
-import { applySyncedReviews } from '../practice/review_book';
 import { applySyncedVideo } from '../progress/video_progress';
 import { localChanges } from './local_changes';
 import type { SyncedKind } from './progress_sync';
@@ -28,8 +26,16 @@ export const answerKind: SyncedKind = {
 export const SYNCED_KINDS: readonly SyncedKind[] = [
   answerKind,
   { kind: 'log', apply: (records, log) => answerLog.applySynced(records, log) },
-  { kind: 'favourite', apply: applySyncedFavourites },
-  { kind: 'review', apply: applySyncedReviews },
+  // Fetched at their first pull: the study lists' code (and the book's scheduler) stays out of home's.
+  {
+    kind: 'favourite',
+    apply: async (records, log) =>
+      (await import('../practice/favourites')).applySyncedFavourites(records, log),
+  },
+  {
+    kind: 'review',
+    apply: async (records, log) => (await import('../practice/review_book')).applySyncedReviews(records, log),
+  },
   { kind: 'video', apply: applySyncedVideo },
 ];
 
