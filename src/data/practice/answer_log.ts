@@ -8,7 +8,7 @@ import { tracked } from './answer_store';
 import { ANSWER_LOG_TABLE, createAnswerLogTable } from './answer_log_table';
 import type { UserSource } from './user_source_entity';
 import { publishLocalChanges } from '../sync/local_changes';
-import type { RemoteRecord } from '../sync/sync_records';
+import type { LocalChange, RemoteRecord } from '../sync/sync_records';
 
 /** Rows kept per student; older ones go as new ones come. */
 export const LOG_KEEP = 100_000;
@@ -58,6 +58,7 @@ export interface LogCounts {
 
 const GROUPS = ['day', 'subjectType', 'type', 'isCorrect'];
 const KEYS_PER_QUERY = 400;
+const KEPT_MAX = 5_000;
 
 const intOrNull = (v: unknown) => v === null || Number.isSafeInteger(v);
 
@@ -109,6 +110,34 @@ export class AnswerLog {
     await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { student, ...value, syncKey }));
     publishLocalChanges([{ kind: 'log', key: syncKey, value }]);
     if (this.appended++ % this.trimEvery === 0) await this.trim(student);
+  }
+
+  /**
+   * The newest rows logged here before the log was synced, given their keys now, each at the
+   * time it was answered. Older ones stay on this device only: a queue of a hundred thousand
+   * would hold the sync up for long.
+   */
+  async kept(max = KEPT_MAX): Promise<(LocalChange & { at: number })[]> {
+    await tracked(createAnswerLogTable);
+    const student = this.student();
+    const rows =
+      (await tracked(() =>
+        new Query(ANSWER_LOG_TABLE)
+          .whereBySql(
+            `id in (select id from ${ANSWER_LOG_TABLE} where student = ? and syncKey is null order by id desc limit ?)`,
+            [student, max],
+          )
+          .all(),
+      )) ?? [];
+    const out: (LocalChange & { at: number })[] = [];
+    for (const row of rows) {
+      const value = loggedRow({ ...row, isCorrect: row.isCorrect === true || row.isCorrect === 1 });
+      if (value === null) continue;
+      const syncKey = globalThis.crypto.randomUUID();
+      await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { ...row, syncKey }));
+      out.push({ kind: 'log', key: syncKey, value, at: value.answeredAt as number });
+    }
+    return out;
   }
 
   /**

@@ -10,7 +10,7 @@ import { FAVOURITE_TABLE, favouriteFields, studentRowKey } from './student_table
 import { USER_SOURCE_DB } from './user_source_entity';
 import { publishLocalChanges } from '../sync/local_changes';
 import type { RemoteRecord } from '../sync/sync_records';
-import { applySyncedRows, studyKey, syncedValue, type SyncedTable } from './synced_rows';
+import { applySyncedRows, keptRows, studyKey, syncedValue, type SyncedTable } from './synced_rows';
 
 export interface Favourite {
   question: DataBean;
@@ -79,6 +79,10 @@ const syncedFavourites: SyncedTable = {
     return row;
   },
 };
+
+/** The favourites kept here, each at the time it was starred. */
+export const keptFavourites = () =>
+  keptRows(syncedFavourites, 'favourite', signedInStudent(), (row) => row.savedAt);
 
 /** Favourites from the student's account, written for the signed-in student. */
 export function applySyncedFavourites(records: readonly RemoteRecord[], log: (text: string) => void) {

@@ -10,7 +10,7 @@ import { REVIEW_TABLE, reviewFields, studentRowKey } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
 import { publishLocalChanges } from '../sync/local_changes';
 import type { RemoteRecord } from '../sync/sync_records';
-import { applySyncedRows, studyKey, syncedValue, type SyncedTable } from './synced_rows';
+import { applySyncedRows, keptRows, studyKey, syncedValue, type SyncedTable } from './synced_rows';
 
 export interface BookEntry extends ReviewState {
   question: DataBean;
@@ -163,6 +163,10 @@ const syncedReviews: SyncedTable = {
     return { ...row, due: entry.card.due.getTime() };
   },
 };
+
+/** The book kept here, each entry at its last mistake. */
+export const keptReviews = () =>
+  keptRows(syncedReviews, 'review', signedInStudent(), (row) => row.lastWrongAt);
 
 /** The schedule from the student's account, written for the signed-in student. */
 export function applySyncedReviews(records: readonly RemoteRecord[], log: (text: string) => void) {

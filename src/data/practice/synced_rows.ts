@@ -4,7 +4,7 @@
 import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
-import type { RemoteRecord } from '../sync/sync_records';
+import type { LocalChange, RemoteRecord } from '../sync/sync_records';
 import { withAnswerStore } from './answer_store';
 import { studentRowKey } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
@@ -73,6 +73,31 @@ export interface SyncedTable {
   fields: () => Map<string, Field>;
   /** Checks a row built from a value and adds what the device derives (throws on one it cannot use). */
   complete: (row: Record<string, unknown>) => Record<string, unknown>;
+}
+
+/** The student's rows of the table as changes, each at the time `timeOf` reads from it. */
+export function keptRows(
+  table: SyncedTable,
+  kind: 'favourite' | 'review',
+  student: string,
+  timeOf: (row: Record<string, unknown>) => unknown,
+): Promise<(LocalChange & { at: number })[]> {
+  return withAnswerStore(async () => {
+    await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
+    const rows = (await new Query(table.name).whereBySql('student = ?', [student]).all()) ?? [];
+    return rows.flatMap((row) => {
+      const at = timeOf(row);
+      if (typeof row.subjectId !== 'number' || !Number.isSafeInteger(at)) return [];
+      const subjectType = typeof row.subjectType === 'number' ? row.subjectType : null;
+      try {
+        return [
+          { kind, key: studyKey(subjectType, row.subjectId), value: syncedValue(row), at: at as number },
+        ];
+      } catch {
+        return [];
+      }
+    });
+  });
 }
 
 /** Writes pulled rows for `student` and removes deleted ones; resolves with how many changed. */

@@ -6,7 +6,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { PrefKeys } from '../../common/sp_helper';
 import { preferences } from '../../platform/preferences';
 import { publishLocalChanges } from '../sync/local_changes';
-import type { RemoteRecord } from '../sync/sync_records';
+import type { LocalChange, RemoteRecord } from '../sync/sync_records';
 
 export const VIDEO_PROGRESS_KEY = 'video_progress';
 /** Files remembered at most; the ones touched longest ago go first. */
@@ -95,6 +95,18 @@ function write(url: string, entry: FileProgress): void {
   store(record);
   publishLocalChanges([{ kind: 'video', key: videoKey(url), value: { url, ...entry } }]);
   if (moved) changes.next(changes.value + 1);
+}
+
+/** Positions and marks kept here; of no known time, so anything from the account wins over them. */
+export function keptVideo(): Promise<(LocalChange & { at: number })[]> {
+  return Promise.resolve(
+    [...read().files].map(([url, entry]) => ({
+      kind: 'video' as const,
+      key: videoKey(url),
+      value: { url, ...entry },
+      at: 1,
+    })),
+  );
 }
 
 /** Positions and marks from the student's account; resolves with how many files changed. */

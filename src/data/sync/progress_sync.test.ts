@@ -14,6 +14,8 @@ import { UserSource } from '../practice/user_source_entity';
 import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
 import { PrefKeys } from '../../common/sp_helper';
 import { AnswerLog } from '../practice/answer_log';
+import { ANSWER_LOG_TABLE, createAnswerLogTable } from '../practice/answer_log_table';
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { listFavourites, setFavourite } from '../practice/favourites';
 import { noteAnswer, openBook, removeFromBook } from '../practice/review_book';
 import { fileProgress, savePosition, videoKey } from '../progress/video_progress';
@@ -324,6 +326,52 @@ describe('syncing the study records with the account', () => {
     expect([again?.right, again?.wrong]).toEqual([1, 1]);
     expect(videoKey(film)).toMatch(/^v[0-9a-f]{16}$/);
     c.stop();
+  });
+
+  it('sends once what was kept here before the sync knew it, each at its own time, so later changes elsewhere win', async () => {
+    const other = await otherDevice('student1');
+    const d = await device();
+    // Made before this device synced them: nobody queues these.
+    // A log row of the version before the sync: no key.
+    await createAnswerLogTable();
+    await OrmPlugin.saveOrm(ANSWER_LOG_TABLE, {
+      student: 'student1',
+      subjectType: key, // a course of this test's own, as the account keeps the other tests' rows too
+      type: 1,
+      subjectId: key + 1,
+      isCorrect: true,
+      answeredAt: 5000,
+      day: 0,
+    });
+    await setFavourite(full(key + 1), '高数', true);
+    await setFavourite(full(key + 2), '高数', true);
+    savePosition(`https://school.example/kept-${key}.mp4`, 12, 60);
+    // Unstarred on another phone since.
+    await other.push([
+      { id: `k${key}`, kind: 'favourite', key: `101.${key + 2}`, at: Date.now() + 1000, value: null },
+    ]);
+
+    await d.sync.start('10001');
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    const there = await other.records();
+    const mine = (kind: string) => there.filter((r) => (r as { kind?: string }).kind === kind);
+    expect(mine('favourite').find((r) => r.key === `101.${key + 1}`)?.value).toMatchObject({
+      subjectId: key + 1,
+    });
+    expect(mine('favourite').find((r) => r.key === `101.${key + 2}`)?.value).toBeNull();
+    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).not.toContain(key + 2);
+    expect(mine('video').some((r) => r.value?.url === `https://school.example/kept-${key}.mp4`)).toBe(true);
+    const logged = mine('log').filter((r) => Number(r.value?.subjectId) === key + 1);
+    expect(logged).toHaveLength(1);
+
+    // Once only: started again, nothing is queued, and the log row pulled back is not doubled.
+    await d.sync.stop();
+    await d.sync.start('10001');
+    expect(d.sync.currentState().pending).toBe(0);
+    const counted = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === key);
+    expect(counted?.right).toBe(1);
+    d.stop();
   });
 
   it('against a server that keeps only answers: the rest is neither queued nor sent, and stays here', async () => {

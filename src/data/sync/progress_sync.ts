@@ -34,6 +34,11 @@ export interface SyncedKind {
    * through `log`). Resolves with how many records it changed.
    */
   apply(records: readonly RemoteRecord[], log: (text: string) => void): Promise<number>;
+  /**
+   * The records kept on this device from before they were synced, each with the time it was
+   * written, so the account's later ones win over them. Asked once per student and device.
+   */
+  kept?(): Promise<(LocalChange & { at: number })[]>;
 }
 
 export interface ProgressSyncDeps {
@@ -50,6 +55,10 @@ export interface ProgressSyncDeps {
 }
 
 const CURSOR_KEY = 'sync_cursor';
+// The students whose records kept here from before the sync were queued; never cleared, as
+// everything written since is queued as it is made.
+const SENT_KEPT_KEY = 'sync_sent_kept';
+const SENT_KEPT_MAX = 50;
 export const PUSH_DELAY_MS = 800;
 const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 const MAX_PUSH = 200;
@@ -182,6 +191,7 @@ export class ProgressSync {
     return this.run(async () => {
       try {
         if (!(await this.offered())) return 0;
+        await this.queueKept(owner);
         let changed = 0;
         let since = this.cursor(owner);
         for (;;) {
@@ -215,6 +225,28 @@ export class ProgressSync {
         throw e;
       }
     });
+  }
+
+  private async queueKept(owner: string): Promise<void> {
+    const prefs = this.deps.prefs();
+    const done = prefs.getString(SENT_KEPT_KEY).split(' ').filter(Boolean);
+    if (done.includes(owner)) return;
+    // A change queued already is newer than what was kept.
+    const queued = new Set((await this.deps.pending.list(owner)).map((c) => recordId(c.kind, c.key)));
+    for (const kind of this.kinds.values()) {
+      if (kind.kept === undefined || !this.takes(kind.kind)) continue;
+      for (const c of await kind.kept()) {
+        if (queued.has(recordId(c.kind, c.key))) continue;
+        await this.deps.pending.put(owner, {
+          id: this.newId(),
+          kind: c.kind,
+          key: c.key,
+          at: c.at,
+          value: c.value,
+        });
+      }
+    }
+    prefs.putString(SENT_KEPT_KEY, [...done, owner].slice(-SENT_KEPT_MAX).join(' '));
   }
 
   /** The student's own changes, once stored: queued, then pushed shortly in one batch. */

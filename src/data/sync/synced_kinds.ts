@@ -2,7 +2,7 @@
 import { map, merge, type Observable } from 'rxjs';
 import { answerLog } from '../practice/answer_log';
 import { applySyncedAnswers, storedAnswerChanges, type AnswerChange } from '../practice/answer_store';
-import { applySyncedVideo } from '../progress/video_progress';
+import { applySyncedVideo, keptVideo } from '../progress/video_progress';
 import { localChanges } from './local_changes';
 import type { SyncedKind } from './progress_sync';
 import { answerRow, type LocalChange } from './sync_records';
@@ -23,20 +23,24 @@ export const answerKind: SyncedKind = {
   },
 };
 
+const favourites = () => import('../practice/favourites');
+const book = () => import('../practice/review_book');
+
 export const SYNCED_KINDS: readonly SyncedKind[] = [
   answerKind,
-  { kind: 'log', apply: (records, log) => answerLog.applySynced(records, log) },
+  { kind: 'log', apply: (records, log) => answerLog.applySynced(records, log), kept: () => answerLog.kept() },
   // Fetched at their first pull: the study lists' code (and the book's scheduler) stays out of home's.
   {
     kind: 'favourite',
-    apply: async (records, log) =>
-      (await import('../practice/favourites')).applySyncedFavourites(records, log),
+    apply: async (records, log) => (await favourites()).applySyncedFavourites(records, log),
+    kept: async () => (await favourites()).keptFavourites(),
   },
   {
     kind: 'review',
-    apply: async (records, log) => (await import('../practice/review_book')).applySyncedReviews(records, log),
+    apply: async (records, log) => (await book()).applySyncedReviews(records, log),
+    kept: async () => (await book()).keptReviews(),
   },
-  { kind: 'video', apply: applySyncedVideo },
+  { kind: 'video', apply: applySyncedVideo, kept: keptVideo },
 ];
 
 export function answerChanges(changes: readonly AnswerChange[]): LocalChange[] {
