@@ -1,5 +1,5 @@
 // Every kind of record the app keeps with the account, each with its way into the device store.
-import { map, merge, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { answerLog } from '../practice/answer_log';
 import { applySyncedAnswers, storedAnswerChanges, type AnswerChange } from '../practice/answer_store';
 import { applySyncedVideo, keptVideo } from '../progress/video_progress';
@@ -53,5 +53,13 @@ export function answerChanges(changes: readonly AnswerChange[]): LocalChange[] {
 
 /** The student's own changes to every synced record, as each store publishes them. */
 export function studentChanges(): Observable<readonly LocalChange[]> {
-  return merge(storedAnswerChanges().pipe(map(answerChanges)), localChanges());
+  // By hand rather than with rxjs's operators, which home's code would carry for this alone.
+  return new Observable<readonly LocalChange[]>((out) => {
+    const answers = storedAnswerChanges().subscribe((c) => out.next(answerChanges(c)));
+    const others = localChanges().subscribe(out);
+    return () => {
+      answers.unsubscribe();
+      others.unsubscribe();
+    };
+  });
 }
