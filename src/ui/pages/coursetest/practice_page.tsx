@@ -22,6 +22,7 @@ import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { TestAlphaChangeNotifier } from './model/test_alpha_notifier';
 import { PracticeRun } from './model/practice_run';
 import { judgedFeed } from './model/judged_feed';
+import { useLastPlace } from './last_place';
 import { resumeIndex, wrongIndices, wrongRun } from './model/run_figures';
 import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
@@ -231,7 +232,11 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   const empty = source.questionMap.size === 0;
   const pageRef = useRef<HTMLDivElement>(null);
   useArrowKeys(pageRef, run);
-  const [resumeAt, setResumeAt] = useState(() => (mode === 'all' ? resumeIndex(source.questionMap) : null));
+  // Opened from home at the question the student was on, it offers no other.
+  const start = useLastPlace(run, model, mode, props.startAt);
+  const [resumeAt, setResumeAt] = useState(() =>
+    mode === 'all' && start === null ? resumeIndex(source.questionMap) : null,
+  );
   const [cardFilter, setCardFilter] = useState<'all' | 'wrong'>('all');
   const [cardOpenSignal, setCardOpenSignal] = useState(0);
 

@@ -34,6 +34,7 @@ import { listOf, useMainBloc, useOwnListEvent } from '../course/list_page_hooks'
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { itemClick } from '../coursetest/practice_entry';
 import { ReminderSetting } from './reminder_setting';
+import { usePulls } from '../use_pulls';
 
 const RIGHT = argbToCss(Colours.answerSuccess);
 const WRONG = argbToCss(Colours.answerFail);
@@ -49,6 +50,7 @@ type Loaded = { stats: StudyStats } | { failed: true } | null;
 
 function useStats(): Loaded {
   const onTop = useScreenOnTop();
+  const pulls = usePulls();
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
     if (!onTop) return;
@@ -61,7 +63,7 @@ function useStats(): Loaded {
     return () => {
       live = false;
     };
-  }, [onTop]);
+  }, [onTop, pulls]);
   return loaded;
 }
 
