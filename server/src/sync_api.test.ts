@@ -168,16 +168,21 @@ describe('record sync on the demo server', () => {
 });
 
 describe.runIf(PG_URL)('record sync on PostgreSQL', () => {
-  it('two server instances on one database share the records', async () => {
+  it('two server instances on one database share the records and the sessions', async () => {
     const [a, b] = await Promise.all([
       startServer({ databaseUrl: PG_URL }),
       startServer({ databaseUrl: PG_URL }),
     ]);
     try {
-      // Separate demo databases, same seeded student, so a session on each.
+      // Separate demo databases, one session: signed in on one instance, known to the other.
       const key = `pg-${Math.random()}`;
-      await push(a.base, await signIn(a.base, 'student2'), [answer(`p-${key}`, key, 7)]);
-      expect((await pulled(b.base, await signIn(b.base, 'student2'))).map((x) => x.key)).toContain(key);
+      const cookie = await signIn(a.base, 'student2');
+      await push(a.base, cookie, [answer(`p-${key}`, key, 7)]);
+      expect((await pulled(b.base, cookie)).map((x) => x.key)).toContain(key);
+      // Signing out on either ends it on both.
+      await postForm(b.base, API_PATHS.logout, {}, { cookie });
+      const refused = await postForm(a.base, SYNC_PATHS.pull, { since: 0 }, { cookie });
+      expect(refused.body.errorCode).toBe(ErrorCode.notSignedIn);
     } finally {
       await Promise.all([a.close(), b.close()]);
     }
