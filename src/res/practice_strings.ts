@@ -39,12 +39,16 @@ export const QUESTION_TYPE_LABELS = {
 } as const;
 
 export const QuestionTexts = {
+  /** Read before the kind: "第3题，共13题 · 单选题". */
+  heading: (position: number, size: number) => `第${position}题，共${size}题 · `,
+  choices: '选项',
   picture: '题目图片',
   openPicture: '查看大图',
   picked: '，已选',
   pickedRight: '，已选，答对',
   rightAnswer: ' 正确答案',
   next: '下一题',
+  previous: '上一题',
   pickedWrong: '，已选，答错',
   right: '答对',
   wrong: '答错',
@@ -88,4 +92,5 @@ export const CardTexts = {
   unanswered: '未答',
   unsaved: '未保存',
   onlyWrong: (count: number) => `只看错题（${count}） · 显示全部`,
+  close: '收起答题卡',
 } as const;

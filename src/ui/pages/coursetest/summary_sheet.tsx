@@ -17,6 +17,8 @@ import {
 import { CommonTexts } from '../../../res/common_strings';
 import { summaryFigures } from './model/run_figures';
 
+const TITLE_ID = 'summary-title';
+
 type Row = [label: string, value: string, color: number];
 
 function Figures({ rows, prefix }: { rows: Row[]; prefix: string }) {
@@ -48,8 +50,15 @@ export function SummarySheet(props: {
     [SummaryTexts.unanswered, String(f.unanswered), Colours.text99],
   ];
   return (
-    <SummaryPaper role="dialog" aria-label={SummaryTexts.title} data-testid="summary-sheet" elevation={24}>
-      <SummaryTitle>{SummaryTexts.title}</SummaryTitle>
+    <SummaryPaper
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={TITLE_ID}
+      data-testid="summary-sheet"
+      elevation={24}
+      tabIndex={-1}
+    >
+      <SummaryTitle id={TITLE_ID}>{SummaryTexts.title}</SummaryTitle>
       <SummarySection>{SummaryTexts.whole}</SummarySection>
       <Figures rows={rows} prefix="summary-" />
       <SummaryShare data-testid="summary-share">{SummaryTexts.share(f.rightPercent)}</SummaryShare>

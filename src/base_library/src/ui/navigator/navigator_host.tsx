@@ -90,10 +90,12 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   if (!overlaysWanted && (dialogs.length > 0 || snack !== null)) setOverlaysWanted(true);
   const Overlays = overlays.useLoaded(overlaysWanted);
   const topIndex = screens.length - 1;
+  // Under a modal dialog the screens take neither focus nor taps (a progress box only hides them).
+  const underModal = dialogs.some((d) => !d.plain);
   return (
     <NavigatorContext.Provider value={stack}>
       {/* Fills its parent, not the viewport: what sits beside it (the store banner) keeps its own space. */}
-      <StackFrame>
+      <StackFrame inert={underModal}>
         {/* One keyed list, so a popped screen keeps its instance while it slides out (no remount). */}
         {[
           ...screens.map((entry, i) => (
