@@ -24,8 +24,17 @@ export const SummaryTexts = {
 
 /** The full-screen picture of a question. */
 export const PictureTexts = {
+  viewer: '查看大图',
   loading: '图片加载中',
   failed: '图片加载失败，点击重试',
+  tools: '缩放与移动',
+  zoomIn: '放大',
+  zoomOut: '缩小',
+  reset: '还原',
+  panLeft: '向左移动',
+  panRight: '向右移动',
+  panUp: '向上移动',
+  panDown: '向下移动',
 } as const;
 
 /** The label of each question kind; an unknown code reads as a short answer. */
@@ -43,7 +52,9 @@ export const QuestionTexts = {
   heading: (position: number, size: number) => `第${position}题，共${size}题 · `,
   choices: '选项',
   picture: '题目图片',
-  openPicture: '查看大图',
+  analysisPicture: '解析图片',
+  choicePicture: (key: string) => `选项${key}的图片`,
+  openPicture: (place: string) => `查看${place}`,
   picked: '，已选',
   pickedRight: '，已选，答对',
   rightAnswer: ' 正确答案',

@@ -160,6 +160,21 @@ export const PictureRetry = styled('button')({
   cursor: 'pointer',
 });
 
+/** The zoom and pan buttons along the bottom of the viewer. */
+export const PictureTools = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 'calc(env(safe-area-inset-bottom) + 8px)',
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  gap: 4,
+  color: argbToCss(Colours.white),
+  '& > button': { background: 'rgba(0,0,0,0.54)' },
+  '& > button:hover': { background: 'rgba(0,0,0,0.7)' },
+});
+
 export const PictureClose = styled(IconButton)({
   position: 'absolute',
   top: 'calc(env(safe-area-inset-top) + 8px)',

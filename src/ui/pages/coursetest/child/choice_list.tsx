@@ -15,13 +15,13 @@ import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { ChoiceVos } from '../../../../data/practice/prace_test_entity';
 import { usePress } from '../gesture/press';
-import { QuestionImage, firstUrl, isPressKey } from './question_parts';
+import { QuestionImage, firstUrl, isPressKey, pictureDescription } from './question_parts';
 import { choiceMark, type ChoiceMarkState, type QuestionPageState } from './question_page_state';
 
 export function ChoiceList(props: {
   choices: readonly (ChoiceVos | null)[];
   state: QuestionPageState;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
 }) {
   const { state } = props;
   const accepts = state.answerSelect();
@@ -59,11 +59,14 @@ const ChoiceRow = memo(function ChoiceRow(props: {
   mark: ChoiceMarkState;
   accepts: boolean;
   onPick: (choice: ChoiceVos) => void;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
 }) {
   const { choice, mark, accepts, onPick } = props;
   const picture = firstUrl(choice.urls);
   const text = choice.choiceValue;
+  // A choice that is a picture is read by what it shows, so it can be answered without sight.
+  const shows = picture && pictureDescription(picture);
+  const place = QuestionTexts.choicePicture(choice.choiceKey ?? '');
   // Every tap goes to the run, which knows whether the question still takes it (a tap on an
   // answered card that is moving on is meant for the next one).
   const press = usePress(() => onPick(choice));
@@ -75,7 +78,11 @@ const ChoiceRow = memo(function ChoiceRow(props: {
         tabIndex={accepts ? 0 : -1}
         aria-disabled={!accepts}
         aria-pressed={mark === 'picked' || mark === 'right' || mark === 'wrong'}
-        aria-label={[choice.choiceKey ?? '', text ?? ''].filter((s) => s !== '').join(' ') + SPOKEN[mark]}
+        aria-label={
+          [choice.choiceKey ?? '', text ?? '', shows ? `（${place}：${shows}）` : '']
+            .filter((s) => s !== '')
+            .join(' ') + SPOKEN[mark]
+        }
         onKeyDown={(e) => {
           if (!isPressKey(e)) return;
           e.preventDefault();
@@ -89,7 +96,7 @@ const ChoiceRow = memo(function ChoiceRow(props: {
       </ChoiceControl>
       {picture && (
         <ChoicePicture $belowText={text != null}>
-          <QuestionImage url={picture} onOpen={props.onOpen} />
+          <QuestionImage url={picture} place={place} onOpen={props.onOpen} />
         </ChoicePicture>
       )}
     </ChoiceRowBox>

@@ -54,9 +54,9 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
   const submit = usePress(() => state.btnClick());
   // The viewer is loaded on first use; it is not needed to answer questions.
   const openPicture = useCallback(
-    (address: string) => {
+    (address: string, name: string) => {
       import('../../big_pic')
-        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />))
+        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} name={name} />))
         .catch(() => {});
     },
     [context],
@@ -132,7 +132,7 @@ const Stem = memo(function Stem({
 }: {
   id: string;
   question: DataBean;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
 }) {
   return (
     <QuestionStem id={id}>
@@ -140,6 +140,7 @@ const Stem = memo(function Stem({
         text={question.title}
         urls={question.urls}
         look={TextStylesT.courseTestContentTextStyle}
+        place={QuestionTexts.picture}
         onOpen={onOpen}
       />
     </QuestionStem>
