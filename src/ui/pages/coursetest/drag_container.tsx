@@ -320,7 +320,7 @@ export function DragContainer(props: {
     const panel = panelRef.current;
     if (e.key !== 'Tab' || !panel || panel.dataset.open === 'false') return;
     const stops = [...panel.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
-      (el) => !el.closest('[inert]') && el.tabIndex >= 0,
+      (el) => !el.closest('[inert]') && el.tabIndex >= 0 && !el.matches(':disabled'),
     );
     if (stops.length === 0) return;
     const at = stops.indexOf(document.activeElement as HTMLElement);
@@ -352,7 +352,11 @@ export function DragContainer(props: {
           } else if (open === 'false') {
             closeOverlay?.();
             closeOverlay = null;
-            if (gridRef.current?.contains(document.activeElement)) openerRef.current?.focus();
+            // What had focus inside the card is out of reach now: its opener takes it.
+            const active = document.activeElement;
+            if (gridRef.current?.contains(active) || toolRef.current?.contains(active)) {
+              openerRef.current?.focus();
+            }
           }
           if (toolRef.current) toolRef.current.inert = open === 'false';
         }

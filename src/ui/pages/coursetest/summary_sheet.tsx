@@ -1,5 +1,6 @@
 // How the run went: answered, right, wrong, unanswered and the share right, with the way
 // back to the wrong questions.
+import { useEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import { Colours } from '../../../res/colors';
@@ -43,6 +44,9 @@ export function SummarySheet(props: {
   onPractiseWrong: () => void;
 }) {
   const f = summaryFigures(props.map);
+  // Focus goes to the dialog itself, so it is announced by its title.
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => paper.current?.focus(), []);
   const rows: Row[] = [
     [SummaryTexts.answered, String(f.answered), Colours.text33],
     [SummaryTexts.right, String(f.right), Colours.countTrue],
@@ -51,6 +55,7 @@ export function SummarySheet(props: {
   ];
   return (
     <SummaryPaper
+      ref={paper}
       role="dialog"
       aria-modal="true"
       aria-labelledby={TITLE_ID}
