@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { DEMO, FIRST_COURSE, expect, test } from './fixtures';
+import { DEMO, FIRST_COURSE, expect, openHome, test } from './fixtures';
 
 // Where focus is, and what a screen reader says of it, after each step of a study session done by
 // keyboard alone; read from the browser's accessibility tree, not from the page's markup.
@@ -204,4 +204,32 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
 
   console.log(`focus walk: ${walk.presses} key presses`);
   test.info().annotations.push({ type: 'key presses', description: String(walk.presses) });
+});
+
+test('a question whose choices are pictures is answered from the tree alone', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('course-card').first().tap();
+  await page.getByRole('tab', { name: '测试' }).tap();
+  await page.getByTestId('article-item').first().tap();
+  await expect(page.getByTestId('practice-page')).toBeVisible();
+  // to the question with picture choices through the card, by keys
+  await page.getByTestId('answer-card-position').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: '1 未答', exact: true }).focus();
+  for (let i = 1; i < FIRST_COURSE.singlePictures.choices; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  const heading = `第${FIRST_COURSE.singlePictures.choices}题，共${FIRST_COURSE.types[0].total}题 · 单选题`;
+  await expect(page.getByRole('heading', { name: heading })).toBeFocused();
+
+  // What a screen reader has: the stem as the heading's description, and the choices' names.
+  const stem = await page.getByRole('heading', { name: heading }).getAttribute('aria-describedby');
+  await expect(page.locator(`[id="${stem}"]`)).toHaveText('下列四个图形中，哪一个是正六边形？');
+  const tree = await center(page).getByRole('group', { name: '选项' }).ariaSnapshot();
+  const choices = [...tree.matchAll(/- button "([^"]+)"/g)].map((m) => m[1]);
+  expect(choices).toContain('查看选项B的图片：一个正方形');
+  // A regular hexagon has six equal sides: the choice whose picture says so.
+  const pick = choices.find((n) => /^[A-D] /.test(n) && n.includes('六条边等长'));
+  expect(pick).toBeDefined();
+  await page.getByRole('button', { name: pick, exact: true }).press('Enter');
+  await expect(page.getByTestId('verdict')).toHaveText('回答正确');
 });

@@ -65,6 +65,10 @@ export const CourseBannerName = styled('span')({
   ...TextStylesT.courseTextStyle,
   minWidth: 0,
   overflowWrap: 'anywhere',
+  // a scrim of its own, so the white name reads on every picture
+  background: argbToCss(Colours.courseNameScrim),
+  borderRadius: 4,
+  padding: '0 8px',
 });
 
 export const CourseHeaderBox = styled('div')({ background: white });
