@@ -233,3 +233,15 @@ test('a question whose choices are pictures is answered from the tree alone', as
   await page.getByRole('button', { name: pick, exact: true }).press('Enter');
   await expect(page.getByTestId('verdict')).toHaveText('回答正确');
 });
+
+test('the video screen gives focus to its title, and the film is named after its lesson', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('course-card').first().tap();
+  const lesson = FIRST_COURSE.chapters[0].files[0];
+  const cell = page.getByTestId('video-cell').first();
+  await cell.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect(page.getByRole('heading', { name: lesson, exact: true })).toBeFocused();
+  await expect(page.getByTestId('video-player')).toHaveAccessibleName(lesson);
+});

@@ -165,11 +165,23 @@ function ScreenLayer(props: {
     // The first screen of a start keeps the page's own focus.
     if (!el || (!returning && entry.enter === 'none')) return;
     const back = lastFocused.current;
-    const target =
-      returning && back && back.isConnected && el.contains(back)
-        ? back
-        : el.querySelector<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`);
-    target?.focus({ preventScroll: true });
+    const findTitle = () => el.querySelector<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`);
+    const target = returning && back && back.isConnected && el.contains(back) ? back : findTitle();
+    if (target) {
+      target.focus({ preventScroll: true });
+      return;
+    }
+    // A screen whose code is still coming shows a stand-in without a title: its title takes the
+    // focus once drawn, unless the student has moved it meanwhile.
+    const wait = new MutationObserver(() => {
+      const title = findTitle();
+      if (!title) return;
+      wait.disconnect();
+      const active = document.activeElement;
+      if (!active || active === document.body) title.focus({ preventScroll: true });
+    });
+    wait.observe(el, { childList: true, subtree: true });
+    return () => wait.disconnect();
   }, [isTop, entry]);
 
   // Entry transition, once per screen.
