@@ -234,7 +234,9 @@ test('a question whose choices are pictures is answered from the tree alone', as
   await expect(page.getByTestId('verdict')).toHaveText('回答正确');
 });
 
-test('the video screen gives focus to its title, and the film is named after its lesson', async ({ page }) => {
+test('the video screen gives focus to its title, and the film is named after its lesson', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByTestId('course-card').first().tap();
   const lesson = FIRST_COURSE.chapters[0].files[0];
