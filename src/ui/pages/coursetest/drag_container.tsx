@@ -40,6 +40,7 @@ import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { usePress } from './gesture/press';
 import { afterNextPaint } from '../../../utils/after_next_paint';
+import { gridKeyTarget } from './grid_keys';
 
 export const COLUMNS = 6;
 
@@ -164,7 +165,7 @@ function GridRows(props: {
   const onKeyDown = (e: React.KeyboardEvent) => {
     const from = Number((e.target as HTMLElement).dataset.pos);
     if (e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(from)) return;
-    const to = gridKeyTarget(e.key, from, shown.length);
+    const to = gridKeyTarget(e.key, from, shown.length, COLUMNS);
     if (to === null) return;
     e.preventDefault();
     wanted.current = to;
@@ -206,28 +207,6 @@ function GridRows(props: {
       })}
     </GridBody>
   );
-}
-
-/** The cell a key moves to from cell `from` of `count`: by one, by a row, to the ends; null for other keys. */
-export function gridKeyTarget(key: string, from: number, count: number): number | null {
-  if (count === 0) return null;
-  const last = count - 1;
-  switch (key) {
-    case 'ArrowLeft':
-      return Math.max(0, from - 1);
-    case 'ArrowRight':
-      return Math.min(last, from + 1);
-    case 'ArrowUp':
-      return from - COLUMNS >= 0 ? from - COLUMNS : from;
-    case 'ArrowDown':
-      return from + COLUMNS <= last ? from + COLUMNS : from;
-    case 'Home':
-      return 0;
-    case 'End':
-      return last;
-    default:
-      return null;
-  }
 }
 
 /** Drawn again only when its own state, size or being current changes. */

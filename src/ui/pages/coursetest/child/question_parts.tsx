@@ -33,13 +33,14 @@ export function firstUrl(urls: readonly (UrlBean | null)[] | null): UrlBean | nu
   return urls && urls.length > 0 ? urls[0] : null;
 }
 
-// A name that is only the file's ("shape_circle.png", a path or an address) says nothing.
-const FILE_NAME = /^[^\s]*\.[a-z0-9]{2,5}$|[/\\]/i;
+// A name that is only the file's ("shape_circle.png", "IMG 2024.JPEG", a path or an address) says nothing.
+const PICTURE_FILE = /\.(a?png|jpe?g|gif|webp|bmp|svg|avif|heic|tiff?)$/i;
+const FILE_LIKE = /^\S+\.[a-z0-9]{2,5}$|[/\\]/i;
 
 /** What the server says a picture shows, when it says more than a file name. */
 export function pictureDescription(url: UrlBean): string | null {
   const name = url.name?.trim() ?? '';
-  return name === '' || FILE_NAME.test(name) ? null : name;
+  return name === '' || PICTURE_FILE.test(name) || FILE_LIKE.test(name) ? null : name;
 }
 
 /** The button's name: the picture's place ("选项B的图片") and what it shows, when known. */
