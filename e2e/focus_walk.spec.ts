@@ -31,6 +31,14 @@ async function focusedNode(cdp: CDPSession): Promise<Focused | null> {
 
 class Walk {
   presses = 0;
+  private marked = 0;
+  readonly steps: string[] = [];
+
+  /** Closes a step of the walk, noting its presses. */
+  step(name: string): void {
+    this.steps.push(`${name} ${this.presses - this.marked}`);
+    this.marked = this.presses;
+  }
 
   constructor(
     readonly page: Page,
@@ -47,8 +55,6 @@ class Walk {
     for (let i = 0; i < limit; i++) {
       if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
       await this.press(back ? 'Shift+Tab' : 'Tab');
-      if (process.env.WALK_DEBUG)
-        console.log(await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120)));
     }
     await expect(target).toBeFocused();
   }
@@ -88,6 +94,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await walk.press('Enter');
   await walk.focusIs('heading', '在线课堂');
 
+  walk.step('sign-in');
+
   // A course, its test tab.
   await walk.tabTo(page.getByTestId('course-card').first());
   await walk.press('Enter');
@@ -98,6 +106,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await walk.focusIs('tab', '测试');
   const row = (n: number) =>
     page.getByTestId('tab-body-title_events').getByTestId('article-item').nth(n).getByRole('button').first();
+
+  walk.step('course and test tab');
 
   // 1. A multiple choice: A and C, then 提交 (after the stem and the choices); right, so it moves on.
   await walk.tabTo(row(1));
@@ -116,6 +126,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await walk.press('Escape');
   await walk.focusIs('button', /多选题/);
 
+  walk.step('multiple choice');
+
   // 2. A fill-in: typed, then 提交; focus goes to the question, not the page.
   await walk.tabTo(row(3));
   await walk.press('Enter');
@@ -128,6 +140,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await walk.focusIs('heading', `第1题，共${FIRST_COURSE.types[3].total}题 · 填空题`);
   await expect(page.getByTestId('verdict')).toHaveText('回答正确');
   await walk.press('Escape');
+
+  walk.step('fill-in');
 
   // 3. A short answer: typed, 提交, then the student's own verdict.
   await walk.tabTo(row(4));
@@ -142,6 +156,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await walk.press('Enter');
   await walk.focusIs('heading', shortHeading(1));
   await expect(page.getByTestId('verdict')).toHaveText('回答正确');
+
+  walk.step('short answer');
 
   // The card: its opener toggles, Tab stays inside it, the arrows move in the grid, Enter jumps.
   const opener = page.getByTestId('answer-card-position');
@@ -167,6 +183,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
   await walk.focusIs('heading', shortHeading(2));
 
+  walk.step('card and jump (with the trap check)');
+
   // The summary from the card: a modal dialog; Escape closes it alone and focus comes back.
   await walk.tabTo(opener);
   await walk.press('Enter');
@@ -185,12 +203,16 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
   await walk.focusIs('button', `2/${FIRST_COURSE.types[4].total} 答题卡`);
 
+  walk.step('summary');
+
   // Back: to the test row, then the course.
   await walk.press('Escape');
   await expect(page.getByTestId('practice-page')).toHaveCount(0);
   await walk.focusIs('button', /简答题/);
   await walk.press('Escape');
   await walk.focusIs('button', new RegExp(FIRST_COURSE.name));
+
+  walk.step('back');
 
   // Sign-out.
   await walk.tabTo(page.getByRole('button', { name: '退出登录' }), true);
@@ -202,7 +224,8 @@ test('keyboard and tree: sign-in, a course, three typed answers, the card, a jum
   // the sign-in screen's title is the school's logo
   await walk.focusIs('heading', '在线课堂');
 
-  console.log(`focus walk: ${walk.presses} key presses`);
+  walk.step('sign-out');
+  console.log(`focus walk: ${walk.presses} key presses (${walk.steps.join(', ')})`);
   test.info().annotations.push({ type: 'key presses', description: String(walk.presses) });
 });
 
