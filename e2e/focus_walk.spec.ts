@@ -270,3 +270,40 @@ test('the video screen gives focus to its title, and the film is named after its
   await expect(page.getByRole('heading', { name: lesson, exact: true })).toBeFocused();
   await expect(page.getByTestId('video-player')).toHaveAccessibleName(lesson);
 });
+
+test('the picture viewer zooms, resets and pans by its buttons and by keys', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('course-card').first().tap();
+  await page.getByRole('tab', { name: '测试' }).tap();
+  await page.getByTestId('article-item').first().tap();
+  await page.getByTestId('answer-card-position').tap();
+  await page.getByRole('button', { name: `${FIRST_COURSE.singlePictures.stem} 未答`, exact: true }).tap();
+  await page.getByTestId('card-close').tap();
+  await expect(page.getByTestId('answer-card')).toHaveAttribute('data-open', 'false');
+  await center(page).getByRole('button', { name: '查看题目图片 1' }).tap();
+  const viewer = page.getByRole('main', { name: '查看大图' });
+  await expect(viewer.getByTestId('big-pic')).toBeVisible();
+  const scale = () =>
+    viewer
+      .getByTestId('big-pic')
+      .evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement!).transform).a);
+  const x = () =>
+    viewer
+      .getByTestId('big-pic')
+      .evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement!).transform).e);
+  await viewer.getByRole('button', { name: '放大' }).tap();
+  await expect.poll(scale).toBeGreaterThan(1.2);
+  const before = await x();
+  await viewer.getByRole('button', { name: '向右移动' }).tap();
+  await expect.poll(x).toBeLessThan(before - 10);
+  await page.keyboard.press('0');
+  await expect.poll(scale).toBeCloseTo(1, 2);
+  await page.keyboard.press('+');
+  await expect.poll(scale).toBeGreaterThan(1.2);
+  const zoomed = await x();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(x).toBeGreaterThan(zoomed + 10);
+  await page.keyboard.press('-');
+  await expect.poll(scale).toBeLessThan(1.2);
+  await page.screenshot({ path: 'test-results/screens/viewer_controls.png' });
+});
