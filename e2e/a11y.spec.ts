@@ -142,7 +142,7 @@ test.describe('axe on every screen', () => {
     await page.getByRole('button', { name: `${FIRST_COURSE.singlePictures.stem} 未答`, exact: true }).tap();
     await page.keyboard.press('Escape');
     await expect(card(page)).toHaveAttribute('data-open', 'false');
-    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    const picture = center(page).getByRole('button', { name: '查看题目图片 1' }).first();
     const src = await picture.getAttribute('src');
     // the picture loads until the spinner has been checked, then fails
     let fail = () => {};

@@ -56,7 +56,7 @@ test.describe('started without a network', () => {
       await center(page).locator(`[data-choice="${key}"]`).tap();
     }
     await expect(shownIndex(page)).toHaveAttribute('data-question-index', '2');
-    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    const picture = center(page).getByRole('button', { name: '查看题目图片 1' }).first();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await back(page, 'practice-page');
     await back(page, 'course-detail-header');
@@ -93,7 +93,7 @@ test.describe('started without a network', () => {
     await expect(shownIndex(page)).toHaveAttribute('data-question-index', '1');
     await swipeLeft(page);
     await expect(shownIndex(page)).toHaveAttribute('data-question-index', '2');
-    const offlinePicture = center(page).getByRole('button', { name: '查看大图' }).first();
+    const offlinePicture = center(page).getByRole('button', { name: '查看题目图片 1' }).first();
     await expect
       .poll(() => offlinePicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -289,7 +289,7 @@ test.describe('the image viewer', () => {
     await expect(shownIndex(page)).toHaveAttribute('data-question-index', '2');
 
     // The picture's host is cut off (the viewer's code still loads), then the device goes offline.
-    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    const picture = center(page).getByRole('button', { name: '查看题目图片 1' }).first();
     let offline = true;
     await page.route((await picture.getAttribute('src'))!, (route) =>
       offline ? route.abort('internetdisconnected') : route.continue(),

@@ -398,7 +398,7 @@ test.describe('pictures', () => {
     await openTest(page, TYPE_ROW.single);
     await jumpTo(page, FIRST_COURSE.singlePictures.stem);
     await collapseCard(page);
-    const picture = center(page).getByRole('button', { name: '查看大图' }).first();
+    const picture = center(page).getByRole('button', { name: '查看题目图片 1' }).first();
     const src = await picture.getAttribute('src');
     expect(src).toBeTruthy();
 

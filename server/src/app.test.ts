@@ -196,6 +196,14 @@ describe('seed facts other tests rely on', () => {
     expect(singles.map((q) => q.answer).join('')).toBe('ABABCCBABABBC');
     expect(singles[2].urls).toHaveLength(1);
     expect(singles[4].choiceVos.every((c) => c.urls.length === 1)).toBe(true);
+    // the picture choices say what they show; other pictures go by their file names
+    expect(singles[4].choiceVos.map((c) => c.urls[0]?.name)).toEqual([
+      '一个圆',
+      '一个正方形',
+      '一个六条边等长的六边形',
+      '一个三角形',
+    ]);
+    expect(singles[2].urls[0]?.name).toBe('triangle.png');
     expect(singles[6].analysisUrls).toHaveLength(1);
     expect((await questions(1, 101, 2))[0].answer).toBe('A|C');
   });

@@ -63,6 +63,8 @@ CREATE TABLE IF NOT EXISTS choice (
   choice_key TEXT NOT NULL,
   choice_value TEXT NOT NULL,
   image TEXT,
+  -- what the picture shows, sent as its name; without it the name is the file's
+  image_name TEXT,
   PRIMARY KEY (question, position)
 );
 CREATE INDEX IF NOT EXISTS question_by_type ON question (type_id, code, position);
@@ -76,6 +78,9 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A database made before pictures had descriptions gains the column; its rows keep file names.
+  const columns = db.prepare('PRAGMA table_info(choice)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'image_name')) db.exec('ALTER TABLE choice ADD COLUMN image_name TEXT');
   return db;
 }
 

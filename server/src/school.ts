@@ -137,10 +137,11 @@ export function listTotals(db: Db, level: number, typeId: number, paging: Paging
   return rows.map((r) => ({ typeId, type: r.code, total: r.total, completed: 0 }));
 }
 
-function images(file: string | null, media: MediaUrl): UrlBean[] {
+/** A picture's record; its name says what it shows where the catalogue does, else it is the file's. */
+function images(file: string | null, media: MediaUrl, name?: string | null): UrlBean[] {
   if (!file) return [];
   const address = media(`images/${file}`);
-  return [{ url: address, name: file, darftUrl: address }];
+  return [{ url: address, name: name ?? file, darftUrl: address }];
 }
 
 export function listQuestions(
@@ -173,7 +174,7 @@ export function listQuestions(
   const choices = new Map<number, ChoiceVos[]>();
   const choiceRows = db
     .prepare(
-      `SELECT ch.question, ch.choice_key, ch.choice_value, ch.image FROM choice ch
+      `SELECT ch.question, ch.choice_key, ch.choice_value, ch.image, ch.image_name FROM choice ch
        JOIN question q ON q.id = ch.question WHERE q.type_id = ? AND q.code = ? ORDER BY ch.question, ch.position`,
     )
     .all(typeId, code) as {
@@ -181,10 +182,15 @@ export function listQuestions(
     choice_key: string;
     choice_value: string;
     image: string | null;
+    image_name: string | null;
   }[];
   for (const c of choiceRows) {
     const list = choices.get(c.question) ?? [];
-    list.push({ choiceKey: c.choice_key, choiceValue: c.choice_value, urls: images(c.image, media) });
+    list.push({
+      choiceKey: c.choice_key,
+      choiceValue: c.choice_value,
+      urls: images(c.image, media, c.image_name),
+    });
     choices.set(c.question, list);
   }
   return rows.map((q) => ({

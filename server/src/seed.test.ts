@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openDb } from './db.ts';
 import { COURSES } from './seed_catalog.ts';
 
 // The catalogue is hand-written; these catch a typo before a student meets an unanswerable question.
@@ -21,5 +26,21 @@ describe('demo catalogue', () => {
       if (q.code >= 4) expect(keys, q.title).toEqual([]);
       expect(q.title.trim() && q.answer.trim() && q.analysis.trim(), String(q.subjectId)).toBeTruthy();
     }
+  });
+});
+
+describe('a database made before pictures had descriptions', () => {
+  it('gains the column when opened, keeping its rows', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'school-db-')), 'old.db');
+    const old = new Database(path);
+    old.exec(`CREATE TABLE choice (question INTEGER NOT NULL, position INTEGER NOT NULL,
+      choice_key TEXT NOT NULL, choice_value TEXT NOT NULL, image TEXT, PRIMARY KEY (question, position));
+      INSERT INTO choice VALUES (1, 0, 'A', '图形甲', 'shape_circle.png');`);
+    old.close();
+    const db = openDb(path);
+    expect(db.prepare('SELECT choice_value, image, image_name FROM choice').all()).toEqual([
+      { choice_value: '图形甲', image: 'shape_circle.png', image_name: null },
+    ]);
+    db.close();
   });
 });

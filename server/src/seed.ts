@@ -28,7 +28,7 @@ export function seed(db: Db, password = demoPassword()): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertChoice = db.prepare(
-    'INSERT INTO choice (question, position, choice_key, choice_value, image) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO choice (question, position, choice_key, choice_value, image, image_name) VALUES (?, ?, ?, ?, ?, ?)',
   );
   // Hash outside the transaction: scrypt is slow and the write lock need not wait for it.
   const hashes = ACCOUNTS.map(() => hashPassword(password));
@@ -61,7 +61,7 @@ export function seed(db: Db, password = demoPassword()): void {
           q.analysisImage ?? null,
         );
         (q.choices ?? []).forEach((c, i) => {
-          insertChoice.run(row.lastInsertRowid, i, c.key, c.value, c.image ?? null);
+          insertChoice.run(row.lastInsertRowid, i, c.key, c.value, c.image ?? null, c.imageName ?? null);
         });
       });
     });

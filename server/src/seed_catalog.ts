@@ -75,10 +75,10 @@ const calculusOne: SeedCourse = {
       answer: 'C',
       analysis: '正六边形有六条相等的边和六个相等的内角，只有图形丙符合。',
       choices: [
-        { key: 'A', value: '图形甲', image: 'shape_circle.png' },
-        { key: 'B', value: '图形乙', image: 'shape_square.png' },
-        { key: 'C', value: '图形丙', image: 'shape_hexagon.png' },
-        { key: 'D', value: '图形丁', image: 'shape_triangle.png' },
+        { key: 'A', value: '图形甲', image: 'shape_circle.png', imageName: '一个圆' },
+        { key: 'B', value: '图形乙', image: 'shape_square.png', imageName: '一个正方形' },
+        { key: 'C', value: '图形丙', image: 'shape_hexagon.png', imageName: '一个六条边等长的六边形' },
+        { key: 'D', value: '图形丁', image: 'shape_triangle.png', imageName: '一个三角形' },
       ],
     },
     single(

@@ -6,6 +6,8 @@ export interface SeedChoice {
   key: string;
   value: string;
   image?: string;
+  /** What the picture shows, for those who cannot see it. */
+  imageName?: string;
 }
 
 export interface SeedQuestion {

@@ -77,6 +77,17 @@ export const CardPositionButton = styled('button')({
   padding: 0,
 });
 
+/** 上一题 / 下一题 beside the position: wide enough for a finger, drawn as a chevron. */
+export const CardTurnButton = styled('button')({
+  ...plainButton,
+  alignSelf: 'stretch',
+  minWidth: 44,
+  padding: 0,
+  fontSize: 24,
+  color: argbToCss(Colours.text66),
+  ':disabled': { color: argbToCss(Colours.lineDE), cursor: 'default' },
+});
+
 export const CardPositionIcon = styled('img')(() => ({ width: P.width_13dp, height: P.width_13dp }));
 
 export const CardPositionNow = styled('span')(() => ({

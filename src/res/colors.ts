@@ -60,6 +60,11 @@ export const Colours = {
   syncLine: 0xff666666, // the quiet sync status on white
   loadingCover: 0xfff0f0f0,
   courseBannerFill: 0xff5b7cf5, // under a course picture, while (or if) it fails to load
+  // The focus ring's two tones: one of them stands out from any surface, light or dark.
+  focusRingInner: 0xff0b1a33,
+  focusRingOuter: 0xffffffff,
+  // Under a course name on its picture: white text keeps 3:1 over the lightest picture.
+  courseNameScrim: 0x80000000,
   cellRightFill: 0xffddf1fc,
   cellWrongFill: 0xfffee5e1,
   cellUnsavedFill: 0xfffff4e0,

@@ -13,6 +13,7 @@ export const CommonTexts = {
   tapToReload: '点击屏幕，重新加载',
   empty: '空空如也～',
   backToTop: '回到顶部',
+  refresh: '刷新',
   update: '有新版本，点击更新',
 } as const;
 

@@ -65,6 +65,10 @@ export const CourseBannerName = styled('span')({
   ...TextStylesT.courseTextStyle,
   minWidth: 0,
   overflowWrap: 'anywhere',
+  // a scrim of its own, so the white name reads on every picture
+  background: argbToCss(Colours.courseNameScrim),
+  borderRadius: 4,
+  padding: '0 8px',
 });
 
 export const CourseHeaderBox = styled('div')({ background: white });
@@ -228,7 +232,17 @@ export const DetailScreen = styled('div')({
   background: white,
 });
 
-export const DetailMain = styled('main')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
+/** A window this short (a phone zoomed to 400 %) has no room to keep the header in sight. */
+export const SHORT_WINDOW = '@media (max-height: 480px)';
+
+export const DetailMain = styled('main')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  // The header scrolls away with the list, which then has the whole height.
+  [SHORT_WINDOW]: { display: 'block', overflowY: 'auto' },
+});
 
 export const DetailHeader = styled('div')({
   minHeight: 176,
@@ -260,6 +274,7 @@ export const TabFrame = styled('div')({
   overflow: 'hidden',
   position: 'relative',
   touchAction: 'pan-y',
+  [SHORT_WINDOW]: { height: '100%' },
 });
 
 export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(

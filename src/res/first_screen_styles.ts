@@ -6,12 +6,24 @@ import { argbToCss, Colours } from './colors';
 
 const white = argbToCss(Colours.white);
 
-// Every control shows where the keyboard is; white where it sits on the blue title bar.
+const ringInner = argbToCss(Colours.focusRingInner);
+const ringOuter = argbToCss(Colours.focusRingOuter);
+
+// Every control shows where the keyboard is, with a ring of two tones (dark inside, light outside),
+// so that one of them stands out from whatever surface it sits on: a page, the title bar, the
+// store banner, the snack bar.
 export const focusStyles = {
-  ':focus-visible': { outline: `3px solid ${argbToCss(Colours.appMain)} !important`, outlineOffset: 2 },
-  '.MuiAppBar-root :focus-visible': { outlineColor: `${white} !important`, outlineOffset: -3 },
-  // Rows fill their list's width, where a ring outside them would be clipped.
-  '[data-inset-focus]:focus-visible': { outlineOffset: -3 },
+  ':focus-visible': {
+    outline: `3px solid ${ringInner} !important`,
+    outlineOffset: 0,
+    boxShadow: `0 0 0 6px ${ringOuter} !important`,
+  },
+  // Inside the edge where one outside would be clipped: the title bar, rows that fill their list's width.
+  '.MuiAppBar-root :focus-visible, [data-inset-focus]:focus-visible': {
+    outlineColor: `${ringOuter} !important`,
+    outlineOffset: -3,
+    boxShadow: `inset 0 0 0 6px ${ringInner} !important`,
+  },
   '.sr-only': {
     position: 'absolute',
     width: 1,

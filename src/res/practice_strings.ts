@@ -24,8 +24,17 @@ export const SummaryTexts = {
 
 /** The full-screen picture of a question. */
 export const PictureTexts = {
+  viewer: '查看大图',
   loading: '图片加载中',
   failed: '图片加载失败，点击重试',
+  tools: '缩放与移动',
+  zoomIn: '放大',
+  zoomOut: '缩小',
+  reset: '还原',
+  panLeft: '向左移动',
+  panRight: '向右移动',
+  panUp: '向上移动',
+  panDown: '向下移动',
 } as const;
 
 /** The label of each question kind; an unknown code reads as a short answer. */
@@ -39,12 +48,18 @@ export const QUESTION_TYPE_LABELS = {
 } as const;
 
 export const QuestionTexts = {
+  /** Read before the kind: "第3题，共13题 · 单选题". */
+  heading: (position: number, size: number) => `第${position}题，共${size}题 · `,
+  choices: '选项',
   picture: '题目图片',
-  openPicture: '查看大图',
+  analysisPicture: '解析图片',
+  choicePicture: (key: string) => `选项${key}的图片`,
+  openPicture: (place: string) => `查看${place}`,
   picked: '，已选',
   pickedRight: '，已选，答对',
   rightAnswer: ' 正确答案',
   next: '下一题',
+  previous: '上一题',
   pickedWrong: '，已选，答错',
   right: '答对',
   wrong: '答错',
@@ -88,4 +103,5 @@ export const CardTexts = {
   unanswered: '未答',
   unsaved: '未保存',
   onlyWrong: (count: number) => `只看错题（${count}） · 显示全部`,
+  close: '收起答题卡',
 } as const;

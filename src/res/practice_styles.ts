@@ -46,16 +46,6 @@ export const ResumeButton = styled(Button)({
 });
 
 /** Inside the screen, under its title bar: back still leaves at once, and the sheet goes with it. */
-export const SummaryBackdrop = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  zIndex: 2,
-  background: 'rgba(0,0,0,0.38)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-
 // The pager: three layers, previous card on top, the question in the middle, next card behind.
 // Offsets and the shadow are written to the layers' own style as they move.
 
@@ -85,9 +75,13 @@ export const PagerTop = styled('div')({
 
 export const SummaryPaper = styled(Paper)(({ theme }) => ({
   width: 320,
-  maxWidth: '90vw',
+  maxWidth: '100%',
+  // Scrolls when the page is zoomed far in (a 256 px high window at 400 %).
+  maxHeight: 'calc(100vh - 32px)',
+  overflowY: 'auto',
   padding: theme.spacing(2),
   boxSizing: 'border-box',
+  outline: 'none',
 }));
 
 export const SummaryTitle = styled('h2')({ margin: '0 0 12px', fontSize: 18, fontWeight: 500 });
@@ -164,6 +158,21 @@ export const PictureRetry = styled('button')({
   padding: 16,
   pointerEvents: 'auto',
   cursor: 'pointer',
+});
+
+/** The zoom and pan buttons along the bottom of the viewer. */
+export const PictureTools = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 'calc(env(safe-area-inset-bottom) + 8px)',
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  gap: 4,
+  color: argbToCss(Colours.white),
+  '& > button': { background: 'rgba(0,0,0,0.54)' },
+  '& > button:hover': { background: 'rgba(0,0,0,0.7)' },
 });
 
 export const PictureClose = styled(IconButton)({

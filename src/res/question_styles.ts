@@ -9,6 +9,7 @@ import { TextStylesT } from './styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
 export const QUESTION_MAX_WIDTH = 640;
+const SUBMIT_HEIGHT = 30;
 const elevation1 =
   '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)';
 const pressable = {
@@ -47,14 +48,31 @@ export const QuestionCard = styled('div')(() => ({
   touchAction: 'pan-y',
   display: 'flex',
   flexDirection: 'column',
+  // The submit button is drawn over the header, though it comes after the choices to be read.
+  position: 'relative',
 }));
 
-export const QuestionHeader = styled('div')({
-  padding: 10,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
+/** Tall enough for the submit button drawn over it when the question has one. */
+export const QuestionHeader = styled('div', { shouldForwardProp: reachesDom })<{ $withSubmit: boolean }>(
+  ({ $withSubmit }) => ({
+    padding: 10,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: $withSubmit ? SUBMIT_HEIGHT : undefined,
+  }),
+);
+
+/** The question's number, kind and (read after it) stem: where focus goes as questions change. */
+export const QuestionHeading = styled('h2')({
+  margin: 0,
+  fontSize: 'inherit',
+  fontWeight: 'inherit',
+  outlineOffset: 2,
 });
+
+/** The choices of a question, one group for screen readers. */
+export const ChoiceGroup = styled('div')({ display: 'flex', flexDirection: 'column' });
 
 export const Hairline = styled('div')({
   height: 0.33,
@@ -77,6 +95,10 @@ export const SubmitButton = styled('button')({
   borderRadius: 4,
   padding: '5px 15px',
   ...pressable,
+  position: 'absolute',
+  top: 10,
+  right: 10,
+  height: SUBMIT_HEIGHT,
 });
 
 export const QuestionStem = styled('div')({ padding: 10, textAlign: 'left' });

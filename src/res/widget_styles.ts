@@ -78,6 +78,8 @@ export const RefreshList = styled('div')({
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
   touchAction: 'pan-y',
+  // In a window this short the screen around the list scrolls too (its header goes away first).
+  '@media (max-height: 480px)': { overscrollBehaviorY: 'auto' },
 });
 
 /** Starts hidden above the list; the pull moves it by its own inline transform. */
@@ -104,6 +106,9 @@ export const RefreshSpinner = styled('div', { shouldForwardProp: reachesDom })<{
 }));
 
 export const BackTopButton = styled(Fab)({ position: 'absolute', right: 16, bottom: 16, zIndex: 3 });
+
+/** Refreshes the list without the pull: across from the back-to-top button. */
+export const RefreshButton = styled(Fab)({ position: 'absolute', left: 16, bottom: 16, zIndex: 3 });
 
 // The title bar of a pushed screen.
 

@@ -6,7 +6,9 @@ import {
   SCREEN_TITLE_ATTR,
   useDocumentTitle,
   useNavigator,
+  useScreenOnTop,
 } from '../../base_library/src/ui/navigator/navigator_host';
+import { PictureControls, usePictureKeys } from './big_pic_controls';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import {
   MAX_SCALE,
@@ -32,13 +34,21 @@ import { QuestionTexts } from '../../res/practice_strings';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-export function BigPicPage({ url }: { url: unknown }) {
+export function BigPicPage({
+  url,
+  name,
+}: {
+  url: unknown;
+  /** What the picture shows, or its place. */ name?: string;
+}) {
   const address = String(url);
+  const view = useRef<ReactZoomPanPinchRef>(null);
+  usePictureKeys(view, useScreenOnTop());
   const [load, setLoad] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const samples = useRef<PanSample[]>([]);
   const context = useNavigator();
-  useDocumentTitle(QuestionTexts.openPicture);
+  useDocumentTitle(PictureTexts.viewer);
   // Failed for want of a network: tried again as it returns, the failure shown until it loads.
   useReconnectRetry(true, load === 'failed', () => setAttempt((n) => n + 1));
 
@@ -67,11 +77,12 @@ export function BigPicPage({ url }: { url: unknown }) {
   };
 
   return (
-    <PictureScreen aria-label={QuestionTexts.openPicture}>
+    <PictureScreen aria-label={PictureTexts.viewer}>
       <h1 tabIndex={-1} {...{ [SCREEN_TITLE_ATTR]: '' }} className="sr-only">
-        {QuestionTexts.openPicture}
+        {PictureTexts.viewer}
       </h1>
       <TransformWrapper
+        ref={view}
         initialScale={1}
         minScale={MIN_SCALE}
         maxScale={MAX_SCALE}
@@ -95,7 +106,7 @@ export function BigPicPage({ url }: { url: unknown }) {
           <PictureImage
             key={attempt}
             src={address}
-            alt={QuestionTexts.picture}
+            alt={name ?? QuestionTexts.picture}
             data-testid="big-pic"
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
@@ -122,6 +133,7 @@ export function BigPicPage({ url }: { url: unknown }) {
           </PictureRetry>
         </PictureCentred>
       )}
+      <PictureControls view={view} />
       {/* Back closes it too; this is the control one can see and reach. */}
       <PictureClose aria-label={CommonTexts.close} onClick={() => context.pop()}>
         <Close />

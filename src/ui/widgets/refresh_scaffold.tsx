@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Refresh from '@mui/icons-material/Refresh';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Failure } from '../../base_library/src/data/protocol/base_resp';
 import { logger } from '../../platform/logger';
@@ -7,6 +8,7 @@ import { CommonTexts } from '../../res/common_strings';
 import {
   BackTopButton,
   RefreshBody,
+  RefreshButton,
   RefreshFrame,
   RefreshList,
   RefreshSpinner,
@@ -97,8 +99,13 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
     const refresh = () => latest.current.onRefresh();
     let tracking = false;
 
+    // A screen that has scrolled its header away takes the pull down to bring it back.
+    const aroundScrolled = () => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollTop > 0) return true;
+      return false;
+    };
     const start = (y: number) => {
-      tracking = el.scrollTop <= 0 && pull.begin(y);
+      tracking = el.scrollTop <= 0 && !aroundScrolled() && pull.begin(y);
     };
     const move = (y: number, e: Event) => {
       if (!tracking) return;
@@ -157,6 +164,17 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
     };
   }, []);
 
+  // The pull's way for one finger that cannot drag, a keyboard or a screen reader.
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshNow = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    props
+      .onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
   const retry = () => {
     logger().error('ProgressViews onRefresh......');
     props.onRefresh({ isReload: true }).catch(() => undefined);
@@ -184,6 +202,16 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
           {phase !== 'idle' && <CircularProgress size={22} thickness={4} />}
         </RefreshSpinner>
         <StatusViews status={props.loadStatus} failure={props.failure} onTap={retry} />
+        <RefreshButton
+          size="small"
+          color="default"
+          aria-label={CommonTexts.refresh}
+          aria-busy={refreshing}
+          data-testid={`refresh-button-${labelId}`}
+          onClick={refreshNow}
+        >
+          {refreshing ? <CircularProgress size={18} thickness={4} /> : <Refresh />}
+        </RefreshButton>
         {backTopShown(controller.offset) && (
           <BackTopButton
             color="primary"

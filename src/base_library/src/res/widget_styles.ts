@@ -21,16 +21,24 @@ export const ShowIcon = styled(Visibility)({ fontSize: 24 });
 
 export const HideIcon = styled(VisibilityOff)({ fontSize: 24 });
 
-export const LoginInput = styled(InputBase)(({ theme }) => ({
+export const LoginField = styled('div')(({ theme }) => ({
   flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
   marginLeft: theme.spacing(1),
+}));
+
+export const LoginLabel = styled('label')({ fontSize: 13, color: LibColours.text, lineHeight: 1.4 });
+
+export const LoginInput = styled(InputBase)({
   fontSize: 16,
   color: LibColours.text,
   // AA shades: 3:1 for the field's boundary, 4.5:1 for the hint
   borderBottom: `1px solid ${LibColours.line}`,
   minHeight: 48,
   '& input::placeholder': { color: LibColours.hint, opacity: 1 },
-}));
+});
 
 export const RoundButtonBase = styled(ButtonBase, { shouldForwardProp: reachesDom })<{
   $width?: number;

@@ -1,5 +1,5 @@
 import { preferences } from '../../../platform/preferences';
-import { SNACK_BAR_MS, type BuildContext } from '../ui/navigator/navigator';
+import { SNACK_BAR_MS, type BuildContext, type SnackOptions } from '../ui/navigator/navigator';
 import { APP_TOKEN_KEY } from './app_token';
 
 export class Util {
@@ -9,7 +9,7 @@ export class Util {
   }
 
   /** `text` in a snack bar at the bottom of the current screen for 4 s. */
-  static showSnackBar(context: BuildContext | null | undefined, text: string): void {
-    context?.showSnackBar(text, SNACK_BAR_MS);
+  static showSnackBar(context: BuildContext | null | undefined, text: string, options?: SnackOptions): void {
+    context?.showSnackBar(text, SNACK_BAR_MS, options);
   }
 }

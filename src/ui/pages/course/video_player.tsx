@@ -186,7 +186,13 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
               {notice}
             </ResumeNotice>
           )}
-          <StageVideo ref={videoRef} data-testid="video-player" controls playsInline />
+          <StageVideo
+            ref={videoRef}
+            data-testid="video-player"
+            aria-label={article.name ?? ''}
+            controls
+            playsInline
+          />
           {next !== null && (
             <NextLessonOffer next={next} onPlay={playNext} onCancel={() => setEnded(false)} />
           )}

@@ -19,13 +19,14 @@ import {
   CardSpacer,
   CardToolButton,
   CardToolRow,
+  CardTurnButton,
   GRID_CLASS,
   GridBody,
   GridScroller,
 } from '../../../res/answer_card_styles';
 import { Colours } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
-import { CardTexts, SummaryTexts } from '../../../res/practice_strings';
+import { CardTexts, QuestionTexts, SummaryTexts } from '../../../res/practice_strings';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
@@ -39,6 +40,7 @@ import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { usePress } from './gesture/press';
 import { afterNextPaint } from '../../../utils/after_next_paint';
+import { gridKeyTarget } from './grid_keys';
 
 export const COLUMNS = 6;
 
@@ -61,6 +63,8 @@ const CELL_LOOK: Record<CellStyle, { label: string; mark: string }> = {
 
 export const ANSWER_GRID_ID = 'answer-card-grid';
 
+const TAB_STOPS = 'button, [href], input, textarea, select, [tabindex]';
+
 /** Height of the card's tool row (summary, filter) above the grid. */
 const TOOL_ROW = 36;
 
@@ -73,7 +77,7 @@ const AnswerGrid = memo(function AnswerGrid(props: {
   /** The questions the grid shows, in order. */
   shown: readonly number[];
   current: number;
-  onTap: (index: number) => void;
+  onTap: (index: number, byKey: boolean) => void;
   height: number;
   width: number;
   onScrollableChange: (scrollable: boolean) => void;
@@ -124,7 +128,7 @@ function GridRows(props: {
   questionMap: QuestionMap;
   shown: readonly number[];
   current: number;
-  onTap: (index: number) => void;
+  onTap: (index: number, byKey: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
   inner: number;
   cell: number;
@@ -147,17 +151,52 @@ function GridRows(props: {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
+  // Arrow keys, Home and End move among the cells; the one asked for may have to scroll in first.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const wanted = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (wanted.current === null) return;
+    const cell = bodyRef.current?.querySelector<HTMLElement>(`[data-pos="${wanted.current}"]`);
+    if (!cell) return;
+    wanted.current = null;
+    cell.focus({ preventScroll: true });
+  });
+  const [, redraw] = useState(0);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const from = Number((e.target as HTMLElement).dataset.pos);
+    if (e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(from)) return;
+    const to = gridKeyTarget(e.key, from, shown.length, COLUMNS);
+    if (to === null) return;
+    e.preventDefault();
+    wanted.current = to;
+    virtualizer.scrollToIndex(Math.floor(to / COLUMNS));
+    redraw((n) => n + 1);
+  };
+  // One cell is in the Tab order: the question on show, else the first cell.
+  const tabStop = Math.max(0, shown.indexOf(props.current));
+
   return (
-    <GridBody $height={virtualizer.getTotalSize()} $width={inner} $columns={COLUMNS} $cell={cell} $gap={gap}>
+    <GridBody
+      ref={bodyRef}
+      onKeyDown={onKeyDown}
+      $height={virtualizer.getTotalSize()}
+      $width={inner}
+      $columns={COLUMNS}
+      $cell={cell}
+      $gap={gap}
+    >
       {virtualizer.getVirtualItems().map((row) => {
-        const indices = shown.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
+        const first = row.index * COLUMNS;
+        const indices = shown.slice(first, first + COLUMNS);
         return (
           // A position per row: as a class, every row's offset would add a rule.
           <div key={row.key} className={GRID_CLASS.row} style={{ top: row.start }}>
-            {indices.map((index) => (
+            {indices.map((index, i) => (
               <Cell
                 key={index}
                 index={index}
+                pos={first + i}
+                tabStop={first + i === tabStop}
                 state={cellStyle(questionMap.get(index))}
                 current={index === props.current}
                 onTap={props.onTap}
@@ -173,16 +212,21 @@ function GridRows(props: {
 /** Drawn again only when its own state, size or being current changes. */
 const Cell = memo(function Cell(props: {
   index: number;
+  /** Its place among the cells shown. */
+  pos: number;
+  tabStop: boolean;
   state: CellStyle;
   current: boolean;
-  onTap: (index: number) => void;
+  onTap: (index: number, byKey: boolean) => void;
 }) {
   const { index, state } = props;
   const look = CELL_LOOK[state];
-  const press = usePress(() => props.onTap(index));
+  const press = usePress((byPointer) => props.onTap(index, !byPointer));
   return (
     <button
       type="button"
+      data-pos={props.pos}
+      tabIndex={props.tabStop ? 0 : -1}
       className={GRID_CLASS.cell}
       aria-label={`${index + 1} ${look.label}`}
       aria-current={props.current ? 'true' : undefined}
@@ -201,12 +245,15 @@ const Cell = memo(function Cell(props: {
 
 export function DragContainer(props: {
   questionMap: QuestionMap;
-  onTap: (index: number) => void;
+  /** `byKey`: from the keyboard or a screen reader, which closes the card. */
+  onTap: (index: number, byKey: boolean) => void;
   onOffSliver: (offset: number) => void;
   /** 'wrong' shows only the questions answered wrong. */
   filter?: 'all' | 'wrong';
   onShowAll?: () => void;
   onSummary?: () => void;
+  /** The swipe's single-pointer and keyboard way: the bar's 上一题 and 下一题. */
+  onTurn?: (step: 1 | -1) => void;
   /** Each new value opens the card. */
   openSignal?: number;
 }) {
@@ -229,7 +276,37 @@ export function DragContainer(props: {
   onOffSliver.current = props.onOffSliver;
 
   const collapsed = H - P.videoFixHeight;
-  const openPress = usePress(() => drawerRef.current?.endSliver(true));
+  // The opener toggles; the open card also has a close button at its top.
+  const openPress = usePress(() => {
+    const drawer = drawerRef.current;
+    if (!drawer) return;
+    const shut = drawer.closing || panelRef.current?.dataset.open === 'false';
+    drawer.endSliver(shut);
+  });
+  const closePress = usePress(() => drawerRef.current?.endSliver(false));
+  const previousPress = usePress(() => props.onTurn?.(-1));
+  const nextPress = usePress(() => props.onTurn?.(1));
+  const { onTap } = props;
+  const onCell = useCallback(
+    (index: number, byKey: boolean) => {
+      onTap(index, byKey);
+      if (byKey) drawerRef.current?.endSliver(false);
+    },
+    [onTap],
+  );
+  // While it is open the card is a layer of its own: Tab goes round inside it.
+  const keepTab = (e: React.KeyboardEvent) => {
+    const panel = panelRef.current;
+    if (e.key !== 'Tab' || !panel || panel.dataset.open === 'false') return;
+    const stops = [...panel.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+      (el) => !el.closest('[inert]') && el.tabIndex >= 0 && !el.matches(':disabled'),
+    );
+    if (stops.length === 0) return;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+    e.preventDefault();
+    stops[next].focus();
+  };
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
@@ -254,7 +331,11 @@ export function DragContainer(props: {
           } else if (open === 'false') {
             closeOverlay?.();
             closeOverlay = null;
-            if (gridRef.current?.contains(document.activeElement)) openerRef.current?.focus();
+            // What had focus inside the card is out of reach now: its opener takes it.
+            const active = document.activeElement;
+            if (gridRef.current?.contains(active) || toolRef.current?.contains(active)) {
+              openerRef.current?.focus();
+            }
           }
           if (toolRef.current) toolRef.current.inert = open === 'false';
         }
@@ -322,6 +403,7 @@ export function DragContainer(props: {
   return (
     <CardPanel
       ref={panelRef}
+      onKeyDown={keepTab}
       role="region"
       aria-label={CardTexts.title}
       data-testid="answer-card"
@@ -350,6 +432,14 @@ export function DragContainer(props: {
           </CardCountText>
         </CardCount>
         <CardSpacer />
+        <CardTurnButton
+          type="button"
+          aria-label={QuestionTexts.previous}
+          disabled={source.current <= 0}
+          {...previousPress}
+        >
+          ‹
+        </CardTurnButton>
         <CardPositionButton
           type="button"
           ref={openerRef}
@@ -364,6 +454,14 @@ export function DragContainer(props: {
           <CardPositionNow>{position}</CardPositionNow>
           <CardPositionTotal>/{size}</CardPositionTotal>
         </CardPositionButton>
+        <CardTurnButton
+          type="button"
+          aria-label={QuestionTexts.next}
+          disabled={source.current >= size - 1}
+          {...nextPress}
+        >
+          ›
+        </CardTurnButton>
       </CardBar>
       <CardToolRow ref={toolRef} $height={TOOL_ROW}>
         <CardToolButton type="button" onClick={props.onSummary} $color={Colours.appMain}>
@@ -379,13 +477,16 @@ export function DragContainer(props: {
             {CardTexts.onlyWrong(shown.length)}
           </CardToolButton>
         )}
+        <CardToolButton type="button" data-testid="card-close" {...closePress} $color={Colours.text66}>
+          {CardTexts.close}
+        </CardToolButton>
       </CardToolRow>
       <AnswerGrid
         version={grid.version}
         questionMap={props.questionMap}
         shown={shown}
         current={grid.current}
-        onTap={props.onTap}
+        onTap={onCell}
         height={collapsed - TOOL_ROW}
         width={width}
         gridRef={gridRef}

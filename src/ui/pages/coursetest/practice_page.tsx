@@ -1,7 +1,7 @@
 // The practice screen "学前考试": the swipe pager over the questions of one type,
 // the hidden dimming slot and the answer card, around notifiers made per opening.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
+import type { BuildContext, DialogHandle } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import type { ExamCountModel } from '../../../data/protocol/models';
 import { markTestOpen } from '../../../utils/open_test';
@@ -35,9 +35,9 @@ import {
   PracticeScreen,
   ResumeButton,
   ResumeRow,
-  SummaryBackdrop,
 } from '../../../res/practice_styles';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { useQuestionFocus } from './question_focus';
 
 /**
  * Draws its child with the opacity of the nearest TestAlphaChangeNotifier. Kept: part of the
@@ -107,7 +107,13 @@ function VerdictAnnouncer({ run }: { run: PracticeRun }) {
   useEffect(() => {
     const { source } = run;
     let counted = source.countTrue + source.countFalse;
+    let position = source.current;
     const onChange = () => {
+      // Another question: the last one's verdict is no longer news.
+      if (source.current !== position) {
+        position = source.current;
+        setSaid((s) => (s.text === '' ? s : { n: s.n + 1, text: '' }));
+      }
       const now = source.countTrue + source.countFalse;
       if (now === counted || !run.lastVerdict) return;
       counted = now;
@@ -232,6 +238,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   const empty = source.questionMap.size === 0;
   const pageRef = useRef<HTMLDivElement>(null);
   useArrowKeys(pageRef, run);
+  const focus = useQuestionFocus(pageRef, run);
   // Opened from home at the question the student was on, it offers no other.
   const start = useLastPlace(run, model, mode, props.startAt);
   const [resumeAt, setResumeAt] = useState(() =>
@@ -246,10 +253,39 @@ export function ExamQuestions(props: ExamQuestionsProps) {
 
   const propsRef = useRef(props);
   propsRef.current = props;
-  const jump = useCallback((index: number) => run.send({ kind: 'jump', index }), [run]);
-  const [summaryOpen, setSummaryOpen] = useState(false);
-  const summary = useRef<{ open: () => void }>({ open: () => {} });
-  summary.current.open = () => setSummaryOpen(true);
+  const jump = useCallback(
+    (index: number, byKey?: boolean) => {
+      run.send({ kind: 'jump', index });
+      // From the keyboard or a screen reader the card closes: the question is next.
+      if (byKey) focus.request();
+    },
+    [run, focus],
+  );
+  // The summary is a dialog of the screen stack: back and Escape close it alone, and focus goes
+  // back where it came from.
+  const summary = useRef<{ open: () => void; handle: DialogHandle | null }>({ open: () => {}, handle: null });
+  summary.current.open = () => {
+    if (summary.current.handle?.isOpen) return;
+    summary.current.handle = context.showDialog((close) => (
+      <SummarySheet
+        map={source.questionMap}
+        run={{ right: source.countTrue, wrong: source.countFalse }}
+        onClose={close}
+        onShowWrong={() => {
+          close();
+          const first = wrongIndices(source.questionMap)[0];
+          if (first !== undefined) run.send({ kind: 'jump', index: first });
+          setCardFilter('wrong');
+          setCardOpenSignal((n) => n + 1);
+        }}
+        onPractiseWrong={() => {
+          close();
+          practiseWrongAgain(context, session.questions, propsRef.current);
+        }}
+      />
+    ));
+  };
+  useEffect(() => () => summary.current.handle?.close(), []);
 
   // The offer goes once the student moves on their own; the answer that ends a run brings the summary.
   useEffect(() => {
@@ -296,28 +332,9 @@ export function ExamQuestions(props: ExamQuestionsProps) {
               onTap={() => {
                 setResumeAt(null);
                 run.send({ kind: 'jump', index: resumeAt });
+                focus.request();
               }}
             />
-          )}
-          {summaryOpen && (
-            <SummaryBackdrop onClick={(e) => e.target === e.currentTarget && setSummaryOpen(false)}>
-              <SummarySheet
-                map={source.questionMap}
-                run={{ right: source.countTrue, wrong: source.countFalse }}
-                onClose={() => setSummaryOpen(false)}
-                onShowWrong={() => {
-                  setSummaryOpen(false);
-                  const first = wrongIndices(source.questionMap)[0];
-                  if (first !== undefined) run.send({ kind: 'jump', index: first });
-                  setCardFilter('wrong');
-                  setCardOpenSignal((n) => n + 1);
-                }}
-                onPractiseWrong={() => {
-                  setSummaryOpen(false);
-                  practiseWrongAgain(context, session.questions, propsRef.current);
-                }}
-              />
-            </SummaryBackdrop>
           )}
           <DragContainer
             questionMap={source.questionMap}
@@ -327,6 +344,7 @@ export function ExamQuestions(props: ExamQuestionsProps) {
             filter={cardFilter}
             onShowAll={() => setCardFilter('all')}
             onSummary={() => summary.current.open()}
+            onTurn={(step) => run.send({ kind: 'turn', step })}
             openSignal={cardOpenSignal}
           />
         </PracticeMain>

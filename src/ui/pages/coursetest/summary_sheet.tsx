@@ -1,5 +1,6 @@
 // How the run went: answered, right, wrong, unanswered and the share right, with the way
 // back to the wrong questions.
+import { useEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import { Colours } from '../../../res/colors';
@@ -16,6 +17,8 @@ import {
 } from '../../../res/practice_styles';
 import { CommonTexts } from '../../../res/common_strings';
 import { summaryFigures } from './model/run_figures';
+
+const TITLE_ID = 'summary-title';
 
 type Row = [label: string, value: string, color: number];
 
@@ -41,6 +44,9 @@ export function SummarySheet(props: {
   onPractiseWrong: () => void;
 }) {
   const f = summaryFigures(props.map);
+  // Focus goes to the dialog itself, so it is announced by its title.
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => paper.current?.focus(), []);
   const rows: Row[] = [
     [SummaryTexts.answered, String(f.answered), Colours.text33],
     [SummaryTexts.right, String(f.right), Colours.countTrue],
@@ -48,8 +54,16 @@ export function SummarySheet(props: {
     [SummaryTexts.unanswered, String(f.unanswered), Colours.text99],
   ];
   return (
-    <SummaryPaper role="dialog" aria-label={SummaryTexts.title} data-testid="summary-sheet" elevation={24}>
-      <SummaryTitle>{SummaryTexts.title}</SummaryTitle>
+    <SummaryPaper
+      ref={paper}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={TITLE_ID}
+      data-testid="summary-sheet"
+      elevation={24}
+      tabIndex={-1}
+    >
+      <SummaryTitle id={TITLE_ID}>{SummaryTexts.title}</SummaryTitle>
       <SummarySection>{SummaryTexts.whole}</SummarySection>
       <Figures rows={rows} prefix="summary-" />
       <SummaryShare data-testid="summary-share">{SummaryTexts.share(f.rightPercent)}</SummaryShare>

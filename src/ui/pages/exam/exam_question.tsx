@@ -6,6 +6,7 @@ import type { ChoiceVos } from '../../../data/practice/prace_test_entity';
 import {
   AnswerInput,
   BottomGap,
+  ChoiceGroup,
   Hairline,
   QuestionHeader,
   QuestionStem,
@@ -55,9 +56,9 @@ export function ExamQuestion({
   useSyncExternalStore(run.source.subscribe, () => run.versionOf(index));
   const context = useNavigator();
   const openPicture = useCallback(
-    (address: string) => {
+    (address: string, name: string) => {
       import('../big_pic')
-        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />))
+        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} name={name} />))
         .catch(() => {});
     },
     [context],
@@ -75,7 +76,7 @@ export function ExamQuestion({
   const Card = outcome === null ? SittingCard : ReviewCard;
   return (
     <Card className="question-card" data-question-index={index} data-outcome={outcome ?? undefined}>
-      <QuestionHeader>
+      <QuestionHeader $withSubmit={false}>
         <ColorTextView text={questionTypeLabel(question.type)} />
         {outcome && (
           <OutcomeMark $outcome={outcome} data-testid="exam-outcome">
@@ -92,10 +93,15 @@ export function ExamQuestion({
           text={question.title}
           urls={question.urls}
           look={TextStylesT.courseTestContentTextStyle}
+          place={QuestionTexts.picture}
           onOpen={openPicture}
         />
       </QuestionStem>
-      {isChoiceKind(kind) && <ChoiceList choices={question.choiceVos} state={state} onOpen={openPicture} />}
+      {isChoiceKind(kind) && (
+        <ChoiceGroup role="group" aria-label={QuestionTexts.choices}>
+          <ChoiceList choices={question.choiceVos} state={state} onOpen={openPicture} />
+        </ChoiceGroup>
+      )}
       {isTypedKind(kind) && outcome === null && <TypedDraft run={run} index={index} />}
       {isTypedKind(kind) && outcome !== null && (
         <GivenAnswer data-testid="exam-given">

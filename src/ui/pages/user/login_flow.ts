@@ -67,7 +67,8 @@ export async function userLogin(
     return;
   }
   logger().debug('LoginResp: ' + user.toString());
-  Util.showSnackBar(context, SignInTexts.succeeded);
+  // Good news, said once the reader is free: it must not cut into what home says as it comes.
+  Util.showSnackBar(context, SignInTexts.succeeded, { polite: true });
   LoadingDialog.hide(context, progress);
   await deps.delay(HOME_DELAY_MS);
   Event.sendAppEvent(deps.appBloc, APP_EVENT_LOGIN);

@@ -38,7 +38,12 @@ export interface Navigator {
   /** Closes the top screen, open overlays or not (a screen's own back control). */
   popScreen(): void;
   showDialog(build: (close: () => void) => ReactElement, options?: DialogOptions): DialogHandle;
-  showSnackBar(text: string, durationMs?: number): void;
+  showSnackBar(text: string, durationMs?: number, options?: SnackOptions): void;
+}
+
+export interface SnackOptions {
+  /** News, not a warning: said when the reader is free (a polite region) instead of at once. */
+  polite?: boolean;
 }
 
 /** What screens pass around as their position in the screen tree. */
@@ -65,6 +70,7 @@ export interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly polite: boolean;
 }
 
 export interface StackSnapshot {
@@ -239,10 +245,10 @@ export class NavigatorStack implements Navigator {
   // ---- snack bar ----
 
   /** Shows `text` at the bottom for `durationMs`; a newer message replaces the shown one. */
-  showSnackBar(text: string, durationMs: number = SNACK_BAR_MS): void {
+  showSnackBar(text: string, durationMs: number = SNACK_BAR_MS, options: SnackOptions = {}): void {
     if (this._snackTimer !== null) this._timers.clearTimeout(this._snackTimer);
     const id = this._nextId++;
-    this._set({ snack: { id, text, durationMs } });
+    this._set({ snack: { id, text, durationMs, polite: options.polite ?? false } });
     this._snackTimer = this._timers.setTimeout(() => {
       this._snackTimer = null;
       if (this._snap.snack?.id === id) this._set({ snack: null });

@@ -90,10 +90,12 @@ export function NavigatorHost({ stack }: { stack: NavigatorStack }) {
   if (!overlaysWanted && (dialogs.length > 0 || snack !== null)) setOverlaysWanted(true);
   const Overlays = overlays.useLoaded(overlaysWanted);
   const topIndex = screens.length - 1;
+  // Under a modal dialog the screens take neither focus nor taps (a progress box only hides them).
+  const underModal = dialogs.some((d) => !d.plain);
   return (
     <NavigatorContext.Provider value={stack}>
       {/* Fills its parent, not the viewport: what sits beside it (the store banner) keeps its own space. */}
-      <StackFrame>
+      <StackFrame inert={underModal}>
         {/* One keyed list, so a popped screen keeps its instance while it slides out (no remount). */}
         {[
           ...screens.map((entry, i) => (
@@ -163,11 +165,23 @@ function ScreenLayer(props: {
     // The first screen of a start keeps the page's own focus.
     if (!el || (!returning && entry.enter === 'none')) return;
     const back = lastFocused.current;
-    const target =
-      returning && back && back.isConnected && el.contains(back)
-        ? back
-        : el.querySelector<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`);
-    target?.focus({ preventScroll: true });
+    const findTitle = () => el.querySelector<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`);
+    const target = returning && back && back.isConnected && el.contains(back) ? back : findTitle();
+    if (target) {
+      target.focus({ preventScroll: true });
+      return;
+    }
+    // A screen whose code is still coming shows a stand-in without a title: its title takes the
+    // focus once drawn, unless the student has moved it meanwhile.
+    const wait = new MutationObserver(() => {
+      const title = findTitle();
+      if (!title) return;
+      wait.disconnect();
+      const active = document.activeElement;
+      if (!active || active === document.body) title.focus({ preventScroll: true });
+    });
+    wait.observe(el, { childList: true, subtree: true });
+    return () => wait.disconnect();
   }, [isTop, entry]);
 
   // Entry transition, once per screen.

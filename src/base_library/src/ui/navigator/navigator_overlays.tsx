@@ -34,6 +34,8 @@ const SnackLayer = memo(function SnackLayer({ snack }: { snack: SnackEntry | nul
       open={snack !== null}
       message={snack?.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Its text leaves with it: the region is empty again once the bar has gone.
+      slotProps={{ content: { role: snack?.polite ? 'status' : 'alert' } }}
     />
   );
 });

@@ -1,10 +1,12 @@
-import { useState, type ClipboardEvent, type ReactNode } from 'react';
+import { useId, useState, type ClipboardEvent, type ReactNode } from 'react';
 import { LibTexts } from '../../res/strings';
 import {
   HideIcon,
   LoginIcon,
   LoginIconBox,
+  LoginField,
   LoginInput,
+  LoginLabel,
   LoginRow,
   RevealButton,
   ShowIcon,
@@ -40,6 +42,7 @@ export function LoginItem(props: LoginItemProps) {
     autoComplete,
   } = props;
   const [shownByUser, setShown] = useState(false);
+  const id = useId();
   const obscure = hasSuffixIcon && (!shownByUser || !revealable);
   // Hidden text may be pasted and selected, never copied or cut out.
   const guard = (e: ClipboardEvent) => {
@@ -50,28 +53,33 @@ export function LoginItem(props: LoginItemProps) {
       <LoginIcon tabIndex={-1} aria-hidden disableRipple>
         <LoginIconBox>{prefixIcon}</LoginIconBox>
       </LoginIcon>
-      <LoginInput
-        value={controller.value}
-        onChange={(e) => controller.onChange(e.target.value)}
-        type={obscure ? 'password' : 'text'}
-        placeholder={hintText}
-        name={name}
-        autoComplete={autoComplete}
-        onCopy={guard}
-        onCut={guard}
-        inputProps={{ 'aria-label': hintText, autoCapitalize: 'none', spellCheck: false }}
-        endAdornment={
-          hasSuffixIcon ? (
-            <RevealButton
-              aria-label={obscure ? LibTexts.showPassword : LibTexts.hidePassword}
-              disabled={obscure && !revealable}
-              onClick={() => setShown(obscure)}
-            >
-              {obscure ? <ShowIcon /> : <HideIcon />}
-            </RevealButton>
-          ) : undefined
-        }
-      />
+      {/* A label that stays in sight while the field is filled; the hint stays as the placeholder. */}
+      <LoginField>
+        <LoginLabel htmlFor={id}>{hintText}</LoginLabel>
+        <LoginInput
+          id={id}
+          value={controller.value}
+          onChange={(e) => controller.onChange(e.target.value)}
+          type={obscure ? 'password' : 'text'}
+          placeholder={hintText}
+          name={name}
+          autoComplete={autoComplete}
+          onCopy={guard}
+          onCut={guard}
+          inputProps={{ autoCapitalize: 'none', spellCheck: false }}
+          endAdornment={
+            hasSuffixIcon ? (
+              <RevealButton
+                aria-label={obscure ? LibTexts.showPassword : LibTexts.hidePassword}
+                disabled={obscure && !revealable}
+                onClick={() => setShown(obscure)}
+              >
+                {obscure ? <ShowIcon /> : <HideIcon />}
+              </RevealButton>
+            ) : undefined
+          }
+        />
+      </LoginField>
     </LoginRow>
   );
 }

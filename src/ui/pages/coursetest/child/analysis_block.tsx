@@ -24,7 +24,7 @@ export function AnalysisBlock(props: {
   /** The model answer as shown. */
   answer: string;
   chosen: string;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
   /** Offered after a wrong answer: turns on as a swipe would. */
   onNext?: () => void;
 }) {
@@ -52,6 +52,7 @@ export function AnalysisBlock(props: {
           text={question.answerAnalysis}
           urls={question.analysisUrls}
           look={TextStylesT.courseTestAnswerTextStyle}
+          place={QuestionTexts.analysisPicture}
           onOpen={props.onOpen}
         />
       </AnalysisBody>

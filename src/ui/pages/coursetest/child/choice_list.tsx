@@ -15,7 +15,7 @@ import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { ChoiceVos } from '../../../../data/practice/prace_test_entity';
 import { usePress } from '../gesture/press';
-import { QuestionImage, firstUrl, isPressKey } from './question_parts';
+import { QuestionImage, firstUrl, isPressKey, pictureDescription } from './question_parts';
 import { choiceMark, type ChoiceMarkState, type QuestionPageState } from './question_page_state';
 
 /** What the list reads and sends: a practice question's state, or an exam's. */
@@ -24,7 +24,7 @@ export type ChoiceListState = Pick<QuestionPageState, 'answerSelect' | 'record' 
 export function ChoiceList(props: {
   choices: readonly (ChoiceVos | null)[];
   state: ChoiceListState;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
 }) {
   const { state } = props;
   const accepts = state.answerSelect();
@@ -62,11 +62,14 @@ const ChoiceRow = memo(function ChoiceRow(props: {
   mark: ChoiceMarkState;
   accepts: boolean;
   onPick: (choice: ChoiceVos) => void;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
 }) {
   const { choice, mark, accepts, onPick } = props;
   const picture = firstUrl(choice.urls);
   const text = choice.choiceValue;
+  // A choice that is a picture is read by what it shows, so it can be answered without sight.
+  const shows = picture && pictureDescription(picture);
+  const place = QuestionTexts.choicePicture(choice.choiceKey ?? '');
   // Every tap goes to the run, which knows whether the question still takes it (a tap on an
   // answered card that is moving on is meant for the next one).
   const press = usePress(() => onPick(choice));
@@ -78,7 +81,11 @@ const ChoiceRow = memo(function ChoiceRow(props: {
         tabIndex={accepts ? 0 : -1}
         aria-disabled={!accepts}
         aria-pressed={mark === 'picked' || mark === 'right' || mark === 'wrong'}
-        aria-label={[choice.choiceKey ?? '', text ?? ''].filter((s) => s !== '').join(' ') + SPOKEN[mark]}
+        aria-label={
+          [choice.choiceKey ?? '', text ?? '', shows ? `（${place}：${shows}）` : '']
+            .filter((s) => s !== '')
+            .join(' ') + SPOKEN[mark]
+        }
         onKeyDown={(e) => {
           if (!isPressKey(e)) return;
           e.preventDefault();
@@ -92,7 +99,7 @@ const ChoiceRow = memo(function ChoiceRow(props: {
       </ChoiceControl>
       {picture && (
         <ChoicePicture $belowText={text != null}>
-          <QuestionImage url={picture} onOpen={props.onOpen} />
+          <QuestionImage url={picture} place={place} onOpen={props.onOpen} />
         </ChoicePicture>
       )}
     </ChoiceRowBox>

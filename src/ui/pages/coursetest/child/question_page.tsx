@@ -4,10 +4,12 @@ import { memo, useCallback, useState, useSyncExternalStore, type ReactNode } fro
 import { useNavigator } from '../../../../base_library/src/ui/navigator/navigator_host';
 import {
   BottomGap,
+  ChoiceGroup,
   Hairline,
   QuestionBackdrop,
   QuestionCard,
   QuestionHeader,
+  QuestionHeading,
   QuestionStem,
   SubmitButton,
   UnsavedMark,
@@ -33,6 +35,7 @@ import {
 } from './question_page_state';
 import { ColorTextView, TextImgView } from './question_parts';
 import { TypedAnswer } from './typed_answer';
+import { QUESTION_HEADING_ATTR } from '../question_focus';
 import type { DataBean } from '../../../../data/practice/prace_test_entity';
 
 export { QuestionLayer };
@@ -51,9 +54,9 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
   const submit = usePress(() => state.btnClick());
   // The viewer is loaded on first use; it is not needed to answer questions.
   const openPicture = useCallback(
-    (address: string) => {
+    (address: string, name: string) => {
       import('../../big_pic')
-        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} />))
+        .then(({ BigPicPage }) => NavigatorUtil.pushPage(context, <BigPicPage url={address} name={name} />))
         .catch(() => {});
     },
     [context],
@@ -66,9 +69,15 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
   const question = state.question!;
   const code = state.code;
 
+  const headingId = `question-heading-${index}`;
+  const stemId = `question-stem-${index}`;
   let answers: ReactNode = null;
   if (isChoiceKind(state.kind)) {
-    answers = <ChoiceList choices={question.choiceVos} state={state} onOpen={openPicture} />;
+    answers = (
+      <ChoiceGroup role="group" aria-label={QuestionTexts.choices}>
+        <ChoiceList choices={question.choiceVos} state={state} onOpen={openPicture} />
+      </ChoiceGroup>
+    );
   } else if (isTypedKind(state.kind)) {
     answers = <TypedAnswer state={state} />;
   }
@@ -78,18 +87,27 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
   return (
     <QuestionBackdrop data-question-index={index}>
       <QuestionCard className="question-card">
-        <QuestionHeader>
-          <ColorTextView text={questionTypeLabel(code)} />
+        <QuestionHeader $withSubmit={state.showsSubmit}>
+          <QuestionHeading
+            id={headingId}
+            tabIndex={-1}
+            aria-describedby={stemId}
+            {...{ [QUESTION_HEADING_ATTR]: '' }}
+          >
+            <span className="sr-only">{QuestionTexts.heading(index + 1, source.size)}</span>
+            <ColorTextView text={questionTypeLabel(code)} />
+          </QuestionHeading>
           {state.unsaved && <UnsavedMark data-testid="answer-unsaved">{QuestionTexts.unsaved}</UnsavedMark>}
-          {state.showsSubmit && (
-            <SubmitButton type="button" {...submit}>
-              {QuestionTexts.submit}
-            </SubmitButton>
-          )}
         </QuestionHeader>
         <Hairline />
-        <Stem question={question} onOpen={openPicture} />
+        <Stem id={stemId} question={question} onOpen={openPicture} />
         {answers}
+        {/* Drawn in the header, read after the stem and the choices it submits. */}
+        {state.showsSubmit && (
+          <SubmitButton type="button" {...submit}>
+            {QuestionTexts.submit}
+          </SubmitButton>
+        )}
         <BottomGap />
         <Hairline />
         {analysis && (
@@ -108,18 +126,21 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
 
 /** The stem does not change as the question is answered: drawn once per question. */
 const Stem = memo(function Stem({
+  id,
   question,
   onOpen,
 }: {
+  id: string;
   question: DataBean;
-  onOpen: (address: string) => void;
+  onOpen: (address: string, name: string) => void;
 }) {
   return (
-    <QuestionStem>
+    <QuestionStem id={id}>
       <TextImgView
         text={question.title}
         urls={question.urls}
         look={TextStylesT.courseTestContentTextStyle}
+        place={QuestionTexts.picture}
         onOpen={onOpen}
       />
     </QuestionStem>

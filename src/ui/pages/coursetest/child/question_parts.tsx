@@ -33,23 +33,49 @@ export function firstUrl(urls: readonly (UrlBean | null)[] | null): UrlBean | nu
   return urls && urls.length > 0 ? urls[0] : null;
 }
 
-export function QuestionImage({ url, onOpen }: { url: UrlBean; onOpen: (address: string) => void }) {
+// A name that is only the file's ("shape_circle.png", "IMG 2024.JPEG", a path or an address) says nothing.
+const PICTURE_FILE = /\.(a?png|jpe?g|gif|webp|bmp|svg|avif|heic|tiff?)$/i;
+const FILE_LIKE = /^\S+\.[a-z0-9]{2,5}$|[/\\]/i;
+
+/** What the server says a picture shows, when it says more than a file name. */
+export function pictureDescription(url: UrlBean): string | null {
+  const name = url.name?.trim() ?? '';
+  return name === '' || PICTURE_FILE.test(name) || FILE_LIKE.test(name) ? null : name;
+}
+
+/** The button's name: the picture's place ("选项B的图片") and what it shows, when known. */
+export function pictureButtonName(url: UrlBean, place: string): string {
+  const description = pictureDescription(url);
+  return QuestionTexts.openPicture(place) + (description ? `：${description}` : '');
+}
+
+export function QuestionImage({
+  url,
+  place,
+  onOpen,
+}: {
+  url: UrlBean;
+  /** Where the picture is, naming it when the server does not: "题目图片 1", "选项B的图片". */
+  place: string;
+  onOpen: (address: string, name: string) => void;
+}) {
   const address = url.darftUrl ?? '';
-  const press = usePress(() => onOpen(address));
+  const name = pictureDescription(url) ?? place;
+  const press = usePress(() => onOpen(address, name));
   return (
     <PictureBox>
       <Picture
         src={address}
-        alt={QuestionTexts.picture}
+        alt={name}
         role="button"
-        aria-label={QuestionTexts.openPicture}
+        aria-label={pictureButtonName(url, place)}
         tabIndex={0}
         {...press}
         onKeyDown={(e) => {
           if (!isPressKey(e)) return;
           e.preventDefault();
           e.stopPropagation();
-          onOpen(address);
+          onOpen(address, name);
         }}
       />
     </PictureBox>
@@ -61,14 +87,16 @@ export function TextImgView(props: {
   text: string | null;
   urls: readonly (UrlBean | null)[] | null;
   look: CSSProperties;
-  onOpen: (address: string) => void;
+  /** The name of the place's pictures, numbered: "题目图片 1". */
+  place: string;
+  onOpen: (address: string, name: string) => void;
 }) {
   const first = firstUrl(props.urls);
   const hasText = props.text != null;
   return (
     <TextWithPicture $gap={hasText && first != null}>
       {(hasText || !first) && <WrappedText $look={props.look}>{props.text ?? ''}</WrappedText>}
-      {first && <QuestionImage url={first} onOpen={props.onOpen} />}
+      {first && <QuestionImage url={first} place={`${props.place} 1`} onOpen={props.onOpen} />}
     </TextWithPicture>
   );
 }

@@ -37,6 +37,15 @@ describe('taps taken from the pointer', () => {
     expect(pressed.length).toBe(presses ? 2 : 1);
   });
 
+  it('tells a press by a pointer from one by a key or a screen reader', () => {
+    const how: boolean[] = [];
+    const c = new PressTracker((byPointer) => how.push(byPointer), new TapTail(() => 0));
+    c.pointerDown(1, 0, 0, true);
+    c.pointerUp(1, 0, 0);
+    c.click(0);
+    expect(how).toEqual([true, false]);
+  });
+
   it.each([
     ['moved past the slop (a drag or a scroll)', 9, true],
     ['another pointer lifted', 0, false],

@@ -53,7 +53,8 @@ export class PressTracker {
   private down: { id: number; x: number; y: number } | null = null;
 
   constructor(
-    private readonly onPress: () => void,
+    /** `byPointer` is false for a key press or an assistive technology's activation. */
+    private readonly onPress: (byPointer: boolean) => void,
     private readonly tails: TapTail = tail,
   ) {}
 
@@ -66,7 +67,7 @@ export class PressTracker {
     this.down = null;
     if (!d || d.id !== id || Math.hypot(x - d.x, y - d.y) > DRAG_SLOP) return;
     this.tails.pressed();
-    this.onPress();
+    this.onPress(true);
   }
 
   cancel(): void {
@@ -79,17 +80,17 @@ export class PressTracker {
    */
   click(detail: number, isTail?: boolean): boolean {
     if (isTail ?? this.tails.takes(detail)) return false;
-    this.onPress();
+    this.onPress(false);
     return true;
   }
 }
 
-export function usePress(onPress: () => void): PressHandlers {
+export function usePress(onPress: (byPointer: boolean) => void): PressHandlers {
   watchTails();
   const handler = useRef(onPress);
   handler.current = onPress;
   const tracker = useRef<PressTracker | null>(null);
-  tracker.current ??= new PressTracker(() => handler.current());
+  tracker.current ??= new PressTracker((byPointer) => handler.current(byPointer));
   const t = tracker.current;
   return {
     onPointerDown: (e) => t.pointerDown(e.pointerId, e.clientX, e.clientY, e.isPrimary && e.button === 0),
