@@ -155,6 +155,11 @@ export async function openHome(page: Page, account: DemoAccount = DEMO.level1): 
   await expect(splashPicture(page)).toHaveCount(0);
 }
 
+/** Waits until the app has kept what it keeps for offline use (the replies of the lists shown). */
+export async function keptForOffline(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-background-work', '0', { timeout: 20_000 });
+}
+
 /** A real touch drag (touch and pointer events), `steps` moves `pause` ms apart. */
 type Point = { x: number; y: number };
 
@@ -188,4 +193,23 @@ export async function touchDrag(
   }
   await send('touchEnd', [], steps);
   await cdp.detach();
+}
+
+/** Closes the app's page, then opens a page of the origin without the app, for its files. */
+export async function withoutTheApp(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const other = await context.newPage();
+  // Pages under /media/ have no origin of their own: a page of the API folders has.
+  await other.goto('/front/');
+  // The closed page's store worker lets go of its files a moment after the page has gone; the
+  // store's tab lock goes with it.
+  await expect
+    .poll(() =>
+      other.evaluate(() =>
+        navigator.locks.request('school-answer-store', { ifAvailable: true }, (lock) => lock !== null),
+      ),
+    )
+    .toBe(true);
+  return other;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API, DEMO, expect, test } from './fixtures';
+import { API, DEMO, expect, test, withoutTheApp } from './fixtures';
 
 const nameField = (page: Page) => page.getByRole('textbox', { name: '用户名' });
 // A hidden password field has no textbox role; find it by its label either way.
@@ -245,15 +245,17 @@ test('signing in, staying signed in, signing out', async ({ page }, info) => {
   const token = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('app_token')));
   expect(token).toEqual([]);
   await expect.poll(() => secureItemKeys(page)).toEqual([]);
-  const stored = await everythingStored(page);
+  // Read from a page without the app: the app's store worker holds its files while it runs.
+  const other = await withoutTheApp(page);
+  const stored = await everythingStored(other);
   expect(stored).toContain(account.name);
   expect(stored).not.toContain(account.password);
 
   // Nor does a restart bring it back.
-  await page.reload();
-  await expect(loginButton(page)).toBeVisible();
-  await expect(nameField(page)).toHaveValue(account.name);
-  await expect(passwordField(page)).toHaveValue('');
+  await other.goto('/');
+  await expect(loginButton(other)).toBeVisible();
+  await expect(nameField(other)).toHaveValue(account.name);
+  await expect(passwordField(other)).toHaveValue('');
 });
 
 test('a password read back from storage is never shown, one typed here is', async ({ page }) => {

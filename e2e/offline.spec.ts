@@ -5,6 +5,7 @@ import {
   DEMO,
   FIRST_COURSE,
   expect,
+  keptForOffline,
   openHome,
   splashPicture,
   test,
@@ -61,6 +62,7 @@ test.describe('started without a network', () => {
     await back(page, 'practice-page');
     await back(page, 'course-detail-header');
 
+    await keptForOffline(page);
     await context.setOffline(true);
     // The splash's second is held while it is looked for: a busy machine may take longer than
     // that to get from the reload to the check.
@@ -206,6 +208,7 @@ test.describe('when the network comes back', () => {
     await page.getByRole('tab', { name: '测试' }).tap();
     await expect(page.getByTestId('article-item')).toHaveCount(FIRST_COURSE.types.length);
     await back(page, 'course-detail-header');
+    await keptForOffline(page);
     await context.setOffline(true);
     await page.reload();
     await expect(notice(page)).toBeVisible();

@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { COURSES, DEMO, FIRST_COURSE, expect, openHome, seedSignIn, test } from './fixtures';
+import {
+  COURSES,
+  DEMO,
+  FIRST_COURSE,
+  expect,
+  keptForOffline,
+  openHome,
+  seedSignIn,
+  test,
+  withoutTheApp,
+} from './fixtures';
 import { answerFile, writePoolFile } from './store_files';
 
 // What a student keeps when the device or the server misbehaves: a damaged file, a browser that
@@ -36,25 +46,6 @@ async function answerFirst(page: Page) {
   const center = page.getByTestId('pager-center');
   await center.locator(`[data-choice="${FIRST_COURSE.singleAnswers[0]}"]`).tap();
   await expect(center.locator('[data-question-index]')).toHaveAttribute('data-question-index', '1');
-}
-
-/** Closes the app's page, then opens a page of the origin without the app, for its files. */
-async function withoutTheApp(page: Page): Promise<Page> {
-  const context = page.context();
-  await page.close();
-  const other = await context.newPage();
-  // Pages under /media/ have no origin of their own: a page of the API folders has.
-  await other.goto('/front/');
-  // The closed page's store worker lets go of its files a moment after the page has gone; the
-  // store's tab lock goes with it.
-  await expect
-    .poll(() =>
-      other.evaluate(() =>
-        navigator.locks.request('school-answer-store', { ifAvailable: true }, (lock) => lock !== null),
-      ),
-    )
-    .toBe(true);
-  return other;
 }
 
 test('a damaged file of saved lists is dropped quietly and costs no answer', async ({ page }) => {
@@ -186,7 +177,7 @@ test('a reply past its bound is refused, and the lists saved before stay', async
     await page.unroute(courses);
     await page.reload();
     await expect(page.getByTestId('course-card')).toHaveText(names);
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    await keptForOffline(page);
     await page.route(courses, unreachable);
     await page.reload();
     await expect(page.getByTestId('course-card')).toHaveText(names, { timeout: 5000 });

@@ -8,7 +8,8 @@ import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
-import { whenIdle } from '../../utils/when_idle';
+import { atIdle } from '../../utils/when_idle';
+import { inBackground } from '../../utils/background_work';
 import { TransportTexts } from '../../res/failure_strings';
 
 const PAGE_SIZE = 15;
@@ -95,7 +96,7 @@ export class TarvoRepository {
     const body = member === 'data' ? resp.data : resp.list;
     if (list !== null && Array.isArray(body)) {
       const savedAt = Date.now();
-      whenIdle(() => void this.replies.save(key, body, savedAt).catch(() => undefined));
+      void inBackground(atIdle(() => this.replies.save(key, body, savedAt))).catch(() => undefined);
     }
     return list;
   }
