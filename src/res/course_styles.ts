@@ -6,20 +6,22 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { TextStylesT } from './styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const white = argbToCss(Colours.white);
-const black = argbToCss(Colours.black);
-const selectedTab = argbToCss(Colours.appMain);
+const white = Css.white;
+const black = Css.black;
+const surface = Css.surface;
+const ink = Css.ink;
+const selectedTab = Css.accent;
 
 export const FixedImage = styled('img')({ flexShrink: 0 });
 
 export const BlockImage = styled('img')({ display: 'block', width: '100%' });
 
 /** The grey band above a chapter and above the first test row. */
-export const ListGap = styled('div')({ height: 20, background: argbToCss(Colours.listGap) });
+export const ListGap = styled('div')({ height: 20, background: Css.listGap });
 
 // The home screen: title bar with sign-out, the course list as its body.
 
@@ -32,11 +34,11 @@ export const SyncLine = styled('p')({
   margin: 0,
   padding: '2px 16px',
   fontSize: 12,
-  color: argbToCss(Colours.syncLine),
-  background: white,
+  color: Css.syncLine,
+  background: surface,
 });
 
-export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relative', background: white });
+export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relative', background: surface });
 
 // Course cards and the header row of the course list.
 
@@ -48,7 +50,7 @@ export const CourseBannerBox = styled('div', { shouldForwardProp: reachesDom })<
   minHeight: $height,
   width: '100%',
   // under the picture, so the white name stays readable while (or if) it fails to load
-  backgroundColor: argbToCss(Colours.courseBannerFill),
+  backgroundColor: Css.courseBannerFill,
   backgroundImage: `url("${$picture}")`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
@@ -67,7 +69,7 @@ export const CourseBannerName = styled('span')({
   overflowWrap: 'anywhere',
 });
 
-export const CourseHeaderBox = styled('div')({ background: white });
+export const CourseHeaderBox = styled('div')({ background: surface });
 
 export const CourseHeaderTiles = styled('div')({ display: 'flex', gap: 20, padding: 20 });
 
@@ -79,7 +81,7 @@ export const CourseHeaderTile = styled(ButtonBase)<{ component?: 'div' }>({
   overflow: 'hidden',
 });
 
-export const CourseCardRow = styled('div')({ padding: '0 20px 20px', background: white });
+export const CourseCardRow = styled('div')({ padding: '0 20px 20px', background: surface });
 
 export const CourseCardButton = styled(ButtonBase)({
   display: 'block',
@@ -90,7 +92,7 @@ export const CourseCardButton = styled(ButtonBase)({
 
 // Chapters of the tutorial tab.
 
-export const ChapterBox = styled('div')({ background: white });
+export const ChapterBox = styled('div')({ background: surface });
 
 export const ChapterTitle = styled('h2')({
   ...oneLine,
@@ -98,7 +100,7 @@ export const ChapterTitle = styled('h2')({
   padding: '12px',
   fontSize: 16,
   fontWeight: 'bold',
-  color: argbToCss(Colours.text33),
+  color: Css.text33,
 });
 
 export const VideoCellButton = styled(ButtonBase)({
@@ -106,7 +108,7 @@ export const VideoCellButton = styled(ButtonBase)({
   width: '100%',
   justifyContent: 'flex-start',
   padding: '10px 12px',
-  background: white,
+  background: surface,
   textAlign: 'left',
 });
 
@@ -118,12 +120,12 @@ export const VideoCellTexts = styled('div')({
   marginLeft: 10,
 });
 
-export const VideoName = styled('span')({ ...oneLine, fontSize: 15, color: argbToCss(Colours.text66) });
+export const VideoName = styled('span')({ ...oneLine, fontSize: 15, color: Css.text66 });
 
 export const VideoPlayTime = styled('span')({
   ...oneLine,
   fontSize: 12,
-  color: argbToCss(Colours.appMain),
+  color: Css.accent,
   marginTop: 4,
 });
 
@@ -131,7 +133,7 @@ export const WatchedMark = styled('span')({
   flexShrink: 0,
   marginLeft: 8,
   fontSize: 12,
-  color: argbToCss(Colours.badgeNotStarted),
+  color: Css.watchedText,
   whiteSpace: 'nowrap',
 });
 
@@ -144,7 +146,7 @@ export const PartWatched = styled('span')({
   gap: 4,
   marginLeft: 8,
   fontSize: 12,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
   whiteSpace: 'nowrap',
 });
 
@@ -155,10 +157,10 @@ export const PartWatchedBar = styled('progress')({
   border: 0,
   borderRadius: 2,
   overflow: 'hidden',
-  background: argbToCss(Colours.hairline),
-  '&::-webkit-progress-bar': { background: argbToCss(Colours.hairline) },
-  '&::-webkit-progress-value': { background: argbToCss(Colours.appMain) },
-  '&::-moz-progress-bar': { background: argbToCss(Colours.appMain) },
+  background: Css.hairline,
+  '&::-webkit-progress-bar': { background: Css.hairline },
+  '&::-webkit-progress-value': { background: Css.accent },
+  '&::-moz-progress-bar': { background: Css.accent },
 });
 
 // Rows of the test tab: a question type, its counts and state, its wrong-answer practice.
@@ -167,7 +169,7 @@ export const TestRowButton = styled(ButtonBase)({
   display: 'flex',
   width: '100%',
   padding: 12,
-  background: white,
+  background: surface,
   textAlign: 'left',
   justifyContent: 'flex-start',
 });
@@ -182,21 +184,21 @@ export const TestRowScore = styled('span')({
   ...TextStyles.listContent2,
   ...oneLine,
   marginTop: 3,
-  color: argbToCss(Colours.badgeFinished),
+  color: Css.finishedText,
 });
 
-export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ $color: number }>(
+export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ $color: string }>(
   ({ $color }) => ({
     ...TextStylesT.courseStateTextStyle,
     padding: 5,
     marginLeft: 8,
     flexShrink: 0,
-    background: argbToCss($color),
+    background: $color,
   }),
 );
 
 export const WrongPracticeRow = styled('div')({
-  background: white,
+  background: surface,
   padding: '0 12px 10px',
   display: 'flex',
   flexWrap: 'wrap',
@@ -205,16 +207,16 @@ export const WrongPracticeRow = styled('div')({
 
 export const RowActionButton = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.appMain),
-  border: `1px solid ${argbToCss(Colours.appMain)}`,
+  color: Css.accent,
+  border: `1px solid ${Css.accent}`,
   borderRadius: 12,
   padding: '3px 10px',
 });
 
 export const WrongPracticeButton = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.answerFail),
-  border: `1px solid ${argbToCss(Colours.answerFail)}`,
+  color: Css.answerFail,
+  border: `1px solid ${Css.answerFail}`,
   borderRadius: 12,
   padding: '3px 10px',
 });
@@ -225,7 +227,7 @@ export const DetailScreen = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: white,
+  background: surface,
 });
 
 export const DetailMain = styled('main')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
@@ -233,7 +235,7 @@ export const DetailMain = styled('main')({ flex: 1, minHeight: 0, display: 'flex
 export const DetailHeader = styled('div')({
   minHeight: 176,
   flexShrink: 0,
-  background: white,
+  background: surface,
   display: 'flex',
   flexDirection: 'column',
 });
@@ -247,7 +249,7 @@ export const DetailTabs = styled(Tabs)({
 export const DetailTab = styled(Tab, { shouldForwardProp: reachesDom })<{ $selected: boolean }>(
   ({ $selected }) => ({
     ...TextStylesT.indicatorTextStyle,
-    '&, &.Mui-selected': { color: $selected ? selectedTab : black },
+    '&, &.Mui-selected': { color: $selected ? selectedTab : ink },
     // titles as written ("Repos", not the toolkit's capitals)
     textTransform: 'none',
     minHeight: 48,
@@ -275,7 +277,7 @@ export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count
   width: `${100 / $count}%`,
   height: '100%',
   flexShrink: 0,
-  background: white,
+  background: surface,
 }));
 
 // The player screen.

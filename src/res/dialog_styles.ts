@@ -2,7 +2,7 @@
 import DialogContent from '@mui/material/DialogContent';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
 export const AlertPaper = styled(Paper)({ minWidth: 280, maxWidth: 360 });
@@ -21,7 +21,7 @@ export const AlertNote = styled('p')(({ theme }) => ({
 
 export const LoadingBox = styled('div', { shouldForwardProp: reachesDom })<{ $hasMessage: boolean }>(
   ({ $hasMessage }) => ({
-    background: argbToCss(Colours.dialogDark),
+    background: Css.dialogDark,
     borderRadius: 5,
     padding: $hasMessage ? '16px 24px' : 24,
     display: 'flex',
@@ -30,4 +30,4 @@ export const LoadingBox = styled('div', { shouldForwardProp: reachesDom })<{ $ha
   }),
 );
 
-export const LoadingMessage = styled('div')({ marginTop: 20, color: argbToCss(Colours.white), fontSize: 14 });
+export const LoadingMessage = styled('div')({ marginTop: 20, color: Css.white, fontSize: 14 });

@@ -2,13 +2,13 @@
 // question view is. Only what the first screen needs is imported here.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 
-const white = argbToCss(Colours.white);
+const white = Css.white;
 
 // Every control shows where the keyboard is; white where it sits on the blue title bar.
 export const focusStyles = {
-  ':focus-visible': { outline: `3px solid ${argbToCss(Colours.appMain)} !important`, outlineOffset: 2 },
+  ':focus-visible': { outline: `3px solid ${Css.accent} !important`, outlineOffset: 2 },
   '.MuiAppBar-root :focus-visible': { outlineColor: `${white} !important`, outlineOffset: -3 },
   // Rows fill their list's width, where a ring outside them would be clipped.
   '[data-inset-focus]:focus-visible': { outlineOffset: -3 },
@@ -57,7 +57,7 @@ export const LoginScreen = styled('main')({
   position: 'relative',
   height: '100%',
   overflowY: 'auto',
-  background: white,
+  background: Css.surface,
 });
 
 export const LoginTitle = styled('h1')({ position: 'absolute', top: 0, left: 0, width: '100%', margin: 0 });
@@ -72,14 +72,14 @@ export const ForgotRow = styled('div')({ display: 'flex', justifyContent: 'flex-
 
 // Said under the button when the code that signs in could not be fetched (no network yet).
 export const LoginNotice = styled('p')({
-  color: argbToCss(Colours.text99),
+  color: Css.text99,
   fontSize: 14,
   textAlign: 'center',
   margin: '12px 0 0',
 });
 
 export const ForgotButton = styled(ButtonBase)({
-  color: argbToCss(Colours.text99),
+  color: Css.text99,
   fontSize: 16,
   padding: '2px 0',
 });

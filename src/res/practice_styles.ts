@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
 // The practice screen.
@@ -14,7 +14,7 @@ export const PracticeScreen = styled('div')({
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: argbToCss(Colours.white),
+  background: Css.surface,
 });
 
 export const PracticeMain = styled('main')({ position: 'relative', flex: 1, overflow: 'hidden' });
@@ -70,7 +70,7 @@ export const PagerBottom = styled('div')(pagerLayer);
 
 export const PagerCentre = styled('div')({
   ...pagerLayer,
-  background: argbToCss(Colours.white),
+  background: Css.surface,
   touchAction: 'pan-y',
   willChange: 'transform',
 });
@@ -78,7 +78,7 @@ export const PagerCentre = styled('div')({
 /** Off to the left until a swipe back brings it in. */
 export const PagerTop = styled('div')({
   ...pagerLayer,
-  background: argbToCss(Colours.white),
+  background: Css.surface,
   transform: 'translate3d(-100%, 0, 0)',
   willChange: 'transform',
 });
@@ -103,18 +103,18 @@ export const SummarySection = styled('h3')({
   margin: '10px 0 4px',
   fontSize: 13,
   fontWeight: 500,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
 });
 
-export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: number }>(
+export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: string }>(
   ({ $color }) => ({
     fontSize: 22,
     fontWeight: 600,
-    color: argbToCss($color),
+    color: $color,
   }),
 );
 
-export const SummaryLabel = styled('div')({ fontSize: 13, color: argbToCss(Colours.text66) });
+export const SummaryLabel = styled('div')({ fontSize: 13, color: Css.text66 });
 
 export const SummaryShare = styled('p')({ margin: '14px 0', textAlign: 'center', fontSize: 15 });
 
@@ -130,7 +130,7 @@ export const SummaryActions = styled('div')({
 export const PictureScreen = styled('main')({
   position: 'absolute',
   inset: 0,
-  background: argbToCss(Colours.black),
+  background: Css.black,
   overflow: 'hidden',
   touchAction: 'none',
 });
@@ -159,7 +159,7 @@ export const PictureCentred = styled('div')({
 export const PictureRetry = styled('button')({
   background: 'none',
   border: 'none',
-  color: argbToCss(Colours.white),
+  color: Css.white,
   fontSize: 16,
   padding: 16,
   pointerEvents: 'auto',
@@ -170,7 +170,7 @@ export const PictureClose = styled(IconButton)({
   position: 'absolute',
   top: 'calc(env(safe-area-inset-top) + 8px)',
   right: 8,
-  color: argbToCss(Colours.white),
+  color: Css.white,
   background: 'rgba(0,0,0,0.54)',
   '&:hover': { background: 'rgba(0,0,0,0.7)' },
 });

@@ -4,7 +4,7 @@
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { PraticeConstants as P } from './pratice_constants';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { TextStylesT } from './styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
@@ -26,7 +26,7 @@ export function badgeSize(): number {
 export const QuestionBackdrop = styled('div')({
   position: 'absolute',
   inset: 0,
-  background: argbToCss(Colours.questionPage),
+  background: Css.questionPage,
   display: 'flex',
   flexDirection: 'column',
 });
@@ -39,8 +39,8 @@ export const QuestionCard = styled('div')(() => ({
   boxSizing: 'border-box',
   flex: 1,
   minHeight: 0,
-  background: argbToCss(Colours.white),
-  border: `0.5px solid ${argbToCss(Colours.hairline)}`,
+  background: Css.surface,
+  border: `0.5px solid ${Css.hairline}`,
   borderRadius: 8,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
@@ -58,13 +58,13 @@ export const QuestionHeader = styled('div')({
 
 export const Hairline = styled('div')({
   height: 0.33,
-  background: argbToCss(Colours.hairline),
+  background: Css.hairline,
   flexShrink: 0,
 });
 
 export const UnsavedMark = styled('span')({
-  color: argbToCss(Colours.unsaved),
-  border: `1px dashed ${argbToCss(Colours.unsaved)}`,
+  color: Css.unsaved,
+  border: `1px dashed ${Css.unsaved}`,
   borderRadius: 4,
   padding: '2px 8px',
   fontSize: 14,
@@ -73,7 +73,7 @@ export const UnsavedMark = styled('span')({
 
 export const SubmitButton = styled('button')({
   ...TextStylesT.courseStateTextStyle,
-  background: argbToCss(Colours.appMain),
+  background: Css.appMain,
   borderRadius: 4,
   padding: '5px 15px',
   ...pressable,
@@ -88,7 +88,7 @@ export const TitleMarkRow = styled('span')({ display: 'inline-flex', alignItems:
 export const TitleMark = styled('span')(() => ({
   width: P.width_4dp,
   height: P.height_12dp,
-  background: argbToCss(Colours.titleMark),
+  background: Css.titleMark,
   borderRadius: P.width_5dp,
   marginTop: 3 + 2,
   flexShrink: 0,
@@ -118,9 +118,9 @@ export const WrappedText = styled('span', { shouldForwardProp: reachesDom })<{ $
 type Mark = 'picked' | 'right' | 'wrong' | 'answer' | 'none';
 
 // A missed right answer is tinted like a right cell, a wrong pick like a wrong one.
-const ROW_FILL: Partial<Record<Mark, number>> = {
-  answer: Colours.cellRightFill,
-  wrong: Colours.cellWrongFill,
+const ROW_FILL: Partial<Record<Mark, string>> = {
+  answer: Css.cellRightFill,
+  wrong: Css.cellWrongFill,
 };
 
 export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{
@@ -133,10 +133,7 @@ export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{
   borderRadius: 6,
   WebkitTapHighlightColor: 'transparent',
   ...Object.fromEntries(
-    Object.entries(ROW_FILL).map(([mark, fill]) => [
-      `&[data-mark="${mark}"]`,
-      { background: argbToCss(fill) },
-    ]),
+    Object.entries(ROW_FILL).map(([mark, fill]) => [`&[data-mark="${mark}"]`, { background: fill }]),
   ),
 }));
 
@@ -150,7 +147,7 @@ export const ChoiceText = styled('span', { shouldForwardProp: reachesDom })<{ $m
   minWidth: 0,
   whiteSpace: 'pre-wrap',
   wordBreak: 'break-word',
-  ...($mark === 'answer' ? { color: argbToCss(Colours.cellRightBorder), fontWeight: 500 } : {}),
+  ...($mark === 'answer' ? { color: Css.cellRightBorder, fontWeight: 500 } : {}),
 }));
 
 export const ChoicePicture = styled('div', { shouldForwardProp: reachesDom })<{ $belowText: boolean }>(
@@ -168,9 +165,9 @@ export const ChoiceBadge = styled('span', { shouldForwardProp: reachesDom })<{ $
     borderRadius: '50%',
     boxShadow: elevation1,
     // Picked but not submitted: filled with the app's colour, unlike any judged mark.
-    background: argbToCss($mark === 'picked' ? Colours.appMain : Colours.white),
+    background: $mark === 'picked' ? Css.appMain : Css.surface,
     // The missed right answer: a ring, where a judged pick is a filled picture.
-    border: $mark === 'answer' ? `2px solid ${argbToCss(Colours.cellRightBorder)}` : 'none',
+    border: $mark === 'answer' ? `2px solid ${Css.cellRightBorder}` : 'none',
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -184,8 +181,8 @@ export const BadgeImage = styled('img')({ width: '100%', height: '100%', borderR
 export const BadgeKey = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => ({
   ...TextStylesT.courseTestContentTextStyle,
   lineHeight: 1,
-  ...($mark === 'picked' ? { color: argbToCss(Colours.white), fontWeight: 600 } : {}),
-  ...($mark === 'answer' ? { color: argbToCss(Colours.cellRightBorder), fontWeight: 600 } : {}),
+  ...($mark === 'picked' ? { color: Css.white, fontWeight: 600 } : {}),
+  ...($mark === 'answer' ? { color: Css.cellRightBorder, fontWeight: 600 } : {}),
 }));
 
 /** The small tick on a missed right answer's ring. */
@@ -196,8 +193,8 @@ export const AnswerMark = styled('span')({
   width: 14,
   height: 14,
   borderRadius: '50%',
-  background: argbToCss(Colours.cellRightBorder),
-  color: argbToCss(Colours.white),
+  background: Css.answerMarkFill,
+  color: Css.white,
   fontSize: 10,
   lineHeight: '14px',
   textAlign: 'center',
@@ -208,8 +205,8 @@ export const NextButton = styled('button')({
   ...pressable,
   display: 'block',
   margin: '8px auto 0',
-  background: argbToCss(Colours.appMain),
-  color: argbToCss(Colours.white),
+  background: Css.appMain,
+  color: Css.white,
   borderRadius: 4,
   padding: '8px 28px',
   fontSize: 15,
@@ -222,13 +219,13 @@ export const AnswerInput = styled('textarea', { shouldForwardProp: reachesDom })
     width: '100%',
     boxSizing: 'border-box',
     border: 'none',
-    borderBottom: `1px solid ${argbToCss($locked ? Colours.hairline : Colours.appMain)}`,
+    borderBottom: `1px solid ${$locked ? Css.hairline : Css.accent}`,
     outline: 'none',
     resize: 'none',
     fontSize: 16,
     padding: '8px 0',
     background: 'transparent',
-    color: argbToCss($locked ? Colours.text70 : Colours.black),
+    color: $locked ? Css.text70 : Css.ink,
     fontFamily: 'inherit',
   }),
 );
@@ -246,7 +243,7 @@ export const SelfJudgeRow = styled('div')({ display: 'flex', gap: 12, marginTop:
 export const SelfJudgeButton = styled('button', { shouldForwardProp: reachesDom })<{ $right: boolean }>(
   ({ $right }) => ({
     ...TextStylesT.courseStateTextStyle,
-    background: argbToCss($right ? Colours.badgeNotStarted : Colours.answerFail),
+    background: $right ? Css.badgeNotStarted : Css.answerFailFill,
     borderRadius: 4,
     padding: '6px 15px',
     ...pressable,
@@ -254,7 +251,7 @@ export const SelfJudgeButton = styled('button', { shouldForwardProp: reachesDom 
 );
 
 export const AnswerBox = styled('div')(() => ({
-  background: argbToCss(Colours.answerBox),
+  background: Css.answerBox,
   borderRadius: 5,
   margin: `${P.height_10dp}px ${P.width_15dp}px`,
   padding: `${P.height_7dp}px ${P.width_15dp}px`,

@@ -2,11 +2,12 @@
 // and the download screen's.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const white = argbToCss(Colours.white);
-const black = argbToCss(Colours.black);
+const white = Css.white;
+const black = Css.black;
+const surface = Css.surface;
 const landscape = '@media (orientation: landscape)';
 
 /** Video and controls over the lesson list; side by side when the phone lies on its side. */
@@ -83,11 +84,11 @@ export const LessonPane = styled('nav')({
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
-  background: argbToCss(Colours.listGap),
+  background: Css.listGap,
   [landscape]: { flex: '1 1 40%', minWidth: 0 },
 });
 
-export const LessonChapter = styled('section')({ marginTop: 8, background: white });
+export const LessonChapter = styled('section')({ marginTop: 8, background: surface });
 
 export const LessonChapterHead = styled('div')({
   display: 'flex',
@@ -102,7 +103,7 @@ export const LessonChapterTitle = styled('h2')({
   margin: 0,
   fontSize: 15,
   fontWeight: 'bold',
-  color: argbToCss(Colours.text33),
+  color: Css.text33,
 });
 
 export const LessonRow = styled('div')({ display: 'flex', alignItems: 'center' });
@@ -114,18 +115,18 @@ export const LessonButton = styled(ButtonBase)({
   justifyContent: 'flex-start',
   padding: '10px 4px 10px 12px',
   textAlign: 'left',
-  '&[aria-current="true"]': { boxShadow: `inset 4px 0 0 ${argbToCss(Colours.appMain)}`, fontWeight: 'bold' },
+  '&[aria-current="true"]': { boxShadow: `inset 4px 0 0 ${Css.accent}`, fontWeight: 'bold' },
 });
 
 export const LessonTexts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
 
-export const LessonName = styled('span')({ ...oneLine, fontSize: 15, color: argbToCss(Colours.text33) });
+export const LessonName = styled('span')({ ...oneLine, fontSize: 15, color: Css.text33 });
 
 export const LessonSub = styled('span')({
   ...oneLine,
   marginTop: 4,
   fontSize: 12,
-  color: argbToCss(Colours.appMain),
+  color: Css.accent,
 });
 
 export const DownloadSlot = styled('div')({
@@ -136,10 +137,10 @@ export const DownloadSlot = styled('div')({
   justifyContent: 'center',
   paddingRight: 4,
   fontSize: 12,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
 });
 
-export const DownloadFault = styled('span')({ color: argbToCss(Colours.answerFail), marginRight: 2 });
+export const DownloadFault = styled('span')({ color: Css.answerFail, marginRight: 2 });
 
 // The download screen.
 
@@ -147,35 +148,35 @@ export const DownloadsScreen = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: argbToCss(Colours.listGap),
+  background: Css.listGap,
 });
 
 export const DownloadsMain = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto' });
 
 export const SpaceBox = styled('section')({
   padding: 12,
-  background: white,
+  background: surface,
   fontSize: 14,
-  color: argbToCss(Colours.text33),
+  color: Css.text33,
   display: 'flex',
   flexDirection: 'column',
   gap: 6,
 });
 
-export const SpaceNote = styled('p')({ margin: 0, fontSize: 12, color: argbToCss(Colours.text66) });
+export const SpaceNote = styled('p')({ margin: 0, fontSize: 12, color: Css.text66 });
 
 export const DownloadList = styled('ul')({
   listStyle: 'none',
   margin: '8px 0 0',
   padding: 0,
-  background: white,
+  background: surface,
 });
 
 export const DownloadItem = styled('li')({
   display: 'flex',
   alignItems: 'center',
   padding: '8px 4px 8px 12px',
-  borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+  borderBottom: `1px solid ${Css.hairline}`,
 });
 
 export const DownloadEmpty = styled('p')({
@@ -183,5 +184,5 @@ export const DownloadEmpty = styled('p')({
   padding: 24,
   textAlign: 'center',
   fontSize: 14,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
 });

@@ -7,17 +7,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
-export const HairlineInset = styled('div')({ padding: '0 12px', background: argbToCss(Colours.white) });
+export const HairlineInset = styled('div')({ padding: '0 12px', background: Css.surface });
 
 export const HairlineLine = styled('div', { shouldForwardProp: reachesDom })<{ $color?: string }>(
   ({ $color }) => ({
     height: 1,
     transform: 'scaleY(0.33)',
     transformOrigin: 'top',
-    background: $color ?? argbToCss(Colours.hairline),
+    background: $color ?? Css.hairline,
   }),
 );
 
@@ -26,8 +26,8 @@ export const OfflineNoticeLine = styled('div')({
   padding: '4px 12px',
   fontSize: 12,
   lineHeight: '18px',
-  color: argbToCss(Colours.offlineNoticeText),
-  background: argbToCss(Colours.offlineNoticeFill),
+  color: Css.offlineNoticeText,
+  background: Css.offlineNoticeFill,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -50,12 +50,12 @@ export const ProgressBox = styled('div')({ display: 'flex', alignItems: 'center'
 export const StatusFailed = styled(ButtonBase)({
   ...cover,
   width: '100%',
-  backgroundColor: argbToCss(Colours.white),
+  backgroundColor: Css.surface,
 });
 
-export const StatusLoading = styled('div')({ ...cover, backgroundColor: argbToCss(Colours.loadingCover) });
+export const StatusLoading = styled('div')({ ...cover, backgroundColor: Css.loadingCover });
 
-export const StatusEmpty = styled('div')({ ...cover, backgroundColor: argbToCss(Colours.white) });
+export const StatusEmpty = styled('div')({ ...cover, backgroundColor: Css.surface });
 
 export const StatusText = styled('span')(TextStyles.listContent);
 
@@ -92,7 +92,7 @@ export const RefreshSpinner = styled('div', { shouldForwardProp: reachesDom })<{
   width: $size,
   height: $size,
   borderRadius: '50%',
-  background: argbToCss(Colours.white),
+  background: Css.surface,
   boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
   display: 'flex',
   alignItems: 'center',

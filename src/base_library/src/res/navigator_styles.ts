@@ -8,7 +8,7 @@ export const StackFrame = styled('div')({
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
-  background: LibColours.white,
+  background: LibColours.surface,
 });
 
 export const ScreenBox = styled('div', { shouldForwardProp: reachesDom })<{
@@ -19,7 +19,7 @@ export const ScreenBox = styled('div', { shouldForwardProp: reachesDom })<{
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: LibColours.white,
+  background: LibColours.surface,
   overflow: 'hidden',
   // Horizontal moves are the app's own (the swipe from the edge, the question pager); the page
   // scrolls and zooms as usual.

@@ -23,7 +23,7 @@ import {
   GridBody,
   GridScroller,
 } from '../../../res/answer_card_styles';
-import { Colours } from '../../../res/colors';
+import { Css } from '../../../res/colors';
 import { assetImage } from '../../../res/images';
 import { CardTexts, SummaryTexts } from '../../../res/practice_strings';
 import type { QuestionMap } from '../../../data/practice/question_datas';
@@ -333,7 +333,7 @@ export function DragContainer(props: {
         <CardCount data-testid="count-true">
           <CardCountIcon src={assetImage('practice_success.png')} alt="" />
           <CardIconGap />
-          <CardCountText $color={Colours.countTrue}>
+          <CardCountText $color={Css.countTrue}>
             <span className="sr-only">{CardTexts.rightBefore}</span>
             {source.countTrue}
             <span className="sr-only">{CardTexts.countAfter}</span>
@@ -343,7 +343,7 @@ export function DragContainer(props: {
         <CardCount data-testid="count-false">
           <CardCountIcon src={assetImage('practice_fill.png')} alt="" />
           <CardIconGap />
-          <CardCountText $color={Colours.answerFail}>
+          <CardCountText $color={Css.answerFail}>
             <span className="sr-only">{CardTexts.wrongBefore}</span>
             {source.countFalse}
             <span className="sr-only">{CardTexts.countAfter}</span>
@@ -366,7 +366,7 @@ export function DragContainer(props: {
         </CardPositionButton>
       </CardBar>
       <CardToolRow ref={toolRef} $height={TOOL_ROW}>
-        <CardToolButton type="button" onClick={props.onSummary} $color={Colours.appMain}>
+        <CardToolButton type="button" onClick={props.onSummary} $color={Css.accent}>
           {SummaryTexts.title}
         </CardToolButton>
         {onlyWrong && (
@@ -374,7 +374,7 @@ export function DragContainer(props: {
             type="button"
             data-testid="card-filter"
             onClick={props.onShowAll}
-            $color={Colours.answerFail}
+            $color={Css.answerFail}
           >
             {CardTexts.onlyWrong(shown.length)}
           </CardToolButton>

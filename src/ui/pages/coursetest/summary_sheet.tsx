@@ -2,7 +2,7 @@
 // back to the wrong questions.
 import Button from '@mui/material/Button';
 import type { QuestionMap } from '../../../data/practice/question_datas';
-import { Colours } from '../../../res/colors';
+import { Css } from '../../../res/colors';
 import { SummaryTexts } from '../../../res/practice_strings';
 import {
   SummaryActions,
@@ -17,7 +17,7 @@ import {
 import { CommonTexts } from '../../../res/common_strings';
 import { summaryFigures } from './model/run_figures';
 
-type Row = [label: string, value: string, color: number];
+type Row = [label: string, value: string, color: string];
 
 function Figures({ rows, prefix }: { rows: Row[]; prefix: string }) {
   return (
@@ -42,10 +42,10 @@ export function SummarySheet(props: {
 }) {
   const f = summaryFigures(props.map);
   const rows: Row[] = [
-    [SummaryTexts.answered, String(f.answered), Colours.text33],
-    [SummaryTexts.right, String(f.right), Colours.countTrue],
-    [SummaryTexts.wrong, String(f.wrong), Colours.answerFail],
-    [SummaryTexts.unanswered, String(f.unanswered), Colours.text99],
+    [SummaryTexts.answered, String(f.answered), Css.text33],
+    [SummaryTexts.right, String(f.right), Css.countTrue],
+    [SummaryTexts.wrong, String(f.wrong), Css.answerFail],
+    [SummaryTexts.unanswered, String(f.unanswered), Css.text99],
   ];
   return (
     <SummaryPaper role="dialog" aria-label={SummaryTexts.title} data-testid="summary-sheet" elevation={24}>
@@ -57,9 +57,9 @@ export function SummarySheet(props: {
       <Figures
         prefix="summary-run-"
         rows={[
-          [SummaryTexts.answered, String(props.run.right + props.run.wrong), Colours.text33],
-          [SummaryTexts.right, String(props.run.right), Colours.countTrue],
-          [SummaryTexts.wrong, String(props.run.wrong), Colours.answerFail],
+          [SummaryTexts.answered, String(props.run.right + props.run.wrong), Css.text33],
+          [SummaryTexts.right, String(props.run.right), Css.countTrue],
+          [SummaryTexts.wrong, String(props.run.wrong), Css.answerFail],
         ]}
       />
       <SummaryActions>

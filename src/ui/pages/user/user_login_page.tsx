@@ -19,7 +19,7 @@ import { PrefKeys } from '../../../common/sp_helper';
 import { logger } from '../../../platform/logger';
 import { preferences } from '../../../platform/preferences';
 import { secureStorage } from '../../../platform/secure_storage';
-import { Colours, argbToCss } from '../../../res/colors';
+import { Css } from '../../../res/colors';
 import {
   ForgotButton,
   ForgotRow,
@@ -150,7 +150,7 @@ export function LoginBody() {
         type="submit"
         height={50}
         margin="20px 0 0"
-        bgColor={argbToCss(Colours.loginButton)}
+        bgColor={Css.loginButton}
         text={t('user_login')}
       />
       {codeMissing && <LoginNotice role="alert">{LoginTexts.codeNotLoaded}</LoginNotice>}

@@ -1,0 +1,122 @@
+import type { Locator, Page } from '@playwright/test';
+import { checkA11y, settle } from './axe';
+import { expect, openHome, test } from './fixtures';
+
+// Every main screen at phone, landscape, tablet and desktop sizes, in the light and the dark theme.
+// SCREENS_DIR=<folder> also keeps a picture of each screen, size and theme there.
+
+const SIZES = [
+  [360, 640],
+  [390, 844],
+  [844, 390],
+  [820, 1180],
+  [1180, 820],
+  [1280, 800],
+] as const;
+
+const THEMES = ['light', 'dark'] as const;
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return b;
+}
+
+type Box = Awaited<ReturnType<typeof box>>;
+
+const intersects = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function expectInViewport(page: Page, l: Locator) {
+  const b = await box(l);
+  const v = page.viewportSize()!;
+  expect(b.x, 'left edge').toBeGreaterThanOrEqual(0);
+  expect(b.y, 'top edge').toBeGreaterThanOrEqual(0);
+  expect(b.x + b.width, 'right edge').toBeLessThanOrEqual(v.width + 0.5);
+  expect(b.y + b.height, 'bottom edge').toBeLessThanOrEqual(v.height + 0.5);
+}
+
+/** Nothing scrolls sideways: neither the page nor any screen of the stack. */
+async function expectNoSidewaysScroll(page: Page) {
+  const wide = await page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > root.clientWidth + 1) out.push('page');
+    for (const el of document.querySelectorAll<HTMLElement>('[data-screen-id] *')) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowX)) continue;
+      if (el.scrollWidth > el.clientWidth + 1 && el.closest('[aria-hidden="true"]') === null)
+        out.push(`${el.tagName.toLowerCase()}.${el.className.split(' ')[0]}`);
+    }
+    return out;
+  });
+  expect(wide, 'elements that scroll sideways').toEqual([]);
+}
+
+/** Both themes of the screen shown now: axe on each, and a picture of each when asked for. */
+async function inBothThemes(page: Page, screen: string) {
+  for (const theme of THEMES) {
+    await page.emulateMedia({ colorScheme: theme });
+    await expect(page.locator('html')).toHaveCSS('color-scheme', theme);
+    await settle(page);
+    await checkA11y(page, `${screen} in the ${theme} theme`);
+    const dir = process.env.SCREENS_DIR;
+    if (dir) {
+      const v = page.viewportSize()!;
+      await page.screenshot({ path: `${dir}/${screen}-${v.width}x${v.height}-${theme}.png` });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+for (const [width, height] of SIZES) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('sign-in: the fields and 登录 are in view and clear of the artwork', async ({ page }) => {
+      await page.goto('/');
+      const button = page.getByRole('button', { name: '登录' });
+      await expect(button).toBeVisible();
+      const artwork = await box(page.getByRole('img', { name: '在线课堂' }));
+      for (const l of [page.getByPlaceholder('用户名'), page.getByPlaceholder('密码'), button]) {
+        await expectInViewport(page, l);
+        expect(intersects(await box(l), artwork), 'overlaps the artwork').toBe(false);
+      }
+      await expectNoSidewaysScroll(page);
+      await inBothThemes(page, 'sign-in');
+    });
+
+    test('home, course detail, practice and the video screen fit and read in both themes', async ({
+      page,
+    }) => {
+      await openHome(page);
+      await expect(page.getByTestId('course-card').first()).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await inBothThemes(page, 'home');
+
+      await page.getByTestId('course-card').first().tap();
+      await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
+      await expect(page.getByTestId('chapter-item').first()).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await inBothThemes(page, 'course');
+
+      await page.getByTestId('video-cell').first().tap();
+      await expect(page.getByTestId('video-player')).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await inBothThemes(page, 'video');
+      await page.getByRole('button', { name: '返回' }).tap();
+
+      await page.getByRole('tab').nth(1).tap();
+      await page.getByTestId('article-item').first().tap();
+      const center = page.getByTestId('pager-center');
+      await expect(center.locator('[data-choice="A"]')).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      // Choice badges stay round at every size.
+      for (const badge of await center.locator('[data-choice] [data-badge]').all()) {
+        const b = await box(badge);
+        expect(Math.abs(b.width - b.height), 'a badge is as wide as it is tall').toBeLessThan(1);
+      }
+      await inBothThemes(page, 'practice');
+    });
+  });
+}
