@@ -87,7 +87,7 @@ export const CardPositionNow = styled('span')(() => ({
 
 export const CardPositionTotal = styled('span')(() => ({
   fontSize: P.fontSize_14sp,
-  color: 'rgba(0,0,0,0.54)',
+  color: Css.text99,
 }));
 
 export const CardToolRow = styled('div', { shouldForwardProp: reachesDom })<{ $height: number }>(
@@ -165,7 +165,7 @@ export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
     border: `1px solid ${Css.cellOpenBorder}`,
     background: 'transparent',
     fontSize: 14,
-    color: 'rgba(0,0,0,0.87)',
+    color: Css.text33,
     padding: 0,
     '&[data-cell-state="right"]': cellLook(Css.cellRightFill, Css.cellRightBorder),
     '&[data-cell-state="wrong"]': cellLook(Css.cellWrongFill, Css.cellWrongBorder),

@@ -71,6 +71,22 @@ export const CourseBannerName = styled('span')({
 
 export const CourseHeaderBox = styled('div')({ background: surface });
 
+// The banner at most a third of the screen's height, the two tiles under it smaller still.
+export const HomeBanner = styled('img')({
+  display: 'block',
+  width: '100%',
+  maxHeight: '33vh',
+  objectFit: 'cover',
+});
+
+// Whole, as their words are part of the picture: smaller on a short screen, never cut.
+export const HomeTileImage = styled('img')({
+  display: 'block',
+  width: '100%',
+  maxHeight: '20vh',
+  objectFit: 'contain',
+});
+
 export const CourseHeaderTiles = styled('div')({ display: 'flex', gap: 20, padding: 20 });
 
 /** A ripple surface that may be drawn as another element than a button. */

@@ -3,6 +3,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { Css } from './colors';
+import { LANDSCAPE } from './size_classes';
 
 const white = Css.white;
 
@@ -51,20 +52,45 @@ export const SplashCoverBox = styled(SplashBox)({ position: 'absolute', inset: 0
 /** The screen beneath the splash: laid out as if the wrapper were not there. */
 export const UnderSplash = styled('div')({ display: 'contents' });
 
-// The sign-in screen: the title picture, then the form 260 below the top.
+// The sign-in screen: the title picture, then the form under it (on a phone 260 below the top,
+// the picture's height). In landscape the form stands beside the picture, so 登录 is in view.
+const landscape = LANDSCAPE;
 
 export const LoginScreen = styled('main')({
   position: 'relative',
   height: '100%',
   overflowY: 'auto',
   background: Css.surface,
+  display: 'flex',
+  flexDirection: 'column',
+  [landscape]: { flexDirection: 'row', alignItems: 'center' },
 });
 
-export const LoginTitle = styled('h1')({ position: 'absolute', top: 0, left: 0, width: '100%', margin: 0 });
+export const LoginTitle = styled('h1')({
+  flexShrink: 0,
+  width: '100%',
+  margin: 0,
+  [landscape]: { width: '50%', height: '100%', display: 'flex', alignItems: 'center' },
+});
 
-export const LoginLogo = styled('img')({ width: '100%', display: 'block' });
+// Scaled to the space: at most about half a tall screen, all of a wide screen's height.
+export const LoginLogo = styled('img')({
+  width: '100%',
+  display: 'block',
+  maxHeight: '45vh',
+  objectFit: 'cover',
+  objectPosition: 'left top',
+  [landscape]: { maxHeight: '100%', height: 'auto', objectFit: 'contain' },
+});
 
-export const LoginFormBox = styled('div')({ position: 'relative', paddingTop: 260 });
+export const LoginFormBox = styled('div')({
+  position: 'relative',
+  width: '100%',
+  maxWidth: 480,
+  margin: '0 auto',
+  paddingBottom: 16,
+  [landscape]: { flex: 1, maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingTop: 8 },
+});
 
 export const LoginForm = styled('form')({ margin: '15px 20px 0' });
 

@@ -3,12 +3,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { Css } from './colors';
+import { LANDSCAPE } from './size_classes';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const white = Css.white;
 const black = Css.black;
 const surface = Css.surface;
-const landscape = '@media (orientation: landscape)';
+const landscape = LANDSCAPE;
 
 /** Video and controls over the lesson list; side by side when the phone lies on its side. */
 export const PlayerBody = styled('main')({

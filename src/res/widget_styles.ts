@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { Css } from './colors';
+import { MEDIUM_UP } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
 export const HairlineInset = styled('div')({ padding: '0 12px', background: Css.surface });
@@ -73,12 +74,25 @@ export const RefreshFrame = styled('div')({
 
 export const RefreshBody = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
 
-export const RefreshList = styled('div')({
-  height: '100%',
-  overflowY: 'auto',
-  overscrollBehaviorY: 'contain',
-  touchAction: 'pan-y',
-});
+export const RefreshList = styled('div', { shouldForwardProp: reachesDom })<{ $grid: boolean }>(
+  ({ $grid }) => ({
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    touchAction: 'pan-y',
+    ...($grid
+      ? {
+          [MEDIUM_UP]: {
+            display: 'grid',
+            // At least 2 columns from 600 px, never more than 4.
+            gridTemplateColumns: 'repeat(auto-fill, minmax(max(260px, 24%), 1fr))',
+            alignContent: 'start',
+            '& > :first-of-type': { gridColumn: '1 / -1' },
+          },
+        }
+      : {}),
+  }),
+);
 
 /** Starts hidden above the list; the pull moves it by its own inline transform. */
 export const RefreshSpinner = styled('div', { shouldForwardProp: reachesDom })<{

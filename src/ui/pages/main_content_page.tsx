@@ -55,6 +55,7 @@ export function CoursePage(props: { labelId: string }) {
       failure={failureOfEvent(event)}
       controller={controller}
       enablePullUp={false}
+      grid
       onRefresh={(options) => bloc.onRefresh(labelId, null, options?.isReload)}
       onLoadMore={() => void bloc.onLoadMore(labelId)}
       itemCount={courses.length + 1}

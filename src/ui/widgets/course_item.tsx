@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CourseData } from '../../data/protocol/models';
 import {
-  BlockImage,
   CourseBannerBox,
   CourseBannerName,
   CourseCardButton,
@@ -10,6 +9,8 @@ import {
   CourseHeaderTile,
   CourseHeaderTiles,
   FixedImage,
+  HomeBanner,
+  HomeTileImage,
 } from '../../res/course_styles';
 import { assetImage } from '../../res/images';
 
@@ -29,14 +30,14 @@ export function CourseBanner(props: { name: string | null; background: string; h
 function Header() {
   return (
     <CourseHeaderBox data-testid="course-header">
-      <BlockImage src={assetImage('home_banner.png')} alt="" />
+      <HomeBanner src={assetImage('home_banner.png')} alt="" />
       <CourseHeaderTiles>
         {/* Pictures only: a tap shows the ripple and does nothing, so they are no controls to reach or hear. */}
         <CourseHeaderTile component="div" tabIndex={-1} aria-hidden role="presentation">
-          <BlockImage src={assetImage('home_right.jpg')} alt="" />
+          <HomeTileImage src={assetImage('home_right.jpg')} alt="" />
         </CourseHeaderTile>
         <CourseHeaderTile component="div" tabIndex={-1} aria-hidden role="presentation">
-          <BlockImage src={assetImage('home_left.jpg')} alt="" />
+          <HomeTileImage src={assetImage('home_left.jpg')} alt="" />
         </CourseHeaderTile>
       </CourseHeaderTiles>
     </CourseHeaderBox>

@@ -36,7 +36,7 @@ import { APP_NAME, LoginTexts, useStrings } from '../../../res/strings';
 // Signing in (the request, its dialogs) is not needed to draw the form: it comes once the form is up.
 const loginFlow = lazyPart(() => import('./login_flow'));
 
-/** The sign-in screen: the title picture, then the form 260 below the top. */
+/** The sign-in screen: the title picture, then the form below it, or beside it in landscape. */
 export function UserLoginPage() {
   useDocumentTitle(LoginTexts.documentTitle);
   // Signing in and its dialogs are fetched as the screen comes up, not after its pictures: a
