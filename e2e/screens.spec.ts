@@ -106,7 +106,14 @@ for (const [width, height] of SIZES) {
       await inBothThemes(page, 'video');
       await page.getByRole('button', { name: '返回' }).tap();
 
-      await page.getByRole('tab').nth(1).tap();
+      if (width >= 1200) {
+        // Expanded: the two tabs are columns side by side, both in view.
+        await expect(page.getByRole('tab')).toHaveCount(0);
+        await expect(page.getByRole('region', { name: '教程' })).toBeVisible();
+        await expect(page.getByRole('region', { name: '测试' })).toBeVisible();
+      } else {
+        await page.getByRole('tab').nth(1).tap();
+      }
       await page.getByTestId('article-item').first().tap();
       const center = page.getByTestId('pager-center');
       await expect(center.locator('[data-choice="A"]')).toBeVisible();

@@ -8,6 +8,7 @@ import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { Css } from './colors';
 import { TextStylesT } from './styles';
+import { EXPANDED_QUERY, SHORT_LANDSCAPE } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const white = Css.white;
@@ -44,10 +45,12 @@ export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relat
 
 export const CourseBannerBox = styled('div', { shouldForwardProp: reachesDom })<{
   $height: number;
+  $short?: number;
   $picture: string;
-}>(({ $height, $picture }) => ({
+}>(({ $height, $short, $picture }) => ({
   // At least its height: a larger text size grows it instead of cutting the name.
   minHeight: $height,
+  ...($short != null ? { [SHORT_LANDSCAPE]: { minHeight: $short } } : {}),
   width: '100%',
   // under the picture, so the white name stays readable while (or if) it fails to load
   backgroundColor: Css.courseBannerFill,
@@ -254,6 +257,22 @@ export const DetailHeader = styled('div')({
   background: surface,
   display: 'flex',
   flexDirection: 'column',
+  // A phone on its side keeps its height for the list; side by side there is no tab bar to make room for.
+  [SHORT_LANDSCAPE]: { minHeight: 0 },
+  [`@media ${EXPANDED_QUERY}`]: { minHeight: 0 },
+});
+
+/** Tutorial and test side by side on expanded widths: the tab bar gives way to a title per column. */
+export const DetailTabBar = styled('div', { shouldForwardProp: reachesDom })<{ $hidden: boolean }>(
+  ({ $hidden }) => ({ display: $hidden ? 'none' : 'flex' }),
+);
+
+export const TabColumnTitle = styled('h2')({
+  ...TextStylesT.indicatorTextStyle,
+  margin: 0,
+  padding: '12px 16px',
+  borderBottom: `2px solid ${Css.accent}`,
+  color: Css.accent,
 });
 
 export const DetailTabs = styled(Tabs)({
@@ -280,21 +299,29 @@ export const TabFrame = styled('div')({
   touchAction: 'pan-y',
 });
 
-export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(
-  ({ $count }) => ({
+export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number; $side: boolean }>(
+  ({ $count, $side }) => ({
     display: 'flex',
     height: '100%',
-    width: `${$count * 100}%`,
-    willChange: 'transform',
+    width: $side ? '100%' : `${$count * 100}%`,
+    willChange: $side ? undefined : 'transform',
   }),
 );
 
-export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(({ $count }) => ({
-  width: `${100 / $count}%`,
-  height: '100%',
-  flexShrink: 0,
-  background: surface,
-}));
+export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count: number; $side: boolean }>(
+  ({ $count, $side }) => ({
+    width: `${100 / $count}%`,
+    height: '100%',
+    flexShrink: 0,
+    background: surface,
+    display: 'flex',
+    flexDirection: 'column',
+    ...($side ? { borderLeft: `1px solid ${Css.hairline}`, boxSizing: 'border-box' } : {}),
+  }),
+);
+
+/** What a tab body holds fills the rest of it, under its column title when there is one. */
+export const TabBodyFill = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 
 // The player screen.
 

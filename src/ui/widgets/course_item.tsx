@@ -18,9 +18,15 @@ import { assetImage } from '../../res/images';
 export const HEADER_NAME = '-1';
 
 /** The book and the course name, centred on a course picture (card and detail header). */
-export function CourseBanner(props: { name: string | null; background: string; height: number }) {
+export function CourseBanner(props: {
+  name: string | null;
+  background: string;
+  height: number;
+  /** The height on a phone on its side. */
+  shortHeight?: number;
+}) {
   return (
-    <CourseBannerBox $height={props.height} $picture={props.background}>
+    <CourseBannerBox $height={props.height} $short={props.shortHeight} $picture={props.background}>
       <FixedImage src={assetImage('book.png')} alt="" width={45} height={45} />
       <CourseBannerName>{props.name ?? ''}</CourseBannerName>
     </CourseBannerBox>
