@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkA11y, settle } from './axe';
 import { expect, openHome, test } from './fixtures';
+import { expectNoSidewaysScroll } from './layout_checks';
 
 // Every main screen at phone, landscape, tablet and desktop sizes, in the light and the dark theme.
 // SCREENS_DIR=<folder> also keeps a picture of each screen, size and theme there.
@@ -34,23 +35,6 @@ async function expectInViewport(page: Page, l: Locator) {
   expect(b.y, 'top edge').toBeGreaterThanOrEqual(0);
   expect(b.x + b.width, 'right edge').toBeLessThanOrEqual(v.width + 0.5);
   expect(b.y + b.height, 'bottom edge').toBeLessThanOrEqual(v.height + 0.5);
-}
-
-/** Nothing scrolls sideways: neither the page nor any screen of the stack. */
-async function expectNoSidewaysScroll(page: Page) {
-  const wide = await page.evaluate(() => {
-    const out: string[] = [];
-    const root = document.scrollingElement!;
-    if (root.scrollWidth > root.clientWidth + 1) out.push('page');
-    for (const el of document.querySelectorAll<HTMLElement>('[data-screen-id] *')) {
-      const style = getComputedStyle(el);
-      if (!/(auto|scroll)/.test(style.overflowX)) continue;
-      if (el.scrollWidth > el.clientWidth + 1 && el.closest('[aria-hidden="true"]') === null)
-        out.push(`${el.tagName.toLowerCase()}.${el.className.split(' ')[0]}`);
-    }
-    return out;
-  });
-  expect(wide, 'elements that scroll sideways').toEqual([]);
 }
 
 /** Both themes of the screen shown now: axe on each, and a picture of each when asked for. */

@@ -7,6 +7,8 @@ import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
 import { reachesDom } from '../base_library/src/res/styled_props';
 const surface = Css.surface;
+/** A design-unit text size that still grows with the text size setting and the system's. */
+const withText = (px: number) => `max(${px}px, ${px / 16}rem)`;
 const plainButton = {
   background: 'none',
   border: 'none',
@@ -50,7 +52,7 @@ export const CardCount = styled('span')({ display: 'inline-flex', alignItems: 'c
 
 /** "本次" before the counters: they count this opening only. */
 export const CardRunLabel = styled('span')(() => ({
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.text66,
   border: `0.5px solid ${Css.lineDE}`,
   borderRadius: 3,
@@ -64,7 +66,7 @@ export const CardCountIcon = styled('img')(() => ({ width: P.width_20dp, height:
 export const CardIconGap = styled('span')(() => ({ width: P.width_3dp }));
 
 export const CardCountText = styled('span', { shouldForwardProp: reachesDom })<{ $color: string }>(
-  ({ $color }) => ({ fontSize: P.fontSize_16sp, color: $color }),
+  ({ $color }) => ({ fontSize: withText(P.fontSize_16sp), color: $color }),
 );
 
 export const CardSpacer = styled('span')({ flex: 1 });
@@ -80,13 +82,13 @@ export const CardPositionButton = styled('button')({
 export const CardPositionIcon = styled('img')(() => ({ width: P.width_13dp, height: P.width_13dp }));
 
 export const CardPositionNow = styled('span')(() => ({
-  fontSize: P.fontSize_14sp,
+  fontSize: withText(P.fontSize_14sp),
   color: Css.ink,
   fontWeight: 500,
 }));
 
 export const CardPositionTotal = styled('span')(() => ({
-  fontSize: P.fontSize_14sp,
+  fontSize: withText(P.fontSize_14sp),
   color: Css.text99,
 }));
 
@@ -103,7 +105,7 @@ export const CardToolRow = styled('div', { shouldForwardProp: reachesDom })<{ $h
 );
 
 export const CardToolButton = styled('button', { shouldForwardProp: reachesDom })<{ $color: string }>(
-  ({ $color }) => ({ ...plainButton, padding: '6px 0', color: $color, fontSize: 14 }),
+  ({ $color }) => ({ ...plainButton, padding: '6px 0', color: $color, fontSize: '0.875rem' }),
 );
 
 // The grid: rows of numbered circles, drawn only where they can be seen.
@@ -164,7 +166,7 @@ export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
     borderRadius: 50,
     border: `1px solid ${Css.cellOpenBorder}`,
     background: 'transparent',
-    fontSize: 14,
+    fontSize: '0.875rem',
     color: Css.text33,
     padding: 0,
     '&[data-cell-state="right"]': cellLook(Css.cellRightFill, Css.cellRightBorder),
@@ -172,5 +174,5 @@ export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
     '&[data-cell-state="unsaved"]': cellLook(Css.cellUnsavedFill, Css.cellUnsavedBorder, 'dashed'),
     '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${Css.accent}`, fontWeight: 600 },
   },
-  [`& .${GRID_CLASS.mark}`]: { fontSize: 11, marginLeft: 1 },
+  [`& .${GRID_CLASS.mark}`]: { fontSize: '0.6875rem', marginLeft: 1 },
 }));

@@ -28,13 +28,13 @@ export const ListGap = styled('div')({ height: 20, background: Css.listGap });
 
 export const HomeScreen = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
 
-export const HomeTitle = styled(Typography)<{ component?: 'h1' }>({ flex: 1, fontSize: 20 });
+export const HomeTitle = styled(Typography)<{ component?: 'h1' }>({ flex: 1, fontSize: '1.25rem' });
 
 /** The quiet line under the title bar that tells whether the answers are with the account. */
 export const SyncLine = styled('p')({
   margin: 0,
   padding: '2px 16px',
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.syncLine,
   background: surface,
 });
@@ -117,7 +117,7 @@ export const ChapterTitle = styled('h2')({
   ...oneLine,
   margin: 0,
   padding: '12px',
-  fontSize: 16,
+  fontSize: '1rem',
   fontWeight: 'bold',
   color: Css.text33,
 });
@@ -139,11 +139,11 @@ export const VideoCellTexts = styled('div')({
   marginLeft: 10,
 });
 
-export const VideoName = styled('span')({ ...oneLine, fontSize: 15, color: Css.text66 });
+export const VideoName = styled('span')({ ...oneLine, fontSize: '0.9375rem', color: Css.text66 });
 
 export const VideoPlayTime = styled('span')({
   ...oneLine,
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.accent,
   marginTop: 4,
 });
@@ -151,7 +151,7 @@ export const VideoPlayTime = styled('span')({
 export const WatchedMark = styled('span')({
   flexShrink: 0,
   marginLeft: 8,
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.watchedText,
   whiteSpace: 'nowrap',
 });
@@ -164,7 +164,7 @@ export const PartWatched = styled('span')({
   alignItems: 'flex-end',
   gap: 4,
   marginLeft: 8,
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.text66,
   whiteSpace: 'nowrap',
 });
@@ -352,6 +352,6 @@ export const ResumeNotice = styled('div')({
   borderRadius: 4,
   background: 'rgba(0,0,0,0.7)',
   color: white,
-  fontSize: 13,
+  fontSize: '0.8125rem',
   pointerEvents: 'none',
 });

@@ -9,13 +9,13 @@ export const AlertPaper = styled(Paper)({ minWidth: 280, maxWidth: 360 });
 
 export const AlertContent = styled(DialogContent)(({ theme }) => ({
   color: theme.palette.text.secondary,
-  fontSize: 16,
+  fontSize: '1rem',
 }));
 
 /** A line below the question of a confirm box, saying what the step costs. */
 export const AlertNote = styled('p')(({ theme }) => ({
   margin: '8px 0 0',
-  fontSize: 14,
+  fontSize: '0.875rem',
   color: theme.palette.text.secondary,
 }));
 
@@ -30,4 +30,4 @@ export const LoadingBox = styled('div', { shouldForwardProp: reachesDom })<{ $ha
   }),
 );
 
-export const LoadingMessage = styled('div')({ marginTop: 20, color: Css.white, fontSize: 14 });
+export const LoadingMessage = styled('div')({ marginTop: 20, color: Css.white, fontSize: '0.875rem' });

@@ -99,13 +99,13 @@ export const ForgotRow = styled('div')({ display: 'flex', justifyContent: 'flex-
 // Said under the button when the code that signs in could not be fetched (no network yet).
 export const LoginNotice = styled('p')({
   color: Css.text99,
-  fontSize: 14,
+  fontSize: '0.875rem',
   textAlign: 'center',
   margin: '12px 0 0',
 });
 
 export const ForgotButton = styled(ButtonBase)({
   color: Css.text99,
-  fontSize: 16,
+  fontSize: '1rem',
   padding: '2px 0',
 });

@@ -90,7 +90,7 @@ export const SummaryPaper = styled(Paper)(({ theme }) => ({
   boxSizing: 'border-box',
 }));
 
-export const SummaryTitle = styled('h2')({ margin: '0 0 12px', fontSize: 18, fontWeight: 500 });
+export const SummaryTitle = styled('h2')({ margin: '0 0 12px', fontSize: '1.125rem', fontWeight: 500 });
 
 export const SummaryGrid = styled('div')({
   display: 'grid',
@@ -101,22 +101,22 @@ export const SummaryGrid = styled('div')({
 
 export const SummarySection = styled('h3')({
   margin: '10px 0 4px',
-  fontSize: 13,
+  fontSize: '0.8125rem',
   fontWeight: 500,
   color: Css.text66,
 });
 
 export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: string }>(
   ({ $color }) => ({
-    fontSize: 22,
+    fontSize: '1.375rem',
     fontWeight: 600,
     color: $color,
   }),
 );
 
-export const SummaryLabel = styled('div')({ fontSize: 13, color: Css.text66 });
+export const SummaryLabel = styled('div')({ fontSize: '0.8125rem', color: Css.text66 });
 
-export const SummaryShare = styled('p')({ margin: '14px 0', textAlign: 'center', fontSize: 15 });
+export const SummaryShare = styled('p')({ margin: '14px 0', textAlign: 'center', fontSize: '0.9375rem' });
 
 export const SummaryActions = styled('div')({
   display: 'flex',
@@ -160,7 +160,7 @@ export const PictureRetry = styled('button')({
   background: 'none',
   border: 'none',
   color: Css.white,
-  fontSize: 16,
+  fontSize: '1rem',
   padding: 16,
   pointerEvents: 'auto',
   cursor: 'pointer',

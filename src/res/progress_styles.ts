@@ -90,7 +90,7 @@ export const FigureRow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap:
 export const Figure = styled('span')({ ...TextStyles.listContent, color: Css.text33 });
 
 export const StreakFigure = styled('span')({
-  fontSize: 18,
+  fontSize: '1.125rem',
   fontWeight: 'bold',
   color: Css.accent,
 });

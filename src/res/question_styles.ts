@@ -23,6 +23,12 @@ export function badgeSize(): number {
   return Math.min(P.width_30dp, P.height_30dp);
 }
 
+/** The mark's side as CSS: its design size, or larger with the text it holds. */
+function badgeSide(): string {
+  const px = badgeSize();
+  return `max(${px}px, ${px / 16}rem)`;
+}
+
 export const QuestionBackdrop = styled('div')({
   position: 'absolute',
   inset: 0,
@@ -67,7 +73,7 @@ export const UnsavedMark = styled('span')({
   border: `1px dashed ${Css.unsaved}`,
   borderRadius: 4,
   padding: '2px 8px',
-  fontSize: 14,
+  fontSize: '0.875rem',
   marginLeft: 'auto',
 });
 
@@ -151,11 +157,14 @@ export const ChoiceText = styled('span', { shouldForwardProp: reachesDom })<{ $m
 }));
 
 export const ChoicePicture = styled('div', { shouldForwardProp: reachesDom })<{ $belowText: boolean }>(
-  ({ $belowText }) => ({ paddingLeft: badgeSize() + P.width_10dp, marginTop: $belowText ? 6 : 0 }),
+  ({ $belowText }) => ({
+    paddingLeft: `calc(${badgeSide()} + ${P.width_10dp}px)`,
+    marginTop: $belowText ? 6 : 0,
+  }),
 );
 
 export const ChoiceBadge = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => {
-  const size = badgeSize();
+  const size = badgeSide();
   return {
     position: 'relative',
     width: size,
@@ -195,7 +204,7 @@ export const AnswerMark = styled('span')({
   borderRadius: '50%',
   background: Css.answerMarkFill,
   color: Css.white,
-  fontSize: 10,
+  fontSize: '0.625rem',
   lineHeight: '14px',
   textAlign: 'center',
 });
@@ -209,7 +218,7 @@ export const NextButton = styled('button')({
   color: Css.white,
   borderRadius: 4,
   padding: '8px 28px',
-  fontSize: 15,
+  fontSize: '0.9375rem',
 });
 
 export const TypedAnswerBox = styled('div')({ padding: '0 12px' });
@@ -222,7 +231,7 @@ export const AnswerInput = styled('textarea', { shouldForwardProp: reachesDom })
     borderBottom: `1px solid ${$locked ? Css.hairline : Css.accent}`,
     outline: 'none',
     resize: 'none',
-    fontSize: 16,
+    fontSize: '1rem',
     padding: '8px 0',
     background: 'transparent',
     color: $locked ? Css.text70 : Css.ink,

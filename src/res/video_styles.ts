@@ -52,7 +52,7 @@ export const SpeedButton = styled(ButtonBase)({
   minHeight: 40,
   padding: '0 8px',
   borderRadius: 4,
-  fontSize: 15,
+  fontSize: '0.9375rem',
   color: white,
 });
 
@@ -69,7 +69,7 @@ export const NextOffer = styled('div')({
   borderRadius: 6,
   background: 'rgba(0,0,0,0.8)',
   color: white,
-  fontSize: 14,
+  fontSize: '0.875rem',
 });
 
 export const NextOfferText = styled('div')({
@@ -102,7 +102,7 @@ export const LessonChapterTitle = styled('h2')({
   ...oneLine,
   flex: 1,
   margin: 0,
-  fontSize: 15,
+  fontSize: '0.9375rem',
   fontWeight: 'bold',
   color: Css.text33,
 });
@@ -121,12 +121,12 @@ export const LessonButton = styled(ButtonBase)({
 
 export const LessonTexts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
 
-export const LessonName = styled('span')({ ...oneLine, fontSize: 15, color: Css.text33 });
+export const LessonName = styled('span')({ ...oneLine, fontSize: '0.9375rem', color: Css.text33 });
 
 export const LessonSub = styled('span')({
   ...oneLine,
   marginTop: 4,
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.accent,
 });
 
@@ -137,7 +137,7 @@ export const DownloadSlot = styled('div')({
   minWidth: 48,
   justifyContent: 'center',
   paddingRight: 4,
-  fontSize: 12,
+  fontSize: '0.75rem',
   color: Css.text66,
 });
 
@@ -157,14 +157,14 @@ export const DownloadsMain = styled('main')({ flex: 1, minHeight: 0, overflowY: 
 export const SpaceBox = styled('section')({
   padding: 12,
   background: surface,
-  fontSize: 14,
+  fontSize: '0.875rem',
   color: Css.text33,
   display: 'flex',
   flexDirection: 'column',
   gap: 6,
 });
 
-export const SpaceNote = styled('p')({ margin: 0, fontSize: 12, color: Css.text66 });
+export const SpaceNote = styled('p')({ margin: 0, fontSize: '0.75rem', color: Css.text66 });
 
 export const DownloadList = styled('ul')({
   listStyle: 'none',
@@ -184,6 +184,6 @@ export const DownloadEmpty = styled('p')({
   margin: 0,
   padding: 24,
   textAlign: 'center',
-  fontSize: 14,
+  fontSize: '0.875rem',
   color: Css.text66,
 });

@@ -25,7 +25,7 @@ export const HairlineLine = styled('div', { shouldForwardProp: reachesDom })<{ $
 export const OfflineNoticeLine = styled('div')({
   flex: 'none',
   padding: '4px 12px',
-  fontSize: 12,
+  fontSize: '0.75rem',
   lineHeight: '18px',
   color: Css.offlineNoticeText,
   background: Css.offlineNoticeFill,

@@ -52,7 +52,7 @@ export const FailedScreen = styled('div')({
   justifyContent: 'center',
   padding: 24,
   color: LibColours.text,
-  fontSize: 16,
+  fontSize: '1rem',
   textAlign: 'center',
 });
 
@@ -61,7 +61,7 @@ export const FailedAction = styled('button')({
   padding: '10px 24px',
   border: 'none',
   borderRadius: 20,
-  fontSize: 16,
+  fontSize: '1rem',
   color: LibColours.white,
   background: LibColours.action,
 });

@@ -13,18 +13,23 @@ export const LoginRow = styled('div')({ display: 'flex', alignItems: 'center' })
 
 export const LoginIcon = styled(IconButton)({ padding: '8px', color: LibColours.text, cursor: 'default' });
 
-export const LoginIconBox = styled('span')({ display: 'flex', fontSize: 28, width: 28, height: 28 });
+export const LoginIconBox = styled('span')({
+  display: 'flex',
+  fontSize: '1.75rem',
+  width: '1.75rem',
+  height: '1.75rem',
+});
 
 export const RevealButton = styled(IconButton)({ color: LibColours.text, padding: '6px' });
 
-export const ShowIcon = styled(Visibility)({ fontSize: 24 });
+export const ShowIcon = styled(Visibility)({ fontSize: '1.5rem' });
 
-export const HideIcon = styled(VisibilityOff)({ fontSize: 24 });
+export const HideIcon = styled(VisibilityOff)({ fontSize: '1.5rem' });
 
 export const LoginInput = styled(InputBase)(({ theme }) => ({
   flex: 1,
   marginLeft: theme.spacing(1),
-  fontSize: 16,
+  fontSize: '1rem',
   color: LibColours.text,
   // AA shades: 3:1 for the field's boundary, 4.5:1 for the hint
   borderBottom: `1px solid ${LibColours.line}`,
@@ -45,5 +50,5 @@ export const RoundButtonBase = styled(ButtonBase, { shouldForwardProp: reachesDo
   background: $color,
   borderRadius: `${$height / 2}px`,
   color: LibColours.white,
-  fontSize: 16,
+  fontSize: '1rem',
 }));
