@@ -111,3 +111,36 @@ for (const [width, height] of SIZES) {
     });
   });
 }
+
+test('turning the phone keeps what the screen holds: a typed name, the chosen tab, an open card', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  const name = page.getByPlaceholder('用户名');
+  await name.fill('student9');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(name).toHaveValue('student9');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(name).toHaveValue('student9');
+
+  await openHome(page);
+  await page.getByTestId('course-card').first().tap();
+  await page.getByRole('tab').nth(1).tap();
+  await page.getByTestId('article-item').first().tap();
+  await page.getByTestId('answer-card-position').tap();
+  const card = page.getByTestId('answer-card');
+  await expect(card).toHaveAttribute('data-open', 'true');
+  for (const [width, height] of [
+    [844, 390],
+    [1280, 800],
+    [390, 844],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect(card).toHaveAttribute('data-open', 'true');
+  }
+  await page.getByRole('button', { name: '返回' }).tap();
+  // Back on the test tab, as it was, after the sizes went through side by side and back.
+  await expect(page.getByRole('tab', { name: '测试' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('article-item').first()).toBeInViewport();
+});

@@ -220,6 +220,8 @@ export function DragContainer(props: {
   const gridRef = useRef<HTMLDivElement>(null);
   const toolRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
+  // A new size makes a new drawer: one that was open stays open (a phone turned on its side).
+  const wasOpen = useRef(false);
   const gridScrollable = useRef(false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
   const setScrollable = useCallback((s: boolean) => {
@@ -236,14 +238,16 @@ export function DragContainer(props: {
     let closeOverlay: (() => void) | null = null;
     const drawer = new DragContainerState({
       collapsedOffset: collapsed,
+      startOpen: wasOpen.current,
       paint: (offset) => {
+        wasOpen.current = offset === 0;
         panel.style.transform = `translate3d(0, ${offset}px, 0)`;
         // A card on its way shut is leaving: a tap on what it still covers is meant for the question.
         const passThrough = drawerRef.current?.closing ? 'none' : '';
         if (panel.style.pointerEvents !== passThrough) panel.style.pointerEvents = passThrough;
         // Written only on a change: every attribute write is a mutation the page must process.
         const open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
-        if (panel.dataset.open !== open) {
+        if (panel.dataset.open !== open || (open === 'true' && closeOverlay === null)) {
           panel.dataset.open = open;
           // The shut card's grid lies below the screen: keep its buttons out of focus and reach.
           if (gridRef.current) gridRef.current.inert = open === 'false';
