@@ -107,6 +107,18 @@ for (const [width, height] of SIZES) {
         const b = await box(badge);
         expect(Math.abs(b.width - b.height), 'a badge is as wide as it is tall').toBeLessThan(1);
       }
+      if (width >= 1200) {
+        // Expanded: the answer card is a side panel beside the questions, open, and jumps from it.
+        const card = page.getByTestId('answer-card');
+        await expect(card).toHaveAttribute('data-open', 'true');
+        const [panel, pager] = [await box(card), await box(page.getByTestId('pager'))];
+        expect(panel.x, 'the card stands right of the questions').toBeGreaterThanOrEqual(
+          pager.x + pager.width - 1,
+        );
+        await page.getByTestId('answer-grid').getByRole('button').nth(2).tap();
+        await expect(center.locator('[data-question-index]')).toHaveAttribute('data-question-index', '2');
+        await expect(card).toHaveAttribute('data-open', 'true');
+      }
       await inBothThemes(page, 'practice');
     });
   });

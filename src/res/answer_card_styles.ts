@@ -3,6 +3,7 @@
 // screen adapter is set up.
 import { styled } from '@mui/material/styles';
 import { Css } from './colors';
+import { CARD_SIDE_WIDTH, EXPANDED } from './size_classes';
 import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
 import { reachesDom } from '../base_library/src/res/styled_props';
@@ -31,6 +32,16 @@ export const CardPanel = styled('div', { shouldForwardProp: reachesDom })<{ $hei
     flexDirection: 'column',
     boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
     background: surface,
+    // Expanded: a side panel, always open, that no drag moves.
+    [EXPANDED]: {
+      top: 0,
+      left: 'auto',
+      width: CARD_SIDE_WIDTH,
+      height: 'auto',
+      transform: 'none !important',
+      boxShadow: 'none',
+      borderLeft: `1px solid ${Css.hairline}`,
+    },
   }),
 );
 

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import { Css } from './colors';
+import { CARD_SIDE_WIDTH, EXPANDED } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
 // The practice screen.
@@ -62,7 +63,13 @@ export const SummaryBackdrop = styled('div')({
 /** The shadow of the layer being dragged over the one beneath. */
 export const PAGER_SHADOW = '0 0 10px 2px rgba(0, 0, 0, 0.54)';
 
-export const PagerFrame = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+// Expanded, the answer card stands at the right: the questions take the rest.
+export const PagerFrame = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  [EXPANDED]: { right: CARD_SIDE_WIDTH },
+});
 
 const pagerLayer = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
 

@@ -24,6 +24,8 @@ import {
   GridScroller,
 } from '../../../res/answer_card_styles';
 import { Css } from '../../../res/colors';
+import { EXPANDED_QUERY } from '../../../res/size_classes';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { assetImage } from '../../../res/images';
 import { CardTexts, SummaryTexts } from '../../../res/practice_strings';
 import type { QuestionMap } from '../../../data/practice/question_datas';
@@ -231,10 +233,28 @@ export function DragContainer(props: {
   onOffSliver.current = props.onOffSliver;
 
   const collapsed = H - P.videoFixHeight;
+  // Expanded, the card is a side panel: always open, no drag, no layer for back to close.
+  const docked = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
   const openPress = usePress(() => drawerRef.current?.endSliver(true));
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
+    // Sizes as laid out, reported before the first paint: reading them here would force a layout
+    // of the opening screen. The shut card shows only its bar, placed right whatever its height.
+    const sizes = new ResizeObserver(() => {
+      setWidth(panel.clientWidth || window.innerWidth);
+      setHeight(Math.min(P.practiceBottomDrawerHeight, panel.parentElement?.clientHeight || Infinity));
+    });
+    sizes.observe(panel);
+    if (panel.parentElement) sizes.observe(panel.parentElement);
+    if (docked) {
+      panel.dataset.open = 'true';
+      panel.style.pointerEvents = '';
+      if (gridRef.current) gridRef.current.inert = false;
+      if (toolRef.current) toolRef.current.inert = false;
+      openerRef.current?.setAttribute('aria-expanded', 'true');
+      return () => sizes.disconnect();
+    }
     let closeOverlay: (() => void) | null = null;
     const drawer = new DragContainerState({
       collapsedOffset: collapsed,
@@ -278,14 +298,6 @@ export function DragContainer(props: {
     const onChange = () => drawer.onController(controll);
     controll.addListener(onChange);
     source.addListener(onChange);
-    // Sizes as laid out, reported before the first paint: reading them here would force a layout
-    // of the opening screen. The shut card shows only its bar, placed right whatever its height.
-    const sizes = new ResizeObserver(() => {
-      setWidth(panel.clientWidth || window.innerWidth);
-      setHeight(Math.min(P.practiceBottomDrawerHeight, panel.parentElement?.clientHeight || Infinity));
-    });
-    sizes.observe(panel);
-    if (panel.parentElement) sizes.observe(panel.parentElement);
     return () => {
       sizes.disconnect();
       controll.removeListener(onChange);
@@ -295,7 +307,7 @@ export function DragContainer(props: {
       closeOverlay?.();
       drawerRef.current = null;
     };
-  }, [controll, source, collapsed, context]);
+  }, [controll, source, collapsed, context, docked]);
 
   const openSignal = props.openSignal ?? 0;
   useLayoutEffect(() => {
