@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { checkA11y } from './axe';
 import { expect, openHome, test } from './fixtures';
 
 async function openSettings(page: Page) {
@@ -16,9 +17,11 @@ test('设置 keeps the theme and text size on this device and follows the system
   await expect(colorScheme(page)).toHaveCSS('color-scheme', 'dark');
   await openSettings(page);
   await expect(page.getByRole('radio', { name: '跟随系统' })).toBeChecked();
+  await checkA11y(page, '设置 in the dark theme');
   // The system changes while the app is open: the theme follows.
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(colorScheme(page)).toHaveCSS('color-scheme', 'light');
+  await checkA11y(page, '设置 in the light theme');
 
   await page.getByRole('radio', { name: '深色' }).tap();
   await expect(colorScheme(page)).toHaveCSS('color-scheme', 'dark');
