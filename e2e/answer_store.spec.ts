@@ -51,7 +51,8 @@ test('an answer saved through the worker is still there after a reload', async (
     .getByTestId('pager-center')
     .getByRole('button', { name: new RegExp(`^${FIRST_COURSE.singleAnswers[0]} `) });
   await choice.tap();
-  await expect(choice).toHaveAttribute('aria-disabled', 'true');
+  // Counted, not looked for on the card: a right answer moves on to the next question.
+  await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
 
   await page.reload();
   row = await openSingleChoiceRow(page);
@@ -74,7 +75,8 @@ test('a second tab is told, keeps its controls, and gets the store once the firs
     .getByTestId('pager-center')
     .getByRole('button', { name: new RegExp(`^${FIRST_COURSE.singleAnswers[0]} `) });
   await choice.tap();
-  await expect(choice).toHaveAttribute('aria-disabled', 'true');
+  // Counted, not looked for on the card: a right answer moves on to the next question.
+  await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
   await expect(page.getByTestId('store-status-banner')).toHaveCount(0);
 
   const second = await context.newPage();

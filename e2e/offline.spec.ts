@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { API, COURSES, DEMO, FIRST_COURSE, expect, openHome, test, touchDrag } from './fixtures';
+import {
+  API,
+  COURSES,
+  DEMO,
+  FIRST_COURSE,
+  expect,
+  openHome,
+  splashPicture,
+  test,
+  touchDrag,
+} from './fixtures';
 import { waitForWorker } from './service_worker';
 
 // The installed app without a network: it starts from what its service worker keeps and shows the
@@ -52,8 +62,13 @@ test.describe('started without a network', () => {
     await back(page, 'course-detail-header');
 
     await context.setOffline(true);
+    // The splash's second is held while it is looked for: a busy machine may take longer than
+    // that to get from the reload to the check.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.reload();
-    await expect(page.locator('img[src*="splash_bg"]')).toBeVisible();
+    await expect(splashPicture(page)).toBeVisible();
+    await page.clock.resume();
     await expect(cards(page)).toHaveText(COURSES.level1.map((c) => c.name));
     await expect(notice(page)).toHaveText(/^离线模式：显示的是 \d{1,2}月\d{1,2}日 \d{2}:\d{2} 保存的内容$/);
     await page.screenshot({ path: test.info().outputPath('offline_home.png') });

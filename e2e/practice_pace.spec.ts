@@ -55,7 +55,22 @@ const paced = answers.map((answer, i) => ({
   analysisUrls: [],
 }));
 
+/** Delays that a failed run can replay: the seed is in the report, and `E2E_PACE_SEED` sets it. */
+function seededDelays(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    // mulberry32
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 test('taps made 100–200 ms after a right answer all land on the next question', async ({ page }) => {
+  const seed = Number(process.env.E2E_PACE_SEED ?? Date.now() % 1_000_000);
+  test.info().annotations.push({ type: 'seed', description: `E2E_PACE_SEED=${seed}` });
+  const random = seededDelays(seed);
   await page.route(`**${API.questions}`, (r) =>
     r.fulfill({ json: { status: 200, errorCode: 0, errorMsg: 'ok', list: paced } }),
   );
@@ -63,11 +78,13 @@ test('taps made 100–200 ms after a right answer all land on the next question'
   await openType(page, 0, 0);
   await page.getByTestId('pager-center').locator(`[data-choice="${answers[0]}"]`).tap();
   for (let i = 1; i <= 10; i++) {
-    await rightCount(page, i);
+    await rightCount(page, i).catch((e: Error) => {
+      throw new Error(`tap ${i} lost (replay with E2E_PACE_SEED=${seed}): ${e.message}`);
+    });
     // The tap goes where the student sees the next question's right choice, while the
     // answered card still stands (or has started to move) over it.
     const point = await nextChoicePoint(page, answers[i]);
-    await page.waitForTimeout(100 + Math.random() * 100);
+    await page.waitForTimeout(100 + random() * 100);
     await page.touchscreen.tap(point.x, point.y);
   }
   await rightCount(page, 11);

@@ -182,7 +182,8 @@ test('sign-out names the answers it could not send, and goes only when told to',
   for (const answer of ['取消', '仍然退出']) {
     await a.page.getByRole('button', { name: '退出登录' }).tap();
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(dialog).toContainText('有1条记录尚未同步，退出后将丢失');
+    // One wrong answer: the answer, its row in the log and its place in the wrong-answer book.
+    await expect(dialog).toContainText('有3条记录尚未同步，退出后将丢失');
     await a.page.screenshot({ path: info.outputPath('unsynced_at_sign_out.png') });
     await dialog.getByRole('button', { name: answer }).tap();
     await expect(dialog).toHaveCount(0);
@@ -201,4 +202,76 @@ test('a server without sync keeps today’s sign-out, and says what it deletes',
   await expect(dialog.getByText('答题记录已同步到你的账号，重新登录后即可恢复')).toHaveCount(0);
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+});
+
+test('a star, the wrong-answer book, today’s count and a video’s place reach the other phone, and no other student', async ({
+  browser,
+}, info) => {
+  const a = await phone(browser);
+  const b = await phone(browser);
+  await signIn(a.page);
+  await signIn(b.page);
+  await expect(b.page.getByTestId('today-count')).toHaveText(/^今日 0 \//);
+
+  // On the first phone: a star and a wrong answer, then a video left at 3 s.
+  await openTestTab(a.page);
+  await openSingleChoice(a.page);
+  const star = a.page.getByTestId('favourite-star');
+  await star.tap();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  const wrong = ['A', 'B', 'C', 'D'].find((k) => k !== SINGLE[0])!;
+  await center(a.page).locator(`[data-choice="${wrong}"]`).tap();
+  await expect(center(a.page).locator(`[data-choice="${wrong}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await back(a.page);
+  await a.page.getByRole('tab').nth(0).tap();
+  await a.page.getByTestId('video-cell').first().tap();
+  const video = a.page.getByTestId('video-player');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.pause();
+    v.currentTime = 3;
+  });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(3, 0);
+  await back(a.page);
+  await back(a.page);
+  await expect(status(a.page)).toHaveText('已同步');
+
+  // The second phone, brought back to the front, pulls them.
+  await b.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(b.page.getByTestId('today-count')).toHaveText(/^今日 1 \//);
+  await b.page.getByRole('button', { name: '我的收藏' }).tap();
+  await expect(b.page.getByTestId('favourite-group')).toContainText(FIRST_COURSE.firstSingleTitle);
+  await b.page.screenshot({ path: info.outputPath('favourites_on_second_phone.png') });
+  await b.page.getByRole('button', { name: '返回' }).first().tap();
+  await b.page.getByRole('button', { name: '错题本' }).tap();
+  await expect(b.page.getByTestId('book-row')).toContainText('答错1次');
+  await b.page.getByRole('button', { name: '返回' }).first().tap();
+  await b.page.getByTestId('course-card').first().tap();
+  await expect(b.page.getByTestId('video-cell').first().getByTestId('video-part')).toContainText('0:03');
+  await b.page.screenshot({ path: info.outputPath('video_place_on_second_phone.png') });
+  await back(b.page);
+
+  // Unstarred there, later: the first phone, opened again, has no star either.
+  await b.page.getByRole('button', { name: '我的收藏' }).tap();
+  await b.page.getByTestId('favourite-group').getByRole('button', { name: '取消收藏' }).first().tap();
+  await expect(b.page.getByText('还没有收藏的题目')).toBeVisible();
+  await b.page.getByRole('button', { name: '返回' }).first().tap();
+  await expect(status(b.page)).toHaveText('已同步');
+  await a.page.reload();
+  await a.page.getByRole('button', { name: '我的收藏' }).tap();
+  await expect(a.page.getByText('还没有收藏的题目')).toBeVisible();
+  await a.context.close();
+  await b.context.close();
+
+  // Another student: nothing of it, on the screens or from the server.
+  const c = await phone(browser);
+  await signIn(c.page, DEMO.level2);
+  await expect(c.page.getByTestId('today-count')).toHaveText(/^今日 0 \//);
+  await c.page.getByRole('button', { name: '错题本' }).tap();
+  await expect(c.page.getByTestId('book-row')).toHaveCount(0);
+  const pulled = await c.page.request.post(`${base}/app/sync/pull.htm`, { form: { since: '0' } });
+  expect(((await pulled.json()) as { data: { records: unknown[] } }).data.records).toEqual([]);
+  await c.context.close();
 });

@@ -221,7 +221,8 @@ test("another student signing in on a store kept from someone else's sign-in sta
   await page.getByTestId('article-item').filter({ hasText: '单选题' }).tap();
   const center = page.getByTestId('pager-center');
   await center.locator('[data-choice]').first().tap();
-  await expect(center.locator('[data-choice]').first()).toHaveAttribute('aria-disabled', 'true');
+  // Counted, not looked for on the card: a right answer moves on to the next question.
+  await expect(page.getByTestId('answer-card-bar')).toContainText(/答[对错] 1 题/);
   await page.getByRole('button', { name: '返回' }).first().tap();
   await expect(singleChoiceCount(page)).toContainText('完成1题');
 

@@ -2,8 +2,8 @@
 //   node --import tsx bench/sync/run.ts
 // The server runs in its own process on loopback. Each simulated student has a session of their
 // own (written straight into the demo database, as sign-ins would leave them: a thousand password
-// checks would measure the sign-in, not the sync), pushes PUSHES batches of BATCH answers, each
-// batch retried until the server takes it, then pulls everything back. Reported per store:
+// checks would measure the sign-in, not the sync), pushes PUSHES batches of BATCH records (every
+// kind in turn), each batch retried until the server takes it, then pulls everything back. Reported per store:
 // records lost (pushed and acknowledged, missing from the pull), p50/p95 push latency, pushes
 // refused as busy, and records per second over the whole run.
 // Env: STUDENTS (1000), PUSHES (5), BATCH (20), BENCH_DATABASE_URL or TEST_DATABASE_URL (a
@@ -16,6 +16,7 @@ import { Agent, request } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SYNC_PATHS } from '../../server/src/sync_api.ts';
+import { SYNC_KINDS } from '../../server/src/sync_store.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const STUDENTS = Number(process.env.STUDENTS ?? 1000);
@@ -99,7 +100,8 @@ async function run(store: string, env: Record<string, string>) {
       for (let p = 0; p < PUSHES; p++) {
         const changes = Array.from({ length: BATCH }, (_, k) => ({
           id: `${i}-${p}-${k}`,
-          kind: 'answer',
+          // Every kind a device sends, in turn: the store keeps them alike.
+          kind: SYNC_KINDS[k % SYNC_KINDS.length],
           key: String(p * BATCH + k),
           at: Date.now(),
           value: {
@@ -167,7 +169,7 @@ if (PG_URL) results.push(await run('PostgreSQL', { DATABASE_URL: PG_URL }));
 else console.log('No BENCH_DATABASE_URL or TEST_DATABASE_URL: PostgreSQL not run');
 agent.destroy();
 
-console.log(`${STUDENTS} students × ${PUSHES} pushes of ${BATCH} answers, then a full pull each`);
+console.log(`${STUDENTS} students × ${PUSHES} pushes of ${BATCH} records, then a full pull each`);
 for (const r of results) {
   console.log(
     `${r.store.padEnd(10)} records ${r.records}, lost ${r.lost}, failed students ${r.failed}, busy replies ${r.busy}; ` +

@@ -1,3 +1,4 @@
+import type { SessionStore } from './session_store.ts';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
@@ -60,17 +61,12 @@ function mediaUrl(origin: string): (path: string) => string {
   return (path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function registerApi(app: FastifyInstance, db: Db): void {
+export function registerApi(app: FastifyInstance, db: Db, sessions: SessionStore): void {
   const throttled = signInThrottle();
   // The demo data does not change while the server runs, so a list once made stays right.
   const lists = new PackedReplies(PACKED_BYTES);
   // Compared against when the name is unknown, so a wrong name costs as long as a wrong password.
   let decoyHash: string | undefined;
-  const insertSession = db.prepare(
-    'INSERT INTO session (token_hash, member_id, created_at) VALUES (?, ?, ?)',
-  );
-  const pruneSessions = db.prepare('DELETE FROM session WHERE created_at < ?');
-  const endSession = db.prepare('DELETE FROM session WHERE token_hash = ?');
 
   app.post(API_PATHS.login, async (request, reply) => {
     const f = form(request);
@@ -84,8 +80,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
 
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    pruneSessions.run(now - SESSION_DAYS * 86_400_000);
-    insertSession.run(tokenHash(token), member.member_id, now);
+    await sessions.open(tokenHash(token), member.member_id, now, now - SESSION_DAYS * 86_400_000);
     reply.header('set-cookie', sessionCookie(request, token, SESSION_DAYS * 86_400));
     // The password and its hash never leave the server.
     return ok({
@@ -101,7 +96,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
   // Ends the session the cookie names (if any) and tells the browser to drop the cookie.
   app.post(API_PATHS.logout, async (request, reply) => {
     const token = sessionToken(request.headers.cookie);
-    if (token !== null) endSession.run(tokenHash(token));
+    if (token !== null) await sessions.end(tokenHash(token));
     reply.header('set-cookie', sessionCookie(request, '', 0));
     return ok({});
   });

@@ -22,6 +22,8 @@ import { httpOrigin, serviceWorkerPolicy, type PolicyOrigins } from './content_s
 import { answerClientError, securityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
 import { registerSync, SYNC_PATHS } from './sync_api.ts';
+import { sqliteSessionStore } from './session_store.ts';
+import { pgSessionStore } from './session_store_pg.ts';
 import type { SyncStore } from './sync_store.ts';
 import { pgSyncStore } from './sync_store_pg.ts';
 import { sqliteSyncStore } from './sync_store_sqlite.ts';
@@ -179,14 +181,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   } else {
     const db = openDb(opts.dbPath);
     if (opts.reseed || isEmpty(db)) seed(db);
-    registerApi(app, db);
+    // On PostgreSQL the sessions are shared too, so any instance knows a student signed in on another.
+    const sessions = opts.databaseUrl ? await pgSessionStore(opts.databaseUrl) : sqliteSessionStore(db);
+    registerApi(app, db, sessions);
     let store: SyncStore | undefined;
     if (opts.sync !== false) {
       store = opts.databaseUrl ? await pgSyncStore(opts.databaseUrl) : sqliteSyncStore(db);
-      registerSync(app, db, store);
+      registerSync(app, sessions, store);
     }
     closeDb = async () => {
       await store?.close();
+      await sessions.close();
       db.close();
     };
     await app.register(fastifyStatic, {

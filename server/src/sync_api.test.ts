@@ -40,10 +40,12 @@ function push(base: string, cookie: string, changes: unknown, extra: Record<stri
   return postForm(base, SYNC_PATHS.push, { changes: body, ...extra }, { cookie });
 }
 
-async function pulled(base: string, cookie: string): Promise<{ key: string; at: number; value: unknown }[]> {
+type Pulled = { kind: string; key: string; at: number; value: unknown };
+
+async function pulled(base: string, cookie: string): Promise<Pulled[]> {
   const r = await postForm(base, SYNC_PATHS.pull, { since: 0 }, { cookie });
   expect(r.body.errorCode).toBe(0);
-  return (r.body.data as { records: { key: string; at: number; value: unknown }[] }).records;
+  return (r.body.data as { records: Pulled[] }).records;
 }
 
 describe('record sync on the demo server', () => {
@@ -63,17 +65,28 @@ describe('record sync on the demo server', () => {
     });
   });
 
-  it('writes only the session student’s records, whatever the body names', async () => {
-    const mine = await signIn(school.base, 'student1');
-    const theirs = await signIn(school.base, 'student2');
-    const before = await pulled(school.base, theirs);
-    // A forged student in the form and in the record are both ignored.
-    await push(school.base, mine, [{ ...answer('f1', 'forged', 5), member_id: '10002' }], {
-      member_id: '10002',
-    });
-    expect(await pulled(school.base, theirs)).toEqual(before);
-    expect((await pulled(school.base, mine)).map((x) => x.key)).toContain('forged');
-  });
+  it.each(['answer', 'log', 'favourite', 'review', 'video'])(
+    'writes only the session student’s records, whatever the body names: %s',
+    async (kind) => {
+      const mine = await signIn(school.base, 'student1');
+      const theirs = await signIn(school.base, 'student2');
+      const key = `forged-${kind}`;
+      // The other student's change id, reused: theirs is not taken as a replay of it, nor the reverse.
+      await push(school.base, theirs, [{ ...answer(`id-${kind}`, `own-${kind}`, 5), kind }]);
+      const before = await pulled(school.base, theirs);
+      // A forged student in the form, in the change and in the value are all ignored.
+      const forged = {
+        ...answer(`id-${kind}`, key, 5, { student: '10002', memberId: '10002' }),
+        kind,
+        member_id: '10002',
+        memberId: '10002',
+      };
+      const r = await push(school.base, mine, [forged], { member_id: '10002', memberId: '10002' });
+      expect(r.body).toMatchObject({ data: { stored: 1, replayed: 0 } });
+      expect(await pulled(school.base, theirs)).toEqual(before);
+      expect((await pulled(school.base, mine)).map((x) => [x.kind, x.key])).toContainEqual([kind, key]);
+    },
+  );
 
   it.each([
     ['no cookie', ''],
@@ -155,16 +168,21 @@ describe('record sync on the demo server', () => {
 });
 
 describe.runIf(PG_URL)('record sync on PostgreSQL', () => {
-  it('two server instances on one database share the records', async () => {
+  it('two server instances on one database share the records and the sessions', async () => {
     const [a, b] = await Promise.all([
       startServer({ databaseUrl: PG_URL }),
       startServer({ databaseUrl: PG_URL }),
     ]);
     try {
-      // Separate demo databases, same seeded student, so a session on each.
+      // Separate demo databases, one session: signed in on one instance, known to the other.
       const key = `pg-${Math.random()}`;
-      await push(a.base, await signIn(a.base, 'student2'), [answer(`p-${key}`, key, 7)]);
-      expect((await pulled(b.base, await signIn(b.base, 'student2'))).map((x) => x.key)).toContain(key);
+      const cookie = await signIn(a.base, 'student2');
+      await push(a.base, cookie, [answer(`p-${key}`, key, 7)]);
+      expect((await pulled(b.base, cookie)).map((x) => x.key)).toContain(key);
+      // Signing out on either ends it on both.
+      await postForm(b.base, API_PATHS.logout, {}, { cookie });
+      const refused = await postForm(a.base, SYNC_PATHS.pull, { since: 0 }, { cookie });
+      expect(refused.body.errorCode).toBe(ErrorCode.notSignedIn);
     } finally {
       await Promise.all([a.close(), b.close()]);
     }

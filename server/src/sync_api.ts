@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import type { SessionStore } from './session_store.ts';
 import { ApiError, ErrorCode, ok } from './envelope.ts';
 import { parseForm, requireInt } from './form.ts';
 import { SESSION_DAYS, sessionToken, tokenHash } from './api.ts';
@@ -87,19 +87,18 @@ export function readChanges(text: string | null, now: number): SyncChange[] {
 }
 
 /** The device-sync extension: the student is always the session's, never a field of the body. */
-export function registerSync(app: FastifyInstance, db: Db, store: SyncStore): void {
+export function registerSync(app: FastifyInstance, sessions: SessionStore, store: SyncStore): void {
   const throttle = new SyncThrottle();
-  const sessionOf = db.prepare<[string, number], { member_id: string }>(
-    'SELECT member_id FROM session WHERE token_hash = ? AND created_at >= ?',
-  );
 
-  function member(request: FastifyRequest): string {
+  async function member(request: FastifyRequest): Promise<string> {
     const token = sessionToken(request.headers.cookie);
-    const row =
-      token === null ? undefined : sessionOf.get(tokenHash(token), Date.now() - SESSION_DAYS * 86_400_000);
-    if (row === undefined) throw new ApiError(ErrorCode.notSignedIn, '登录已失效，请重新登录');
-    throttle.take(row.member_id);
-    return row.member_id;
+    const id =
+      token === null
+        ? null
+        : await sessions.memberOf(tokenHash(token), Date.now() - SESSION_DAYS * 86_400_000);
+    if (id === null) throw new ApiError(ErrorCode.notSignedIn, '登录已失效，请重新登录');
+    throttle.take(id);
+    return id;
   }
 
   app.post(SYNC_PATHS.info, async () =>
@@ -108,7 +107,7 @@ export function registerSync(app: FastifyInstance, db: Db, store: SyncStore): vo
 
   app.post(SYNC_PATHS.pull, async (request) => {
     const f = parseForm(request.headers['content-type'], request.body);
-    const who = member(request);
+    const who = await member(request);
     const since = requireInt(f, 'since', { min: 0, fallback: 0 });
     const limit = requireInt(f, 'limit', { min: 1, max: MAX_PULL, fallback: MAX_PULL });
     const page = await store.pull(who, since, limit);
@@ -126,7 +125,7 @@ export function registerSync(app: FastifyInstance, db: Db, store: SyncStore): vo
 
   app.post(SYNC_PATHS.push, async (request) => {
     const f = parseForm(request.headers['content-type'], request.body);
-    const who = member(request);
+    const who = await member(request);
     const changes = readChanges(f.get('changes'), Date.now());
     return ok({ data: await store.push(who, changes) });
   });

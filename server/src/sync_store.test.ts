@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openDb } from './db.ts';
-import { CHANGE_IDS_KEPT_MS, type SyncChange, type SyncStore } from './sync_store.ts';
+import {
+  CHANGE_IDS_KEPT_MS,
+  SYNC_KINDS,
+  type SyncChange,
+  type SyncKind,
+  type SyncStore,
+} from './sync_store.ts';
 import { pgSyncStore } from './sync_store_pg.ts';
 import { sqliteSyncStore } from './sync_store_sqlite.ts';
 
@@ -15,7 +21,13 @@ if (PG_URL) stores.push(['PostgreSQL', () => pgSyncStore(PG_URL, 4)]);
 else console.warn('TEST_DATABASE_URL is not set: the PostgreSQL store is not tested');
 
 type Step = [id: string, at: number, value: string | null];
-const change = ([id, at, value]: Step, key = 'q1'): SyncChange => ({ id, kind: 'answer', key, at, value });
+const change = ([id, at, value]: Step, key = 'q1', kind: SyncKind = 'answer'): SyncChange => ({
+  id,
+  kind,
+  key,
+  at,
+  value,
+});
 
 // Each push is one list of steps on the same record; `left` is what every device then pulls.
 const merges: { name: string; pushes: Step[][]; left: string | null; outcome: [number, number, number] }[] = [
@@ -85,14 +97,16 @@ describe.each(stores)('synced records in %s', (_name, open) => {
   const member = () => `m-${randomUUID()}`;
   afterAll(() => store?.close());
 
-  it.each(merges)('$name', async ({ pushes, left, outcome }) => {
+  // Every kind merges the same way: the store knows no kind apart.
+  const cases = merges.flatMap((m) => SYNC_KINDS.map((kind) => ({ ...m, kind })));
+  it.each(cases)('$kind: $name', async ({ pushes, left, outcome, kind }) => {
     store ??= await open();
     const m = member();
     const totals = [0, 0, 0];
     for (const steps of pushes) {
       const out = await store.push(
         m,
-        steps.map((s) => change(s)),
+        steps.map((s) => change(s, 'q1', kind)),
       );
       totals[0] += out.stored;
       totals[1] += out.superseded;
@@ -116,6 +130,18 @@ describe.each(stores)('synced records in %s', (_name, open) => {
       replayed: 0,
     });
     expect((await store.pull(a, 0, 10)).records.map((r) => r.value)).toEqual(['mine']);
+  });
+
+  it('keeps the same key of two kinds as two records', async () => {
+    store ??= await open();
+    const m = member();
+    await store.push(m, [change(['1', 1, 'an answer'], '7'), change(['2', 1, 'a star'], '7', 'favourite')]);
+    await store.push(m, [change(['3', 2, null], '7', 'favourite')]);
+    const page = await store.pull(m, 0, 10);
+    expect(page.records.map((r) => [r.kind, r.key, r.value])).toEqual([
+      ['answer', '7', 'an answer'],
+      ['favourite', '7', null],
+    ]);
   });
 
   it('pages in write order from a cursor, a rewritten record moving to the end', async () => {

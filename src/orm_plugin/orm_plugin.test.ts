@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LuakitPlugin } from '../luakit_plugin/luakit_plugin';
-import { setMethodChannel, type MethodChannel } from '../platform/method_channel';
+import { checkMessageValue, setMethodChannel, type MethodChannel } from '../platform/method_channel';
 import { Field, FieldType } from './field';
 import { OrmPlugin } from './orm_plugin';
 import { Query } from './query';
@@ -145,6 +145,11 @@ describe('values the channel cannot carry', () => {
     const { sent } = recorder();
     await expect(OrmPlugin.saveOrm('T', { v: value })).rejects.toThrow(/cannot be sent/);
     expect(sent).toHaveLength(0);
+  });
+
+  it('names where the refused value lies', () => {
+    expect(() => checkMessageValue({ a: [1, { b: NaN }] }, 'args')).toThrow(/^args\.a\[1\]\.b: NaN /);
+    expect(() => checkMessageValue([[1, , 3]], 'args')).toThrow(/^args\[0\]\[1\]: an empty slot/); // eslint-disable-line no-sparse-arrays
   });
 });
 

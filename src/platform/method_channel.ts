@@ -48,31 +48,46 @@ export interface MethodChannel {
  * strings, arrays and plain string-keyed objects pass.
  */
 export function checkMessageValue(value: unknown, path = 'value'): void {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new TypeError(`${path}: ${value} cannot be sent over the channel`);
-    return;
-  }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      if (!(i in value)) throw new TypeError(`${path}[${i}]: an empty slot cannot be sent over the channel`);
-      checkMessageValue(value[i], `${path}[${i}]`);
+  // The path is written out only for a refusal: a large reply saved through the channel holds
+  // tens of thousands of values, and a string per value would cost more than the check.
+  const at: (string | number)[] = [];
+  const refuse = (why: string): never => {
+    const where = at.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+    throw new TypeError(`${path}${where}: ${why}`);
+  };
+  const check = (v: unknown): void => {
+    if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) refuse(`${v} cannot be sent over the channel`);
+      return;
     }
-    return;
-  }
-  if (typeof value === 'object') {
-    const proto = Object.getPrototypeOf(value);
-    if (proto !== Object.prototype && proto !== null) {
-      const kind = (value as object).constructor?.name ?? 'object';
-      throw new TypeError(`${path}: a ${kind} cannot be sent over the channel; use a plain object or array`);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        at.push(i);
+        if (!(i in v)) refuse('an empty slot cannot be sent over the channel');
+        check(v[i]);
+        at.pop();
+      }
+      return;
     }
-    if (Object.getOwnPropertySymbols(value).length > 0) {
-      throw new TypeError(`${path}: symbol keys cannot be sent over the channel`);
+    if (typeof v === 'object') {
+      const proto = Object.getPrototypeOf(v);
+      if (proto !== Object.prototype && proto !== null) {
+        const kind = (v as object).constructor?.name ?? 'object';
+        refuse(`a ${kind} cannot be sent over the channel; use a plain object or array`);
+      }
+      if (Object.getOwnPropertySymbols(v).length > 0) refuse('symbol keys cannot be sent over the channel');
+      for (const k in v) {
+        if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+        at.push(k);
+        check((v as Record<string, unknown>)[k]);
+        at.pop();
+      }
+      return;
     }
-    for (const [k, v] of Object.entries(value)) checkMessageValue(v, `${path}.${k}`);
-    return;
-  }
-  throw new TypeError(`${path}: a value of type ${typeof value} cannot be sent over the channel`);
+    refuse(`a value of type ${typeof v} cannot be sent over the channel`);
+  };
+  check(value);
 }
 
 let current: MethodChannel | null = null;

@@ -11,6 +11,7 @@ export const ProgressTexts = {
   statsTitle: '学习统计',
   continueTitle: '继续学习',
   continueTest: (course: string, type: string) => `${course} · ${type}`,
+  continueVideo: (lesson: string, at: string) => `${lesson} · 看到 ${at}`,
   streak: (days: number) => `连续学习 ${days} 天`,
   totalAnswered: (n: number) => `共答题 ${n}`,
   totalRight: (n: number) => `答对 ${n}`,

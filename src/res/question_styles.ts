@@ -8,7 +8,7 @@ import { Css } from './colors';
 import { TextStylesT } from './styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
-const QUESTION_MAX_WIDTH = 640;
+export const QUESTION_MAX_WIDTH = 640;
 const elevation1 =
   '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)';
 const pressable = {

@@ -7,6 +7,8 @@ import { PrefKeys } from '../../common/sp_helper';
 import { tracked } from './answer_store';
 import { ANSWER_LOG_TABLE, createAnswerLogTable } from './answer_log_table';
 import type { UserSource } from './user_source_entity';
+import { publishLocalChanges } from '../sync/local_changes';
+import type { LocalChange, RemoteRecord } from '../sync/sync_records';
 
 /** Rows kept per student; older ones go as new ones come. */
 export const LOG_KEEP = 100_000;
@@ -55,6 +57,19 @@ export interface LogCounts {
 }
 
 const GROUPS = ['day', 'subjectType', 'type', 'isCorrect'];
+const KEYS_PER_QUERY = 400;
+const KEPT_MAX = 5_000;
+
+const intOrNull = (v: unknown) => v === null || Number.isSafeInteger(v);
+
+/** A log row from a synced value; null when it is not one. */
+function loggedRow(v: Record<string, unknown>): Record<string, unknown> | null {
+  const { subjectType, type, subjectId, isCorrect, answeredAt, day } = v;
+  if (!intOrNull(subjectType) || !intOrNull(type) || !intOrNull(subjectId)) return null;
+  if (typeof isCorrect !== 'boolean' || !Number.isSafeInteger(answeredAt) || !Number.isSafeInteger(day))
+    return null;
+  return { subjectType, type, subjectId, isCorrect, answeredAt, day };
+}
 
 export class AnswerLog {
   private table: Promise<void> | null = null;
@@ -83,18 +98,79 @@ export class AnswerLog {
     await this.ready();
     const at = this.now();
     const student = this.student();
-    await tracked(() =>
-      OrmPlugin.saveOrm(ANSWER_LOG_TABLE, {
-        student,
-        subjectType: answer.subjectType,
-        type: answer.type,
-        subjectId: answer.subjectId,
-        isCorrect: answer.right,
-        answeredAt: at,
-        day: localDay(at),
-      }),
-    );
+    const value = {
+      subjectType: answer.subjectType,
+      type: answer.type,
+      subjectId: answer.subjectId,
+      isCorrect: answer.right,
+      answeredAt: at,
+      day: localDay(at),
+    };
+    const syncKey = globalThis.crypto.randomUUID();
+    await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { student, ...value, syncKey }));
+    publishLocalChanges([{ kind: 'log', key: syncKey, value }]);
     if (this.appended++ % this.trimEvery === 0) await this.trim(student);
+  }
+
+  /**
+   * The newest rows logged here before the log was synced, given their keys now, each at the
+   * time it was answered. Older ones stay on this device only: a queue of a hundred thousand
+   * would hold the sync up for long.
+   */
+  async kept(max = KEPT_MAX): Promise<(LocalChange & { at: number })[]> {
+    await tracked(createAnswerLogTable);
+    const student = this.student();
+    const rows =
+      (await tracked(() =>
+        new Query(ANSWER_LOG_TABLE)
+          .whereBySql(
+            `id in (select id from ${ANSWER_LOG_TABLE} where student = ? and syncKey is null order by id desc limit ?)`,
+            [student, max],
+          )
+          .all(),
+      )) ?? [];
+    const out: (LocalChange & { at: number })[] = [];
+    for (const row of rows) {
+      const value = loggedRow({ ...row, isCorrect: row.isCorrect === true || row.isCorrect === 1 });
+      if (value === null) continue;
+      const syncKey = globalThis.crypto.randomUUID();
+      await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { ...row, syncKey }));
+      out.push({ kind: 'log', key: syncKey, value, at: value.answeredAt as number });
+    }
+    return out;
+  }
+
+  /**
+   * Rows another device of the student logged, each added once whatever how often it comes. The
+   * log is never deleted through the account: each device keeps its own newest rows.
+   */
+  async applySynced(records: readonly RemoteRecord[], log: (text: string) => void): Promise<number> {
+    // Declared each time: a pull is rare, and the worker it writes to may be a fresh one.
+    await tracked(createAnswerLogTable);
+    const student = this.student();
+    const rows = new Map<string, Record<string, unknown>>();
+    for (const r of records) {
+      if (r.value === null) continue;
+      const row = loggedRow(r.value);
+      if (row === null) log(`sync: a logged answer ${r.key.slice(0, 20)} is unreadable, left out`);
+      else rows.set(r.key, { student, ...row, syncKey: r.key });
+    }
+    const keys = [...rows.keys()];
+    for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
+      const chunk = keys.slice(i, i + KEYS_PER_QUERY);
+      const there = await tracked(() =>
+        new Query(ANSWER_LOG_TABLE)
+          .whereBySql(`student = ? and syncKey IN (${chunk.map(() => '?').join(',')})`, [student, ...chunk])
+          .needColumns(['syncKey'])
+          .all(),
+      );
+      for (const row of there ?? []) rows.delete(String(row.syncKey));
+    }
+    await tracked(() =>
+      Promise.all([...rows.values()].map((row) => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, row))),
+    );
+    if (rows.size > 0) await this.trim(student);
+    return rows.size;
   }
 
   /** Drops the student's rows beyond the newest `keep`. */

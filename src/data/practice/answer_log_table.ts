@@ -20,6 +20,9 @@ export function answerLogFields(): Map<string, Field> {
     // The student's local calendar day (days since 1970-01-01 on the device's clock), fixed when
     // answered: a day's figures do not move when the student travels.
     ['day', new Field(FieldType.Integer, { index: true })],
+    // Made by the device that logged the answer: the row's one name on every device of the
+    // student. Rows logged before the log was synced have none.
+    ['syncKey', new Field(FieldType.Text, { index: true })],
   ]);
 }
 

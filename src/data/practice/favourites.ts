@@ -8,6 +8,9 @@ import { withAnswerStore } from './answer_store';
 import { DataBean } from './prace_test_entity';
 import { FAVOURITE_TABLE, favouriteFields, studentRowKey } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
+import { publishLocalChanges } from '../sync/local_changes';
+import type { RemoteRecord } from '../sync/sync_records';
+import { applySyncedRows, keptRows, studyKey, syncedValue, type SyncedTable } from './synced_rows';
 
 export interface Favourite {
   question: DataBean;
@@ -43,11 +46,16 @@ export function isFavourite(question: DataBean): Promise<boolean> {
 export function setFavourite(question: DataBean, courseName: string, on: boolean): Promise<void> {
   return withTable(async () => {
     const rowKey = keyOf(question);
+    const key = studyKey(question.subjectType, question.subjectId!);
     const here = new Query(FAVOURITE_TABLE).whereBySql('rowKey = ?', [rowKey]);
-    if (!on) return here.delete();
+    if (!on) {
+      await here.delete();
+      publishLocalChanges([{ kind: 'favourite', key, value: null }]);
+      return;
+    }
     // Starred again: the question is refreshed, its place in the list kept.
     const before = (await here.all())?.[0]?.savedAt;
-    await OrmPlugin.saveOrm(FAVOURITE_TABLE, {
+    const row = {
       rowKey,
       student: signedInStudent(),
       subjectId: question.subjectId,
@@ -56,8 +64,29 @@ export function setFavourite(question: DataBean, courseName: string, on: boolean
       courseName,
       question: JSON.stringify(question),
       savedAt: typeof before === 'number' ? before : Date.now(),
-    });
+    };
+    await OrmPlugin.saveOrm(FAVOURITE_TABLE, row);
+    publishLocalChanges([{ kind: 'favourite', key, value: syncedValue(row) }]);
   });
+}
+
+const syncedFavourites: SyncedTable = {
+  name: FAVOURITE_TABLE,
+  fields: favouriteFields,
+  complete: (row) => {
+    storedQuestion(row.question);
+    if (typeof row.savedAt !== 'number') throw new TypeError('a favourite needs the time it was starred');
+    return row;
+  },
+};
+
+/** The favourites kept here, each at the time it was starred. */
+export const keptFavourites = () =>
+  keptRows(syncedFavourites, 'favourite', signedInStudent(), (row) => row.savedAt);
+
+/** Favourites from the student's account, written for the signed-in student. */
+export function applySyncedFavourites(records: readonly RemoteRecord[], log: (text: string) => void) {
+  return applySyncedRows(syncedFavourites, signedInStudent(), records, log);
 }
 
 /** A question kept with a row; throws on one that cannot be read. */

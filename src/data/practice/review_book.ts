@@ -8,6 +8,9 @@ import type { DataBean } from './prace_test_entity';
 import { afterAnswer, cardFromJson, cardToJson, dueToday, type ReviewState } from './review_schedule';
 import { REVIEW_TABLE, reviewFields, studentRowKey } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
+import { publishLocalChanges } from '../sync/local_changes';
+import type { RemoteRecord } from '../sync/sync_records';
+import { applySyncedRows, keptRows, studyKey, syncedValue, type SyncedTable } from './synced_rows';
 
 export interface BookEntry extends ReviewState {
   question: DataBean;
@@ -80,11 +83,15 @@ export function noteAnswer(
         }
       }
       const after = afterAnswer(before, right, now);
+      const key = studyKey(question.subjectType, question.subjectId!);
       if (after === null) {
-        if (row !== undefined && before !== null) await here.delete();
+        if (row !== undefined && before !== null) {
+          await here.delete();
+          publishLocalChanges([{ kind: 'review', key, value: null }]);
+        }
         return;
       }
-      await OrmPlugin.saveOrm(REVIEW_TABLE, {
+      const kept = {
         rowKey,
         student: signedInStudent(),
         subjectId: question.subjectId,
@@ -99,7 +106,9 @@ export function noteAnswer(
         rightDays: JSON.stringify(after.rightDays),
         card: cardToJson(after.card),
         due: after.card.due.getTime(),
-      });
+      };
+      await OrmPlugin.saveOrm(REVIEW_TABLE, kept);
+      publishLocalChanges([{ kind: 'review', key, value: syncedValue(kept) }]);
     }),
   );
   queue = next.catch(() => undefined);
@@ -137,5 +146,29 @@ export async function dueList(now = new Date()): Promise<Book> {
 
 /** "移出错题本": the student takes the question out by hand. */
 export function removeFromBook(question: DataBean): Promise<void> {
-  return withTable(() => new Query(REVIEW_TABLE).whereBySql('rowKey = ?', [keyOf(question)]).delete());
+  return withTable(async () => {
+    await new Query(REVIEW_TABLE).whereBySql('rowKey = ?', [keyOf(question)]).delete();
+    publishLocalChanges([
+      { kind: 'review', key: studyKey(question.subjectType, question.subjectId!), value: null },
+    ]);
+  });
+}
+
+const syncedReviews: SyncedTable = {
+  name: REVIEW_TABLE,
+  fields: reviewFields,
+  // The due time is the card's, as the device keeps it for the due list's query.
+  complete: (row) => {
+    const entry = entryOf(row);
+    return { ...row, due: entry.card.due.getTime() };
+  },
+};
+
+/** The book kept here, each entry at its last mistake. */
+export const keptReviews = () =>
+  keptRows(syncedReviews, 'review', signedInStudent(), (row) => row.lastWrongAt);
+
+/** The schedule from the student's account, written for the signed-in student. */
+export function applySyncedReviews(records: readonly RemoteRecord[], log: (text: string) => void) {
+  return applySyncedRows(syncedReviews, signedInStudent(), records, log);
 }

@@ -1,4 +1,4 @@
-// The student's own tables beside the answers (favourites, the wrong-answer book). Each row names
+// The student's own tables beside the answers (favourites, the wrong-answer book, mock exams). Each row names
 // its student; sign-out and a new owner empty them together with the answers.
 import { Field, FieldType } from '../../orm_plugin/field';
 
@@ -38,9 +38,30 @@ export function reviewFields(): Map<string, Field> {
   ]);
 }
 
+export const EXAM_TABLE = 'ExamPaper';
+
+/** Mock exams, in progress (no hand-in yet) and handed in (the reports). */
+export function examFields(): Map<string, Field> {
+  return new Map<string, Field>([
+    ['rowKey', new Field(FieldType.Text, { primaryKey: true })],
+    ['student', new Field(FieldType.Text, { index: true })],
+    ['subjectType', new Field(FieldType.Integer)],
+    ['type', new Field(FieldType.Integer)],
+    ['courseName', new Field(FieldType.Text)],
+    ['startedAt', new Field(FieldType.Integer)],
+    ['durationMs', new Field(FieldType.Integer)],
+    ['deadline', new Field(FieldType.Integer)],
+    ['handedInAt', new Field(FieldType.Integer)],
+    ['questions', new Field(FieldType.Text)],
+    ['answers', new Field(FieldType.Text)],
+    ['outcomes', new Field(FieldType.Text)],
+  ]);
+}
+
 export const STUDENT_TABLES: readonly { name: string; fields: () => Map<string, Field> }[] = [
   { name: FAVOURITE_TABLE, fields: favouriteFields },
   { name: REVIEW_TABLE, fields: reviewFields },
+  { name: EXAM_TABLE, fields: examFields },
 ];
 
 /** One row per student, course and question. */

@@ -10,6 +10,7 @@ import { DecodeError } from '../protocol/json_fields';
 import { LoginReq } from '../protocol/models';
 import { freshClient, startDemoServer, type DemoServer } from './testing/server_access';
 import { MemorySignInRecord, setSignInRecord } from '../../platform/sign_in_record';
+import { setSecureStorage } from '../../platform/secure_storage';
 import { UserRepository } from './user_repository';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -63,6 +64,37 @@ describe('sign-in against the demo server', () => {
 
     // Signing out on the server is a plain success with the cookie the phone sends.
     await expect(new UserRepository(api).logout()).resolves.toBeUndefined();
+  });
+
+  it('signs in once the password is kept, and signs in still when it cannot be kept', async () => {
+    for (const keeps of [true, false]) {
+      const { secure, api } = freshClient(demo.url);
+      let finishWrite!: () => void;
+      const written = new Promise<void>((resolve) => (finishWrite = resolve));
+      let asked!: () => void;
+      const writing = new Promise<void>((resolve) => (asked = resolve));
+      setSecureStorage({
+        getText: (key) => secure.getText(key),
+        remove: (key) => secure.remove(key),
+        setText: (key, value) => {
+          asked();
+          return written.then(() =>
+            keeps ? secure.setText(key, value) : Promise.reject(new Error('locked')),
+          );
+        },
+      });
+      let signedIn = false;
+      const login = new UserRepository(api).login(new LoginReq('student1', 'study123')).then((user) => {
+        signedIn = true;
+        return user;
+      });
+      await writing;
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(signedIn).toBe(false);
+      finishWrite();
+      expect((await login).memberId).toBe('10001');
+      expect(await secure.getText('user_password')).toBe(keeps ? 'study123' : '');
+    }
   });
 
   it('a wrong password fails with the server text and stores nothing', async () => {

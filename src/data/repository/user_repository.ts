@@ -66,10 +66,12 @@ export class UserRepository {
       void startProgressSync(user.memberId);
     }
     prefs.putString(PrefKeys.userName, req.name);
-    secureStorage()
+    prefs.putObject(PrefKeys.userModel, user);
+    // Waited for (a failure only logged): an app closed right after signing in would otherwise
+    // come back with the name and an empty password.
+    await secureStorage()
       .setText(PrefKeys.userPassword, req.password)
       .catch(() => logger().debug('login: the password could not be kept'));
-    prefs.putObject(PrefKeys.userModel, user);
     return user;
   }
 

@@ -1,11 +1,12 @@
-// The app's one sync, over the school server, the device store and its answers.
+// The app's one sync, over the school server, the device store and the student's records in it.
 import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
 import { logger } from '../../platform/logger';
 import { preferences } from '../../platform/preferences';
-import { applySyncedAnswers, countAnswers, storedAnswerChanges } from '../practice/answer_store';
+import { countAnswers } from '../practice/answer_store';
 import { SqlitePendingStore } from './pending_changes';
 import { FIRST_PULL_WAIT_MS, ProgressSync } from './progress_sync';
 import { schoolSyncServer } from './sync_server';
+import { studentChanges, SYNCED_KINDS } from './synced_kinds';
 
 let instance: ProgressSync | null = null;
 let following = false;
@@ -15,7 +16,7 @@ export function progressSync(): ProgressSync {
     server: schoolSyncServer,
     pending: new SqlitePendingStore(),
     prefs: preferences,
-    apply: applySyncedAnswers,
+    kinds: SYNCED_KINDS,
     log: (text) => logger().debug(text),
   });
   return instance;
@@ -24,7 +25,7 @@ export function progressSync(): ProgressSync {
 function follow(sync: ProgressSync): void {
   if (following) return;
   following = true;
-  sync.follow(storedAnswerChanges());
+  sync.follow(studentChanges());
   if (typeof window === 'undefined') return;
   const again = () => void sync.sync().catch(() => undefined);
   // Back to the app, or the network back: what the other devices did comes, what waits goes.

@@ -4,7 +4,7 @@ import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { USER_SOURCE_DB } from '../practice/user_source_entity';
-import { recordId, type PendingChange } from './sync_records';
+import { isSyncKind, recordId, type PendingChange } from './sync_records';
 
 export interface PendingStore {
   /** Keeps the change, replacing an earlier one of the same record. */
@@ -34,7 +34,7 @@ function fromRow(row: Record<string, unknown>): PendingChange | null {
   const { id, kind, recordKey, at, value } = row;
   if (
     typeof id !== 'string' ||
-    kind !== 'answer' ||
+    !isSyncKind(kind) ||
     typeof recordKey !== 'string' ||
     typeof at !== 'number'
   ) {

@@ -8,16 +8,25 @@ import {
   deleteCourseAnswers,
   loadAnswer,
   saveAnswer,
-  applySyncedAnswers,
-  storedAnswerChanges,
 } from '../practice/answer_store';
 import { DataBean } from '../practice/prace_test_entity';
 import { UserSource } from '../practice/user_source_entity';
+import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
+import { PrefKeys } from '../../common/sp_helper';
+import { AnswerLog } from '../practice/answer_log';
+import { ANSWER_LOG_TABLE, createAnswerLogTable } from '../practice/answer_log_table';
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
+import { listFavourites, setFavourite } from '../practice/favourites';
+import { noteAnswer, openBook, removeFromBook } from '../practice/review_book';
+import { fileProgress, savePosition, videoKey } from '../progress/video_progress';
 import { freshClient, startDemoServer, type DemoServer } from '../repository/testing/server_access';
 import type { MemoryPreferences } from '../../platform/preferences';
 import { SqlitePendingStore } from './pending_changes';
+import { Query } from '../../orm_plugin/query';
+import { FAVOURITE_TABLE } from '../practice/student_tables';
 import { ProgressSync } from './progress_sync';
 import { schoolSyncServer, SYNC_PATHS, type SyncServer } from './sync_server';
+import { studentChanges, SYNCED_KINDS } from './synced_kinds';
 
 interface Pulled {
   key: string;
@@ -76,7 +85,7 @@ const rowOf = (subjectId: number, key: string) => ({
 
 /** A device: its store, its sync over the real server, timers it runs by hand. */
 async function device(opts: { reachable?: () => boolean; server?: SyncServer } = {}) {
-  const { prefs } = freshClient(demo.url);
+  const { prefs } = freshClient(demo.url, { [APP_TOKEN_KEY]: '10001', [PrefKeys.userName]: 'student1' });
   const { cookie } = await form('/qmrback/appLogin.do', { app_name: 'student1', app_passWord: 'study123' });
   RequestUtil.instance().setCookie(cookie);
   setMethodChannel(await createInMemoryChannel());
@@ -95,14 +104,15 @@ async function device(opts: { reachable?: () => boolean; server?: SyncServer } =
     server,
     pending: new SqlitePendingStore(),
     prefs: () => prefs as MemoryPreferences,
-    apply: applySyncedAnswers,
+    kinds: SYNCED_KINDS,
     now: () => clock,
+    log: (t) => process.env.SYNC_TEST_LOG && console.log(t),
     later: (fn) => {
       timers.push(fn);
       return () => timers.splice(timers.indexOf(fn) >>> 0, 1);
     },
   });
-  const sub = sync.follow(storedAnswerChanges());
+  const sub = sync.follow(studentChanges());
   return {
     sync,
     setClock: (t: number) => (clock = t),
@@ -246,6 +256,181 @@ describe('syncing answers with the account', () => {
     await d.sync.stop();
     expect(await new SqlitePendingStore().list('10001')).toEqual([]);
     expect(d.sync.currentState()).toMatchObject({ offered: null, pending: 0 });
+    d.stop();
+  });
+});
+
+const full = (subjectId: number) =>
+  DataBean.fromMap({
+    subjectId,
+    subjectType: 101,
+    type: 1,
+    title: `题${subjectId}`,
+    answer: 'B',
+    choiceVos: [
+      { choiceKey: 'A', choiceValue: '甲' },
+      { choiceKey: 'B', choiceValue: '乙' },
+    ],
+  })!;
+
+describe('syncing the study records with the account', () => {
+  it('brings the log, favourites, the schedule and video positions to another device, removals too', async () => {
+    const a = await device();
+    await a.sync.start('10001');
+    const log = new AnswerLog();
+    await log.append({ subjectType: 101, type: 1, subjectId: key + 1, right: false });
+    await log.append({ subjectType: 101, type: 1, subjectId: key + 2, right: true });
+    await setFavourite(full(key + 1), '高数', true);
+    await setFavourite(full(key + 2), '高数', true);
+    await noteAnswer(full(key + 1), '高数', false);
+    await noteAnswer(full(key + 2), '高数', false);
+    const film = `https://school.example/media/video/${'长'.repeat(80)}-${key}.mp4`;
+    savePosition(film, 42.37, 600);
+    await a.sync.record([]);
+    await a.tick();
+    expect(a.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    a.stop();
+
+    const b = await device();
+    await b.sync.start('10001');
+    const counted = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === 101);
+    expect([counted?.right, counted?.wrong]).toEqual([1, 1]);
+    const starred = (await listFavourites()).favourites.map((f) => [f.question.subjectId, f.question.title]);
+    expect(starred).toEqual([
+      [key + 1, `题${key + 1}`],
+      [key + 2, `题${key + 2}`],
+    ]);
+    const book = await openBook();
+    expect(book.entries.map((e) => [e.question.subjectId, e.wrongCount])).toEqual(
+      expect.arrayContaining([
+        [key + 1, 1],
+        [key + 2, 1],
+      ]),
+    );
+    expect(book.entries[0].card.due.getTime()).toBeGreaterThan(0);
+    expect(fileProgress(film)).toEqual({ position: 42.3, watched: false, duration: 600 });
+
+    // Removed here: gone there after its pull; a log row pulled again is not counted twice.
+    await setFavourite(full(key + 1), '高数', false);
+    await removeFromBook(full(key + 2));
+    await b.sync.record([]);
+    await b.tick();
+    b.stop();
+    const c = await device();
+    await c.sync.start('10001');
+    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).toEqual([key + 2]);
+    expect((await openBook()).entries.map((e) => e.question.subjectId)).toEqual([key + 1]);
+    c.setClock(2_000_000);
+    await c.sync.pull();
+    const again = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === 101);
+    expect([again?.right, again?.wrong]).toEqual([1, 1]);
+    expect(videoKey(film)).toMatch(/^v[0-9a-f]{16}$/);
+    c.stop();
+  });
+
+  it('sends once what was kept here before the sync knew it, each at its own time, so later changes elsewhere win', async () => {
+    const other = await otherDevice('student1');
+    const d = await device();
+    // Made before this device synced them: nobody queues these.
+    // A log row of the version before the sync: no key.
+    await createAnswerLogTable();
+    await OrmPlugin.saveOrm(ANSWER_LOG_TABLE, {
+      student: 'student1',
+      subjectType: key, // a course of this test's own, as the account keeps the other tests' rows too
+      type: 1,
+      subjectId: key + 1,
+      isCorrect: true,
+      answeredAt: 5000,
+      day: 0,
+    });
+    await setFavourite(full(key + 1), '高数', true);
+    await setFavourite(full(key + 2), '高数', true);
+    savePosition(`https://school.example/kept-${key}.mp4`, 12, 60);
+    // Unstarred on another phone since.
+    await other.push([
+      { id: `k${key}`, kind: 'favourite', key: `101.${key + 2}`, at: Date.now() + 1000, value: null },
+    ]);
+
+    await d.sync.start('10001');
+    await d.tick();
+    expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
+    const there = await other.records();
+    const mine = (kind: string) => there.filter((r) => (r as { kind?: string }).kind === kind);
+    expect(mine('favourite').find((r) => r.key === `101.${key + 1}`)?.value).toMatchObject({
+      subjectId: key + 1,
+    });
+    expect(mine('favourite').find((r) => r.key === `101.${key + 2}`)?.value).toBeNull();
+    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).not.toContain(key + 2);
+    expect(mine('video').some((r) => r.value?.url === `https://school.example/kept-${key}.mp4`)).toBe(true);
+    const logged = mine('log').filter((r) => Number(r.value?.subjectId) === key + 1);
+    expect(logged).toHaveLength(1);
+
+    // Once only: started again, nothing is queued, and the log row pulled back is not doubled.
+    await d.sync.stop();
+    await d.sync.start('10001');
+    expect(d.sync.currentState().pending).toBe(0);
+    const counted = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === key);
+    expect(counted?.right).toBe(1);
+    d.stop();
+  });
+
+  it('against a server that keeps only answers: the rest is neither queued nor sent, and stays here', async () => {
+    const d = await device({
+      server: { ...schoolSyncServer, offers: () => schoolSyncServer.offers().then(() => ['answer']) },
+    });
+    await d.sync.start('10001');
+    await setFavourite(full(key + 1), '高数', true);
+    await saveAnswer(answered(key + 1, 'A'));
+    await d.sync.record([]);
+    expect(d.sync.currentState().pending).toBe(1);
+    await d.tick();
+    const there = (await (await otherDevice('student1')).records()).filter((r) =>
+      r.key.includes(String(key + 1)),
+    );
+    expect(there.map((r) => r.key)).toEqual([String(key + 1)]);
+    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).toContain(key + 1);
+    d.stop();
+  });
+
+  it('writes what it pulls for the student signed in here, and leaves out values that do not fit their key', async () => {
+    const other = await otherDevice('student1');
+    const value = {
+      subjectId: key + 1,
+      subjectType: 101,
+      type: 1,
+      courseName: '高数',
+      question: { subjectId: key + 1, subjectType: 101, type: 1, title: '真' },
+      savedAt: 5,
+      student: '10002',
+      rowKey: JSON.stringify(['10002', 101, key + 1]),
+    };
+    await other.push([
+      { id: `f${key}a`, kind: 'favourite', key: `101.${key + 1}`, at: 5, value },
+      { id: `f${key}b`, kind: 'favourite', key: `101.${key + 9}`, at: 5, value },
+      {
+        id: `f${key}c`,
+        kind: 'favourite',
+        key: `101.${key + 3}`,
+        at: 5,
+        value: { ...value, subjectId: key + 3, savedAt: 'soon' },
+      },
+      { id: `f${key}d`, kind: 'log', key: `l${key}`, at: 5, value: { isCorrect: 'yes' } },
+      {
+        id: `f${key}e`,
+        kind: 'video',
+        key: 'v0000',
+        at: 5,
+        value: { url: 'https://elsewhere/a.mp4', position: 3 },
+      },
+    ]);
+    const d = await device();
+    await d.sync.start('10001');
+    expect(d.sync.currentState().failed).toBe(false);
+    const { favourites } = await listFavourites();
+    expect(favourites.map((f) => f.question.subjectId).filter((id) => id! > key)).toEqual([key + 1]);
+    const rows = await new Query(FAVOURITE_TABLE).whereBySql('subjectId >= ?', [key]).all();
+    expect(rows?.map((r) => r.student)).toEqual(['10001']);
+    expect(fileProgress('https://elsewhere/a.mp4')).toBeNull();
     d.stop();
   });
 });

@@ -1,12 +1,19 @@
-// Keeps the student's answers with their account where the school server offers it: pulls and
+// Keeps the student's records (answers, the answer log, favourites, the review schedule, video
+// positions) with their account where the school server offers it: pulls and
 // merges after sign-in, on return to the app and on refresh; pushes each stored change soon after,
 // from a queue in the device store, retried with backoff while the server cannot be reached.
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
 import type { Preferences } from '../../platform/preferences';
-import type { AnswerChange } from '../practice/answer_store';
 import type { PendingStore } from './pending_changes';
-import { answerRow, planMerge, recordId, type PendingChange } from './sync_records';
+import {
+  planMerge,
+  recordId,
+  type LocalChange,
+  type PendingChange,
+  type RemoteRecord,
+  type SyncKind,
+} from './sync_records';
 import type { SyncServer } from './sync_server';
 
 export interface SyncState {
@@ -18,12 +25,28 @@ export interface SyncState {
   failed: boolean;
 }
 
+/** One kind of record on this device, as the sync writes what it pulled. */
+export interface SyncedKind {
+  kind: SyncKind;
+  /**
+   * Writes pulled records into the device store, removing those whose value is null, without
+   * publishing them as the student's own changes. A value it cannot read is left out (and logged
+   * through `log`). Resolves with how many records it changed.
+   */
+  apply(records: readonly RemoteRecord[], log: (text: string) => void): Promise<number>;
+  /**
+   * The records kept on this device from before they were synced, each with the time it was
+   * written, so the account's later ones win over them. Asked once per student and device.
+   */
+  kept?(): Promise<(LocalChange & { at: number })[]>;
+}
+
 export interface ProgressSyncDeps {
   server: SyncServer;
   pending: PendingStore;
   prefs: () => Preferences;
-  /** Writes answers from the account into the device store and removes deleted ones. */
-  apply: (rows: Record<string, unknown>[], removed: number[]) => Promise<void>;
+  /** Each kind's way into the device store; records of a kind without one are left on the server. */
+  kinds: readonly SyncedKind[];
   now?: () => number;
   newId?: () => string;
   /** Runs `fn` after `ms`; returns a cancel. */
@@ -32,6 +55,10 @@ export interface ProgressSyncDeps {
 }
 
 const CURSOR_KEY = 'sync_cursor';
+// The students whose records kept here from before the sync were queued; never cleared, as
+// everything written since is queued as it is made.
+const SENT_KEPT_KEY = 'sync_sent_kept';
+const SENT_KEPT_MAX = 50;
 export const PUSH_DELAY_MS = 800;
 const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 const MAX_PUSH = 200;
@@ -73,6 +100,8 @@ export class ProgressSync {
   private readonly newId: () => string;
   private readonly later: (fn: () => void, ms: number) => () => void;
   private readonly log: (text: string) => void;
+  private readonly kinds: ReadonlyMap<SyncKind, SyncedKind>;
+  private serverKinds: ReadonlySet<string> | null = null;
 
   constructor(private readonly deps: ProgressSyncDeps) {
     this.now = deps.now ?? Date.now;
@@ -84,6 +113,7 @@ export class ProgressSync {
         return () => clearTimeout(t);
       });
     this.log = deps.log ?? (() => undefined);
+    this.kinds = new Map(deps.kinds.map((k) => [k.kind, k]));
   }
 
   state(): Observable<SyncState> {
@@ -114,6 +144,7 @@ export class ProgressSync {
     if (this.owner === owner) return this.settled;
     this.owner = owner;
     this.failures = 0;
+    this.serverKinds = null;
     this.set({ offered: null, failed: false });
     this.settled = this.pull().then(
       () => undefined,
@@ -138,8 +169,14 @@ export class ProgressSync {
     const known = this.state$.getValue().offered;
     if (known !== null) return known;
     const offers = await this.deps.server.offers();
-    this.set({ offered: offers });
-    return offers;
+    this.serverKinds = offers === false ? new Set() : new Set(offers);
+    this.set({ offered: offers !== false });
+    return offers !== false;
+  }
+
+  // Known once the server has said; a kind it does not keep is neither queued nor sent.
+  private takes(kind: string): boolean {
+    return this.kinds.has(kind as SyncKind) && (this.serverKinds?.has(kind) ?? true);
   }
 
   private cursor(owner: string): number {
@@ -154,6 +191,7 @@ export class ProgressSync {
     return this.run(async () => {
       try {
         if (!(await this.offered())) return 0;
+        await this.queueKept(owner);
         let changed = 0;
         let since = this.cursor(owner);
         for (;;) {
@@ -163,22 +201,17 @@ export class ProgressSync {
             (await this.deps.pending.list(owner)).map((c) => [recordId(c.kind, c.key), c]),
           );
           const plan = planMerge(
-            page.records.filter((r) => r.kind === 'answer'),
+            page.records.filter((r) => this.takes(r.kind)),
             pending,
           );
-          const rows = plan.write.flatMap((r) => {
-            const row = answerRow(r.key, r.value!);
-            if (row === null)
-              this.log(`sync: an answer of question ${r.key.slice(0, 20)} is unreadable, left out`);
-            return row === null ? [] : [row];
-          });
-          const removed = plan.remove.map((r) => Number(r.key)).filter(Number.isSafeInteger);
-          await this.deps.apply(rows, removed);
+          for (const [kind, adapter] of this.kinds) {
+            const mine = [...plan.write, ...plan.remove].filter((r) => r.kind === kind);
+            if (mine.length > 0) changed += await adapter.apply(mine, this.log);
+          }
           await this.deps.pending.remove(
             owner,
             plan.dropPending.map((id) => pending.get(id)!),
           );
-          changed += rows.length + removed.length;
           since = page.cursor;
           this.deps.prefs().putString(CURSOR_KEY, `${owner} ${since}`);
           if (!page.more) break;
@@ -194,18 +227,43 @@ export class ProgressSync {
     });
   }
 
+  private async queueKept(owner: string): Promise<void> {
+    const prefs = this.deps.prefs();
+    const done = prefs.getString(SENT_KEPT_KEY).split(' ').filter(Boolean);
+    if (done.includes(owner)) return;
+    // A change queued already is newer than what was kept.
+    const queued = new Set((await this.deps.pending.list(owner)).map((c) => recordId(c.kind, c.key)));
+    for (const kind of this.kinds.values()) {
+      if (kind.kept === undefined || !this.takes(kind.kind)) continue;
+      for (const c of await kind.kept()) {
+        if (queued.has(recordId(c.kind, c.key))) continue;
+        await this.deps.pending.put(owner, {
+          id: this.newId(),
+          kind: c.kind,
+          key: c.key,
+          at: c.at,
+          value: c.value,
+        });
+      }
+    }
+    prefs.putString(SENT_KEPT_KEY, [...done, owner].slice(-SENT_KEPT_MAX).join(' '));
+  }
+
   /** The student's own changes, once stored: queued, then pushed shortly in one batch. */
-  record(changes: readonly AnswerChange[]): Promise<void> {
+  record(changes: readonly LocalChange[]): Promise<void> {
     const owner = this.owner;
     if (owner === null || this.state$.getValue().offered === false) return Promise.resolve();
     const at = this.now();
     return this.run(async () => {
       for (const c of changes) {
-        const change: PendingChange =
-          'row' in c
-            ? { id: this.newId(), kind: 'answer', key: String(c.row.subjectId), at, value: c.row }
-            : { id: this.newId(), kind: 'answer', key: String(c.deleted), at, value: null };
-        await this.deps.pending.put(owner, change);
+        if (!this.takes(c.kind)) continue;
+        await this.deps.pending.put(owner, {
+          id: this.newId(),
+          kind: c.kind,
+          key: c.key,
+          at,
+          value: c.value,
+        });
       }
       await this.count(owner);
       this.schedulePush(PUSH_DELAY_MS);
@@ -234,7 +292,13 @@ export class ProgressSync {
       try {
         if (!(await this.offered())) return 0;
         for (;;) {
-          const waiting = await this.deps.pending.list(owner);
+          const queued = await this.deps.pending.list(owner);
+          const waiting = queued.filter((c) => this.takes(c.kind));
+          if (waiting.length < queued.length)
+            await this.deps.pending.remove(
+              owner,
+              queued.filter((c) => !this.takes(c.kind)),
+            );
           if (waiting.length === 0 || this.owner !== owner) break;
           const batch = firstBatch(waiting);
           try {
@@ -286,6 +350,7 @@ export class ProgressSync {
     this.cancelPush?.();
     this.cancelPush = null;
     this.deps.prefs().remove(CURSOR_KEY);
+    this.serverKinds = null;
     this.set({ offered: null, pending: 0, failed: false });
     this.settled = Promise.resolve();
     return this.run(() => this.deps.pending.clear());
@@ -311,7 +376,7 @@ export class ProgressSync {
   }
 
   /** Subscribes to the store's changes; returns the unsubscribe. */
-  follow(changes: Observable<AnswerChange[]>): Subscription {
+  follow(changes: Observable<readonly LocalChange[]>): Subscription {
     return changes.subscribe((c) => void this.record(c).catch((e: unknown) => this.failed(e)));
   }
 }

@@ -1,6 +1,17 @@
 // The records a device syncs with the student's account, as they go over the wire.
 
-export type SyncKind = 'answer';
+/** What a device keeps with the account, each record under a key of its own kind. */
+export const SYNC_KINDS = ['answer', 'log', 'favourite', 'review', 'video'] as const;
+export type SyncKind = (typeof SYNC_KINDS)[number];
+
+export const isSyncKind = (k: unknown): k is SyncKind => (SYNC_KINDS as readonly unknown[]).includes(k);
+
+/** A change this device made, before it is given an id and a time. */
+export interface LocalChange {
+  kind: SyncKind;
+  key: string;
+  value: Record<string, unknown> | null;
+}
 
 /** A change made on this device and not yet taken by the server. */
 export interface PendingChange {
@@ -30,7 +41,7 @@ export interface PullPage {
 
 export const recordId = (kind: string, key: string): string => `${kind}:${key}`;
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
+export const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A pull reply's page; anything of another shape throws before a record is used. */

@@ -14,8 +14,11 @@ export const SYNC_PATHS = {
 const NOT_OFFERED = 404;
 
 export interface SyncServer {
-  /** Whether the server keeps records with the account; throws when that cannot be told now. */
-  offers(): Promise<boolean>;
+  /**
+   * The kinds of record the server keeps with the account, or false when it keeps none; throws
+   * when that cannot be told now.
+   */
+  offers(): Promise<false | readonly string[]>;
   pull(since: number): Promise<PullPage>;
   push(changes: readonly PendingChange[]): Promise<void>;
 }
@@ -29,8 +32,10 @@ async function call(path: string, data: Record<string, unknown>): Promise<unknow
 export const schoolSyncServer: SyncServer = {
   async offers() {
     try {
-      const data = (await call(SYNC_PATHS.info, {})) as { version?: unknown } | null;
-      return data?.version === 1;
+      const data = (await call(SYNC_PATHS.info, {})) as { version?: unknown; kinds?: unknown } | null;
+      if (data?.version !== 1) return false;
+      const { kinds } = data;
+      return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : ['answer'];
     } catch (e) {
       if (e instanceof ServerError && e.code === NOT_OFFERED) return false;
       if (e instanceof HttpError && e.response?.statusCode === NOT_OFFERED) return false;

@@ -20,6 +20,7 @@ import { CourseDetailWidgt } from './course/course_detail';
 import { useReconnectRetry } from '../../utils/reconnect_retry';
 import { CourseProgressLine } from '../widgets/course_progress_line';
 import { HomeStudyStrip } from './progress/home_study_strip';
+import { pullBriefly } from '../../data/sync/app_sync';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
 
@@ -56,7 +57,10 @@ export function CoursePage(props: { labelId: string }) {
       controller={controller}
       enablePullUp={false}
       grid
-      onRefresh={(options) => bloc.onRefresh(labelId, null, options?.isReload)}
+      onRefresh={(options) =>
+        // A pull-to-refresh also brings what the account holds, as the test tab's does.
+        pullBriefly().then(() => bloc.onRefresh(labelId, null, options?.isReload))
+      }
       onLoadMore={() => void bloc.onLoadMore(labelId)}
       itemCount={courses.length + 1}
       itemBuilder={(i) => {

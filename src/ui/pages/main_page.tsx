@@ -28,8 +28,9 @@ import { HomeTexts } from '../../res/course_strings';
 import { BookTexts, FavouriteTexts } from '../../res/study_strings';
 import { SettingsTexts } from '../../res/settings_strings';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { forgetVideoProgress } from './course/video_progress';
+import { forgetVideoProgress } from '../../data/progress/video_progress';
 import { forgetLastTest } from '../../data/progress/last_test';
+import { forgetLastVideo } from '../../data/progress/last_video';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { APP_NAME } from '../../res/strings';
 import { TitleAppBar } from '../../res/widget_styles';
@@ -63,6 +64,7 @@ export async function signOut(context: BuildContext, session: AppSession): Promi
   );
   forgetVideoProgress();
   forgetLastTest();
+  forgetLastVideo();
   // The account keeps what reached it; what waits on this device goes with the answers.
   progressSync()
     .stop()

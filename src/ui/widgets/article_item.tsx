@@ -26,6 +26,7 @@ import { countWrongAnswers, deleteTypeAnswers } from '../../data/practice/answer
 import { itemClick, type PracticeMode, type PracticeOptions } from '../pages/coursetest/practice_entry';
 import { questionTypeLabel } from '../pages/coursetest/child/question_page_state';
 import { Hairline } from './hairline';
+import { ExamRowActions } from './exam_row_actions';
 import { rememberTest } from '../../data/progress/last_test';
 import { _getCountStr, FINISHED, rowState } from './item_texts';
 
@@ -77,7 +78,7 @@ function redoType(
   ));
 }
 
-/** One question type of the test tab; a tap anywhere opens its test, the second action its wrong answers. */
+/** One question type of the test tab; a tap anywhere opens its test, the actions below its wrong answers, a redo and a mock exam. */
 export function ArticleItem(props: { model: ExamCountModel; course?: CourseData; onReturn?: () => void }) {
   const context = useNavigator();
   const session = useAppSession();
@@ -108,23 +109,19 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
           {state.text}
         </TestRowBadge>
       </TestRowButton>
-      {((wrong ?? 0) > 0 || answered) && (
-        <WrongPracticeRow>
-          {wrong !== null && wrong > 0 && (
-            <WrongPracticeButton data-testid="wrong-practice" onClick={() => open('wrong')}>
-              {CourseTexts.wrongPractice(wrong)}
-            </WrongPracticeButton>
-          )}
-          {answered && (
-            <RowActionButton
-              data-testid="redo-type"
-              onClick={() => redoType(context, session, model, options)}
-            >
-              {CourseTexts.redoType}
-            </RowActionButton>
-          )}
-        </WrongPracticeRow>
-      )}
+      <WrongPracticeRow>
+        {wrong !== null && wrong > 0 && (
+          <WrongPracticeButton data-testid="wrong-practice" onClick={() => open('wrong')}>
+            {CourseTexts.wrongPractice(wrong)}
+          </WrongPracticeButton>
+        )}
+        {answered && (
+          <RowActionButton data-testid="redo-type" onClick={() => redoType(context, session, model, options)}>
+            {CourseTexts.redoType}
+          </RowActionButton>
+        )}
+        <ExamRowActions model={model} course={course} onReturn={onReturn} />
+      </WrongPracticeRow>
     </div>
   );
 }

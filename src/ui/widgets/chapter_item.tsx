@@ -1,6 +1,7 @@
 import { Fragment, Suspense, lazy } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
+import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { CourseTexts } from '../../res/course_strings';
 import {
@@ -41,6 +42,16 @@ function PlayerUnavailable(props: { article: Article; chapters?: readonly Chapte
   return <PlayerOffline title={props.article.name ?? ''} />;
 }
 
+/** Opens the player on a lesson, with its course's lessons listed under it. */
+export function openPlayer(context: BuildContext, article: Article, chapters: readonly ChapterModel[]): void {
+  NavigatorUtil.pushPage(
+    context,
+    <Suspense fallback={<PlayerLoading />}>
+      <VideoPlayerWidgt article={article} chapters={chapters} />
+    </Suspense>,
+  );
+}
+
 function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] }) {
   const context = useNavigator();
   const { article, chapters } = props;
@@ -48,14 +59,7 @@ function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] 
     <VideoCellButton
       data-testid="video-cell"
       data-inset-focus=""
-      onClick={() =>
-        NavigatorUtil.pushPage(
-          context,
-          <Suspense fallback={<PlayerLoading />}>
-            <VideoPlayerWidgt article={article} chapters={chapters} />
-          </Suspense>,
-        )
-      }
+      onClick={() => openPlayer(context, article, chapters)}
     >
       <FixedImage src={assetImage('list_play.png')} alt="" width={35} height={35} />
       <VideoCellTexts>

@@ -6,11 +6,13 @@ import { loadCourseProgress, type CourseProgress } from '../../data/progress/cou
 import { ProgressTexts } from '../../res/progress_strings';
 import { CourseProgressRow } from '../../res/progress_styles';
 import { ProgressRing } from './progress_ring';
+import { usePulls } from '../pages/use_pulls';
 
 /** Counted anew each time the home screen comes back on top (after a test, say). */
 function useCourseProgress(course: CourseData): CourseProgress | null {
   const session = useAppSession();
   const onTop = useScreenOnTop();
+  const pulls = usePulls();
   const [progress, setProgress] = useState<CourseProgress | null>(null);
   useEffect(() => {
     if (!onTop) return;
@@ -22,7 +24,7 @@ function useCourseProgress(course: CourseData): CourseProgress | null {
     return () => {
       live = false;
     };
-  }, [onTop, course, session]);
+  }, [onTop, course, session, pulls]);
   return progress;
 }
 

@@ -23,13 +23,19 @@ export function TitleBar(props: {
   actions?: ReactNode;
   /** The document title while the screen is on top; the title itself when it is a text. */
   documentTitle?: string;
+  /** In place of closing the screen (a screen that asks first). */
+  onBack?: () => void;
 }) {
   const context = useNavigator();
   useDocumentTitle(props.documentTitle ?? (typeof props.title === 'string' ? props.title : ''));
   return (
     <TitleAppBar position="static" elevation={props.flat ? 0 : 1} $flat={props.flat ?? false}>
       <TitleToolbar>
-        <IconButton color="inherit" aria-label={CommonTexts.back} onClick={() => context.popScreen()}>
+        <IconButton
+          color="inherit"
+          aria-label={CommonTexts.back}
+          onClick={() => (props.onBack ? props.onBack() : context.popScreen())}
+        >
           <ArrowBack />
         </IconButton>
         <TitleColumn>

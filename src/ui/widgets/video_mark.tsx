@@ -3,7 +3,7 @@ import { CourseTexts } from '../../res/course_strings';
 import { PartWatched, PartWatchedBar, WatchedMark } from '../../res/course_styles';
 import { useStream } from '../../utils/use_stream';
 import { watchedShare } from '../pages/course/lessons';
-import { fileProgress, formatPosition, videoProgressChanges } from '../pages/course/video_progress';
+import { fileProgress, formatPosition, videoProgressChanges } from '../../data/progress/video_progress';
 
 /** How far the signed-in student got with a file: "已看完", or a thin bar and "已看 m:ss". */
 export function VideoMark(props: { article: Article }) {

@@ -16,7 +16,7 @@ import { DownloadTexts } from '../../../res/video_strings';
 import { DownloadFault, DownloadSlot } from '../../../res/video_styles';
 import { useStream } from '../../../utils/use_stream';
 import { AlertBox } from '../../dialog/info_dialog';
-import { agreeMetered, meteredAgreed } from './video_progress';
+import { agreeMetered, meteredAgreed } from '../../../data/progress/video_progress';
 
 const lessonOf = (a: Article): Lesson => ({ url: a.fileUrl ?? '', name: a.name ?? '' });
 

@@ -7,7 +7,7 @@ import Replay10 from '@mui/icons-material/Replay10';
 import { useId, useState, type RefObject } from 'react';
 import { PlayerTexts } from '../../../res/video_strings';
 import { ControlBar, SpeedButton } from '../../../res/video_styles';
-import { SPEEDS } from './video_progress';
+import { SPEEDS } from '../../../data/progress/video_progress';
 
 const SKIP_S = 10;
 

@@ -6,6 +6,7 @@ import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_h
 import { keepAwake } from '../../../platform/keep_awake';
 import { networkState } from '../../../platform/network';
 import { videoDownloads } from '../../../data/downloads/video_downloads';
+import { rememberVideo } from '../../../data/progress/last_video';
 import { CourseTexts } from '../../../res/course_strings';
 import { PlayerScreen, ResumeNotice } from '../../../res/course_styles';
 import { DownloadTexts } from '../../../res/video_strings';
@@ -25,7 +26,7 @@ import {
   savePosition,
   saveSpeed,
   savedSpeed,
-} from './video_progress';
+} from '../../../data/progress/video_progress';
 
 const NOTICE_MS = 3000;
 const SAVE_EVERY_MS = 1000;
@@ -104,6 +105,9 @@ export function VideoPlayerWidgt(props: { article: Article; chapters?: readonly 
   // Without a network and without a kept copy, the screen says so.
   const [offline, setOffline] = useState(false);
   const next = ended ? nextLesson(chapters, article) : null;
+
+  // Home's "继续学习" offers the lesson played last.
+  useEffect(() => rememberVideo(article, props.chapters ?? []), [article, props.chapters]);
 
   useEffect(() => {
     const video = videoRef.current;

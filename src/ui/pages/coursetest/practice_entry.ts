@@ -24,6 +24,8 @@ export interface PracticeOptions {
   courseName?: string | null;
   /** The course a question belongs to, where a run mixes courses; else `courseName`. */
   courseNameOf?: (question: DataBean) => string;
+  /** The id of the question to open at, where the test has it (home's "继续学习"). */
+  startAt?: number | null;
   /** Called when the practice screen has gone (the test tab refreshes its counts). */
   onClosed?: () => void;
 }

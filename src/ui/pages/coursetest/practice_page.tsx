@@ -9,13 +9,10 @@ import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';
 import { FavouriteStar } from '../../widgets/favourite_star';
-import { noteAnswer } from '../../../data/practice/review_book';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
-import { logger } from '../../../platform/logger';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
 import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
-import { logJudged } from '../../../data/practice/answer_log';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
@@ -24,6 +21,8 @@ import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { TestAlphaChangeNotifier } from './model/test_alpha_notifier';
 import { PracticeRun } from './model/practice_run';
+import { judgedFeed } from './model/judged_feed';
+import { useLastPlace } from './last_place';
 import { resumeIndex, wrongIndices, wrongRun } from './model/run_figures';
 import type { PracticeMode, PracticeOptions } from './practice_entry';
 import { SummarySheet } from './summary_sheet';
@@ -163,14 +162,7 @@ function useExamQuestionsState(
   const [state] = useState(() => ({
     run: new PracticeRun(questions.questionMap, {
       hint,
-      // Every verdict goes to the answer log and the wrong-answer book; a book that cannot be
-      // written never stops the run.
-      onJudged: (record, right) => {
-        logJudged(record, right);
-        void noteAnswer(record.question, courseNameOf(record.question), right).catch((e: unknown) =>
-          logger().debug(`practice: the wrong-answer book missed an answer (${String(e)})`),
-        );
-      },
+      onJudged: judgedFeed(courseNameOf),
     }),
     alpha: new TestAlphaChangeNotifier(),
     drawer: new SliverDrawBottomControll(),
@@ -240,7 +232,11 @@ export function ExamQuestions(props: ExamQuestionsProps) {
   const empty = source.questionMap.size === 0;
   const pageRef = useRef<HTMLDivElement>(null);
   useArrowKeys(pageRef, run);
-  const [resumeAt, setResumeAt] = useState(() => (mode === 'all' ? resumeIndex(source.questionMap) : null));
+  // Opened from home at the question the student was on, it offers no other.
+  const start = useLastPlace(run, model, mode, props.startAt);
+  const [resumeAt, setResumeAt] = useState(() =>
+    mode === 'all' && start === null ? resumeIndex(source.questionMap) : null,
+  );
   const [cardFilter, setCardFilter] = useState<'all' | 'wrong'>('all');
   const [cardOpenSignal, setCardOpenSignal] = useState(0);
 

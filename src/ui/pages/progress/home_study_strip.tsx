@@ -20,9 +20,13 @@ import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { itemClick } from '../coursetest/practice_entry';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { StatisticsScreen } from './statistics_screen';
+import { lastVideo } from '../../../data/progress/last_video';
+import { ContinueVideo } from './continue_video';
+import { usePulls } from '../use_pulls';
 
 function useToday(): number | null {
   const onTop = useScreenOnTop();
+  const pulls = usePulls();
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
     if (!onTop) return;
@@ -34,11 +38,11 @@ function useToday(): number | null {
     return () => {
       live = false;
     };
-  }, [onTop]);
+  }, [onTop, pulls]);
   return count;
 }
 
-/** Back to the test opened last; its screen offers the question to go on from. */
+/** Back to the test opened last, at the question the student was on. */
 function ContinueTest({ last }: { last: LastTest }) {
   const context = useNavigator();
   const session = useAppSession();
@@ -46,7 +50,9 @@ function ContinueTest({ last }: { last: LastTest }) {
   return (
     <ContinueCard
       data-testid="continue-test"
-      onClick={() => void itemClick(context, session, last.model, { mode: 'all', courseName })}
+      onClick={() =>
+        void itemClick(context, session, last.model, { mode: 'all', courseName, startAt: last.subjectId })
+      }
     >
       <ContinueTitle>{ProgressTexts.continueTitle}</ContinueTitle>
       <ContinueLine>
@@ -63,15 +69,24 @@ export function HomeStudyStrip() {
   // Read again when home comes back: the statistics screen may have changed it.
   const [goal, setGoal] = useState(dailyGoal);
   const [last, setLast] = useState(lastTest);
+  const [video, setVideo] = useState(lastVideo);
   useEffect(() => {
     if (!onTop) return;
     setGoal(dailyGoal());
     setLast(lastTest());
+    setVideo(lastVideo());
   }, [onTop]);
+  // The one the student was on most lately.
+  const goOn =
+    video !== null && (last === null || video.at > last.at) ? (
+      <ContinueVideo last={video} />
+    ) : (
+      last !== null && <ContinueTest last={last} />
+    );
   const count = today ?? 0;
   return (
     <HomeStrip>
-      {last !== null && <ContinueTest last={last} />}
+      {goOn}
       <StripRow>
         <ProgressRing done={count} total={goal} label={ProgressTexts.todayRing(count, goal)} size={32} />
         <StripText data-testid="today-count">

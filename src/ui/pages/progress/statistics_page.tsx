@@ -29,6 +29,7 @@ import { listOf, useMainBloc, useOwnListEvent } from '../course/list_page_hooks'
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { itemClick } from '../coursetest/practice_entry';
 import { GoalSetting } from './goal_setting';
+import { usePulls } from '../use_pulls';
 
 const RIGHT = argbToCss(Colours.answerSuccess);
 const WRONG = argbToCss(Colours.answerFail);
@@ -44,6 +45,7 @@ type Loaded = { stats: StudyStats } | { failed: true } | null;
 
 function useStats(): Loaded {
   const onTop = useScreenOnTop();
+  const pulls = usePulls();
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
     if (!onTop) return;
@@ -56,7 +58,7 @@ function useStats(): Loaded {
     return () => {
       live = false;
     };
-  }, [onTop]);
+  }, [onTop, pulls]);
   return loaded;
 }
 

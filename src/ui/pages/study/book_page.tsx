@@ -29,6 +29,7 @@ import { FavouriteStar } from '../../widgets/favourite_star';
 import { TitleBar } from '../../widgets/title_bar';
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { practiseQuestions } from './study_run';
+import { usePulls } from '../use_pulls';
 
 type Loaded = { book: Book; at: Date } | { error: string } | null;
 
@@ -49,7 +50,8 @@ export function BookPage() {
       (e: unknown) => setLoaded({ error: BookTexts.loadFailedPrefix + errorText(e) }),
     );
   }, []);
-  useEffect(reload, [reload]);
+  const pulls = usePulls();
+  useEffect(reload, [reload, pulls]);
 
   const remove = (question: DataBean) =>
     removeFromBook(question).then(reload, (e: unknown) =>

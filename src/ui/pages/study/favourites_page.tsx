@@ -29,6 +29,7 @@ import {
 import { TitleBar } from '../../widgets/title_bar';
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { practiseQuestions } from './study_run';
+import { usePulls } from '../use_pulls';
 
 type Loaded = { list: FavouriteList } | { error: string } | null;
 
@@ -42,7 +43,8 @@ export function FavouritesPage() {
       (e: unknown) => setLoaded({ error: FavouriteTexts.loadFailedPrefix + errorText(e) }),
     );
   }, []);
-  useEffect(reload, [reload]);
+  const pulls = usePulls();
+  useEffect(reload, [reload, pulls]);
 
   const unstar = (f: Favourite) =>
     setFavourite(f.question, f.courseName, false).then(reload, (e: unknown) =>

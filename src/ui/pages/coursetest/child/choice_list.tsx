@@ -18,9 +18,12 @@ import { usePress } from '../gesture/press';
 import { QuestionImage, firstUrl, isPressKey } from './question_parts';
 import { choiceMark, type ChoiceMarkState, type QuestionPageState } from './question_page_state';
 
+/** What the list reads and sends: a practice question's state, or an exam's. */
+export type ChoiceListState = Pick<QuestionPageState, 'answerSelect' | 'record' | 'tapChoice'>;
+
 export function ChoiceList(props: {
   choices: readonly (ChoiceVos | null)[];
-  state: QuestionPageState;
+  state: ChoiceListState;
   onOpen: (address: string) => void;
 }) {
   const { state } = props;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PrefKeys } from '../../../common/sp_helper';
-import { MemoryPreferences, preferences, setPreferences } from '../../../platform/preferences';
+import { PrefKeys } from '../../common/sp_helper';
+import { MemoryPreferences, preferences, setPreferences } from '../../platform/preferences';
 import {
   VIDEO_PROGRESS_KEY,
   agreeMetered,

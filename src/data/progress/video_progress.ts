@@ -3,8 +3,10 @@
 // were agreed to. One record under one key, naming its student: sign-out removes it, and a record
 // of another student (or of the time before records named one) reads as empty.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { PrefKeys } from '../../../common/sp_helper';
-import { preferences } from '../../../platform/preferences';
+import { PrefKeys } from '../../common/sp_helper';
+import { preferences } from '../../platform/preferences';
+import { publishLocalChanges } from '../sync/local_changes';
+import type { LocalChange, RemoteRecord } from '../sync/sync_records';
 
 export const VIDEO_PROGRESS_KEY = 'video_progress';
 /** Files remembered at most; the ones touched longest ago go first. */
@@ -68,15 +70,69 @@ function store(record: StudentVideo): void {
   });
 }
 
-function write(url: string, entry: FileProgress): void {
-  const record = read();
+/** A file's key with the account: its address can be longer than a key may be. */
+export function videoKey(url: string): string {
+  // Two 32-bit FNV-1a hashes of different seeds: no two files of one student meet by chance.
+  const hash = (seed: number) => {
+    let h = seed >>> 0;
+    for (let i = 0; i < url.length; i++) h = Math.imul(h ^ url.charCodeAt(i), 16777619) >>> 0;
+    return h.toString(16).padStart(8, '0');
+  };
+  return `v${hash(2166136261)}${hash(0x9e3779b9)}`;
+}
+
+function put(record: StudentVideo, url: string, entry: FileProgress): boolean {
   const before = record.files.get(url);
   record.files.delete(url);
   record.files.set(url, entry);
   while (record.files.size > MAX_FILES) record.files.delete(record.files.keys().next().value!);
+  return before?.watched !== entry.watched || before?.position !== entry.position;
+}
+
+function write(url: string, entry: FileProgress): void {
+  const record = read();
+  const moved = put(record, url, entry);
   store(record);
-  if (before?.watched !== entry.watched || before?.position !== entry.position)
-    changes.next(changes.value + 1);
+  publishLocalChanges([{ kind: 'video', key: videoKey(url), value: { url, ...entry } }]);
+  if (moved) changes.next(changes.value + 1);
+}
+
+/** Positions and marks kept here; of no known time, so anything from the account wins over them. */
+export function keptVideo(): Promise<(LocalChange & { at: number })[]> {
+  return Promise.resolve(
+    [...read().files].map(([url, entry]) => ({
+      kind: 'video' as const,
+      key: videoKey(url),
+      value: { url, ...entry },
+      at: 1,
+    })),
+  );
+}
+
+/** Positions and marks from the student's account; resolves with how many files changed. */
+export function applySyncedVideo(
+  records: readonly RemoteRecord[],
+  log: (text: string) => void,
+): Promise<number> {
+  const record = read();
+  let changed = 0;
+  for (const r of records) {
+    if (r.value === null) {
+      const url = [...record.files.keys()].find((u) => videoKey(u) === r.key);
+      if (url !== undefined && record.files.delete(url)) changed++;
+      continue;
+    }
+    const { url, position, watched, duration } = r.value;
+    if (typeof url !== 'string' || url === '' || videoKey(url) !== r.key) {
+      log(`sync: a video position ${r.key.slice(0, 20)} is unreadable, left out`);
+      continue;
+    }
+    const entry = { position: finite(position), watched: watched === true, duration: finite(duration) };
+    if (put(record, url, entry)) changed++;
+  }
+  store(record);
+  if (changed > 0) changes.next(changes.value + 1);
+  return Promise.resolve(changed);
 }
 
 /** Where to start `url`: its stored position, or 0 when there is none or it lies at an edge. */
