@@ -18,6 +18,8 @@ import { logger } from './platform/logger';
 import { LocaleContext, resolveLocale } from './res/strings';
 import { AppFrame, focusStyles, ScreenArea } from './res/first_screen_styles';
 import { buildTheme } from './res/theme';
+import { displaySettings, TEXT_SCALE } from './common/display_settings';
+import { displayStyles } from './res/display_styles';
 import { HomeScreen } from './ui/pages/home_screen';
 import { SplashPage } from './ui/pages/splash_page';
 import { UserLoginPage } from './ui/pages/user/user_login_page';
@@ -62,13 +64,20 @@ export function MyApp() {
 
   const settings = useSyncExternalStore(root.state.subscribe, root.state.getSnapshot);
   const locale = resolveLocale(settings.locale, deviceLanguages());
+  const display = useSyncExternalStore(displaySettings().subscribe, displaySettings().getSnapshot);
+  const { dark, motionReduced } = display;
   const theme = useMemo(
-    () => buildTheme(settings.themeColor, locale.languageCode),
-    [settings.themeColor, locale.languageCode],
+    () => buildTheme(settings.themeColor, locale.languageCode, { dark, reducedMotion: motionReduced }),
+    [settings.themeColor, locale.languageCode, dark, motionReduced],
+  );
+  const rootStyles = useMemo(
+    () => displayStyles(dark, TEXT_SCALE[display.textSize]),
+    [dark, display.textSize],
   );
 
-  // The status bar's icons sit on the title bars, so they take the title text's lightness.
-  const lightIcons = getLuminance(theme.palette.primary.contrastText) > 0.5;
+  // The status bar's icons sit on the title bars, so they take the title text's lightness; dark
+  // title bars are the dark ground with light text.
+  const lightIcons = dark || getLuminance(theme.palette.primary.contrastText) > 0.5;
   useEffect(() => {
     statusBar()
       .setLightIcons(lightIcons)
@@ -83,6 +92,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={focusStyles} />
+      <GlobalStyles styles={rootStyles} />
       <LocaleContext.Provider value={locale}>
         <AppFrame>
           {StoreStatusBanner && <StoreStatusBanner context={stack} />}

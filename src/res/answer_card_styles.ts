@@ -2,11 +2,14 @@
 // question view is. Sizes are read at drawing time: the design-unit sizes are only known once the
 // screen adapter is set up.
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
+import { CARD_SIDE_WIDTH, EXPANDED } from './size_classes';
 import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
 import { reachesDom } from '../base_library/src/res/styled_props';
-const white = argbToCss(Colours.white);
+const surface = Css.surface;
+/** A design-unit text size that still grows with the text size setting and the system's. */
+const withText = (px: number) => `max(${px}px, ${px / 16}rem)`;
 const plainButton = {
   background: 'none',
   border: 'none',
@@ -28,7 +31,17 @@ export const CardPanel = styled('div', { shouldForwardProp: reachesDom })<{ $hei
     display: 'flex',
     flexDirection: 'column',
     boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
-    background: white,
+    background: surface,
+    // Expanded: a side panel, always open, that no drag moves.
+    [EXPANDED]: {
+      top: 0,
+      left: 'auto',
+      width: CARD_SIDE_WIDTH,
+      height: 'auto',
+      transform: 'none !important',
+      boxShadow: 'none',
+      borderLeft: `1px solid ${Css.hairline}`,
+    },
   }),
 );
 
@@ -39,7 +52,7 @@ export const CardBar = styled('div')(() => ({
   alignItems: 'center',
   // Its three groups keep to the readable column in the middle of a wide screen.
   padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
-  borderBottom: `0.33px solid ${argbToCss(Colours.hairline)}`,
+  borderBottom: `0.33px solid ${Css.hairline}`,
   touchAction: 'none',
   userSelect: 'none',
   // the bar keeps its height: a larger text size must still fit in it
@@ -50,9 +63,9 @@ export const CardCount = styled('span')({ display: 'inline-flex', alignItems: 'c
 
 /** "本次" before the counters: they count this opening only. */
 export const CardRunLabel = styled('span')(() => ({
-  fontSize: 12,
-  color: argbToCss(Colours.text66),
-  border: `0.5px solid ${argbToCss(Colours.lineDE)}`,
+  fontSize: '0.75rem',
+  color: Css.text66,
+  border: `0.5px solid ${Css.lineDE}`,
   borderRadius: 3,
   padding: '0 3px',
   marginRight: P.width_5dp,
@@ -63,8 +76,8 @@ export const CardCountIcon = styled('img')(() => ({ width: P.width_20dp, height:
 
 export const CardIconGap = styled('span')(() => ({ width: P.width_3dp }));
 
-export const CardCountText = styled('span', { shouldForwardProp: reachesDom })<{ $color: number }>(
-  ({ $color }) => ({ fontSize: P.fontSize_16sp, color: argbToCss($color) }),
+export const CardCountText = styled('span', { shouldForwardProp: reachesDom })<{ $color: string }>(
+  ({ $color }) => ({ fontSize: withText(P.fontSize_16sp), color: $color }),
 );
 
 export const CardSpacer = styled('span')({ flex: 1 });
@@ -84,21 +97,21 @@ export const CardTurnButton = styled('button')({
   minWidth: 44,
   padding: 0,
   fontSize: 24,
-  color: argbToCss(Colours.text66),
-  ':disabled': { color: argbToCss(Colours.lineDE), cursor: 'default' },
+  color: Css.text66,
+  ':disabled': { color: Css.lineDE, cursor: 'default' },
 });
 
 export const CardPositionIcon = styled('img')(() => ({ width: P.width_13dp, height: P.width_13dp }));
 
 export const CardPositionNow = styled('span')(() => ({
-  fontSize: P.fontSize_14sp,
-  color: argbToCss(Colours.black),
+  fontSize: withText(P.fontSize_14sp),
+  color: Css.ink,
   fontWeight: 500,
 }));
 
 export const CardPositionTotal = styled('span')(() => ({
-  fontSize: P.fontSize_14sp,
-  color: 'rgba(0,0,0,0.54)',
+  fontSize: withText(P.fontSize_14sp),
+  color: Css.text99,
 }));
 
 export const CardToolRow = styled('div', { shouldForwardProp: reachesDom })<{ $height: number }>(
@@ -109,12 +122,12 @@ export const CardToolRow = styled('div', { shouldForwardProp: reachesDom })<{ $h
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: `0 ${P.width_15dp}px`,
-    background: white,
+    background: surface,
   }),
 );
 
-export const CardToolButton = styled('button', { shouldForwardProp: reachesDom })<{ $color: number }>(
-  ({ $color }) => ({ ...plainButton, padding: '6px 0', color: argbToCss($color), fontSize: 14 }),
+export const CardToolButton = styled('button', { shouldForwardProp: reachesDom })<{ $color: string }>(
+  ({ $color }) => ({ ...plainButton, padding: '6px 0', color: $color, fontSize: '0.875rem' }),
 );
 
 // The grid: rows of numbered circles, drawn only where they can be seen.
@@ -126,7 +139,7 @@ export const GridScroller = styled('div', { shouldForwardProp: reachesDom })<{
   height: $height,
   overflowY: $scrollable ? 'auto' : 'hidden',
   overscrollBehavior: 'contain',
-  background: white,
+  background: surface,
   touchAction: $scrollable ? 'pan-y' : 'none',
 }));
 
@@ -137,9 +150,9 @@ export const GRID_CLASS = {
   mark: 'answer-grid-mark',
 } as const;
 
-const cellLook = (fill: number, border: number, style = 'solid') => ({
-  background: argbToCss(fill),
-  border: `1px ${style} ${argbToCss(border)}`,
+const cellLook = (fill: string, border: string, style = 'solid') => ({
+  background: fill,
+  border: `1px ${style} ${border}`,
 });
 
 /**
@@ -173,15 +186,15 @@ export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
     width: $cell,
     height: $cell,
     borderRadius: 50,
-    border: `1px solid ${argbToCss(Colours.cellOpenBorder)}`,
+    border: `1px solid ${Css.cellOpenBorder}`,
     background: 'transparent',
-    fontSize: 14,
-    color: 'rgba(0,0,0,0.87)',
+    fontSize: '0.875rem',
+    color: Css.text33,
     padding: 0,
-    '&[data-cell-state="right"]': cellLook(Colours.cellRightFill, Colours.cellRightBorder),
-    '&[data-cell-state="wrong"]': cellLook(Colours.cellWrongFill, Colours.cellWrongBorder),
-    '&[data-cell-state="unsaved"]': cellLook(Colours.cellUnsavedFill, Colours.cellUnsavedBorder, 'dashed'),
-    '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${argbToCss(Colours.appMain)}`, fontWeight: 600 },
+    '&[data-cell-state="right"]': cellLook(Css.cellRightFill, Css.cellRightBorder),
+    '&[data-cell-state="wrong"]': cellLook(Css.cellWrongFill, Css.cellWrongBorder),
+    '&[data-cell-state="unsaved"]': cellLook(Css.cellUnsavedFill, Css.cellUnsavedBorder, 'dashed'),
+    '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${Css.accent}`, fontWeight: 600 },
   },
-  [`& .${GRID_CLASS.mark}`]: { fontSize: 11, marginLeft: 1 },
+  [`& .${GRID_CLASS.mark}`]: { fontSize: '0.6875rem', marginLeft: 1 },
 }));

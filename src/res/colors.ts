@@ -69,7 +69,87 @@ export const Colours = {
   cellWrongFill: 0xfffee5e1,
   cellUnsavedFill: 0xfffff4e0,
   cellUnsavedBorder: 0xffe65100,
+  // Where one colour had two jobs, each job has its own name, as the dark theme tells them apart.
+  surface: 0xffffffff, // white as the ground of lists, cards and screens
+  ink: 0xff000000, // black as text on a surface
+  accent: 0xff166ef9, // the app blue as text, border or ring on a surface
+  watchedText: 0xff218838, // the green badge as text
+  finishedText: 0xffc1561c, // the orange badge as text
+  answerFailFill: 0xffc23e3e, // the answer red under white text
+  answerMarkFill: 0xff187db6, // the right cell blue 0xff21adfb under white text
 } as const;
+
+export type ColourName = keyof typeof Colours;
+
+/**
+ * The dark theme's value of every colour. Grounds turn dark; text, borders and marks on them turn
+ * light enough for AA; a fill under white text keeps its light value, as white still reads on it.
+ */
+export const DarkColours: { readonly [K in ColourName]: number } = {
+  appMain: Colours.appMain,
+  white: Colours.white,
+  black: Colours.black,
+  text33: 0xffe0e0e0,
+  text66: 0xffbdbdbd,
+  text70: 0xffb3b3b3,
+  text99: 0xffa1a1a1,
+  lineDE: 0xff8a8a8a,
+  loginButton: Colours.loginButton,
+  answerFail: 0xffff7676,
+  answerSuccess: 0xff68a0ff,
+  countTrue: 0xff45a7f5,
+  badgeNotStarted: Colours.badgeNotStarted,
+  badgeFinished: Colours.badgeFinished,
+  badgeInProgress: Colours.badgeInProgress,
+  cellRightBorder: 0xff21adfb,
+  cellWrongBorder: 0xffee4b55,
+  cellOpenBorder: 0xff7a7a7a,
+  warning: Colours.warning,
+  unsaved: 0xffee854d,
+  dialogDark: Colours.dialogDark,
+  questionPage: 0xff0d1726,
+  hairline: 0xff3a3a3a,
+  answerBox: 0xff1f2a38,
+  titleMark: 0xff68a0ff,
+  offlineNoticeText: 0xffd9b27a,
+  offlineNoticeFill: 0xff3d2c12,
+  listGap: 0xff121212,
+  syncLine: 0xffbdbdbd,
+  loadingCover: 0xff262626,
+  courseBannerFill: Colours.courseBannerFill,
+  cellRightFill: 0xff163447,
+  cellWrongFill: 0xff43221f,
+  cellUnsavedFill: 0xff3d2c12,
+  cellUnsavedBorder: 0xffee854d,
+  surface: 0xff1e1e1e,
+  ink: 0xffe8e8e8,
+  accent: 0xff65a1ff,
+  watchedText: 0xff33d055,
+  finishedText: 0xffff7a31,
+  answerFailFill: Colours.answerFailFill,
+  answerMarkFill: Colours.answerMarkFill,
+  // Two tones read on every ground, dark or light.
+  focusRingInner: Colours.focusRingInner,
+  focusRingOuter: Colours.focusRingOuter,
+  courseNameScrim: Colours.courseNameScrim,
+};
+
+const varName = (name: string) => `--c-${name}`;
+
+/**
+ * Every colour as CSS for the styled pieces: the theme's variable, with the light value standing in
+ * where no theme sets it, so the light theme needs no style sheet of its own.
+ */
+export const Css = Object.fromEntries(
+  Object.entries(Colours).map(([name, argb]) => [name, `var(${varName(name)}, ${argbToCss(argb)})`]),
+) as { readonly [K in ColourName]: string };
+
+/** The dark theme's variables, for a style sheet on the root. */
+export function darkColourVariables(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(DarkColours).map(([name, argb]) => [varName(name), argbToCss(argb)]),
+  );
+}
 
 function channelLuminance(v: number): number {
   const c = v / 255;
@@ -112,6 +192,19 @@ export function accessibleShade(
     if (backgrounds.every((bg) => contrastRatio(c, bg) >= ratio)) return c;
   }
   return 0xff000000;
+}
+
+/** The nearest tint of `argb` (mixed with white) that reaches `ratio` on every (dark) ground. */
+export function accessibleTint(argb: number, grounds: readonly number[], ratio = 4.5): number {
+  const mix = (shift: number, k: number) => {
+    const v = (argb >>> shift) & 0xff;
+    return Math.round(v + ((255 - v) * k) / 1000) << shift;
+  };
+  for (let k = 0; k <= 1000; k += 2) {
+    const c = (0xff000000 | mix(16, k) | mix(8, k) | mix(0, k)) >>> 0;
+    if (grounds.every((bg) => contrastRatio(c, bg) >= ratio)) return c;
+  }
+  return 0xffffffff;
 }
 
 /** ARGB integer to a CSS colour ("#rrggbb", or rgba() when not opaque). */

@@ -6,49 +6,54 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { TextStylesT } from './styles';
+import { EXPANDED_QUERY, SHORT_LANDSCAPE } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const white = argbToCss(Colours.white);
-const black = argbToCss(Colours.black);
-const selectedTab = argbToCss(Colours.appMain);
+const white = Css.white;
+const black = Css.black;
+const surface = Css.surface;
+const ink = Css.ink;
+const selectedTab = Css.accent;
 
 export const FixedImage = styled('img')({ flexShrink: 0 });
 
 export const BlockImage = styled('img')({ display: 'block', width: '100%' });
 
 /** The grey band above a chapter and above the first test row. */
-export const ListGap = styled('div')({ height: 20, background: argbToCss(Colours.listGap) });
+export const ListGap = styled('div')({ height: 20, background: Css.listGap });
 
 // The home screen: title bar with sign-out, the course list as its body.
 
 export const HomeScreen = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
 
-export const HomeTitle = styled(Typography)<{ component?: 'h1' }>({ flex: 1, fontSize: 20 });
+export const HomeTitle = styled(Typography)<{ component?: 'h1' }>({ flex: 1, fontSize: '1.25rem' });
 
 /** The quiet line under the title bar that tells whether the answers are with the account. */
 export const SyncLine = styled('p')({
   margin: 0,
   padding: '2px 16px',
-  fontSize: 12,
-  color: argbToCss(Colours.syncLine),
-  background: white,
+  fontSize: '0.75rem',
+  color: Css.syncLine,
+  background: surface,
 });
 
-export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relative', background: white });
+export const HomeMain = styled('main')({ flex: 1, minHeight: 0, position: 'relative', background: surface });
 
 // Course cards and the header row of the course list.
 
 export const CourseBannerBox = styled('div', { shouldForwardProp: reachesDom })<{
   $height: number;
+  $short?: number;
   $picture: string;
-}>(({ $height, $picture }) => ({
+}>(({ $height, $short, $picture }) => ({
   // At least its height: a larger text size grows it instead of cutting the name.
   minHeight: $height,
+  ...($short != null ? { [SHORT_LANDSCAPE]: { minHeight: $short } } : {}),
   width: '100%',
   // under the picture, so the white name stays readable while (or if) it fails to load
-  backgroundColor: argbToCss(Colours.courseBannerFill),
+  backgroundColor: Css.courseBannerFill,
   backgroundImage: `url("${$picture}")`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
@@ -66,12 +71,28 @@ export const CourseBannerName = styled('span')({
   minWidth: 0,
   overflowWrap: 'anywhere',
   // a scrim of its own, so the white name reads on every picture
-  background: argbToCss(Colours.courseNameScrim),
+  background: Css.courseNameScrim,
   borderRadius: 4,
   padding: '0 8px',
 });
 
-export const CourseHeaderBox = styled('div')({ background: white });
+export const CourseHeaderBox = styled('div')({ background: surface });
+
+// The banner at most a third of the screen's height, the two tiles under it smaller still.
+export const HomeBanner = styled('img')({
+  display: 'block',
+  width: '100%',
+  maxHeight: '33vh',
+  objectFit: 'cover',
+});
+
+// Whole, as their words are part of the picture: smaller on a short screen, never cut.
+export const HomeTileImage = styled('img')({
+  display: 'block',
+  width: '100%',
+  maxHeight: '20vh',
+  objectFit: 'contain',
+});
 
 export const CourseHeaderTiles = styled('div')({ display: 'flex', gap: 20, padding: 20 });
 
@@ -83,7 +104,7 @@ export const CourseHeaderTile = styled(ButtonBase)<{ component?: 'div' }>({
   overflow: 'hidden',
 });
 
-export const CourseCardRow = styled('div')({ padding: '0 20px 20px', background: white });
+export const CourseCardRow = styled('div')({ padding: '0 20px 20px', background: surface });
 
 export const CourseCardButton = styled(ButtonBase)({
   display: 'block',
@@ -94,15 +115,15 @@ export const CourseCardButton = styled(ButtonBase)({
 
 // Chapters of the tutorial tab.
 
-export const ChapterBox = styled('div')({ background: white });
+export const ChapterBox = styled('div')({ background: surface });
 
 export const ChapterTitle = styled('h2')({
   ...oneLine,
   margin: 0,
   padding: '12px',
-  fontSize: 16,
+  fontSize: '1rem',
   fontWeight: 'bold',
-  color: argbToCss(Colours.text33),
+  color: Css.text33,
 });
 
 export const VideoCellButton = styled(ButtonBase)({
@@ -110,7 +131,7 @@ export const VideoCellButton = styled(ButtonBase)({
   width: '100%',
   justifyContent: 'flex-start',
   padding: '10px 12px',
-  background: white,
+  background: surface,
   textAlign: 'left',
 });
 
@@ -122,20 +143,20 @@ export const VideoCellTexts = styled('div')({
   marginLeft: 10,
 });
 
-export const VideoName = styled('span')({ ...oneLine, fontSize: 15, color: argbToCss(Colours.text66) });
+export const VideoName = styled('span')({ ...oneLine, fontSize: '0.9375rem', color: Css.text66 });
 
 export const VideoPlayTime = styled('span')({
   ...oneLine,
-  fontSize: 12,
-  color: argbToCss(Colours.appMain),
+  fontSize: '0.75rem',
+  color: Css.accent,
   marginTop: 4,
 });
 
 export const WatchedMark = styled('span')({
   flexShrink: 0,
   marginLeft: 8,
-  fontSize: 12,
-  color: argbToCss(Colours.badgeNotStarted),
+  fontSize: '0.75rem',
+  color: Css.watchedText,
   whiteSpace: 'nowrap',
 });
 
@@ -147,8 +168,8 @@ export const PartWatched = styled('span')({
   alignItems: 'flex-end',
   gap: 4,
   marginLeft: 8,
-  fontSize: 12,
-  color: argbToCss(Colours.text66),
+  fontSize: '0.75rem',
+  color: Css.text66,
   whiteSpace: 'nowrap',
 });
 
@@ -159,10 +180,10 @@ export const PartWatchedBar = styled('progress')({
   border: 0,
   borderRadius: 2,
   overflow: 'hidden',
-  background: argbToCss(Colours.hairline),
-  '&::-webkit-progress-bar': { background: argbToCss(Colours.hairline) },
-  '&::-webkit-progress-value': { background: argbToCss(Colours.appMain) },
-  '&::-moz-progress-bar': { background: argbToCss(Colours.appMain) },
+  background: Css.hairline,
+  '&::-webkit-progress-bar': { background: Css.hairline },
+  '&::-webkit-progress-value': { background: Css.accent },
+  '&::-moz-progress-bar': { background: Css.accent },
 });
 
 // Rows of the test tab: a question type, its counts and state, its wrong-answer practice.
@@ -171,7 +192,7 @@ export const TestRowButton = styled(ButtonBase)({
   display: 'flex',
   width: '100%',
   padding: 12,
-  background: white,
+  background: surface,
   textAlign: 'left',
   justifyContent: 'flex-start',
 });
@@ -186,21 +207,21 @@ export const TestRowScore = styled('span')({
   ...TextStyles.listContent2,
   ...oneLine,
   marginTop: 3,
-  color: argbToCss(Colours.badgeFinished),
+  color: Css.finishedText,
 });
 
-export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ $color: number }>(
+export const TestRowBadge = styled('span', { shouldForwardProp: reachesDom })<{ $color: string }>(
   ({ $color }) => ({
     ...TextStylesT.courseStateTextStyle,
     padding: 5,
     marginLeft: 8,
     flexShrink: 0,
-    background: argbToCss($color),
+    background: $color,
   }),
 );
 
 export const WrongPracticeRow = styled('div')({
-  background: white,
+  background: surface,
   padding: '0 12px 10px',
   display: 'flex',
   flexWrap: 'wrap',
@@ -209,16 +230,16 @@ export const WrongPracticeRow = styled('div')({
 
 export const RowActionButton = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.appMain),
-  border: `1px solid ${argbToCss(Colours.appMain)}`,
+  color: Css.accent,
+  border: `1px solid ${Css.accent}`,
   borderRadius: 12,
   padding: '3px 10px',
 });
 
 export const WrongPracticeButton = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.answerFail),
-  border: `1px solid ${argbToCss(Colours.answerFail)}`,
+  color: Css.answerFail,
+  border: `1px solid ${Css.answerFail}`,
   borderRadius: 12,
   padding: '3px 10px',
 });
@@ -229,7 +250,7 @@ export const DetailScreen = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: white,
+  background: surface,
 });
 
 /** A window this short (a phone zoomed to 400 %) has no room to keep the header in sight. */
@@ -247,9 +268,25 @@ export const DetailMain = styled('main')({
 export const DetailHeader = styled('div')({
   minHeight: 176,
   flexShrink: 0,
-  background: white,
+  background: surface,
   display: 'flex',
   flexDirection: 'column',
+  // A phone on its side keeps its height for the list; side by side there is no tab bar to make room for.
+  [SHORT_LANDSCAPE]: { minHeight: 0 },
+  [`@media ${EXPANDED_QUERY}`]: { minHeight: 0 },
+});
+
+/** Tutorial and test side by side on expanded widths: the tab bar gives way to a title per column. */
+export const DetailTabBar = styled('div', { shouldForwardProp: reachesDom })<{ $hidden: boolean }>(
+  ({ $hidden }) => ({ display: $hidden ? 'none' : 'flex' }),
+);
+
+export const TabColumnTitle = styled('h2')({
+  ...TextStylesT.indicatorTextStyle,
+  margin: 0,
+  padding: '12px 16px',
+  borderBottom: `2px solid ${Css.accent}`,
+  color: Css.accent,
 });
 
 export const DetailTabs = styled(Tabs)({
@@ -261,7 +298,7 @@ export const DetailTabs = styled(Tabs)({
 export const DetailTab = styled(Tab, { shouldForwardProp: reachesDom })<{ $selected: boolean }>(
   ({ $selected }) => ({
     ...TextStylesT.indicatorTextStyle,
-    '&, &.Mui-selected': { color: $selected ? selectedTab : black },
+    '&, &.Mui-selected': { color: $selected ? selectedTab : ink },
     // titles as written ("Repos", not the toolkit's capitals)
     textTransform: 'none',
     minHeight: 48,
@@ -277,21 +314,29 @@ export const TabFrame = styled('div')({
   [SHORT_WINDOW]: { height: '100%' },
 });
 
-export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(
-  ({ $count }) => ({
+export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number; $side: boolean }>(
+  ({ $count, $side }) => ({
     display: 'flex',
     height: '100%',
-    width: `${$count * 100}%`,
-    willChange: 'transform',
+    width: $side ? '100%' : `${$count * 100}%`,
+    willChange: $side ? undefined : 'transform',
   }),
 );
 
-export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count: number }>(({ $count }) => ({
-  width: `${100 / $count}%`,
-  height: '100%',
-  flexShrink: 0,
-  background: white,
-}));
+export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count: number; $side: boolean }>(
+  ({ $count, $side }) => ({
+    width: `${100 / $count}%`,
+    height: '100%',
+    flexShrink: 0,
+    background: surface,
+    display: 'flex',
+    flexDirection: 'column',
+    ...($side ? { borderLeft: `1px solid ${Css.hairline}`, boxSizing: 'border-box' } : {}),
+  }),
+);
+
+/** What a tab body holds fills the rest of it, under its column title when there is one. */
+export const TabBodyFill = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 
 // The player screen.
 
@@ -322,6 +367,6 @@ export const ResumeNotice = styled('div')({
   borderRadius: 4,
   background: 'rgba(0,0,0,0.7)',
   color: white,
-  fontSize: 13,
+  fontSize: '0.8125rem',
   pointerEvents: 'none',
 });

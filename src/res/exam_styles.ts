@@ -3,18 +3,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
-import { argbToCss, Colours } from './colors';
+import { argbToCss, Colours, Css } from './colors';
 import { QUESTION_MAX_WIDTH, QuestionCard } from './question_styles';
 
 const white = argbToCss(Colours.white);
-const main = argbToCss(Colours.appMain);
+const main = Css.appMain;
+// The clock's pill and the outcome marks keep their light colours: they sit on the title bar or carry white text.
+const surface = Css.surface;
 
 export const ExamScreen = styled('div')({
   position: 'absolute',
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: argbToCss(Colours.questionPage),
+  background: Css.questionPage,
 });
 
 export const ExamClock = styled('span', { shouldForwardProp: reachesDom })<{ $low: boolean }>(({ $low }) => ({
@@ -22,7 +24,7 @@ export const ExamClock = styled('span', { shouldForwardProp: reachesDom })<{ $lo
   marginLeft: 8,
   padding: '2px 8px',
   borderRadius: 12,
-  fontSize: 15,
+  fontSize: '0.9375rem',
   fontVariantNumeric: 'tabular-nums',
   whiteSpace: 'nowrap',
   background: $low ? white : 'transparent',
@@ -43,9 +45,9 @@ export const ReportList = styled('main')({ flex: 1, minHeight: 0, overflowY: 'au
 export const ExamNotice = styled('p')({
   margin: '0 12px 8px',
   padding: '6px 10px',
-  fontSize: 14,
-  background: argbToCss(Colours.offlineNoticeFill),
-  color: argbToCss(Colours.offlineNoticeText),
+  fontSize: '0.875rem',
+  background: Css.offlineNoticeFill,
+  color: Css.offlineNoticeText,
   borderRadius: 4,
 });
 
@@ -53,8 +55,8 @@ export const ExamBar = styled('nav')({
   display: 'flex',
   gap: 8,
   padding: '8px 10px calc(8px + env(safe-area-inset-bottom))',
-  background: white,
-  borderTop: `1px solid ${argbToCss(Colours.hairline)}`,
+  background: surface,
+  borderTop: `1px solid ${Css.hairline}`,
   '& > *': { flex: 1, minHeight: 44 },
 });
 
@@ -82,10 +84,10 @@ export const SheetCell = styled(ButtonBase, { shouldForwardProp: reachesDom })<{
 }>(({ $answered, $here }) => ({
   height: 44,
   borderRadius: 22,
-  fontSize: 15,
-  border: `${$here ? 2 : 1}px solid ${$answered || $here ? main : argbToCss(Colours.cellOpenBorder)}`,
-  background: $answered ? main : white,
-  color: $answered ? white : argbToCss(Colours.text33),
+  fontSize: '0.9375rem',
+  border: `${$here ? 2 : 1}px solid ${$answered || $here ? main : Css.cellOpenBorder}`,
+  background: $answered ? main : surface,
+  color: $answered ? white : Css.text33,
 }));
 
 export const SheetLegend = styled('p')({ ...TextStyles.listContent2, margin: '0 0 10px' });
@@ -98,12 +100,12 @@ export const ReportHead = styled('section')({
   maxWidth: QUESTION_MAX_WIDTH,
   boxSizing: 'border-box',
   padding: 14,
-  background: white,
+  background: surface,
   borderRadius: 8,
   textAlign: 'center',
 });
 
-export const ReportScore = styled('p')({ margin: 0, fontSize: 24, fontWeight: 600, color: main });
+export const ReportScore = styled('p')({ margin: 0, fontSize: '1.5rem', fontWeight: 600, color: Css.accent });
 
 export const ReportLine = styled('p')({ ...TextStyles.listContent, margin: '6px 0 0' });
 
@@ -111,9 +113,9 @@ export const ReportTable = styled('table')({
   width: '100%',
   marginTop: 10,
   borderCollapse: 'collapse',
-  fontSize: 14,
-  '& th, & td': { padding: '4px 2px', borderBottom: `1px solid ${argbToCss(Colours.hairline)}` },
-  '& th': { fontWeight: 500, color: argbToCss(Colours.text66) },
+  fontSize: '0.875rem',
+  '& th, & td': { padding: '4px 2px', borderBottom: `1px solid ${Css.hairline}` },
+  '& th': { fontWeight: 500, color: Css.text66 },
 });
 
 export const ReportActions = styled('div')({
@@ -129,7 +131,7 @@ export const OutcomeMark = styled('span', { shouldForwardProp: reachesDom })<{ $
     marginLeft: 8,
     padding: '1px 8px',
     borderRadius: 10,
-    fontSize: 13,
+    fontSize: '0.8125rem',
     color: white,
     background: argbToCss(
       $outcome === 'right'

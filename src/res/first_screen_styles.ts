@@ -2,12 +2,13 @@
 // question view is. Only what the first screen needs is imported here.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
+import { LANDSCAPE } from './size_classes';
 
-const white = argbToCss(Colours.white);
+const white = Css.white;
 
-const ringInner = argbToCss(Colours.focusRingInner);
-const ringOuter = argbToCss(Colours.focusRingOuter);
+const ringInner = Css.focusRingInner;
+const ringOuter = Css.focusRingOuter;
 
 // Every control shows where the keyboard is, with a ring of two tones (dark inside, light outside),
 // so that one of them stands out from whatever surface it sits on: a page, the title bar, the
@@ -63,20 +64,45 @@ export const SplashCoverBox = styled(SplashBox)({ position: 'absolute', inset: 0
 /** The screen beneath the splash: laid out as if the wrapper were not there. */
 export const UnderSplash = styled('div')({ display: 'contents' });
 
-// The sign-in screen: the title picture, then the form 260 below the top.
+// The sign-in screen: the title picture, then the form under it (on a phone 260 below the top,
+// the picture's height). In landscape the form stands beside the picture, so 登录 is in view.
+const landscape = LANDSCAPE;
 
 export const LoginScreen = styled('main')({
   position: 'relative',
   height: '100%',
   overflowY: 'auto',
-  background: white,
+  background: Css.surface,
+  display: 'flex',
+  flexDirection: 'column',
+  [landscape]: { flexDirection: 'row', alignItems: 'center' },
 });
 
-export const LoginTitle = styled('h1')({ position: 'absolute', top: 0, left: 0, width: '100%', margin: 0 });
+export const LoginTitle = styled('h1')({
+  flexShrink: 0,
+  width: '100%',
+  margin: 0,
+  [landscape]: { width: '50%', height: '100%', display: 'flex', alignItems: 'center' },
+});
 
-export const LoginLogo = styled('img')({ width: '100%', display: 'block' });
+// Scaled to the space: at most about half a tall screen, all of a wide screen's height.
+export const LoginLogo = styled('img')({
+  width: '100%',
+  display: 'block',
+  maxHeight: '45vh',
+  objectFit: 'cover',
+  objectPosition: 'left top',
+  [landscape]: { maxHeight: '100%', height: 'auto', objectFit: 'contain' },
+});
 
-export const LoginFormBox = styled('div')({ position: 'relative', paddingTop: 260 });
+export const LoginFormBox = styled('div')({
+  position: 'relative',
+  width: '100%',
+  maxWidth: 480,
+  margin: '0 auto',
+  paddingBottom: 16,
+  [landscape]: { flex: 1, maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingTop: 8 },
+});
 
 export const LoginForm = styled('form')({ margin: '15px 20px 0' });
 
@@ -84,14 +110,14 @@ export const ForgotRow = styled('div')({ display: 'flex', justifyContent: 'flex-
 
 // Said under the button when the code that signs in could not be fetched (no network yet).
 export const LoginNotice = styled('p')({
-  color: argbToCss(Colours.text99),
-  fontSize: 14,
+  color: Css.text99,
+  fontSize: '0.875rem',
   textAlign: 'center',
   margin: '12px 0 0',
 });
 
 export const ForgotButton = styled(ButtonBase)({
-  color: argbToCss(Colours.text99),
-  fontSize: 16,
+  color: Css.text99,
+  fontSize: '1rem',
   padding: '2px 0',
 });

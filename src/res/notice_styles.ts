@@ -11,6 +11,6 @@ export const StoreBanner = styled(Alert)({
   alignItems: 'center',
 });
 
-export const StoreBannerHint = styled('div')({ fontSize: 13, marginTop: 2 });
+export const StoreBannerHint = styled('div')({ fontSize: '0.8125rem', marginTop: 2 });
 
 export const UpdateButton = styled(ButtonBase)({ font: 'inherit', color: 'inherit' });

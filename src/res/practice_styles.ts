@@ -4,7 +4,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
+import { CARD_SIDE_WIDTH, EXPANDED } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
 // The practice screen.
@@ -14,7 +15,7 @@ export const PracticeScreen = styled('div')({
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: argbToCss(Colours.white),
+  background: Css.surface,
 });
 
 export const PracticeMain = styled('main')({ position: 'relative', flex: 1, overflow: 'hidden' });
@@ -52,7 +53,13 @@ export const ResumeButton = styled(Button)({
 /** The shadow of the layer being dragged over the one beneath. */
 export const PAGER_SHADOW = '0 0 10px 2px rgba(0, 0, 0, 0.54)';
 
-export const PagerFrame = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+// Expanded, the answer card stands at the right: the questions take the rest.
+export const PagerFrame = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  [EXPANDED]: { right: CARD_SIDE_WIDTH },
+});
 
 const pagerLayer = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
 
@@ -60,7 +67,7 @@ export const PagerBottom = styled('div')(pagerLayer);
 
 export const PagerCentre = styled('div')({
   ...pagerLayer,
-  background: argbToCss(Colours.white),
+  background: Css.surface,
   touchAction: 'pan-y',
   willChange: 'transform',
 });
@@ -68,7 +75,7 @@ export const PagerCentre = styled('div')({
 /** Off to the left until a swipe back brings it in. */
 export const PagerTop = styled('div')({
   ...pagerLayer,
-  background: argbToCss(Colours.white),
+  background: Css.surface,
   transform: 'translate3d(-100%, 0, 0)',
   willChange: 'transform',
 });
@@ -84,7 +91,7 @@ export const SummaryPaper = styled(Paper)(({ theme }) => ({
   outline: 'none',
 }));
 
-export const SummaryTitle = styled('h2')({ margin: '0 0 12px', fontSize: 18, fontWeight: 500 });
+export const SummaryTitle = styled('h2')({ margin: '0 0 12px', fontSize: '1.125rem', fontWeight: 500 });
 
 export const SummaryGrid = styled('div')({
   display: 'grid',
@@ -95,22 +102,22 @@ export const SummaryGrid = styled('div')({
 
 export const SummarySection = styled('h3')({
   margin: '10px 0 4px',
-  fontSize: 13,
+  fontSize: '0.8125rem',
   fontWeight: 500,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
 });
 
-export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: number }>(
+export const SummaryValue = styled('div', { shouldForwardProp: reachesDom })<{ $color: string }>(
   ({ $color }) => ({
-    fontSize: 22,
+    fontSize: '1.375rem',
     fontWeight: 600,
-    color: argbToCss($color),
+    color: $color,
   }),
 );
 
-export const SummaryLabel = styled('div')({ fontSize: 13, color: argbToCss(Colours.text66) });
+export const SummaryLabel = styled('div')({ fontSize: '0.8125rem', color: Css.text66 });
 
-export const SummaryShare = styled('p')({ margin: '14px 0', textAlign: 'center', fontSize: 15 });
+export const SummaryShare = styled('p')({ margin: '14px 0', textAlign: 'center', fontSize: '0.9375rem' });
 
 export const SummaryActions = styled('div')({
   display: 'flex',
@@ -124,7 +131,7 @@ export const SummaryActions = styled('div')({
 export const PictureScreen = styled('main')({
   position: 'absolute',
   inset: 0,
-  background: argbToCss(Colours.black),
+  background: Css.black,
   overflow: 'hidden',
   touchAction: 'none',
 });
@@ -153,8 +160,8 @@ export const PictureCentred = styled('div')({
 export const PictureRetry = styled('button')({
   background: 'none',
   border: 'none',
-  color: argbToCss(Colours.white),
-  fontSize: 16,
+  color: Css.white,
+  fontSize: '1rem',
   padding: 16,
   pointerEvents: 'auto',
   cursor: 'pointer',
@@ -170,7 +177,7 @@ export const PictureTools = styled('div')({
   flexWrap: 'wrap',
   justifyContent: 'center',
   gap: 4,
-  color: argbToCss(Colours.white),
+  color: Css.white,
   '& > button': { background: 'rgba(0,0,0,0.54)' },
   '& > button:hover': { background: 'rgba(0,0,0,0.7)' },
 });
@@ -179,7 +186,7 @@ export const PictureClose = styled(IconButton)({
   position: 'absolute',
   top: 'calc(env(safe-area-inset-top) + 8px)',
   right: 8,
-  color: argbToCss(Colours.white),
+  color: Css.white,
   background: 'rgba(0,0,0,0.54)',
   '&:hover': { background: 'rgba(0,0,0,0.7)' },
 });

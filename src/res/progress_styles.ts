@@ -2,18 +2,18 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 
-const white = argbToCss(Colours.white);
+const surface = Css.surface;
 
 export const CourseProgressRow = styled('div')({
   display: 'flex',
   alignItems: 'center',
   gap: 10,
   padding: '8px 12px',
-  background: white,
+  background: surface,
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
 });
 
 export const RingBox = styled('span')({ position: 'relative', display: 'inline-flex', flexShrink: 0 });
@@ -22,7 +22,7 @@ export const RingTrack = styled('span')({
   position: 'absolute',
   inset: 0,
   borderRadius: '50%',
-  border: `4px solid ${argbToCss(Colours.hairline)}`,
+  border: `4px solid ${Css.hairline}`,
 });
 
 export const HomeStrip = styled('div')({
@@ -30,7 +30,7 @@ export const HomeStrip = styled('div')({
   flexDirection: 'column',
   gap: 10,
   padding: '0 20px 20px',
-  background: white,
+  background: surface,
 });
 
 export const StripRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
@@ -39,8 +39,8 @@ export const StripText = styled('span')({ ...TextStyles.listContent, flex: 1, mi
 
 export const StripButton = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.appMain),
-  border: `1px solid ${argbToCss(Colours.appMain)}`,
+  color: Css.accent,
+  border: `1px solid ${Css.accent}`,
   borderRadius: 14,
   padding: '4px 12px',
   flexShrink: 0,
@@ -53,7 +53,7 @@ export const ContinueCard = styled(ButtonBase)({
   width: '100%',
   padding: '10px 12px',
   borderRadius: 6,
-  background: argbToCss(Colours.answerBox),
+  background: Css.answerBox,
   textAlign: 'left',
 });
 
@@ -61,7 +61,7 @@ export const ContinueTitle = styled('span')({ ...TextStyles.listTitle });
 
 export const ContinueLine = styled('span')({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
   maxWidth: '100%',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -73,12 +73,12 @@ export const ContinueLine = styled('span')({
 export const StatsBody = styled('div')({
   flex: 1,
   overflowY: 'auto',
-  background: argbToCss(Colours.listGap),
+  background: Css.listGap,
   paddingBottom: 20,
 });
 
 export const StatsSection = styled('section')({
-  background: white,
+  background: surface,
   margin: '12px 0 0',
   padding: '12px 16px',
 });
@@ -87,12 +87,12 @@ export const StatsHeading = styled('h2')({ ...TextStyles.listTitle, margin: '0 0
 
 export const FigureRow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: '8px 20px' });
 
-export const Figure = styled('span')({ ...TextStyles.listContent, color: argbToCss(Colours.text33) });
+export const Figure = styled('span')({ ...TextStyles.listContent, color: Css.text33 });
 
 export const StreakFigure = styled('span')({
-  fontSize: 18,
+  fontSize: '1.125rem',
   fontWeight: 'bold',
-  color: argbToCss(Colours.appMain),
+  color: Css.accent,
 });
 
 export const ChartBox = styled('div')({ width: '100%' });
@@ -101,18 +101,18 @@ export const FigureTable = styled('table')({
   width: '100%',
   borderCollapse: 'collapse',
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.text33),
+  color: Css.text33,
   '& th, & td': {
     textAlign: 'left',
     padding: '4px 6px',
-    borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+    borderBottom: `1px solid ${Css.hairline}`,
   },
   '& td:not(:first-child), & th:not(:first-child)': { textAlign: 'right' },
 });
 
 export const TableToggle = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.appMain),
+  color: Css.accent,
   padding: '4px 0',
   marginTop: 6,
 });
@@ -127,8 +127,8 @@ export const WeakItem = styled(ButtonBase)({
   padding: '6px 0',
   justifyContent: 'space-between',
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.text33),
-  borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+  color: Css.text33,
+  borderBottom: `1px solid ${Css.hairline}`,
 });
 
 export const GoalForm = styled('form')({ display: 'flex', alignItems: 'flex-end', gap: 12 });

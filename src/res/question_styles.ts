@@ -4,7 +4,7 @@
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { PraticeConstants as P } from './pratice_constants';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 import { TextStylesT } from './styles';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
@@ -24,10 +24,16 @@ export function badgeSize(): number {
   return Math.min(P.width_30dp, P.height_30dp);
 }
 
+/** The mark's side as CSS: its design size, or larger with the text it holds. */
+function badgeSide(): string {
+  const px = badgeSize();
+  return `max(${px}px, ${px / 16}rem)`;
+}
+
 export const QuestionBackdrop = styled('div')({
   position: 'absolute',
   inset: 0,
-  background: argbToCss(Colours.questionPage),
+  background: Css.questionPage,
   display: 'flex',
   flexDirection: 'column',
 });
@@ -40,8 +46,8 @@ export const QuestionCard = styled('div')(() => ({
   boxSizing: 'border-box',
   flex: 1,
   minHeight: 0,
-  background: argbToCss(Colours.white),
-  border: `0.5px solid ${argbToCss(Colours.hairline)}`,
+  background: Css.surface,
+  border: `0.5px solid ${Css.hairline}`,
   borderRadius: 8,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
@@ -76,22 +82,22 @@ export const ChoiceGroup = styled('div')({ display: 'flex', flexDirection: 'colu
 
 export const Hairline = styled('div')({
   height: 0.33,
-  background: argbToCss(Colours.hairline),
+  background: Css.hairline,
   flexShrink: 0,
 });
 
 export const UnsavedMark = styled('span')({
-  color: argbToCss(Colours.unsaved),
-  border: `1px dashed ${argbToCss(Colours.unsaved)}`,
+  color: Css.unsaved,
+  border: `1px dashed ${Css.unsaved}`,
   borderRadius: 4,
   padding: '2px 8px',
-  fontSize: 14,
+  fontSize: '0.875rem',
   marginLeft: 'auto',
 });
 
 export const SubmitButton = styled('button')({
   ...TextStylesT.courseStateTextStyle,
-  background: argbToCss(Colours.appMain),
+  background: Css.appMain,
   borderRadius: 4,
   padding: '5px 15px',
   ...pressable,
@@ -110,7 +116,7 @@ export const TitleMarkRow = styled('span')({ display: 'inline-flex', alignItems:
 export const TitleMark = styled('span')(() => ({
   width: P.width_4dp,
   height: P.height_12dp,
-  background: argbToCss(Colours.titleMark),
+  background: Css.titleMark,
   borderRadius: P.width_5dp,
   marginTop: 3 + 2,
   flexShrink: 0,
@@ -140,9 +146,9 @@ export const WrappedText = styled('span', { shouldForwardProp: reachesDom })<{ $
 type Mark = 'picked' | 'right' | 'wrong' | 'answer' | 'none';
 
 // A missed right answer is tinted like a right cell, a wrong pick like a wrong one.
-const ROW_FILL: Partial<Record<Mark, number>> = {
-  answer: Colours.cellRightFill,
-  wrong: Colours.cellWrongFill,
+const ROW_FILL: Partial<Record<Mark, string>> = {
+  answer: Css.cellRightFill,
+  wrong: Css.cellWrongFill,
 };
 
 export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{
@@ -155,10 +161,7 @@ export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{
   borderRadius: 6,
   WebkitTapHighlightColor: 'transparent',
   ...Object.fromEntries(
-    Object.entries(ROW_FILL).map(([mark, fill]) => [
-      `&[data-mark="${mark}"]`,
-      { background: argbToCss(fill) },
-    ]),
+    Object.entries(ROW_FILL).map(([mark, fill]) => [`&[data-mark="${mark}"]`, { background: fill }]),
   ),
 }));
 
@@ -172,15 +175,18 @@ export const ChoiceText = styled('span', { shouldForwardProp: reachesDom })<{ $m
   minWidth: 0,
   whiteSpace: 'pre-wrap',
   wordBreak: 'break-word',
-  ...($mark === 'answer' ? { color: argbToCss(Colours.cellRightBorder), fontWeight: 500 } : {}),
+  ...($mark === 'answer' ? { color: Css.cellRightBorder, fontWeight: 500 } : {}),
 }));
 
 export const ChoicePicture = styled('div', { shouldForwardProp: reachesDom })<{ $belowText: boolean }>(
-  ({ $belowText }) => ({ paddingLeft: badgeSize() + P.width_10dp, marginTop: $belowText ? 6 : 0 }),
+  ({ $belowText }) => ({
+    paddingLeft: `calc(${badgeSide()} + ${P.width_10dp}px)`,
+    marginTop: $belowText ? 6 : 0,
+  }),
 );
 
 export const ChoiceBadge = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => {
-  const size = badgeSize();
+  const size = badgeSide();
   return {
     position: 'relative',
     width: size,
@@ -190,9 +196,9 @@ export const ChoiceBadge = styled('span', { shouldForwardProp: reachesDom })<{ $
     borderRadius: '50%',
     boxShadow: elevation1,
     // Picked but not submitted: filled with the app's colour, unlike any judged mark.
-    background: argbToCss($mark === 'picked' ? Colours.appMain : Colours.white),
+    background: $mark === 'picked' ? Css.appMain : Css.surface,
     // The missed right answer: a ring, where a judged pick is a filled picture.
-    border: $mark === 'answer' ? `2px solid ${argbToCss(Colours.cellRightBorder)}` : 'none',
+    border: $mark === 'answer' ? `2px solid ${Css.cellRightBorder}` : 'none',
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -206,8 +212,8 @@ export const BadgeImage = styled('img')({ width: '100%', height: '100%', borderR
 export const BadgeKey = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => ({
   ...TextStylesT.courseTestContentTextStyle,
   lineHeight: 1,
-  ...($mark === 'picked' ? { color: argbToCss(Colours.white), fontWeight: 600 } : {}),
-  ...($mark === 'answer' ? { color: argbToCss(Colours.cellRightBorder), fontWeight: 600 } : {}),
+  ...($mark === 'picked' ? { color: Css.white, fontWeight: 600 } : {}),
+  ...($mark === 'answer' ? { color: Css.cellRightBorder, fontWeight: 600 } : {}),
 }));
 
 /** The small tick on a missed right answer's ring. */
@@ -218,9 +224,9 @@ export const AnswerMark = styled('span')({
   width: 14,
   height: 14,
   borderRadius: '50%',
-  background: argbToCss(Colours.cellRightBorder),
-  color: argbToCss(Colours.white),
-  fontSize: 10,
+  background: Css.answerMarkFill,
+  color: Css.white,
+  fontSize: '0.625rem',
   lineHeight: '14px',
   textAlign: 'center',
 });
@@ -230,11 +236,11 @@ export const NextButton = styled('button')({
   ...pressable,
   display: 'block',
   margin: '8px auto 0',
-  background: argbToCss(Colours.appMain),
-  color: argbToCss(Colours.white),
+  background: Css.appMain,
+  color: Css.white,
   borderRadius: 4,
   padding: '8px 28px',
-  fontSize: 15,
+  fontSize: '0.9375rem',
 });
 
 export const TypedAnswerBox = styled('div')({ padding: '0 12px' });
@@ -244,13 +250,13 @@ export const AnswerInput = styled('textarea', { shouldForwardProp: reachesDom })
     width: '100%',
     boxSizing: 'border-box',
     border: 'none',
-    borderBottom: `1px solid ${argbToCss($locked ? Colours.hairline : Colours.appMain)}`,
+    borderBottom: `1px solid ${$locked ? Css.hairline : Css.accent}`,
     outline: 'none',
     resize: 'none',
-    fontSize: 16,
+    fontSize: '1rem',
     padding: '8px 0',
     background: 'transparent',
-    color: argbToCss($locked ? Colours.text70 : Colours.black),
+    color: $locked ? Css.text70 : Css.ink,
     fontFamily: 'inherit',
   }),
 );
@@ -268,7 +274,7 @@ export const SelfJudgeRow = styled('div')({ display: 'flex', gap: 12, marginTop:
 export const SelfJudgeButton = styled('button', { shouldForwardProp: reachesDom })<{ $right: boolean }>(
   ({ $right }) => ({
     ...TextStylesT.courseStateTextStyle,
-    background: argbToCss($right ? Colours.badgeNotStarted : Colours.answerFail),
+    background: $right ? Css.badgeNotStarted : Css.answerFailFill,
     borderRadius: 4,
     padding: '6px 15px',
     ...pressable,
@@ -276,7 +282,7 @@ export const SelfJudgeButton = styled('button', { shouldForwardProp: reachesDom 
 );
 
 export const AnswerBox = styled('div')(() => ({
-  background: argbToCss(Colours.answerBox),
+  background: Css.answerBox,
   borderRadius: 5,
   margin: `${P.height_10dp}px ${P.width_15dp}px`,
   padding: `${P.height_7dp}px ${P.width_15dp}px`,

@@ -2,35 +2,35 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 
-const white = argbToCss(Colours.white);
+const surface = Css.surface;
 
 export const StudyScreen = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: argbToCss(Colours.listGap),
+  background: Css.listGap,
 });
 
 export const StudyList = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 });
 
-export const StudyGroup = styled('section')({ background: white, marginTop: 12 });
+export const StudyGroup = styled('section')({ background: surface, marginTop: 12 });
 
 export const StudyGroupHead = styled('div')({
   display: 'flex',
   alignItems: 'center',
   gap: 8,
   padding: '10px 12px',
-  borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+  borderBottom: `1px solid ${Css.hairline}`,
 });
 
 export const StudyGroupTitle = styled('h2')({ ...TextStyles.listTitle, flex: 1, margin: 0, fontWeight: 500 });
 
 export const StudyAction = styled(ButtonBase)({
   ...TextStyles.listContent2,
-  color: argbToCss(Colours.appMain),
-  border: `1px solid ${argbToCss(Colours.appMain)}`,
+  color: Css.accent,
+  border: `1px solid ${Css.accent}`,
   borderRadius: 12,
   padding: '3px 10px',
   flexShrink: 0,
@@ -41,7 +41,7 @@ export const StudyRow = styled('div')({
   alignItems: 'center',
   gap: 4,
   padding: '4px 8px 4px 12px',
-  borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+  borderBottom: `1px solid ${Css.hairline}`,
 });
 
 export const StudyStem = styled('p')({
@@ -59,11 +59,11 @@ export const StudyNote = styled('p')({
   margin: 0,
   padding: '16px 12px',
   textAlign: 'center',
-  color: argbToCss(Colours.text66),
+  color: Css.text66,
 });
 
 export const BookHead = styled('div')({
-  background: white,
+  background: surface,
   padding: 12,
   display: 'flex',
   justifyContent: 'center',
@@ -74,5 +74,5 @@ export const BookRowTexts = styled('div')({ flex: 1, minWidth: 0, padding: '6px 
 export const BookMeta = styled('p')({
   ...TextStyles.listContent2,
   margin: '4px 0 0',
-  color: argbToCss(Colours.answerFail),
+  color: Css.answerFail,
 });

@@ -1,15 +1,15 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
 
 // Practice and course text styles.
 export const TextStylesT = {
-  answerFailTextStyle: { color: argbToCss(Colours.answerFail), fontSize: 16, fontWeight: 'bold' },
-  answerSuccessTextStyle: { color: argbToCss(Colours.answerSuccess), fontSize: 16, fontWeight: 'bold' },
+  answerFailTextStyle: { color: Css.answerFail, fontSize: '1rem', fontWeight: 'bold' },
+  answerSuccessTextStyle: { color: Css.answerSuccess, fontSize: '1rem', fontWeight: 'bold' },
   // Default text colour: inherit from the surrounding text.
-  answerCommonTextStyle: { fontSize: 16, fontWeight: 'bold' },
-  courseTestContentTextStyle: { color: argbToCss(Colours.black), fontSize: 16, fontWeight: 'normal' },
-  courseTestAnswerTextStyle: { color: argbToCss(Colours.text70), fontSize: 14, fontWeight: 'normal' },
-  courseStateTextStyle: { color: argbToCss(Colours.white), fontSize: 14, fontWeight: 'normal' },
-  indicatorTextStyle: { color: argbToCss(Colours.black), fontSize: 16, fontWeight: 'bold' },
-  courseTextStyle: { color: argbToCss(Colours.white), fontSize: 24, fontWeight: 'bold' },
+  answerCommonTextStyle: { fontSize: '1rem', fontWeight: 'bold' },
+  courseTestContentTextStyle: { color: Css.ink, fontSize: '1rem', fontWeight: 'normal' },
+  courseTestAnswerTextStyle: { color: Css.text70, fontSize: '0.875rem', fontWeight: 'normal' },
+  courseStateTextStyle: { color: Css.white, fontSize: '0.875rem', fontWeight: 'normal' },
+  indicatorTextStyle: { color: Css.ink, fontSize: '1rem', fontWeight: 'bold' },
+  courseTextStyle: { color: Css.white, fontSize: '1.5rem', fontWeight: 'bold' },
 } as const satisfies Record<string, CSSProperties>;

@@ -2,12 +2,14 @@
 // and the download screen's.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
+import { LANDSCAPE } from './size_classes';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const white = argbToCss(Colours.white);
-const black = argbToCss(Colours.black);
-const landscape = '@media (orientation: landscape)';
+const white = Css.white;
+const black = Css.black;
+const surface = Css.surface;
+const landscape = LANDSCAPE;
 
 /** Video and controls over the lesson list; side by side when the phone lies on its side. */
 export const PlayerBody = styled('main')({
@@ -50,7 +52,7 @@ export const SpeedButton = styled(ButtonBase)({
   minHeight: 40,
   padding: '0 8px',
   borderRadius: 4,
-  fontSize: 15,
+  fontSize: '0.9375rem',
   color: white,
 });
 
@@ -67,7 +69,7 @@ export const NextOffer = styled('div')({
   borderRadius: 6,
   background: 'rgba(0,0,0,0.8)',
   color: white,
-  fontSize: 14,
+  fontSize: '0.875rem',
 });
 
 export const NextOfferText = styled('div')({
@@ -83,11 +85,11 @@ export const LessonPane = styled('nav')({
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
-  background: argbToCss(Colours.listGap),
+  background: Css.listGap,
   [landscape]: { flex: '1 1 40%', minWidth: 0 },
 });
 
-export const LessonChapter = styled('section')({ marginTop: 8, background: white });
+export const LessonChapter = styled('section')({ marginTop: 8, background: surface });
 
 export const LessonChapterHead = styled('div')({
   display: 'flex',
@@ -100,9 +102,9 @@ export const LessonChapterTitle = styled('h2')({
   ...oneLine,
   flex: 1,
   margin: 0,
-  fontSize: 15,
+  fontSize: '0.9375rem',
   fontWeight: 'bold',
-  color: argbToCss(Colours.text33),
+  color: Css.text33,
 });
 
 export const LessonRow = styled('div')({ display: 'flex', alignItems: 'center' });
@@ -114,18 +116,18 @@ export const LessonButton = styled(ButtonBase)({
   justifyContent: 'flex-start',
   padding: '10px 4px 10px 12px',
   textAlign: 'left',
-  '&[aria-current="true"]': { boxShadow: `inset 4px 0 0 ${argbToCss(Colours.appMain)}`, fontWeight: 'bold' },
+  '&[aria-current="true"]': { boxShadow: `inset 4px 0 0 ${Css.accent}`, fontWeight: 'bold' },
 });
 
 export const LessonTexts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
 
-export const LessonName = styled('span')({ ...oneLine, fontSize: 15, color: argbToCss(Colours.text33) });
+export const LessonName = styled('span')({ ...oneLine, fontSize: '0.9375rem', color: Css.text33 });
 
 export const LessonSub = styled('span')({
   ...oneLine,
   marginTop: 4,
-  fontSize: 12,
-  color: argbToCss(Colours.appMain),
+  fontSize: '0.75rem',
+  color: Css.accent,
 });
 
 export const DownloadSlot = styled('div')({
@@ -135,11 +137,11 @@ export const DownloadSlot = styled('div')({
   minWidth: 48,
   justifyContent: 'center',
   paddingRight: 4,
-  fontSize: 12,
-  color: argbToCss(Colours.text66),
+  fontSize: '0.75rem',
+  color: Css.text66,
 });
 
-export const DownloadFault = styled('span')({ color: argbToCss(Colours.answerFail), marginRight: 2 });
+export const DownloadFault = styled('span')({ color: Css.answerFail, marginRight: 2 });
 
 // The download screen.
 
@@ -147,41 +149,41 @@ export const DownloadsScreen = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: argbToCss(Colours.listGap),
+  background: Css.listGap,
 });
 
 export const DownloadsMain = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto' });
 
 export const SpaceBox = styled('section')({
   padding: 12,
-  background: white,
-  fontSize: 14,
-  color: argbToCss(Colours.text33),
+  background: surface,
+  fontSize: '0.875rem',
+  color: Css.text33,
   display: 'flex',
   flexDirection: 'column',
   gap: 6,
 });
 
-export const SpaceNote = styled('p')({ margin: 0, fontSize: 12, color: argbToCss(Colours.text66) });
+export const SpaceNote = styled('p')({ margin: 0, fontSize: '0.75rem', color: Css.text66 });
 
 export const DownloadList = styled('ul')({
   listStyle: 'none',
   margin: '8px 0 0',
   padding: 0,
-  background: white,
+  background: surface,
 });
 
 export const DownloadItem = styled('li')({
   display: 'flex',
   alignItems: 'center',
   padding: '8px 4px 8px 12px',
-  borderBottom: `1px solid ${argbToCss(Colours.hairline)}`,
+  borderBottom: `1px solid ${Css.hairline}`,
 });
 
 export const DownloadEmpty = styled('p')({
   margin: 0,
   padding: 24,
   textAlign: 'center',
-  fontSize: 14,
-  color: argbToCss(Colours.text66),
+  fontSize: '0.875rem',
+  color: Css.text66,
 });

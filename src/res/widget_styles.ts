@@ -7,27 +7,28 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
-import { argbToCss, Colours } from './colors';
+import { Css } from './colors';
+import { MEDIUM_UP } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 
-export const HairlineInset = styled('div')({ padding: '0 12px', background: argbToCss(Colours.white) });
+export const HairlineInset = styled('div')({ padding: '0 12px', background: Css.surface });
 
 export const HairlineLine = styled('div', { shouldForwardProp: reachesDom })<{ $color?: string }>(
   ({ $color }) => ({
     height: 1,
     transform: 'scaleY(0.33)',
     transformOrigin: 'top',
-    background: $color ?? argbToCss(Colours.hairline),
+    background: $color ?? Css.hairline,
   }),
 );
 
 export const OfflineNoticeLine = styled('div')({
   flex: 'none',
   padding: '4px 12px',
-  fontSize: 12,
+  fontSize: '0.75rem',
   lineHeight: '18px',
-  color: argbToCss(Colours.offlineNoticeText),
-  background: argbToCss(Colours.offlineNoticeFill),
+  color: Css.offlineNoticeText,
+  background: Css.offlineNoticeFill,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -50,12 +51,12 @@ export const ProgressBox = styled('div')({ display: 'flex', alignItems: 'center'
 export const StatusFailed = styled(ButtonBase)({
   ...cover,
   width: '100%',
-  backgroundColor: argbToCss(Colours.white),
+  backgroundColor: Css.surface,
 });
 
-export const StatusLoading = styled('div')({ ...cover, backgroundColor: argbToCss(Colours.loadingCover) });
+export const StatusLoading = styled('div')({ ...cover, backgroundColor: Css.loadingCover });
 
-export const StatusEmpty = styled('div')({ ...cover, backgroundColor: argbToCss(Colours.white) });
+export const StatusEmpty = styled('div')({ ...cover, backgroundColor: Css.surface });
 
 export const StatusText = styled('span')(TextStyles.listContent);
 
@@ -73,14 +74,27 @@ export const RefreshFrame = styled('div')({
 
 export const RefreshBody = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
 
-export const RefreshList = styled('div')({
-  height: '100%',
-  overflowY: 'auto',
-  overscrollBehaviorY: 'contain',
-  touchAction: 'pan-y',
-  // In a window this short the screen around the list scrolls too (its header goes away first).
-  '@media (max-height: 480px)': { overscrollBehaviorY: 'auto' },
-});
+export const RefreshList = styled('div', { shouldForwardProp: reachesDom })<{ $grid: boolean }>(
+  ({ $grid }) => ({
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    touchAction: 'pan-y',
+    // In a window this short the screen around the list scrolls too (its header goes away first).
+    '@media (max-height: 480px)': { overscrollBehaviorY: 'auto' },
+    ...($grid
+      ? {
+          [MEDIUM_UP]: {
+            display: 'grid',
+            // At least 2 columns from 600 px, never more than 4.
+            gridTemplateColumns: 'repeat(auto-fill, minmax(max(260px, 24%), 1fr))',
+            alignContent: 'start',
+            '& > :first-of-type': { gridColumn: '1 / -1' },
+          },
+        }
+      : {}),
+  }),
+);
 
 /** Starts hidden above the list; the pull moves it by its own inline transform. */
 export const RefreshSpinner = styled('div', { shouldForwardProp: reachesDom })<{
@@ -94,7 +108,7 @@ export const RefreshSpinner = styled('div', { shouldForwardProp: reachesDom })<{
   width: $size,
   height: $size,
   borderRadius: '50%',
-  background: argbToCss(Colours.white),
+  background: Css.surface,
   boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
   display: 'flex',
   alignItems: 'center',

@@ -47,6 +47,29 @@ describe('Tween', () => {
     expect(tween.isRunning).toBe(false);
   });
 
+  it('with motion reduced, a run lands on its end at the next frame and still completes after it', () => {
+    const frames = new ManualFrames();
+    const values: number[] = [];
+    let reduced = true;
+    const tween = new Tween({
+      duration: 250,
+      onUpdate: (v) => values.push(v),
+      scheduler: frames,
+      reduced: () => reduced,
+    });
+    const done = vi.fn();
+    tween.start(100, 0, done);
+    expect(done).not.toHaveBeenCalled();
+    frames.advance(1);
+    expect(values).toEqual([0]);
+    expect(done).toHaveBeenCalledTimes(1);
+    // Asked again at each start: turned off, the next run moves.
+    reduced = false;
+    tween.start(0, 100);
+    frames.advance(50);
+    expect(values.at(-1)).toBeLessThan(100);
+  });
+
   it('a restart drops the earlier completion; stop drops it too', () => {
     const { frames, tween } = make();
     const first = vi.fn();

@@ -1,5 +1,6 @@
 // A small requestAnimationFrame tween for drags and settles. It only computes
 // values; callers write them to the DOM themselves, so nothing re-renders per frame.
+import { reducedMotion } from '../platform/motion';
 
 export type Curve = (t: number) => number;
 
@@ -61,6 +62,8 @@ export interface TweenOptions {
   curve?: Curve;
   onUpdate: (value: number) => void;
   scheduler?: FrameScheduler;
+  /** Asked at each start; true makes the run end on its first frame. The app's motion setting by default. */
+  reduced?: () => boolean;
 }
 
 export class Tween {
@@ -73,12 +76,15 @@ export class Tween {
   private to = 0;
   private startedAt = 0;
   private onComplete: (() => void) | null = null;
+  private readonly reduced: () => boolean;
+  private instant = false;
 
   constructor(options: TweenOptions) {
     this.duration = options.duration;
     this.curve = options.curve ?? easeOut;
     this.onUpdate = options.onUpdate;
     this.scheduler = options.scheduler ?? animationFrames;
+    this.reduced = options.reduced ?? reducedMotion;
   }
 
   get isRunning(): boolean {
@@ -98,6 +104,8 @@ export class Tween {
     this.from = from;
     this.to = to;
     this.onComplete = onComplete ?? null;
+    // Still on the next frame, so a settle's completion comes as late in order as it always did.
+    this.instant = this.reduced();
     this.startedAt = this.scheduler.now();
     this.frame = this.scheduler.request(this.tick);
   }
@@ -119,7 +127,10 @@ export class Tween {
   }
 
   private readonly tick = (now: number) => {
-    const t = this.duration <= 0 ? 1 : Math.min(1, Math.max(0, (now - this.startedAt) / this.duration));
+    const t =
+      this.duration <= 0 || this.instant
+        ? 1
+        : Math.min(1, Math.max(0, (now - this.startedAt) / this.duration));
     this.onUpdate(this.from + (this.to - this.from) * this.curve(t));
     if (t < 1) {
       this.frame = this.scheduler.request(this.tick);

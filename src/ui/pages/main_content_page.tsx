@@ -56,6 +56,7 @@ export function CoursePage(props: { labelId: string }) {
       failure={failureOfEvent(event)}
       controller={controller}
       enablePullUp={false}
+      grid
       onRefresh={(options) =>
         // A pull-to-refresh also brings what the account holds, as the test tab's does.
         pullBriefly().then(() => bloc.onRefresh(labelId, null, options?.isReload))

@@ -3,6 +3,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Logout from '@mui/icons-material/Logout';
 import StarBorder from '@mui/icons-material/StarBorder';
 import MenuBook from '@mui/icons-material/MenuBookOutlined';
+import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import {
@@ -25,6 +26,7 @@ import { SyncStatusLine } from './sync_status_line';
 import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { BookTexts, FavouriteTexts } from '../../res/study_strings';
+import { SettingsTexts } from '../../res/settings_strings';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { forgetVideoProgress } from '../../data/progress/video_progress';
 import { forgetLastTest } from '../../data/progress/last_test';
@@ -96,6 +98,11 @@ function openBook(context: BuildContext): void {
   void import('./study/book_page').then((m) => NavigatorUtil.pushPage(context, <m.BookPage />));
 }
 
+// 设置's code (and the goal and reminder pieces it shows) comes when the student opens it.
+function openSettings(context: BuildContext): void {
+  void import('./settings/settings_page').then((m) => NavigatorUtil.pushPage(context, <m.SettingsPage />));
+}
+
 /** The home screen: title bar with sign-out, the course list as its body. */
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
@@ -117,6 +124,9 @@ export function MainPage(props: { labelId: string }) {
             onClick={() => openFavourites(context)}
           >
             <StarBorder />
+          </IconButton>
+          <IconButton color="inherit" aria-label={SettingsTexts.title} onClick={() => openSettings(context)}>
+            <SettingsIcon />
           </IconButton>
           <IconButton
             edge="end"

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CourseData } from '../../data/protocol/models';
 import {
-  BlockImage,
   CourseBannerBox,
   CourseBannerName,
   CourseCardButton,
@@ -10,6 +9,8 @@ import {
   CourseHeaderTile,
   CourseHeaderTiles,
   FixedImage,
+  HomeBanner,
+  HomeTileImage,
 } from '../../res/course_styles';
 import { assetImage } from '../../res/images';
 
@@ -17,9 +18,15 @@ import { assetImage } from '../../res/images';
 export const HEADER_NAME = '-1';
 
 /** The book and the course name, centred on a course picture (card and detail header). */
-export function CourseBanner(props: { name: string | null; background: string; height: number }) {
+export function CourseBanner(props: {
+  name: string | null;
+  background: string;
+  height: number;
+  /** The height on a phone on its side. */
+  shortHeight?: number;
+}) {
   return (
-    <CourseBannerBox $height={props.height} $picture={props.background}>
+    <CourseBannerBox $height={props.height} $short={props.shortHeight} $picture={props.background}>
       <FixedImage src={assetImage('book.png')} alt="" width={45} height={45} />
       <CourseBannerName>{props.name ?? ''}</CourseBannerName>
     </CourseBannerBox>
@@ -29,14 +36,14 @@ export function CourseBanner(props: { name: string | null; background: string; h
 function Header() {
   return (
     <CourseHeaderBox data-testid="course-header">
-      <BlockImage src={assetImage('home_banner.png')} alt="" />
+      <HomeBanner src={assetImage('home_banner.png')} alt="" />
       <CourseHeaderTiles>
         {/* Pictures only: a tap shows the ripple and does nothing, so they are no controls to reach or hear. */}
         <CourseHeaderTile component="div" tabIndex={-1} aria-hidden role="presentation">
-          <BlockImage src={assetImage('home_right.jpg')} alt="" />
+          <HomeTileImage src={assetImage('home_right.jpg')} alt="" />
         </CourseHeaderTile>
         <CourseHeaderTile component="div" tabIndex={-1} aria-hidden role="presentation">
-          <BlockImage src={assetImage('home_left.jpg')} alt="" />
+          <HomeTileImage src={assetImage('home_left.jpg')} alt="" />
         </CourseHeaderTile>
       </CourseHeaderTiles>
     </CourseHeaderBox>

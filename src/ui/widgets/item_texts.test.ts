@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colours } from '../../res/colors';
+import { Css } from '../../res/colors';
 import { _getCountStr, _getTimeStr, rowState, offlineNoticeText } from './item_texts';
 
 describe('_getTimeStr', () => {
@@ -17,14 +17,14 @@ describe('_getTimeStr', () => {
 
 describe('test-type row', () => {
   it.each([
-    [5, 0, '共5题    完成0题', '去答题', Colours.badgeNotStarted],
-    [5, 2, '共5题    完成2题', '继续答题', Colours.badgeInProgress],
-    [5, 5, '共5题    完成5题', '已完成', Colours.badgeFinished],
-    [0, 0, '共0题    完成0题', '去答题', Colours.badgeNotStarted],
-    [3, 4, '共3题    完成4题', '去答题', Colours.badgeNotStarted],
-    [10, 3, '共10题    完成3题', '继续答题', Colours.badgeInProgress],
+    [5, 0, '共5题    完成0题', '去答题', Css.badgeNotStarted],
+    [5, 2, '共5题    完成2题', '继续答题', Css.badgeInProgress],
+    [5, 5, '共5题    完成5题', '已完成', Css.badgeFinished],
+    [0, 0, '共0题    完成0题', '去答题', Css.badgeNotStarted],
+    [3, 4, '共3题    完成4题', '去答题', Css.badgeNotStarted],
+    [10, 3, '共10题    完成3题', '继续答题', Css.badgeInProgress],
     // The store could not count: progress unknown.
-    [10, null, '共10题    完成?题', '去答题', Colours.badgeNotStarted],
+    [10, null, '共10题    完成?题', '去答题', Css.badgeNotStarted],
   ])('total %i, completed %s', (total, completed, count, badge, color) => {
     expect(_getCountStr({ total, completed })).toBe(count);
     expect(rowState({ total, completed })).toEqual({ text: badge, color });

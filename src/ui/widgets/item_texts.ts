@@ -1,5 +1,5 @@
 import type { ExamCountModel } from '../../data/protocol/models';
-import { Colours } from '../../res/colors';
+import { Css } from '../../res/colors';
 import { offlineNoticeText as noticeText, questionCountText, RowStateTexts } from '../../res/course_strings';
 
 /** Play time as whole minutes, "'", seconds, "''" (125 → 2'5''); empty when the file has none. */
@@ -17,12 +17,12 @@ export function _getCountStr(model: Pick<ExamCountModel, 'total' | 'completed'>)
 export interface RowState {
   text: string;
   /** ARGB */
-  color: number;
+  color: string;
 }
 
-const NOT_STARTED: RowState = { text: RowStateTexts.notStarted, color: Colours.badgeNotStarted };
-export const FINISHED: RowState = { text: RowStateTexts.finished, color: Colours.badgeFinished };
-const IN_PROGRESS: RowState = { text: RowStateTexts.inProgress, color: Colours.badgeInProgress };
+const NOT_STARTED: RowState = { text: RowStateTexts.notStarted, color: Css.badgeNotStarted };
+export const FINISHED: RowState = { text: RowStateTexts.finished, color: Css.badgeFinished };
+const IN_PROGRESS: RowState = { text: RowStateTexts.inProgress, color: Css.badgeInProgress };
 
 /** The badge of a test-type row; more answers than questions counts as not started. */
 export function rowState(model: Pick<ExamCountModel, 'total' | 'completed'>): RowState {

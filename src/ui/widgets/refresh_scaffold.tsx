@@ -42,6 +42,8 @@ export interface RefreshScaffoldProps {
   savedAt?: number | null;
   /** Why the list failed to load, while the status is failed. */
   failure?: Failure | null;
+  /** On wider screens, rows after the first flow in 2 to 4 columns; the first spans them all. */
+  grid?: boolean;
 }
 
 /** The body of every list page: pull-down refresh, status cover, back-to-top button. */
@@ -187,7 +189,7 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
     <RefreshFrame data-testid={`refresh-${labelId}`}>
       {props.savedAt != null && <OfflineNotice savedAt={props.savedAt} />}
       <RefreshBody>
-        <RefreshList ref={scrollRef} data-testid={`list-${labelId}`}>
+        <RefreshList ref={scrollRef} data-testid={`list-${labelId}`} $grid={props.grid ?? false}>
           {rows}
         </RefreshList>
         <RefreshSpinner

@@ -8,7 +8,7 @@ export const StackFrame = styled('div')({
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
-  background: LibColours.white,
+  background: LibColours.surface,
 });
 
 export const ScreenBox = styled('div', { shouldForwardProp: reachesDom })<{
@@ -19,7 +19,7 @@ export const ScreenBox = styled('div', { shouldForwardProp: reachesDom })<{
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: LibColours.white,
+  background: LibColours.surface,
   overflow: 'hidden',
   // Horizontal moves are the app's own (the swipe from the edge, the question pager); the page
   // scrolls and zooms as usual.
@@ -52,7 +52,7 @@ export const FailedScreen = styled('div')({
   justifyContent: 'center',
   padding: 24,
   color: LibColours.text,
-  fontSize: 16,
+  fontSize: '1rem',
   textAlign: 'center',
 });
 
@@ -61,7 +61,7 @@ export const FailedAction = styled('button')({
   padding: '10px 24px',
   border: 'none',
   borderRadius: 20,
-  fontSize: 16,
+  fontSize: '1rem',
   color: LibColours.white,
   background: LibColours.action,
 });

@@ -1,10 +1,11 @@
 import { createElement, type CSSProperties } from 'react';
+import { LibColours } from './colors';
 
 // Shared text styles and vertical gaps of list rows and status views.
 export const TextStyles = {
-  listTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
-  listContent: { fontSize: 16, fontWeight: 'normal', color: '#666666' },
-  listContent2: { fontSize: 14, fontWeight: 'normal', color: '#767676' },
+  listTitle: { fontSize: '1rem', fontWeight: 'bold', color: LibColours.title },
+  listContent: { fontSize: '1rem', fontWeight: 'normal', color: LibColours.text },
+  listContent2: { fontSize: '0.875rem', fontWeight: 'normal', color: LibColours.hint },
 } as const satisfies Record<string, CSSProperties>;
 
 function vGap(height: number) {

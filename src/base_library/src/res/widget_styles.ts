@@ -13,13 +13,18 @@ export const LoginRow = styled('div')({ display: 'flex', alignItems: 'center' })
 
 export const LoginIcon = styled(IconButton)({ padding: '8px', color: LibColours.text, cursor: 'default' });
 
-export const LoginIconBox = styled('span')({ display: 'flex', fontSize: 28, width: 28, height: 28 });
+export const LoginIconBox = styled('span')({
+  display: 'flex',
+  fontSize: '1.75rem',
+  width: '1.75rem',
+  height: '1.75rem',
+});
 
 export const RevealButton = styled(IconButton)({ color: LibColours.text, padding: '6px' });
 
-export const ShowIcon = styled(Visibility)({ fontSize: 24 });
+export const ShowIcon = styled(Visibility)({ fontSize: '1.5rem' });
 
-export const HideIcon = styled(VisibilityOff)({ fontSize: 24 });
+export const HideIcon = styled(VisibilityOff)({ fontSize: '1.5rem' });
 
 export const LoginField = styled('div')(({ theme }) => ({
   flex: 1,
@@ -29,10 +34,10 @@ export const LoginField = styled('div')(({ theme }) => ({
   marginLeft: theme.spacing(1),
 }));
 
-export const LoginLabel = styled('label')({ fontSize: 13, color: LibColours.text, lineHeight: 1.4 });
+export const LoginLabel = styled('label')({ fontSize: '0.8125rem', color: LibColours.text, lineHeight: 1.4 });
 
 export const LoginInput = styled(InputBase)({
-  fontSize: 16,
+  fontSize: '1rem',
   color: LibColours.text,
   // AA shades: 3:1 for the field's boundary, 4.5:1 for the hint
   borderBottom: `1px solid ${LibColours.line}`,
@@ -53,5 +58,5 @@ export const RoundButtonBase = styled(ButtonBase, { shouldForwardProp: reachesDo
   background: $color,
   borderRadius: `${$height / 2}px`,
   color: LibColours.white,
-  fontSize: 16,
+  fontSize: '1rem',
 }));

@@ -13,7 +13,10 @@ import {
   DetailMain,
   DetailScreen,
   DetailTab,
+  DetailTabBar,
   DetailTabs,
+  TabBodyFill,
+  TabColumnTitle,
   TabBody,
   TabFrame,
   TabStrip,
@@ -22,6 +25,8 @@ import { assetImage } from '../../../res/images';
 import { CommonTexts } from '../../../res/common_strings';
 import { useStrings } from '../../../res/strings';
 import { Tween } from '../../../utils/tween';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { EXPANDED_QUERY } from '../../../res/size_classes';
 import { AlertBox } from '../../dialog/info_dialog';
 import { CourseBanner } from '../../widgets/course_item';
 import { deleteCourseAnswers } from '../../../data/practice/answer_store';
@@ -79,6 +84,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
   const bloc = useMainBloc();
   const strings = useStrings();
   const [index, setIndex] = useState(0);
+  const sideBySide = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
 
   return (
     <DetailScreen>
@@ -103,27 +109,30 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
               name={course.name}
               background={assetImage('t_' + (course.bgName ?? ''))}
               height={128}
+              shortHeight={64}
             />
           </div>
-          <DetailTabs
-            value={index}
-            onChange={(_e, v: number) => setIndex(v)}
-            variant="fullWidth"
-            aria-label={CourseTexts.content}
-          >
-            {_allPages.map((page, i) => (
-              <DetailTab
-                key={page.labelId}
-                id={`course-tab-${page.labelId}`}
-                aria-controls={`course-tabpanel-${page.labelId}`}
-                data-inset-focus=""
-                label={strings.t(page.labelId)}
-                $selected={i === index}
-              />
-            ))}
-          </DetailTabs>
+          <DetailTabBar $hidden={sideBySide}>
+            <DetailTabs
+              value={index}
+              onChange={(_e, v: number) => setIndex(v)}
+              variant="fullWidth"
+              aria-label={CourseTexts.content}
+            >
+              {_allPages.map((page, i) => (
+                <DetailTab
+                  key={page.labelId}
+                  id={`course-tab-${page.labelId}`}
+                  aria-controls={`course-tabpanel-${page.labelId}`}
+                  data-inset-focus=""
+                  label={strings.t(page.labelId)}
+                  $selected={i === index}
+                />
+              ))}
+            </DetailTabs>
+          </DetailTabBar>
         </DetailHeader>
-        <TabBarViewLayout course={course} index={index} onIndexChange={setIndex} />
+        <TabBarViewLayout course={course} index={index} onIndexChange={setIndex} sideBySide={sideBySide} />
       </DetailMain>
     </DetailScreen>
   );
@@ -134,8 +143,12 @@ export function TabBarViewLayout(props: {
   course: CourseData;
   index: number;
   onIndexChange: (index: number) => void;
+  /** Both bodies at once, each in its column: no strip to slide or drag. */
+  sideBySide?: boolean;
 }) {
   const { course, index, onIndexChange } = props;
+  const side = props.sideBySide ?? false;
+  const strings = useStrings();
   const count = _allPages.length;
   const frameRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -143,12 +156,13 @@ export function TabBarViewLayout(props: {
   const tween = useRef<Tween | null>(null);
   // A body is built when its tab is first shown and kept afterwards (it keeps its scroll position).
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const latest = useRef({ index, onIndexChange });
+  const latest = useRef({ index, onIndexChange, side });
   useLayoutEffect(() => {
-    latest.current = { index, onIndexChange };
+    latest.current = { index, onIndexChange, side };
   });
 
   const place = (x: number) => {
+    if (latest.current.side) x = 0;
     position.current = x;
     if (stripRef.current) stripRef.current.style.transform = `translateX(${x}px)`;
   };
@@ -156,10 +170,16 @@ export function TabBarViewLayout(props: {
 
   useLayoutEffect(() => {
     if (tween.current === null) tween.current = new Tween({ duration: SETTLE_MS, onUpdate: place });
+    if (side) {
+      tween.current.stop();
+      place(0);
+      setBuilt(new Set(_allPages.map((_p, i) => i)));
+      return;
+    }
     const target = -index * width();
     if (position.current !== target) tween.current.start(position.current, target);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-  }, [index]);
+  }, [index, side]);
 
   useEffect(() => () => tween.current?.stop(), []);
 
@@ -181,6 +201,7 @@ export function TabBarViewLayout(props: {
     let samples: Sample[] = [];
 
     const onDown = (e: PointerEvent) => {
+      if (latest.current.side) return;
       if (start !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
       start = { x: e.clientX, y: e.clientY, id: e.pointerId };
       dragging = false;
@@ -248,21 +269,31 @@ export function TabBarViewLayout(props: {
 
   return (
     <TabFrame ref={frameRef} data-testid="tab-view">
-      <TabStrip ref={stripRef} $count={count}>
-        {_allPages.map((page, i) => (
-          <TabBody
-            key={page.labelId}
-            $count={count}
-            data-testid={`tab-body-${page.labelId}`}
-            role="tabpanel"
-            id={`course-tabpanel-${page.labelId}`}
-            aria-labelledby={`course-tab-${page.labelId}`}
-            aria-hidden={i !== index}
-            inert={i !== index}
-          >
-            {built.has(i) ? buildTabView(page.labelId, course, i === index) : null}
-          </TabBody>
-        ))}
+      <TabStrip ref={stripRef} $count={count} $side={side}>
+        {_allPages.map((page, i) => {
+          const shown = side || i === index;
+          return (
+            <TabBody
+              key={page.labelId}
+              $count={count}
+              $side={side}
+              data-testid={`tab-body-${page.labelId}`}
+              {...(side
+                ? { role: 'region', 'aria-labelledby': `course-column-${page.labelId}` }
+                : { role: 'tabpanel', 'aria-labelledby': `course-tab-${page.labelId}` })}
+              id={`course-tabpanel-${page.labelId}`}
+              aria-hidden={!shown}
+              inert={!shown}
+            >
+              {side && (
+                <TabColumnTitle id={`course-column-${page.labelId}`}>
+                  {strings.t(page.labelId)}
+                </TabColumnTitle>
+              )}
+              <TabBodyFill>{built.has(i) ? buildTabView(page.labelId, course, shown) : null}</TabBodyFill>
+            </TabBody>
+          );
+        })}
       </TabStrip>
     </TabFrame>
   );

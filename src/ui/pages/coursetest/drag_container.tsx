@@ -24,7 +24,9 @@ import {
   GridBody,
   GridScroller,
 } from '../../../res/answer_card_styles';
-import { Colours } from '../../../res/colors';
+import { Css } from '../../../res/colors';
+import { EXPANDED_QUERY } from '../../../res/size_classes';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { assetImage } from '../../../res/images';
 import { CardTexts, QuestionTexts, SummaryTexts } from '../../../res/practice_strings';
 import type { QuestionMap } from '../../../data/practice/question_datas';
@@ -267,6 +269,8 @@ export function DragContainer(props: {
   const gridRef = useRef<HTMLDivElement>(null);
   const toolRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<DragContainerState | null>(null);
+  // A new size makes a new drawer: one that was open stays open (a phone turned on its side).
+  const wasOpen = useRef(false);
   const gridScrollable = useRef(false);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
   const setScrollable = useCallback((s: boolean) => {
@@ -276,6 +280,8 @@ export function DragContainer(props: {
   onOffSliver.current = props.onOffSliver;
 
   const collapsed = H - P.videoFixHeight;
+  // Expanded, the card is a side panel: always open, no drag, no layer for back to close.
+  const docked = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
   // The opener toggles; the open card also has a close button at its top.
   const openPress = usePress(() => {
     const drawer = drawerRef.current;
@@ -297,7 +303,7 @@ export function DragContainer(props: {
   // While it is open the card is a layer of its own: Tab goes round inside it.
   const keepTab = (e: React.KeyboardEvent) => {
     const panel = panelRef.current;
-    if (e.key !== 'Tab' || !panel || panel.dataset.open === 'false') return;
+    if (docked || e.key !== 'Tab' || !panel || panel.dataset.open === 'false') return;
     const stops = [...panel.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
       (el) => !el.closest('[inert]') && el.tabIndex >= 0 && !el.matches(':disabled'),
     );
@@ -310,17 +316,35 @@ export function DragContainer(props: {
 
   useLayoutEffect(() => {
     const panel = panelRef.current!;
+    // Sizes as laid out, reported before the first paint: reading them here would force a layout
+    // of the opening screen. The shut card shows only its bar, placed right whatever its height.
+    const sizes = new ResizeObserver(() => {
+      setWidth(panel.clientWidth || window.innerWidth);
+      setHeight(Math.min(P.practiceBottomDrawerHeight, panel.parentElement?.clientHeight || Infinity));
+    });
+    sizes.observe(panel);
+    if (panel.parentElement) sizes.observe(panel.parentElement);
+    if (docked) {
+      panel.dataset.open = 'true';
+      panel.style.pointerEvents = '';
+      if (gridRef.current) gridRef.current.inert = false;
+      if (toolRef.current) toolRef.current.inert = false;
+      openerRef.current?.setAttribute('aria-expanded', 'true');
+      return () => sizes.disconnect();
+    }
     let closeOverlay: (() => void) | null = null;
     const drawer = new DragContainerState({
       collapsedOffset: collapsed,
+      startOpen: wasOpen.current,
       paint: (offset) => {
+        wasOpen.current = offset === 0;
         panel.style.transform = `translate3d(0, ${offset}px, 0)`;
         // A card on its way shut is leaving: a tap on what it still covers is meant for the question.
         const passThrough = drawerRef.current?.closing ? 'none' : '';
         if (panel.style.pointerEvents !== passThrough) panel.style.pointerEvents = passThrough;
         // Written only on a change: every attribute write is a mutation the page must process.
         const open = offset === 0 ? 'true' : offset === collapsed ? 'false' : 'moving';
-        if (panel.dataset.open !== open) {
+        if (panel.dataset.open !== open || (open === 'true' && closeOverlay === null)) {
           panel.dataset.open = open;
           // The shut card's grid lies below the screen: keep its buttons out of focus and reach.
           if (gridRef.current) gridRef.current.inert = open === 'false';
@@ -355,14 +379,6 @@ export function DragContainer(props: {
     const onChange = () => drawer.onController(controll);
     controll.addListener(onChange);
     source.addListener(onChange);
-    // Sizes as laid out, reported before the first paint: reading them here would force a layout
-    // of the opening screen. The shut card shows only its bar, placed right whatever its height.
-    const sizes = new ResizeObserver(() => {
-      setWidth(panel.clientWidth || window.innerWidth);
-      setHeight(Math.min(P.practiceBottomDrawerHeight, panel.parentElement?.clientHeight || Infinity));
-    });
-    sizes.observe(panel);
-    if (panel.parentElement) sizes.observe(panel.parentElement);
     return () => {
       sizes.disconnect();
       controll.removeListener(onChange);
@@ -372,7 +388,7 @@ export function DragContainer(props: {
       closeOverlay?.();
       drawerRef.current = null;
     };
-  }, [controll, source, collapsed, context]);
+  }, [controll, source, collapsed, context, docked]);
 
   const openSignal = props.openSignal ?? 0;
   useLayoutEffect(() => {
@@ -415,7 +431,7 @@ export function DragContainer(props: {
         <CardCount data-testid="count-true">
           <CardCountIcon src={assetImage('practice_success.png')} alt="" />
           <CardIconGap />
-          <CardCountText $color={Colours.countTrue}>
+          <CardCountText $color={Css.countTrue}>
             <span className="sr-only">{CardTexts.rightBefore}</span>
             {source.countTrue}
             <span className="sr-only">{CardTexts.countAfter}</span>
@@ -425,7 +441,7 @@ export function DragContainer(props: {
         <CardCount data-testid="count-false">
           <CardCountIcon src={assetImage('practice_fill.png')} alt="" />
           <CardIconGap />
-          <CardCountText $color={Colours.answerFail}>
+          <CardCountText $color={Css.answerFail}>
             <span className="sr-only">{CardTexts.wrongBefore}</span>
             {source.countFalse}
             <span className="sr-only">{CardTexts.countAfter}</span>
@@ -464,7 +480,7 @@ export function DragContainer(props: {
         </CardTurnButton>
       </CardBar>
       <CardToolRow ref={toolRef} $height={TOOL_ROW}>
-        <CardToolButton type="button" onClick={props.onSummary} $color={Colours.appMain}>
+        <CardToolButton type="button" onClick={props.onSummary} $color={Css.accent}>
           {SummaryTexts.title}
         </CardToolButton>
         {onlyWrong && (
@@ -472,14 +488,16 @@ export function DragContainer(props: {
             type="button"
             data-testid="card-filter"
             onClick={props.onShowAll}
-            $color={Colours.answerFail}
+            $color={Css.answerFail}
           >
             {CardTexts.onlyWrong(shown.length)}
           </CardToolButton>
         )}
-        <CardToolButton type="button" data-testid="card-close" {...closePress} $color={Colours.text66}>
-          {CardTexts.close}
-        </CardToolButton>
+        {!docked && (
+          <CardToolButton type="button" data-testid="card-close" {...closePress} $color={Css.text66}>
+            {CardTexts.close}
+          </CardToolButton>
+        )}
       </CardToolRow>
       <AnswerGrid
         version={grid.version}

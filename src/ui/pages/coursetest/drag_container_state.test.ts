@@ -105,3 +105,21 @@ describe('drawer controller requests', () => {
     expect(drawer.offset).toBe(MAX);
   });
 });
+
+describe('a drawer made again for a new size', () => {
+  it('starts open when the one before was open, and still shuts to its new collapsed offset', () => {
+    const frames = new ManualFrames();
+    const painted: number[] = [];
+    const drawer = new DragContainerState({
+      collapsedOffset: 300,
+      startOpen: true,
+      paint: (o) => painted.push(o),
+      scheduler: frames,
+    });
+    expect(painted).toEqual([0]);
+    expect(drawer.isOpen).toBe(true);
+    drawer.endSliver(false);
+    frames.runAll();
+    expect(painted.at(-1)).toBe(300);
+  });
+});

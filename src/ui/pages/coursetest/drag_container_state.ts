@@ -14,6 +14,8 @@ export function drawerRelease(offset: number, velocity: number, collapsed: numbe
 export interface DrawerOptions {
   /** H − v: the offset of the collapsed drawer. */
   collapsedOffset: number;
+  /** Opens at once, as a card that was open before the screen changed size. */
+  startOpen?: boolean;
   paint: (offset: number) => void;
   onOffSliver?: (offset: number) => void;
   scheduler?: FrameScheduler;
@@ -30,7 +32,7 @@ export class DragContainerState {
   private disposed = false;
 
   constructor(private readonly options: DrawerOptions) {
-    this.offset = options.collapsedOffset;
+    this.offset = options.startOpen ? 0 : options.collapsedOffset;
     this.tween = new Tween({
       duration: DRAWER_SETTLE_MS,
       curve: easeOut,

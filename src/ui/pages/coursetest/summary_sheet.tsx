@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import type { QuestionMap } from '../../../data/practice/question_datas';
-import { Colours } from '../../../res/colors';
+import { Css } from '../../../res/colors';
 import { SummaryTexts } from '../../../res/practice_strings';
 import {
   SummaryActions,
@@ -20,7 +20,7 @@ import { summaryFigures } from './model/run_figures';
 
 const TITLE_ID = 'summary-title';
 
-type Row = [label: string, value: string, color: number];
+type Row = [label: string, value: string, color: string];
 
 function Figures({ rows, prefix }: { rows: Row[]; prefix: string }) {
   return (
@@ -48,10 +48,10 @@ export function SummarySheet(props: {
   const paper = useRef<HTMLDivElement>(null);
   useEffect(() => paper.current?.focus(), []);
   const rows: Row[] = [
-    [SummaryTexts.answered, String(f.answered), Colours.text33],
-    [SummaryTexts.right, String(f.right), Colours.countTrue],
-    [SummaryTexts.wrong, String(f.wrong), Colours.answerFail],
-    [SummaryTexts.unanswered, String(f.unanswered), Colours.text99],
+    [SummaryTexts.answered, String(f.answered), Css.text33],
+    [SummaryTexts.right, String(f.right), Css.countTrue],
+    [SummaryTexts.wrong, String(f.wrong), Css.answerFail],
+    [SummaryTexts.unanswered, String(f.unanswered), Css.text99],
   ];
   return (
     <SummaryPaper
@@ -71,9 +71,9 @@ export function SummarySheet(props: {
       <Figures
         prefix="summary-run-"
         rows={[
-          [SummaryTexts.answered, String(props.run.right + props.run.wrong), Colours.text33],
-          [SummaryTexts.right, String(props.run.right), Colours.countTrue],
-          [SummaryTexts.wrong, String(props.run.wrong), Colours.answerFail],
+          [SummaryTexts.answered, String(props.run.right + props.run.wrong), Css.text33],
+          [SummaryTexts.right, String(props.run.right), Css.countTrue],
+          [SummaryTexts.wrong, String(props.run.wrong), Css.answerFail],
         ]}
       />
       <SummaryActions>

@@ -1,15 +1,11 @@
 // "学习统计": answers per day, rates per course and per type (weakest first, each opening that
 // type's wrong answers), the streak and totals, and the daily goal. Every chart has its figures
 // as text beside it; the charts themselves are hidden from screen readers, which read the text.
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, useScreenOnTop } from '../../../base_library/src/ui/navigator/navigator_host';
-import { Util } from '../../../base_library/src/util/util';
 import { useAppSession } from '../../../app_session';
 import { answerLog, localDay } from '../../../data/practice/answer_log';
-import { dailyGoal, setDailyGoal } from '../../../data/progress/daily_goal';
 import { studyStats, type StudyStats, type TypeRate } from '../../../data/progress/study_stats';
 import { ExamCountModel } from '../../../data/protocol/models';
 import { argbToCss, Colours } from '../../../res/colors';
@@ -19,7 +15,6 @@ import {
   Figure,
   FigureRow,
   FigureTable,
-  GoalForm,
   StatsBody,
   StatsHeading,
   StatsNote,
@@ -33,7 +28,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { listOf, useMainBloc, useOwnListEvent } from '../course/list_page_hooks';
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { itemClick } from '../coursetest/practice_entry';
-import { ReminderSetting } from './reminder_setting';
+import { GoalSetting } from './goal_setting';
 import { usePulls } from '../use_pulls';
 
 const RIGHT = argbToCss(Colours.answerSuccess);
@@ -173,42 +168,6 @@ function RateBars(props: {
           </li>
         ))}
       </WeakList>
-    </StatsSection>
-  );
-}
-
-function GoalSetting() {
-  const context = useNavigator();
-  const [text, setText] = useState(() => String(dailyGoal()));
-  const [error, setError] = useState(false);
-  const save = (e: FormEvent) => {
-    e.preventDefault();
-    try {
-      setText(String(setDailyGoal(text)));
-      setError(false);
-      Util.showSnackBar(context, ProgressTexts.goalSaved);
-    } catch {
-      setError(true);
-    }
-  };
-  return (
-    <StatsSection aria-labelledby="stats-goal">
-      <StatsHeading id="stats-goal">{ProgressTexts.goalTitle}</StatsHeading>
-      <GoalForm onSubmit={save} noValidate>
-        <TextField
-          variant="standard"
-          label={ProgressTexts.goalLabel}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          error={error}
-          helperText={error ? ProgressTexts.goalInvalid : ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'goal-input' } }}
-        />
-        <Button type="submit" variant="outlined" data-testid="goal-save">
-          {ProgressTexts.goalSave}
-        </Button>
-      </GoalForm>
-      <ReminderSetting />
     </StatsSection>
   );
 }

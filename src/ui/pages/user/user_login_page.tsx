@@ -19,7 +19,7 @@ import { PrefKeys } from '../../../common/sp_helper';
 import { logger } from '../../../platform/logger';
 import { preferences } from '../../../platform/preferences';
 import { secureStorage } from '../../../platform/secure_storage';
-import { Colours, argbToCss } from '../../../res/colors';
+import { Css } from '../../../res/colors';
 import {
   ForgotButton,
   ForgotRow,
@@ -36,7 +36,7 @@ import { APP_NAME, LoginTexts, useStrings } from '../../../res/strings';
 // Signing in (the request, its dialogs) is not needed to draw the form: it comes once the form is up.
 const loginFlow = lazyPart(() => import('./login_flow'));
 
-/** The sign-in screen: the title picture, then the form 260 below the top. */
+/** The sign-in screen: the title picture, then the form below it, or beside it in landscape. */
 export function UserLoginPage() {
   useDocumentTitle(LoginTexts.documentTitle);
   // Signing in and its dialogs are fetched as the screen comes up, not after its pictures: a
@@ -150,7 +150,7 @@ export function LoginBody() {
         type="submit"
         height={50}
         margin="20px 0 0"
-        bgColor={argbToCss(Colours.loginButton)}
+        bgColor={Css.loginButton}
         text={t('user_login')}
       />
       {codeMissing && <LoginNotice role="alert">{LoginTexts.codeNotLoaded}</LoginNotice>}

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { backButton } from '../../../../platform/back_button';
+import { reducedMotion } from '../../../../platform/motion';
 import { lazyPart } from '../../util/lazy_part';
 import type { Navigator, NavigatorStack, ScreenEntry } from './navigator';
 import { EDGE_SLOP, EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
@@ -57,10 +58,6 @@ const PUSH_MS = 300;
 const POP_MS = 250;
 const FADE_MS = 200;
 const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Draws the stack: every screen (lower ones mounted but hidden and inert), the dialogs above,

@@ -110,7 +110,7 @@ const ChoiceRow = memo(function ChoiceRow(props: {
 function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState }) {
   if (mark === 'right' || mark === 'wrong') {
     return (
-      <ChoiceBadge $mark={mark}>
+      <ChoiceBadge $mark={mark} data-badge="">
         <BadgeImage
           src={assetImage(mark === 'right' ? 'practice_success.png' : 'practice_fill.png')}
           alt={mark === 'right' ? QuestionTexts.right : QuestionTexts.wrong}
@@ -119,7 +119,7 @@ function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState
     );
   }
   return (
-    <ChoiceBadge $mark={mark}>
+    <ChoiceBadge $mark={mark} data-badge="">
       <BadgeKey $mark={mark}>{choice.choiceKey}</BadgeKey>
       {mark === 'answer' && <AnswerMark aria-hidden>✓</AnswerMark>}
     </ChoiceBadge>
