@@ -25,6 +25,8 @@ export const focusStyles = {
     outlineOffset: -3,
     boxShadow: `inset 0 0 0 6px ${ringInner} !important`,
   },
+  // A screen's title takes focus when the screen comes (for screen readers) but is no control: no ring.
+  '[data-screen-title]:focus-visible': { outline: 'none !important', boxShadow: 'none !important' },
   '.sr-only': {
     position: 'absolute',
     width: 1,

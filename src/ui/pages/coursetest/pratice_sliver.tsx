@@ -64,12 +64,22 @@ export function SliverPageSelf(props: {
     };
     top.inert = true;
     bottom.inert = true;
-    const pager = new SliverPageSelfState({
+    // A card on its way out is leaving: a tap on what it still covers (its rows, or the margin
+    // at its edge) is meant for the question coming in beneath it, which then takes it itself.
+    let passing = false;
+    const passThrough = (now: boolean) => {
+      if (now === passing) return;
+      passing = now;
+      center.style.pointerEvents = now ? 'none' : '';
+    };
+    let pager: SliverPageSelfState | null = null;
+    pager = new SliverPageSelfState({
       source,
       width,
       paint: (t, c) => {
         paint(t, c);
         liven(t, c);
+        passThrough(pager?.centreLeaving ?? false);
       },
       onSettled: () => run.pagerSettled(),
     });

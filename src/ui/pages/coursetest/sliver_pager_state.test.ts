@@ -106,6 +106,21 @@ describe('pager drags', () => {
     expect(pager.centerOffset).toBe(0);
   });
 
+  it('the centre is leaving only while it settles away: not while dragged, springing back or at rest', () => {
+    const { pager, drag, frames } = setup(3, 0);
+    drag(-100);
+    expect(pager.centreLeaving).toBe(false);
+    pager.centerEndSliver(false);
+    frames.advance(100);
+    expect(pager.centreLeaving).toBe(false);
+    frames.runAll();
+    pager.centerEndSliver(true);
+    frames.advance(100);
+    expect(pager.centreLeaving).toBe(true);
+    frames.runAll();
+    expect(pager.centreLeaving).toBe(false);
+  });
+
   it('an interrupted settle never moves the index twice', () => {
     const { pager, drag, frames, source } = setup(4, 0);
     let notified = 0;

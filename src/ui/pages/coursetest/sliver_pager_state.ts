@@ -73,6 +73,11 @@ export class SliverPageSelfState {
     return this.topTween.isRunning || this.centerTween.isRunning;
   }
 
+  /** The centre card is settling away to the left: a turn forward is under way. */
+  get centreLeaving(): boolean {
+    return this.centerTween.isRunning && this.centerTween.target < 0;
+  }
+
   dragStart(): void {
     // A finger that lands during a settle would fight it: finish the settle
     // (with its index move, once) so the drag starts from rest.
