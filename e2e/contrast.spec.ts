@@ -133,6 +133,8 @@ test('focus rings keep 3:1 on the store banner, the snack bar, the title bar and
   await page.getByRole('button', { name: '登录' }).tap();
   const message = page.locator('.MuiSnackbarContent-message');
   await expect(message).toHaveText('请输入用户名～');
+  // Held up while it is measured, as a pointer over it holds it: it would go after its seconds.
+  await message.hover();
   await message.evaluate((el) => {
     const probe = document.createElement('button');
     probe.textContent = '了解';

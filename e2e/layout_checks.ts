@@ -39,7 +39,20 @@ export async function expectTextFits(page: Page): Promise<void> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
         continue;
-      texts.push({ el, r });
+      // What is in view of it: the part left by the scrollers and clipping boxes around it.
+      let seen = new DOMRect(r.x, r.y, r.width, r.height);
+      for (let box = el.parentElement; box && box !== top; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (!/(auto|scroll|hidden|clip)/.test(s.overflowY + s.overflowX)) continue;
+        const b = box.getBoundingClientRect();
+        const left = Math.max(seen.left, b.left);
+        const topEdge = Math.max(seen.top, b.top);
+        const right = Math.min(seen.right, b.right);
+        const bottom = Math.min(seen.bottom, b.bottom);
+        seen = new DOMRect(left, topEdge, Math.max(0, right - left), Math.max(0, bottom - topEdge));
+      }
+      if (seen.width <= 1 || seen.height <= 1) continue;
+      texts.push({ el, r: seen });
       const style = getComputedStyle(el);
       if (style.textOverflow === 'ellipsis') continue;
       // Cut by itself or by a box around it that hides what overflows.

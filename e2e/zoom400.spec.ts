@@ -16,9 +16,11 @@ test('at 400 % the course header scrolls away with its list, and the summary scr
   await last.focus();
   await expect(last).toBeInViewport();
   const main = page.getByRole('main');
-  expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   const box = (await list.boundingBox())!;
   const title = (await page.getByRole('banner').boundingBox())!;
+  // the course's header scrolls with the list (on a phone on its side it is a short one)
+  const header = (await page.getByTestId('course-detail-header').boundingBox())!;
+  expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(Math.min(40, header.height));
   // the list has the whole height under the title bar
   expect(box.height).toBeGreaterThanOrEqual(256 - (title.y + title.height) - 1);
   await page.screenshot({ path: `${SHOTS}/zoom400_detail_scrolled.png` });

@@ -164,6 +164,25 @@ describe('NavigatorStack snack bar', () => {
     expect(s.getSnapshot().snack).toBeNull();
   });
 
+  it('held (a pointer over it, focus in it) it stays; let go it has its whole time again', () => {
+    const { timers, advance } = fakeTimers();
+    const s = new NavigatorStack(page('a'), timers);
+    s.showSnackBar('hold');
+    advance(3000);
+    s.holdSnackBar(true);
+    advance(60_000);
+    expect(s.getSnapshot().snack?.text).toBe('hold');
+    s.holdSnackBar(false);
+    advance(3999);
+    expect(s.getSnapshot().snack?.text).toBe('hold');
+    advance(1);
+    expect(s.getSnapshot().snack).toBeNull();
+    // Letting go of a bar already gone brings nothing back.
+    s.holdSnackBar(false);
+    advance(5000);
+    expect(s.getSnapshot().snack).toBeNull();
+  });
+
   it('uses real timers by default', () => {
     vi.useFakeTimers();
     try {

@@ -255,6 +255,21 @@ export class NavigatorStack implements Navigator {
     }, durationMs);
   }
 
+  /**
+   * A pointer over the snack bar or focus in it holds it up, so a message being read is not taken
+   * away; once let go it stays its whole time again.
+   */
+  holdSnackBar(held: boolean): void {
+    const snack = this._snap.snack;
+    if (this._snackTimer !== null) this._timers.clearTimeout(this._snackTimer);
+    this._snackTimer = null;
+    if (held || !snack) return;
+    this._snackTimer = this._timers.setTimeout(() => {
+      this._snackTimer = null;
+      if (this._snap.snack?.id === snack.id) this._set({ snack: null });
+    }, snack.durationMs);
+  }
+
   hideSnackBar(): void {
     if (this._snackTimer !== null) this._timers.clearTimeout(this._snackTimer);
     this._snackTimer = null;

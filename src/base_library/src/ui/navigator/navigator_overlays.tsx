@@ -21,19 +21,31 @@ export function NavigatorOverlays(props: {
           <DialogLayer key={d.id} entry={d} stack={stack} />
         ),
       )}
-      <SnackLayer snack={snack} />
+      <SnackLayer snack={snack} stack={stack} />
     </>
   );
 }
 
 // Drawn again only when its message changes, not with every dialog and screen.
-const SnackLayer = memo(function SnackLayer({ snack }: { snack: SnackEntry | null }) {
+const SnackLayer = memo(function SnackLayer({
+  snack,
+  stack,
+}: {
+  snack: SnackEntry | null;
+  stack: NavigatorStack;
+}) {
   return (
     <Snackbar
       key={snack?.id}
       open={snack !== null}
       message={snack?.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onMouseEnter={() => stack.holdSnackBar(true)}
+      onMouseLeave={() => stack.holdSnackBar(false)}
+      onFocus={() => stack.holdSnackBar(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) stack.holdSnackBar(false);
+      }}
       // Its text leaves with it: the region is empty again once the bar has gone.
       slotProps={{ content: { role: snack?.polite ? 'status' : 'alert' } }}
     />
