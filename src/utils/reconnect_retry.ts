@@ -36,7 +36,7 @@ export class ReconnectRetry {
     private readonly retry: () => void,
     private readonly catchUp = true,
     private readonly clock: RetryClock = realClock,
-    private readonly connected_: () => boolean = () => globalThis.navigator?.onLine !== false,
+    private readonly believesOnline: () => boolean = () => globalThis.navigator?.onLine !== false,
   ) {}
 
   /** The present state; asks again when it is shown with a reconnect it missed. */
@@ -75,7 +75,7 @@ export class ReconnectRetry {
       this.timer = null;
       if (!(this.shown && this.stale)) return;
       this.tries++;
-      if (this.connected_()) this.retry();
+      if (this.believesOnline()) this.retry();
       this.plan();
     }, wait);
   }

@@ -2,9 +2,8 @@
 // its student; sign-out and a new owner empty them together with the answers.
 import { Field, FieldType } from '../../orm_plugin/field';
 
-export const FAVOURITE_TABLE = 'Favourite';
-
-export function favouriteFields(): Map<string, Field> {
+/** The columns every row about one of the student's questions starts with. */
+function questionRowFields(more: [string, Field][]): Map<string, Field> {
   return new Map<string, Field>([
     ['rowKey', new Field(FieldType.Text, { primaryKey: true })],
     ['student', new Field(FieldType.Text, { index: true })],
@@ -12,23 +11,22 @@ export function favouriteFields(): Map<string, Field> {
     ['subjectType', new Field(FieldType.Integer)],
     ['type', new Field(FieldType.Integer)],
     ['courseName', new Field(FieldType.Text)],
-    // The question as shown, so the list and its practice work offline.
+    // The question as shown, so the lists and their practice work offline.
     ['question', new Field(FieldType.Text)],
-    ['savedAt', new Field(FieldType.Integer)],
+    ...more,
   ]);
+}
+
+export const FAVOURITE_TABLE = 'Favourite';
+
+export function favouriteFields(): Map<string, Field> {
+  return questionRowFields([['savedAt', new Field(FieldType.Integer)]]);
 }
 
 export const REVIEW_TABLE = 'ReviewCard';
 
 export function reviewFields(): Map<string, Field> {
-  return new Map<string, Field>([
-    ['rowKey', new Field(FieldType.Text, { primaryKey: true })],
-    ['student', new Field(FieldType.Text, { index: true })],
-    ['subjectId', new Field(FieldType.Integer)],
-    ['subjectType', new Field(FieldType.Integer)],
-    ['type', new Field(FieldType.Integer)],
-    ['courseName', new Field(FieldType.Text)],
-    ['question', new Field(FieldType.Text)],
+  return questionRowFields([
     ['wrongCount', new Field(FieldType.Integer)],
     ['lastWrongAt', new Field(FieldType.Integer)],
     ['rightDays', new Field(FieldType.Text)],

@@ -10,8 +10,6 @@ import {
   Hairline,
   QuestionHeader,
   QuestionStem,
-  SelfJudgeButton,
-  SelfJudgeRow,
   UnsavedMark,
 } from '../../../res/question_styles';
 import {
@@ -33,7 +31,7 @@ import { answerText, chosenAnswerText, questionTypeLabel } from '../coursetest/c
 import { ColorTextView, TextImgView } from '../coursetest/child/question_parts';
 import type { ExamRun } from '../coursetest/model/exam_run';
 import type { ExamOutcome } from '../../../data/practice/exam_paper';
-import { usePress } from '../coursetest/gesture/press';
+import { SelfJudgeButtons } from '../coursetest/child/typed_answer';
 
 const OUTCOME_TEXT: Record<ExamOutcome, string> = {
   right: ReportTexts.right,
@@ -145,19 +143,10 @@ function TypedDraft({ run, index }: { run: ExamRun; index: number }) {
 }
 
 function SelfJudge({ onJudge }: { onJudge: (right: boolean) => void }) {
-  const right = usePress(() => onJudge(true));
-  const wrong = usePress(() => onJudge(false));
   return (
     <TypedExamAnswer>
       <GivenAnswer as="span">{ReportTexts.selfJudge}</GivenAnswer>
-      <SelfJudgeRow>
-        <SelfJudgeButton type="button" $right {...right}>
-          {QuestionTexts.selfRight}
-        </SelfJudgeButton>
-        <SelfJudgeButton type="button" $right={false} {...wrong}>
-          {QuestionTexts.selfWrong}
-        </SelfJudgeButton>
-      </SelfJudgeRow>
+      <SelfJudgeButtons onJudge={onJudge} />
     </TypedExamAnswer>
   );
 }

@@ -52,7 +52,7 @@ function TypedVerdict({ right }: { right: boolean }) {
 }
 
 /** A short answer is judged by the student after reading the model answer below. */
-function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
+export function SelfJudgeButtons({ onJudge }: { onJudge: (right: boolean) => void }) {
   const right = usePress(() => onJudge(true));
   const wrong = usePress(() => onJudge(false));
   return (
