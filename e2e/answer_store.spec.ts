@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, FIRST_COURSE, expect, seedSignIn, test } from './fixtures';
+import { DEMO, FIRST_COURSE, backgroundWorkDone, expect, seedSignIn, test } from './fixtures';
 
 // The answer store lives in a worker over the browser's private file system; these checks run
 // the built app as a student would, on a phone set to Chinese.
@@ -53,6 +53,7 @@ test('an answer saved through the worker is still there after a reload', async (
   await choice.tap();
   // Counted, not looked for on the card: a right answer moves on to the next question.
   await expect(page.getByTestId('count-true')).toHaveText('答对 1 题');
+  await backgroundWorkDone(page);
 
   await page.reload();
   row = await openSingleChoiceRow(page);

@@ -117,9 +117,10 @@ test.describe('course list', () => {
     await touchDrag(page, [195, 200], [195, 560]);
     const spinner = page.getByTestId('refresh-spinner-course_list');
     await expect(spinner).toHaveAttribute('data-phase', 'refreshing');
-    await page.waitForTimeout(400);
-    const listTop = (await courseList(page).boundingBox())!.y;
-    expect((await spinner.boundingBox())!.y - listTop).toBeCloseTo(40, 0);
+    // The spinner glides to its resting place below the list's top.
+    await expect
+      .poll(async () => (await spinner.boundingBox())!.y - (await courseList(page).boundingBox())!.y)
+      .toBeCloseTo(40, 0);
     expect(asked).toBe(1);
     await page.screenshot({ path: test.info().outputPath('pull_refresh.png') });
     release();

@@ -155,8 +155,12 @@ export async function openHome(page: Page, account: DemoAccount = DEMO.level1): 
   await expect(splashPicture(page)).toHaveCount(0);
 }
 
-/** Waits until the app has kept what it keeps for offline use (the replies of the lists shown). */
-export async function keptForOffline(page: Page): Promise<void> {
+/**
+ * Waits until the app has done what it still does on its own after the last input: answers
+ * stored, replies kept for offline use, a move-on turned. Before a reload, or before checking
+ * that something did not happen, this stands in for a guessed pause.
+ */
+export async function backgroundWorkDone(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-background-work', '0', { timeout: 20_000 });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIRST_COURSE, expect, openHome, splashPicture, test } from './fixtures';
+import { FIRST_COURSE, backgroundWorkDone, expect, openHome, splashPicture, test } from './fixtures';
 import { waitForWorker } from './service_worker';
 import { checkA11y } from './axe';
 
@@ -99,7 +99,8 @@ test('an exam answered in part, left, reloaded and handed in: clock and answers 
 
   // A reload: the clock goes on from the stored deadline, the answers are there.
   const before = await secondsLeft(page);
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(2000); // time passes: the clock is the subject here
+  await backgroundWorkDone(page);
   await page.reload();
   await expect(splashPicture(page)).toHaveCount(0);
   await openTestTab(page);

@@ -59,7 +59,7 @@ test.describe('screen stack', () => {
     await page.mouse.move(60, 420, { steps: 4 });
     await page.waitForTimeout(200); // no fling
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await screenTransitionsDone(page);
     await expect(detailTab(page)).toBeVisible();
     await expect(detailTab(page)).toBeInViewport({ ratio: 1 });
   });

@@ -5,7 +5,7 @@ import {
   DEMO,
   FIRST_COURSE,
   expect,
-  keptForOffline,
+  backgroundWorkDone,
   openHome,
   splashPicture,
   test,
@@ -62,7 +62,7 @@ test.describe('started without a network', () => {
     await back(page, 'practice-page');
     await back(page, 'course-detail-header');
 
-    await keptForOffline(page);
+    await backgroundWorkDone(page);
     await context.setOffline(true);
     // The splash's second is held while it is looked for: a busy machine may take longer than
     // that to get from the reload to the check.
@@ -121,6 +121,7 @@ test.describe('started without a network', () => {
     await expect(cards(page)).toHaveCount(COURSES.level1.length);
 
     // the answer given offline is there after a reload
+    await backgroundWorkDone(page);
     await page.reload();
     await openCourse(page, 0);
     await page.getByRole('tab', { name: '测试' }).tap();
@@ -208,7 +209,7 @@ test.describe('when the network comes back', () => {
     await page.getByRole('tab', { name: '测试' }).tap();
     await expect(page.getByTestId('article-item')).toHaveCount(FIRST_COURSE.types.length);
     await back(page, 'course-detail-header');
-    await keptForOffline(page);
+    await backgroundWorkDone(page);
     await context.setOffline(true);
     await page.reload();
     await expect(notice(page)).toBeVisible();

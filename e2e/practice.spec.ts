@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, FIRST_COURSE, LARGE_TYPES, COURSES, expect, openHome, test, touchDrag } from './fixtures';
+import {
+  API,
+  FIRST_COURSE,
+  LARGE_TYPES,
+  COURSES,
+  backgroundWorkDone,
+  expect,
+  openHome,
+  test,
+  touchDrag,
+} from './fixtures';
 
 // The practice screen, driven with real touch input against the demo server.
 
@@ -128,7 +138,7 @@ test.describe('answering', () => {
     await expect(center(page).locator('[data-mark="wrong"] [data-choice="B"]')).toBeVisible();
     await expect(choice(page, 'A')).toHaveAttribute('aria-disabled', 'true');
     await choice(page, 'A').tap({ force: true });
-    await page.waitForTimeout(700);
+    await backgroundWorkDone(page);
     await expect(page.getByTestId('count-false')).toHaveText('答错 1 题');
     await expect(page.getByTestId('count-true')).toHaveText('答对 0 题');
     expect(await shownIndex(page)).toBe(0);
@@ -202,7 +212,7 @@ test.describe('answering', () => {
     await expect(analysis(page)).toContainText('答案');
     await expect(analysis(page)).not.toContainText('您选择');
     await expect(analysis(page)).toContainText('试题详解');
-    await page.waitForTimeout(500);
+    await backgroundWorkDone(page); // no move-on after a wrong answer
     expect(await shownIndex(page)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/practice_fill_submitted.png` });
   });
@@ -363,7 +373,7 @@ test.describe('stored answers', () => {
     await openTest(page, TYPE_ROW.single);
     await choice(page, 'B').tap();
     await expect(analysis(page)).toBeVisible();
-    await page.waitForTimeout(300); // the store is written without waiting
+    await backgroundWorkDone(page); // the store is written without waiting
     await page.reload();
     await openTestTab(page);
     await expect(page.getByTestId('article-count').first()).toHaveText('共13题    完成1题');

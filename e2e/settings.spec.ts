@@ -44,8 +44,9 @@ test('设置 keeps the theme and text size on this device and follows the system
 /** Whether a screen pushed now slides in: the screen itself seen moving in any frame after the tap. */
 async function pushMoves(page: Page): Promise<boolean> {
   await page.evaluate(() => {
-    const w = window as unknown as { screenMoved: boolean };
+    const w = window as unknown as { screenMoved: boolean; lookedEnough: boolean };
     w.screenMoved = false;
+    w.lookedEnough = false;
     let frames = 0;
     const look = () => {
       w.screenMoved ||= document.getAnimations().some((a) => {
@@ -53,12 +54,13 @@ async function pushMoves(page: Page): Promise<boolean> {
         return target instanceof HTMLElement && target.dataset.screenId != null;
       });
       if (!w.screenMoved && ++frames < 120) requestAnimationFrame(look);
+      else w.lookedEnough = true;
     };
     requestAnimationFrame(look);
   });
   await page.getByTestId('course-card').first().tap();
   await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() => (window as unknown as { lookedEnough: boolean }).lookedEnough);
   const moved = await page.evaluate(() => (window as unknown as { screenMoved: boolean }).screenMoved);
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('course-card').first()).toBeVisible();

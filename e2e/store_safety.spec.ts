@@ -4,7 +4,7 @@ import {
   DEMO,
   FIRST_COURSE,
   expect,
-  keptForOffline,
+  backgroundWorkDone,
   openHome,
   seedSignIn,
   test,
@@ -177,7 +177,7 @@ test('a reply past its bound is refused, and the lists saved before stay', async
     await page.unroute(courses);
     await page.reload();
     await expect(page.getByTestId('course-card')).toHaveText(names);
-    await keptForOffline(page);
+    await backgroundWorkDone(page);
     await page.route(courses, unreachable);
     await page.reload();
     await expect(page.getByTestId('course-card')).toHaveText(names, { timeout: 5000 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backgroundWork, inBackground } from './background_work';
+import { backgroundWork, beginBackgroundWork, inBackground } from './background_work';
 
 describe('counted background work', () => {
   it('counts work until it ends, whether it keeps or fails', async () => {
@@ -13,6 +13,16 @@ describe('counted background work', () => {
     expect(backgroundWork()).toBe(1);
     fail(new Error('full'));
     await expect(failed).rejects.toThrow('full');
+    expect(backgroundWork()).toBe(0);
+  });
+
+  it('ends a begun piece of work once, however often it is ended', () => {
+    const end = beginBackgroundWork();
+    const other = beginBackgroundWork();
+    end();
+    end();
+    expect(backgroundWork()).toBe(1);
+    other();
     expect(backgroundWork()).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * Work nobody waits for (a reply kept for offline use) is counted from the moment it is asked
- * for until it has ended, and the count is shown on the document element as
- * `data-background-work`, so a browser test reloads only once it is "0" rather than after a
- * guessed pause.
+ * Work the app still does on its own after an input, which nobody waits for (an answer being
+ * stored, a reply kept for offline use, the move-on after a right answer), is counted from the
+ * moment it is asked for until it has ended. The count is shown on the document element as
+ * `data-background-work`, so a browser test reloads, or checks that nothing more happens, only
+ * once it is "0" rather than after a guessed pause.
  */
 let pending = 0;
 
@@ -10,15 +11,23 @@ function show(): void {
   if (typeof document !== 'undefined') document.documentElement.dataset.backgroundWork = String(pending);
 }
 
-/** Counts `work` until it settles; its outcome is the caller's to handle. */
-export function inBackground<T>(work: Promise<T>): Promise<T> {
+/** Counts from now until the returned function is called; later calls of it do nothing. */
+export function beginBackgroundWork(): () => void {
   pending++;
   show();
-  const done = () => {
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
     pending--;
     show();
   };
-  work.then(done, done);
+}
+
+/** Counts `work` until it settles; its outcome is the caller's to handle. */
+export function inBackground<T>(work: Promise<T>): Promise<T> {
+  const end = beginBackgroundWork();
+  work.then(end, end);
   return work;
 }
 

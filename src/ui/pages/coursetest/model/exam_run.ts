@@ -15,6 +15,7 @@ import { ChangeNotifier } from './change_notifier';
 import { QuestionSourceChange } from './question_source_notifier';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
+import { beginBackgroundWork, inBackground } from '../../../../utils/background_work';
 
 export type ExamIntent =
   | { kind: 'choice'; index: number; key: string }
@@ -289,7 +290,7 @@ export class ExamRun extends ChangeNotifier {
     } catch {
       saving = Promise.reject(new Error('the answer could not be encoded'));
     }
-    saving.then(
+    void inBackground(saving).then(
       () => settle(true),
       () => settle(false),
     );
@@ -302,12 +303,15 @@ export class ExamRun extends ChangeNotifier {
     this.keepQueued = true;
     this.keepsRunning++;
     const keep = this.deps.keep ?? keepPaper;
+    const end = beginBackgroundWork();
     this.kept = this.kept.then(() => {
       this.keepQueued = false;
-      return keep(this.paper).then(
-        () => this.keepDone(false),
-        () => this.keepDone(true),
-      );
+      return keep(this.paper)
+        .finally(end)
+        .then(
+          () => this.keepDone(false),
+          () => this.keepDone(true),
+        );
     });
   }
 

@@ -11,6 +11,7 @@ import { SliverSelfControll } from './sliver_self_notifier';
 import { runFinished } from './run_figures';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
+import { beginBackgroundWork } from '../../../../utils/background_work';
 
 export const MOVE_ON_DELAY_MS = 300;
 
@@ -68,6 +69,7 @@ export class PracticeRun extends ChangeNotifier {
   private moveOnTimer: unknown = null;
   /** From a right answer until the question after it stands in the centre. */
   private moveOn: 'waiting' | 'turning' | null = null;
+  private endMoveOnWork: (() => void) | null = null;
   private turnAsked = false;
   private port: PagerPort | null = null;
   private draining = false;
@@ -167,6 +169,7 @@ export class PracticeRun extends ChangeNotifier {
     this.disposed = true;
     this.queue.length = 0;
     this.clearMoveOnTimer();
+    this.endMoveOnWork?.();
     this.source.dispose();
     this.pager.dispose();
     super.dispose();
@@ -332,6 +335,11 @@ export class PracticeRun extends ChangeNotifier {
   private setMoveOn(phase: 'waiting' | 'turning' | null): void {
     const was = this.moveOn !== null;
     this.moveOn = phase;
+    if (phase !== null) this.endMoveOnWork ??= beginBackgroundWork();
+    else {
+      this.endMoveOnWork?.();
+      this.endMoveOnWork = null;
+    }
     if (was !== (phase !== null)) this.notifyListeners();
   }
 
@@ -344,17 +352,19 @@ export class PracticeRun extends ChangeNotifier {
 
   /** Not waited for; an answer that could not be stored is marked so, never shown as kept. */
   private store(index: number, record: UserSource): void {
+    const end = beginBackgroundWork();
     const work = () => {
       if (!this.unsavedWork.delete(work)) return;
-      this.save(index, record);
+      this.save(index, record, end);
     };
     this.unsavedWork.add(work);
     (this.deps.afterCommit ?? queueMicrotask)(work);
   }
 
-  private save(index: number, record: UserSource): void {
+  private save(index: number, record: UserSource, end: () => void): void {
     const save = this.deps.save ?? saveAnswer;
     const settle = (stored: boolean) => {
+      end();
       if (this.disposed || record.unsaved === !stored) return;
       record.unsaved = !stored;
       this.changed(index);
