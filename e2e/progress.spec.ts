@@ -154,3 +154,22 @@ test('the daily goal refuses what is no number and keeps the last good one; the 
   await page.reload();
   await expect(page.getByTestId('today-count')).toHaveText('今日 0 / 35 题');
 });
+
+test('in the dark theme the charts draw in the dark theme’s right and wrong colours', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openHome(page);
+  await openTestTab(page);
+  await answerType(page, 0, ['A', 'A'], FIRST_COURSE.singleAnswers.slice(0, 2));
+  await backHome(page);
+  await page.getByTestId('open-stats').tap();
+  const fills = (series: 'right' | 'wrong') =>
+    page
+      .getByTestId('chart-days')
+      .locator(`g[data-series="${series}"] rect, g[data-series="${series}"] path`)
+      .last()
+      .evaluate((bar) => getComputedStyle(bar).fill);
+  // The dark table's answerSuccess and answerFail.
+  await expect.poll(() => fills('right')).toBe('rgb(104, 160, 255)');
+  await expect.poll(() => fills('wrong')).toBe('rgb(255, 118, 118)');
+  await page.screenshot({ path: test.info().outputPath('stats_dark.png'), fullPage: true });
+});

@@ -2,13 +2,14 @@
 // type's wrong answers), the streak and totals, and the daily goal. Every chart has its figures
 // as text beside it; the charts themselves are hidden from screen readers, which read the text.
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useScreenOnTop } from '../../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession } from '../../../app_session';
 import { answerLog, localDay } from '../../../data/practice/answer_log';
 import { studyStats, type StudyStats, type TypeRate } from '../../../data/progress/study_stats';
 import { ExamCountModel } from '../../../data/protocol/models';
-import { argbToCss, Colours } from '../../../res/colors';
+import { argbToCss, Colours, DarkColours } from '../../../res/colors';
+import { displaySettings } from '../../../common/display_settings';
 import { ProgressTexts } from '../../../res/progress_strings';
 import {
   ChartBox,
@@ -31,8 +32,12 @@ import { itemClick } from '../coursetest/practice_entry';
 import { GoalSetting } from './goal_setting';
 import { usePulls } from '../use_pulls';
 
-const RIGHT = argbToCss(Colours.answerSuccess);
-const WRONG = argbToCss(Colours.answerFail);
+/** The charts draw in SVG from plain colour values, so they take the theme's values themselves. */
+function useBarColours(): { right: string; wrong: string } {
+  const { dark } = useSyncExternalStore(displaySettings().subscribe, displaySettings().getSnapshot);
+  const table = dark ? DarkColours : Colours;
+  return { right: argbToCss(table.answerSuccess), wrong: argbToCss(table.answerFail) };
+}
 const DAY_MS = 86_400_000;
 
 /** "12/20" for a local day number. */
@@ -73,6 +78,7 @@ const rateText = (r: { rate: number; right: number; total: number }) =>
 
 function PerDay({ stats }: { stats: StudyStats }) {
   const answered = stats.days.filter((d) => d.right + d.wrong > 0).reverse();
+  const bars = useBarColours();
   return (
     <StatsSection aria-labelledby="stats-days">
       <StatsHeading id="stats-days">{ProgressTexts.perDayTitle}</StatsHeading>
@@ -93,14 +99,14 @@ function PerDay({ stats }: { stats: StudyStats }) {
               label: ProgressTexts.right,
               data: stats.days.map((d) => d.right),
               stack: 'day',
-              color: RIGHT,
+              color: bars.right,
             },
             {
               id: 'wrong',
               label: ProgressTexts.wrong,
               data: stats.days.map((d) => d.wrong),
               stack: 'day',
-              color: WRONG,
+              color: bars.wrong,
             },
           ]}
           margin={{ left: 0, right: 8 }}
@@ -137,6 +143,7 @@ function RateBars(props: {
   open?: (index: number) => void;
 }) {
   const { id, title, rows, open } = props;
+  const bars = useBarColours();
   return (
     <StatsSection aria-labelledby={id}>
       <StatsHeading id={id}>{title}</StatsHeading>
@@ -149,7 +156,11 @@ function RateBars(props: {
           yAxis={[{ scaleType: 'band', data: rows.map((r) => r.axisLabel ?? r.label), width: 110 }]}
           xAxis={[{ min: 0, max: 100, valueFormatter: (v: number) => `${v}%` }]}
           series={[
-            { data: rows.map((r) => Math.round(r.rate * 100)), color: RIGHT, valueFormatter: (v) => `${v}%` },
+            {
+              data: rows.map((r) => Math.round(r.rate * 100)),
+              color: bars.right,
+              valueFormatter: (v) => `${v}%`,
+            },
           ]}
           onItemClick={open === undefined ? undefined : (_e, item) => open(item.dataIndex)}
         />
