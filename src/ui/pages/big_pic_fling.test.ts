@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { releaseVelocity } from '../../base_library/src/ui/gesture/velocity';
 import { clampPosition, flingOffset } from './big_pic_fling';
 
 describe('image viewer fling', () => {
@@ -50,7 +51,7 @@ describe('image viewer fling', () => {
     ],
     ['a single sample', [{ t: 0, x: 0, y: 0 }], 0, null],
   ])('%s', (_name, samples, releasedAt, expected) => {
-    const got = flingOffset(samples, releasedAt);
+    const got = flingOffset(releaseVelocity(samples, releasedAt));
     if (expected === null) expect(got).toBeNull();
     else {
       expect(got!.dx).toBeCloseTo(expected.dx);
