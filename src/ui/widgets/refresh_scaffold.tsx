@@ -123,7 +123,11 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
       },
       { slop: 0, direction: 1 },
     );
-    const start = (id: number, x: number, y: number, t: number) => recognizer.down(id, x, y, t);
+    // Every first finger starts over: the lift of a touch whose row was drawn anew never comes here.
+    const start = (id: number, x: number, y: number, t: number) => {
+      recognizer.cancelAll();
+      recognizer.down(id, x, y, t);
+    };
     const drop = (id: number) => {
       if (!recognizer.follows(id)) return;
       recognizer.cancel(id);

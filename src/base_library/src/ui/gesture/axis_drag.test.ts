@@ -83,12 +83,17 @@ describe('AxisDragRecognizer', () => {
     expect(log).toEqual(['start', 20, 'end 0']);
   });
 
-  it('tells a cancel from a release when asked to', () => {
+  it('tells a cancel from a release when asked to, and can cancel a pointer whose lift was lost', () => {
     const { r, log } = make('x', undefined, true);
     r.down(1, 0, 0, 0);
     r.move(1, 50, 0, 10);
     r.cancel(1);
-    expect(log).toEqual(['start', 50, 'cancel']);
+    r.down(2, 0, 0, 20);
+    r.move(2, 30, 0, 30);
+    r.cancelAll();
+    r.down(3, 0, 0, 40);
+    expect(r.follows(3)).toBe(true);
+    expect(log).toEqual(['start', 50, 'cancel', 'start', 30, 'cancel']);
   });
 
   it('swallows only the click of the gesture that dragged, not the next tap', () => {

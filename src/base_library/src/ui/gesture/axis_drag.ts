@@ -111,6 +111,11 @@ export class AxisDragRecognizer {
     else this.handlers.onEnd(0);
   }
 
+  /** Cancels whatever pointer it follows: for a feed that can lose a lift (a touch on a node taken out). */
+  cancelAll(): void {
+    if (this.pointer !== null) this.cancel(this.pointer);
+  }
+
   /** Lets the pointer go; true when it had been dragging. */
   private release(id: number): boolean {
     if (id !== this.pointer) return false;
