@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { COURSES, DEMO, expect, test } from './fixtures';
+import { COURSES, DEMO, expect, openHome, test, touchDrag } from './fixtures';
 
 test.use({ locale: 'zh-CN' });
 
@@ -62,6 +62,47 @@ test.describe('screen stack', () => {
     await screenTransitionsDone(page);
     await expect(detailTab(page)).toBeVisible();
     await expect(detailTab(page)).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a touch swipe from the edge closes a screen that drags sideways itself, and only the screen moves', async ({
+    page,
+  }) => {
+    type Watch = { pagerLayers(): string; pagerMoves: string[] };
+    await openHome(page);
+    await page.getByTestId('course-card').first().tap();
+    await page.getByRole('tab', { name: '测试' }).tap();
+    await page.getByTestId('article-item').first().tap();
+    await expect(page.getByTestId('practice-page')).toBeVisible();
+    await screenTransitionsDone(page);
+    // Every transform the pager's top and centre layers take from here on.
+    await page.getByTestId('pager').evaluate((root) => {
+      const watch = window as unknown as Watch;
+      watch.pagerLayers = () => {
+        const [, centre, top] = [...root.children] as HTMLElement[];
+        return `${top.style.transform} | ${centre.style.transform}`;
+      };
+      watch.pagerMoves = [];
+      new MutationObserver(() => watch.pagerMoves.push(watch.pagerLayers())).observe(root, {
+        subtree: true,
+        attributeFilter: ['style'],
+      });
+    });
+    const atRest = 'translate3d(-390px, 0px, 0px) | translate3d(0px, 0px, 0px)';
+    // On the second question, where the pager would drag the first one back in from the left.
+    await touchDrag(page, [330, 450], [60, 455]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Watch).pagerLayers())).toBe(atRest);
+    await page.evaluate(() => ((window as unknown as Watch).pagerMoves = []));
+
+    await touchDrag(page, [4, 450], [330, 455]);
+    await expect(page.getByTestId('practice-page')).toHaveCount(0);
+    const moves = await page.evaluate(() => (window as unknown as Watch).pagerMoves);
+    expect(moves.filter((m) => m !== atRest)).toEqual([]);
+    // The tab strip below did not take the swipe either.
+    await expect(page.getByRole('tab', { name: '测试' })).toHaveAttribute('aria-selected', 'true');
+
+    await touchDrag(page, [4, 450], [330, 455]);
+    await expect(detailTab(page)).toHaveCount(0);
+    await expect(homeTitle(page)).toBeVisible();
   });
 
   test('lower screens stay mounted but hidden from touch and assistive technology', async ({ page }) => {

@@ -17,8 +17,8 @@ import {
   PINCH_MIN_SCALE,
   clampPosition,
   flingOffset,
-  type PanSample,
 } from './big_pic_fling';
+import { VelocityTracker } from '../../base_library/src/ui/gesture/velocity';
 import { PictureTexts } from '../../res/practice_strings';
 import {
   PictureCentred,
@@ -46,7 +46,7 @@ export function BigPicPage({
   usePictureKeys(view, useScreenOnTop());
   const [load, setLoad] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
-  const samples = useRef<PanSample[]>([]);
+  const [pan] = useState(() => new VelocityTracker());
   const context = useNavigator();
   useDocumentTitle(PictureTexts.viewer);
   // Failed for want of a network: tried again as it returns, the failure shown until it loads.
@@ -65,8 +65,8 @@ export function BigPicPage({
   };
 
   const glide = (ref: ReactZoomPanPinchRef) => {
-    const offset = flingOffset(samples.current, performance.now());
-    samples.current = [];
+    const offset = flingOffset(pan.velocity(performance.now()));
+    pan.reset();
     if (!offset) return;
     const wrapper = ref.instance.wrapperComponent;
     if (!wrapper) return;
@@ -95,11 +95,8 @@ export function BigPicPage({
         velocityAnimation={{ disabled: true }}
         wheel={{ step: 0.1 }}
         onPinch={keepPinchFloor}
-        onPanningStart={() => (samples.current = [])}
-        onPanning={(ref) => {
-          samples.current.push({ t: performance.now(), x: ref.state.positionX, y: ref.state.positionY });
-          if (samples.current.length > 20) samples.current.shift();
-        }}
+        onPanningStart={() => pan.reset()}
+        onPanning={(ref) => pan.add(performance.now(), ref.state.positionX, ref.state.positionY)}
         onPanningStop={glide}
       >
         <TransformComponent wrapperStyle={pictureFill} contentStyle={pictureFill}>

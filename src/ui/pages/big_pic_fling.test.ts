@@ -1,56 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { releaseVelocity, type Sample } from '../../base_library/src/ui/gesture/velocity';
 import { clampPosition, flingOffset } from './big_pic_fling';
 
+const at = (t: number, x: number, y: number): Sample => ({ t, x, y });
+
 describe('image viewer fling', () => {
-  it.each([
-    [
-      'fast to the right',
-      [
-        { t: 0, x: 0, y: 0 },
-        { t: 50, x: 40, y: 0 },
-      ],
-      55,
-      { dx: 100, dy: 0 },
-    ],
-    [
-      'fast up',
-      [
-        { t: 0, x: 0, y: 100 },
-        { t: 20, x: 0, y: 80 },
-      ],
-      20,
-      { dx: 0, dy: -100 },
-    ],
-    [
-      'at exactly 400 px/s',
-      [
-        { t: 0, x: 0, y: 0 },
-        { t: 100, x: 40, y: 0 },
-      ],
-      100,
-      { dx: 100, dy: 0 },
-    ],
-    [
-      'slow',
-      [
-        { t: 0, x: 0, y: 0 },
-        { t: 100, x: 20, y: 0 },
-      ],
-      100,
-      null,
-    ],
-    [
-      'held before lifting',
-      [
-        { t: 0, x: 0, y: 0 },
-        { t: 50, x: 40, y: 0 },
-      ],
-      300,
-      null,
-    ],
-    ['a single sample', [{ t: 0, x: 0, y: 0 }], 0, null],
+  it.each<[string, Sample[], number, { dx: number; dy: number } | null]>([
+    ['fast to the right', [at(0, 0, 0), at(50, 40, 0)], 55, { dx: 100, dy: 0 }],
+    ['fast up', [at(0, 0, 100), at(20, 0, 80)], 20, { dx: 0, dy: -100 }],
+    ['at exactly 400 px/s', [at(0, 0, 0), at(100, 40, 0)], 100, { dx: 100, dy: 0 }],
+    ['slow', [at(0, 0, 0), at(100, 20, 0)], 100, null],
+    ['held before lifting', [at(0, 0, 0), at(50, 40, 0)], 300, null],
+    ['a single sample', [at(0, 0, 0)], 0, null],
   ])('%s', (_name, samples, releasedAt, expected) => {
-    const got = flingOffset(samples, releasedAt);
+    const got = flingOffset(releaseVelocity(samples, releasedAt));
     if (expected === null) expect(got).toBeNull();
     else {
       expect(got!.dx).toBeCloseTo(expected.dx);

@@ -1,29 +1,15 @@
 // The glide after a quick pan in the image viewer: a fixed distance in the
 // direction of the fling, once the release is fast enough.
-import { releaseVelocity, type Sample } from '../../base_library/src/ui/navigator/edge_swipe';
+import type { Velocity } from '../../base_library/src/ui/gesture/velocity';
 
 export const FLING_MIN_SPEED = 400; // px/s
 export const INERTIAL_DISTANCE = 100; // px
 
-export interface PanSample {
-  t: number;
-  x: number;
-  y: number;
-}
-
-/** Offset to glide by after a pan, or null when the release was slow. */
-export function flingOffset(
-  samples: readonly PanSample[],
-  releasedAt: number,
-): { dx: number; dy: number } | null {
-  if (samples.length < 2) return null;
-  const last = samples[samples.length - 1];
-  if (releasedAt - last.t > 100) return null; // the finger stood still before lifting
-  const vx = releaseVelocity(samples.map((s): Sample => ({ t: s.t, x: s.x }))) * 1000;
-  const vy = releaseVelocity(samples.map((s): Sample => ({ t: s.t, x: s.y }))) * 1000;
-  const speed = Math.hypot(vx, vy);
+/** Offset to glide by after a pan released at `velocity`, or null when the release was slow. */
+export function flingOffset(velocity: Velocity): { dx: number; dy: number } | null {
+  const speed = Math.hypot(velocity.x, velocity.y);
   if (speed < FLING_MIN_SPEED) return null;
-  return { dx: (vx / speed) * INERTIAL_DISTANCE, dy: (vy / speed) * INERTIAL_DISTANCE };
+  return { dx: (velocity.x / speed) * INERTIAL_DISTANCE, dy: (velocity.y / speed) * INERTIAL_DISTANCE };
 }
 
 /** Keeps a scaled picture's position so it never leaves a gap it could cover. */

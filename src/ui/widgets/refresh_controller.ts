@@ -150,6 +150,11 @@ export class PullToRefresh {
     return true;
   }
 
+  /** Whether the finger holds the list pulled down (it must not scroll for its moves). */
+  get holding(): boolean {
+    return this.touching && this.travel > 0;
+  }
+
   /** Returns true while the move belongs to the pull (the list must not scroll for it). */
   move(y: number): boolean {
     if (!this.touching) return false;

@@ -24,6 +24,7 @@ import {
   type PullPhase,
 } from './refresh_controller';
 import { OfflineNotice } from './offline_notice';
+import { AxisDragRecognizer } from '../../base_library/src/ui/gesture/axis_drag';
 import { StatusViews } from './widgets';
 
 export { RefreshController } from './refresh_controller';
@@ -99,57 +100,85 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
       }
     });
     const refresh = () => latest.current.onRefresh();
-    let tracking = false;
 
     // A screen that has scrolled its header away takes the pull down to bring it back.
     const aroundScrolled = () => {
       for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollTop > 0) return true;
       return false;
     };
-    const start = (y: number) => {
-      tracking = el.scrollTop <= 0 && !aroundScrolled() && pull.begin(y);
+    let pulledTo = 0;
+    // No slop along the pull: the first pixel down is the pull's, or the list would scroll for it.
+    const recognizer = new AxisDragRecognizer(
+      'y',
+      {
+        accepts: (_target, _x, y) => {
+          if (el.scrollTop > 0 || aroundScrolled() || !pull.begin(y)) return false;
+          pulledTo = y;
+          return true;
+        },
+        onStart: () => undefined,
+        onUpdate: (dy) => pull.move((pulledTo += dy)),
+        // The lift ends the pull below, moved or not: a finger that caught a settling spinner lets it go.
+        onEnd: () => undefined,
+      },
+      { slop: 0, direction: 1 },
+    );
+    // Every first finger starts over: the lift of a touch whose row was drawn anew never comes here.
+    const start = (id: number, x: number, y: number, t: number) => {
+      recognizer.cancelAll();
+      recognizer.down(id, x, y, t);
     };
-    const move = (y: number, e: Event) => {
-      if (!tracking) return;
+    const drop = (id: number) => {
+      if (!recognizer.follows(id)) return;
+      recognizer.cancel(id);
+      pull.cancel();
+    };
+    const move = (id: number, x: number, y: number, e: Event) => {
+      if (!recognizer.follows(id)) return;
       if (el.scrollTop > 0) {
-        tracking = false;
-        pull.cancel();
+        drop(id);
         return;
       }
-      if (pull.move(y) && e.cancelable) e.preventDefault();
+      if (recognizer.move(id, x, y, e.timeStamp)) {
+        if (pull.holding && e.cancelable) e.preventDefault();
+      } else if (!recognizer.follows(id)) pull.cancel(); // a sideways swipe
     };
-    const end = () => {
-      if (!tracking) return;
-      tracking = false;
+    const end = (id: number, t: number) => {
+      if (!recognizer.follows(id)) return;
+      recognizer.up(id, t);
       pull.end(refresh);
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) start(e.touches[0].clientY);
-      else if (tracking) {
-        tracking = false;
-        pull.cancel();
-      }
+      if (e.touches.length === 1) {
+        const touch = e.touches[0];
+        start(touch.identifier, touch.clientX, touch.clientY, e.timeStamp);
+      } else for (const touch of Array.from(e.touches)) drop(touch.identifier);
     };
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
-    const onTouchCancel = () => {
-      if (tracking) pull.cancel();
-      tracking = false;
+    const onTouchMove = (e: TouchEvent) => {
+      for (const touch of Array.from(e.changedTouches))
+        move(touch.identifier, touch.clientX, touch.clientY, e);
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      for (const touch of Array.from(e.changedTouches)) end(touch.identifier, e.timeStamp);
+    };
+    const onTouchCancel = (e: TouchEvent) => {
+      for (const touch of Array.from(e.changedTouches)) drop(touch.identifier);
     };
     // Mice have no touch events; a held button drags the same way.
     const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
+      if (e.pointerType === 'mouse' && e.button === 0) start(e.pointerId, e.clientX, e.clientY, e.timeStamp);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') move(e.clientY, e);
+      if (e.pointerType === 'mouse') move(e.pointerId, e.clientX, e.clientY, e);
     };
     const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') end();
+      if (e.pointerType === 'mouse') end(e.pointerId, e.timeStamp);
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
+    el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchCancel);
     el.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
@@ -158,7 +187,7 @@ export function RefreshScaffold(props: RefreshScaffoldProps) {
       pull.dispose();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchCancel);
       el.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);

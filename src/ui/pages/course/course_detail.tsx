@@ -35,7 +35,12 @@ import { useMainBloc } from './list_page_hooks';
 import { EventsPage } from './events_page';
 import { ReposPage } from './repos_page';
 import { TitleBar } from '../../widgets/title_bar';
-import { SLOP, dragOffset, releaseVelocity, swipeTarget, type Sample } from './tab_swipe';
+import { dragOffset, swipeTarget } from './tab_swipe';
+import {
+  attachAxisDrag,
+  AxisDragRecognizer,
+  DRAG_SLOP,
+} from '../../../base_library/src/ui/gesture/axis_drag';
 
 class _Page {
   constructor(readonly labelId: string) {}
@@ -196,73 +201,37 @@ export function TabBarViewLayout(props: {
   useEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
-    let start: { x: number; y: number; id: number } | null = null;
-    let dragging = false;
-    let samples: Sample[] = [];
-
-    const onDown = (e: PointerEvent) => {
-      if (latest.current.side) return;
-      if (start !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      start = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      dragging = false;
-      samples = [{ x: e.clientX, t: e.timeStamp }];
-    };
-    const onMove = (e: PointerEvent) => {
-      if (start === null || e.pointerId !== start.id) return;
-      const dx = e.clientX - start.x;
-      const dy = e.clientY - start.y;
-      if (!dragging) {
-        if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
-          start = null; // a vertical scroll: not ours
-          return;
-        }
-        if (Math.abs(dx) <= SLOP) return;
-        dragging = true;
+    let dx = 0;
+    const recognizer = new AxisDragRecognizer('x', {
+      accepts: () => !latest.current.side,
+      onStart: () => {
+        dx = 0;
         tween.current?.stop();
-        frame.setPointerCapture?.(e.pointerId);
-      }
-      samples.push({ x: e.clientX, t: e.timeStamp });
-      if (samples.length > 20) samples.shift();
-      place(dragOffset(latest.current.index, count, dx, width()));
-    };
-    const onUp = (e: PointerEvent) => {
-      if (start === null || e.pointerId !== start.id) return;
-      const dx = e.clientX - start.x;
-      const wasDragging = dragging;
-      start = null;
-      dragging = false;
-      if (!wasDragging) return;
-      samples.push({ x: e.clientX, t: e.timeStamp });
-      const { index: current, onIndexChange: change } = latest.current;
-      const target = swipeTarget(current, count, dx, releaseVelocity(samples), width());
-      tween.current?.start(position.current, -target * width());
-      if (target !== current) change(target);
-    };
-    const onCancel = (e: PointerEvent) => {
-      if (start === null || e.pointerId !== start.id) return;
-      const wasDragging = dragging;
-      start = null;
-      dragging = false;
-      if (wasDragging) tween.current?.start(position.current, -latest.current.index * width());
-    };
+      },
+      onUpdate: (delta) => {
+        dx += delta;
+        place(dragOffset(latest.current.index, count, dx, width()));
+      },
+      onEnd: (velocity) => {
+        const { index: current, onIndexChange: change } = latest.current;
+        const target = swipeTarget(current, count, dx, velocity, width());
+        tween.current?.start(position.current, -target * width());
+        if (target !== current) change(target);
+      },
+      onCancel: () => tween.current?.start(position.current, -latest.current.index * width()),
+    });
+    const detach = attachAxisDrag(frame, recognizer);
     // A drag that moved the strip is no tap on a row underneath. Only a running settle can leave
     // the strip off its tab; at rest the width is not read, so a tap forces no layout. A key press
     // or a screen reader's activation (a click with no pointer, detail 0) is aimed at the focused
     // row, not at a point the strip slid under: it always goes through.
     const onClickCapture = (e: MouseEvent) => {
       if (e.detail === 0 || !tween.current?.isRunning) return;
-      if (Math.abs(position.current + latest.current.index * width()) > SLOP) e.stopPropagation();
+      if (Math.abs(position.current + latest.current.index * width()) > DRAG_SLOP) e.stopPropagation();
     };
-    frame.addEventListener('pointerdown', onDown);
-    frame.addEventListener('pointermove', onMove);
-    frame.addEventListener('pointerup', onUp);
-    frame.addEventListener('pointercancel', onCancel);
     frame.addEventListener('click', onClickCapture, true);
     return () => {
-      frame.removeEventListener('pointerdown', onDown);
-      frame.removeEventListener('pointermove', onMove);
-      frame.removeEventListener('pointerup', onUp);
-      frame.removeEventListener('pointercancel', onCancel);
+      detach();
       frame.removeEventListener('click', onClickCapture, true);
     };
   }, [count]);

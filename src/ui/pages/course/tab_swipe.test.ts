@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragOffset, releaseVelocity, swipeTarget } from './tab_swipe';
+import { dragOffset, swipeTarget } from './tab_swipe';
 
 describe('tab swipe', () => {
   it.each([
@@ -23,16 +23,5 @@ describe('tab swipe', () => {
     [1, 100, -290],
   ])('tab %i dragged %i draws the strip at %i', (index, dx, expected) => {
     expect(dragOffset(index, 2, dx, 390)).toBeCloseTo(expected);
-  });
-
-  it('takes the speed from the last 100 ms only', () => {
-    const samples = [
-      { x: 0, t: 0 },
-      { x: 0, t: 400 },
-      { x: -50, t: 450 },
-      { x: -100, t: 500 },
-    ];
-    expect(releaseVelocity(samples)).toBeCloseTo(-1000);
-    expect(releaseVelocity([{ x: 5, t: 1 }])).toBe(0);
   });
 });

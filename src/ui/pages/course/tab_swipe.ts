@@ -1,25 +1,5 @@
 /** A fling at least this fast (px/s) turns the tab even when the drag was short. */
 export const FLING_VELOCITY = 300;
-/** Movement before a drag counts as sideways or vertical. */
-export const SLOP = 8;
-
-export type Sample = { x: number; t: number };
-
-/** Sideways speed over the last ~100 ms of the drag, in px/s. */
-export function releaseVelocity(samples: readonly Sample[]): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1];
-  let first = samples[0];
-  for (const s of samples) {
-    if (last.t - s.t <= 100) {
-      first = s;
-      break;
-    }
-  }
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
-}
-
 /** The tab a released drag settles on: past half the width or flung, one tab over, within range. */
 export function swipeTarget(
   index: number,

@@ -32,7 +32,7 @@ import { CardTexts, QuestionTexts, SummaryTexts } from '../../../res/practice_st
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
-import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
+import { attachAxisDrag, AxisDragRecognizer } from '../../../base_library/src/ui/gesture/axis_drag';
 import { useNotifier, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';

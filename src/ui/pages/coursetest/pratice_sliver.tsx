@@ -2,7 +2,7 @@
 // the middle, next card behind it. Offsets are written straight to the layers'
 // transforms, so the question views never re-render while dragging or settling.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
+import { attachAxisDrag, AxisDragRecognizer } from '../../../base_library/src/ui/gesture/axis_drag';
 import { useNotifierRead } from './model/notifier_provider';
 import { PracticeRun } from './model/practice_run';
 import { QuestionSourceChange } from './model/question_source_notifier';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, type Timers } from './navigator';
-import { releaseVelocity, swipeShouldPop } from './edge_swipe';
+import { swipeShouldPop } from './edge_swipe';
 
 const page = (name: string) => createElement('div', { 'data-name': name });
 const names = (s: NavigatorStack) =>
@@ -200,24 +200,13 @@ describe('edge swipe', () => {
   it.each([
     [100, 390, 0, false],
     [200, 390, 0, true],
-    [60, 390, 0.8, true],
-    [300, 390, -0.8, false],
-    [0, 390, 2, false],
-  ])('dx %i of %i at %f px/ms pops: %s', (dx, w, v, pops) => {
+    [60, 390, 800, true],
+    [60, 390, 500, false],
+    [300, 390, -800, false],
+    [300, 390, -500, true],
+    [0, 390, 2000, false],
+  ])('dx %i of %i at %i px/s pops: %s', (dx, w, v, pops) => {
     expect(swipeShouldPop(dx, w, v)).toBe(pops);
-  });
-
-  it('takes the release velocity from the last 100 ms only', () => {
-    const samples = [
-      { t: 0, x: 0 },
-      { t: 500, x: 0 }, // a long pause, then a quick flick
-      { t: 550, x: 30 },
-      { t: 600, x: 60 },
-    ];
-    expect(releaseVelocity(samples)).toBeCloseTo(0.6);
-    expect(releaseVelocity([{ t: 0, x: 5 }])).toBe(0);
-    // a finger that rested before lifting: the release sample ends the window
-    expect(releaseVelocity([...samples, { t: 800, x: 60 }])).toBe(0);
   });
 });
 

@@ -12,7 +12,8 @@ import { backButton } from '../../../../platform/back_button';
 import { reducedMotion } from '../../../../platform/motion';
 import { lazyPart } from '../../util/lazy_part';
 import type { Navigator, NavigatorStack, ScreenEntry } from './navigator';
-import { EDGE_SLOP, EDGE_WIDTH, releaseVelocity, swipeShouldPop, type Sample } from './edge_swipe';
+import { EDGE_WIDTH, swipeShouldPop } from './edge_swipe';
+import { attachAxisDrag, AxisDragRecognizer } from '../gesture/axis_drag';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ScreenBox, StackFrame } from '../../res/navigator_styles';
 
@@ -246,11 +247,10 @@ function useEdgeSwipe(
   useEffect(() => {
     const el = layer.current;
     if (!el || !enabled) return;
-    let drag: { id: number; x0: number; y0: number; dx: number; claimed: boolean; samples: Sample[] } | null =
-      null;
+    let dx = 0;
 
-    const move = (dx: number) => {
-      el.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
+    const move = (x: number) => {
+      el.style.transform = x > 0 ? `translateX(${x}px)` : '';
     };
 
     const settle = (from: number, to: number, done: () => void) => {
@@ -271,70 +271,31 @@ function useEdgeSwipe(
         anim.cancel();
       };
     };
+    // Dragged back past where it started, the screen rests at the edge.
+    const shown = () => Math.max(0, dx);
+    const back = () => settle(shown(), 0, () => move(0));
 
-    const onDown = (e: PointerEvent) => {
-      if (drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      if (e.clientX - el.getBoundingClientRect().left >= EDGE_WIDTH) return;
-      drag = {
-        id: e.pointerId,
-        x0: e.clientX,
-        y0: e.clientY,
-        dx: 0,
-        claimed: false,
-        samples: [{ t: e.timeStamp, x: e.clientX }],
-      };
-    };
-
-    const onMove = (e: PointerEvent) => {
-      const d = drag;
-      if (!d || d.id !== e.pointerId) return;
-      const dx = e.clientX - d.x0;
-      const dy = e.clientY - d.y0;
-      if (!d.claimed) {
-        if (Math.abs(dy) > EDGE_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-          drag = null; // a scroll
-          return;
-        }
-        if (dx <= EDGE_SLOP) return;
-        d.claimed = true;
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // the pointer may already be gone
-        }
-      }
-      // Claimed: the screen's content hears no more of this pointer.
-      e.stopPropagation();
-      d.dx = Math.max(0, dx);
-      d.samples.push({ t: e.timeStamp, x: e.clientX });
-      if (d.samples.length > 32) d.samples.shift();
-      move(d.dx);
-    };
-
-    const onUp = (e: PointerEvent) => {
-      const d = drag;
-      if (!d || d.id !== e.pointerId) return;
-      drag = null;
-      if (!d.claimed) return;
-      e.stopPropagation();
-      // The release itself is a sample: a finger that rested before lifting has no velocity.
-      d.samples.push({ t: e.timeStamp, x: e.clientX });
-      if (e.type === 'pointerup' && swipeShouldPop(d.dx, el.clientWidth, releaseVelocity(d.samples))) {
-        settle(d.dx, el.clientWidth, () => stack.popWithoutAnimation());
-      } else {
-        settle(d.dx, 0, () => move(0));
-      }
-    };
-
-    el.addEventListener('pointerdown', onDown, true);
-    el.addEventListener('pointermove', onMove, true);
-    el.addEventListener('pointerup', onUp, true);
-    el.addEventListener('pointercancel', onUp, true);
+    const recognizer = new AxisDragRecognizer(
+      'x',
+      {
+        accepts: (_target, x) => x - el.getBoundingClientRect().left < EDGE_WIDTH,
+        onStart: () => (dx = 0),
+        onUpdate: (delta) => {
+          dx += delta;
+          move(shown());
+        },
+        onEnd: (velocity) => {
+          if (swipeShouldPop(shown(), el.clientWidth, velocity)) {
+            settle(shown(), el.clientWidth, () => stack.popWithoutAnimation());
+          } else back();
+        },
+        onCancel: back,
+      },
+      { direction: 1 },
+    );
+    const detach = attachAxisDrag(el, recognizer, { beforeContent: true });
     return () => {
-      el.removeEventListener('pointerdown', onDown, true);
-      el.removeEventListener('pointermove', onMove, true);
-      el.removeEventListener('pointerup', onUp, true);
-      el.removeEventListener('pointercancel', onUp, true);
+      detach();
       move(0);
     };
   }, [layer, stack, enabled]);

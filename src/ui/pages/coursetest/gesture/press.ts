@@ -2,7 +2,7 @@
 // while it still runs a fling (or is busy ending one), though it delivers the pointer events: taps
 // on the practice screen act on the lift, and the click that may follow is that tap's own.
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
-import { DRAG_SLOP } from './axis_drag';
+import { DRAG_SLOP } from '../../../../base_library/src/ui/gesture/axis_drag';
 
 export interface PressHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
