@@ -10,7 +10,7 @@ import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
 import { atIdle } from '../../common/when_idle';
 import { inBackground } from '../../common/background_work';
-import { TransportTexts } from '../../res/failure_strings';
+import { TransportTexts } from '../../res/common_strings';
 
 const PAGE_SIZE = 15;
 const TOTALS_PATH = '/front/curriculum/total.htm';
