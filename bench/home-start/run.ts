@@ -9,11 +9,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { findChromium } from '../../e2e/chromium_path.ts';
+import type { BrowserContext } from '@playwright/test';
 import { waitForWorker } from '../../e2e/service_worker.ts';
 import { buildApp, median, PHONE_CPU, PHONE_NETWORK, phoneContext, serveBuild } from '../phone.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
+import { launchChromium, runBench } from '../runner.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -94,7 +94,7 @@ async function main() {
   const appDir = join(work, 'app');
   await buildApp(root, appDir, [phoneSpeedWorker(root, PHONE_CPU)]);
   const server = await serveBuild(appDir, work, 'school');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const context = await phoneContext(browser, server.url);
     await context.addInitScript(() => {
@@ -147,7 +147,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);
