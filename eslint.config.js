@@ -73,8 +73,7 @@ const moduleLetAllowed = [
   // One instance per run: progress sync, the review book's write queue.
   'src/data/sync/app_sync.ts',
   'src/data/practice/review_book.ts',
-  // Code fetched once, kept for every later use.
-  'src/ui/pages/exam/exam_entry.tsx',
+  // The player's code, fetched again after a failed load.
   'src/ui/widgets/chapter_item.tsx',
   // Its lets are on their way into the store object; drop this line when they are gone.
   'src/data/practice/answer_store.ts',
