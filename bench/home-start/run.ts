@@ -14,6 +14,7 @@ import { waitForWorker } from '../../e2e/service_worker.ts';
 import { buildApp, median, PHONE_CPU, PHONE_NETWORK, phoneContext, serveBuild } from '../phone.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
 import { launchChromium, runBench } from '../runner.ts';
+import { seedSignInScript } from '../../e2e/sign_in_seed.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -97,10 +98,9 @@ async function main() {
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser, server.url);
+    // A sign-in counts only with its durable record, which the shared seed writes too.
+    await context.addInitScript(seedSignInScript, { memberId: '10001', level: 1 });
     await context.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.app_token') !== null) return;
-      localStorage.setItem('CapacitorStorage.app_token', JSON.stringify('10001'));
-      localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(1));
       localStorage.setItem('CapacitorStorage.user_name', JSON.stringify('student1'));
     });
     await context.addInitScript(probe);
