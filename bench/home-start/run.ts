@@ -9,11 +9,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { findChromium } from '../../e2e/chromium_path.ts';
+import type { BrowserContext } from '@playwright/test';
 import { waitForWorker } from '../../e2e/service_worker.ts';
 import { buildApp, median, PHONE_CPU, PHONE_NETWORK, phoneContext, serveBuild } from '../phone.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
+import { launchChromium, runBench } from '../runner.ts';
+import { seedSignInScript } from '../../e2e/sign_in_seed.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -94,13 +95,12 @@ async function main() {
   const appDir = join(work, 'app');
   await buildApp(root, appDir, [phoneSpeedWorker(root, PHONE_CPU)]);
   const server = await serveBuild(appDir, work, 'school');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const context = await phoneContext(browser, server.url);
+    // A sign-in counts only with its durable record, which the shared seed writes too.
+    await context.addInitScript(seedSignInScript, { memberId: '10001', level: 1 });
     await context.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.app_token') !== null) return;
-      localStorage.setItem('CapacitorStorage.app_token', JSON.stringify('10001'));
-      localStorage.setItem('CapacitorStorage.user_level', JSON.stringify(1));
       localStorage.setItem('CapacitorStorage.user_name', JSON.stringify('student1'));
     });
     await context.addInitScript(probe);
@@ -147,7 +147,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);

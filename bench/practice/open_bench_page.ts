@@ -9,29 +9,13 @@ import {
   openAnswerStore,
   saveAnswer,
 } from '../../src/data/practice/answer_store';
-import { DataBean } from '../../src/data/practice/prace_test_entity';
+import { fetchTypeQuestions } from '../type_questions';
 import { UserSource } from '../../src/data/practice/user_source_entity';
 
 const params = new URLSearchParams(location.search);
-const form = {
-  'query.type': params.get('type') ?? '1',
-  'query.subject_type': params.get('typeId') ?? '102',
-  'query.subject_classification': '1',
-  'query.currentPage': '1',
-  'query.pageSize': '10000',
-};
+const fetchQuestions = () => fetchTypeQuestions(params.get('type') ?? '1', params.get('typeId') ?? '102');
 const RUNS = 5;
 const ANSWERED = 100;
-
-async function fetchQuestions(): Promise<DataBean[]> {
-  const res = await fetch('/app/curriculum/courseList.htm', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Requested-With': 'XMLHttpRequest' },
-    body: new URLSearchParams(form),
-  });
-  const body = (await res.json()) as { list: unknown[] };
-  return body.list.map((m) => DataBean.fromMap(m)!);
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -9,10 +9,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { buildBenchPage } from '../build_page.ts';
-import { findChromium } from '../../e2e/chromium_path.ts';
 import {
   fakeQuestions,
   frames,
@@ -29,6 +28,7 @@ import {
   type Profile,
 } from '../phone.ts';
 import { readBenchResult } from '../bench_result.ts';
+import { launchChromium, runBench } from '../runner.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -128,7 +128,7 @@ async function main() {
   await buildBenchPage(here, benchDir);
   const appServer = await serve(appDir, 'app');
   const benchServer = await serve(benchDir, 'bench');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     // 1. opening the large type, at CPU 4x, then also with the phone network, next to the bare
     //    fetch + one query of all rows under the same profile, timed in turns with the openings so
@@ -218,7 +218,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -6,14 +6,11 @@
 // Env: BURST (1000), AFTER_S (seconds to wait before the last memory reading, 70), DISTINCT=1 (each
 // client asks for another page size, so no two ask for the same list and nothing is made only once),
 // PROXY=1 (through a proxy in front of the demo server; the proxy's memory is reported).
-import { fork } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { Agent } from 'node:http';
 import { API_PATHS } from '../../server/src/api.ts';
+import { postForm, serveDemoProcess } from '../demo_process.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const BURST = Number(process.env.BURST ?? 1000);
 const AFTER_S = Number(process.env.AFTER_S ?? 70);
 const REST_RUNS = 20;
@@ -28,18 +25,9 @@ const p95 = (xs: number[]) =>
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 
-function serve(env: Record<string, string> = {}) {
-  const child = fork(join(here, '../serve_demo.ts'), {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise<{ child: typeof child; port: number; dir: string }>((resolve) =>
-    child.once('message', (m) => resolve({ child, ...(m as { port: number; dir: string }) })),
-  );
-}
-const school = await serve();
+const school = await serveDemoProcess();
 // With PROXY=1 the clients ask a proxy in front of the demo server, and the proxy is measured.
-const proxy = PROXY ? await serve({ UPSTREAM: `http://127.0.0.1:${school.port}` }) : undefined;
+const proxy = PROXY ? await serveDemoProcess({ UPSTREAM: `http://127.0.0.1:${school.port}` }) : undefined;
 const { child, port } = proxy ?? school;
 
 /** Resident and peak resident memory of the server process, in KiB. */
@@ -51,32 +39,10 @@ function memory(): { rss: number; hwm: number } {
 
 const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
-function list(size = 10000): Promise<{ ms: number; status: number; bytes: number }> {
-  const body = LIST(size);
-  const start = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: API_PATHS.questions,
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-          'accept-encoding': 'gzip, deflate, br',
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (c: Buffer) => (bytes += c.length));
-        res.on('end', () => resolve({ ms: performance.now() - start, status: res.statusCode ?? 0, bytes }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+async function list(size = 10000): Promise<{ ms: number; status: number; bytes: number }> {
+  const headers = { 'accept-encoding': 'gzip, deflate, br' };
+  const r = await postForm({ port, path: API_PATHS.questions, body: LIST(size), agent, headers });
+  return { ms: r.ms, status: r.status, bytes: r.body.length };
 }
 
 try {

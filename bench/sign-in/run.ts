@@ -4,14 +4,10 @@
 // have signed in before); the flood (400 wrong passwords for real and unknown names, 100 a second)
 // comes from other loopback addresses: one address, then one address per two attempts (a spread-out
 // flood that no address lock sees).
-import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { request } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { API_PATHS } from '../../server/src/api.ts';
+import { postForm, serveDemoProcess } from '../demo_process.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const FLOOD = 400;
 const FLOOD_PER_SECOND = 100;
 const REST_RUNS = 15;
@@ -21,41 +17,12 @@ const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const child = fork(join(here, '../serve_demo.ts'), { execArgv: ['--import', 'tsx'] });
-const { port, dir } = await new Promise<{ port: number; dir: string }>((resolve) =>
-  child.once('message', (m) => resolve(m as { port: number; dir: string })),
-);
+const { child, port, dir } = await serveDemoProcess();
 
-function signIn(name: string, password: string, from: string): Promise<{ ms: number; code: number }> {
+async function signIn(name: string, password: string, from: string): Promise<{ ms: number; code: number }> {
   const body = new URLSearchParams({ app_name: name, app_passWord: password }).toString();
-  const start = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: API_PATHS.login,
-        method: 'POST',
-        localAddress: from,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            ms: performance.now() - start,
-            code: (JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: number }).errorCode,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const r = await postForm({ port, path: API_PATHS.login, body, localAddress: from });
+  return { ms: r.ms, code: (JSON.parse(r.body.toString()) as { errorCode: number }).errorCode };
 }
 
 async function realSignIn(): Promise<number> {

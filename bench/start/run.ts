@@ -9,9 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../../e2e/chromium_path.ts';
 import {
   buildApp,
   median,
@@ -21,6 +20,7 @@ import {
   precompress,
   serveBuild,
 } from '../phone.ts';
+import { launchChromium, runBench } from '../runner.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -88,10 +88,7 @@ async function coldLoad(browser: Browser, url: string, readySelector: string): P
 async function lighthouseScore(url: string): Promise<number> {
   // Lighthouse drives a browser over its debugging port; Playwright starts Debian's Chromium with one.
   const port = 9300 + Math.floor(Math.random() * 500);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', `--remote-debugging-port=${port}`],
-  });
+  const browser = await launchChromium(`--remote-debugging-port=${port}`);
   try {
     // Mobile defaults: simulated 150 ms RTT, 1.6 Mbps, 4x CPU, a phone screen.
     const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
@@ -112,7 +109,7 @@ async function main() {
   precompress(root, baseline);
   const app = await serveBuild(appDir, work, 'app');
   const mui = await serveBuild(baseline, work, 'mui');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const apps: Load[] = [];
     const muis: Load[] = [];
@@ -154,7 +151,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -9,16 +9,14 @@
 // Env: STUDENTS (1000), PUSHES (5), BATCH (20), BENCH_DATABASE_URL or TEST_DATABASE_URL (a
 // PostgreSQL for the second store; without one only SQLite runs), MAX_S (120, the run's bound).
 import Database from 'better-sqlite3';
-import { fork } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { Agent } from 'node:http';
+import { join } from 'node:path';
 import { SYNC_PATHS } from '../../server/src/sync_api.ts';
 import { SYNC_KINDS } from '../../server/src/sync_store.ts';
+import { postForm, serveDemoProcess } from '../demo_process.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const STUDENTS = Number(process.env.STUDENTS ?? 1000);
 const PUSHES = Number(process.env.PUSHES ?? 5);
 const BATCH = Number(process.env.BATCH ?? 20);
@@ -29,53 +27,15 @@ const quantile = (xs: number[], q: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function serve(env: Record<string, string>) {
-  const child = fork(join(here, '../serve_demo.ts'), {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise<{ child: typeof child; port: number; dir: string }>((resolve) =>
-    child.once('message', (m) => resolve({ child, ...(m as { port: number; dir: string }) })),
-  );
-}
-
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
-function post(port: number, path: string, body: string, cookie: string) {
-  const start = performance.now();
-  return new Promise<{ ms: number; status: number; body: Record<string, unknown> }>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          cookie,
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            ms: performance.now() - start,
-            status: res.statusCode ?? 0,
-            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+async function post(port: number, path: string, body: string, cookie: string) {
+  const r = await postForm({ port, path, body, agent, headers: { cookie } });
+  return { ms: r.ms, status: r.status, body: JSON.parse(r.body.toString('utf8')) as Record<string, unknown> };
 }
 
 async function run(store: string, env: Record<string, string>) {
-  const server = await serve(env);
+  const server = await serveDemoProcess(env);
   const run = randomBytes(4).toString('hex');
   // Sessions as sign-ins leave them, one student each.
   const db = new Database(join(server.dir, 'school.db'));

@@ -11,7 +11,7 @@ import {
   openAnswerStore,
   saveAnswer,
 } from '../../src/data/practice/answer_store';
-import { DataBean } from '../../src/data/practice/prace_test_entity';
+import { fetchTypeQuestions } from '../type_questions';
 import { AppSession } from '../../src/app_session';
 import { UserSource } from '../../src/data/practice/user_source_entity';
 import { _itemClick, type PracticeEntryDeps } from '../../src/ui/pages/coursetest/practice_entry';
@@ -22,21 +22,7 @@ const type = Number(params.get('type') ?? '1');
 const STORED = 600;
 const RUNS = 11;
 
-async function fetchQuestions(): Promise<DataBean[]> {
-  const res = await fetch('/app/curriculum/courseList.htm', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Requested-With': 'XMLHttpRequest' },
-    body: new URLSearchParams({
-      'query.type': String(type),
-      'query.subject_type': String(typeId),
-      'query.subject_classification': '1',
-      'query.currentPage': '1',
-      'query.pageSize': '10000',
-    }),
-  });
-  const body = (await res.json()) as { list: unknown[] };
-  return body.list.map((m) => DataBean.fromMap(m as Record<string, unknown>)!);
-}
+const fetchQuestions = () => fetchTypeQuestions(type, typeId);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -9,7 +9,8 @@ export class NativeError extends Error {
   }
 }
 
-// The store could not be opened; every call fails with one of these until the app restarts.
+// The store cannot be used: every call fails with one of these until it is opened again (a retry,
+// the other tab closing, a rebuild), which needs no restart of the app.
 export const STORE_LOCKED = 'STORE_LOCKED';
 export const STORE_UNSUPPORTED = 'STORE_UNSUPPORTED';
 export const STORE_CORRUPT = 'STORE_CORRUPT';

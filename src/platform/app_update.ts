@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BehaviorSubject, filter, first, type Observable } from 'rxjs';
 import { IMAGE_CACHE } from '../service_worker/image_cache';
-import { isTestOpen, testOpenChanges } from '../utils/open_test';
+import { isTestOpen, testOpenChanges } from './open_test';
 import { logger } from './logger';
 
 interface WaitingWorker {

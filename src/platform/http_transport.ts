@@ -2,20 +2,10 @@
 // headers and body. Timeouts, status checks and body decoding live here so the
 // request wrapper above stays the same on every platform.
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import {
-  HttpError,
-  type HttpErrorKind,
-  type TransportRequestInfo,
-  type TransportResponse,
-} from './http_error';
+import { HttpError, type HttpErrorKind, type TransportRequestInfo, type TransportResponse } from './failures';
 import { isAllowedServerUrl } from './server_url';
-import { TransportTexts } from '../res/failure_strings';
-export {
-  HttpError,
-  type HttpErrorKind,
-  type TransportRequestInfo,
-  type TransportResponse,
-} from './http_error';
+import { TransportTexts } from '../res/common_strings';
+export { HttpError, type HttpErrorKind, type TransportRequestInfo, type TransportResponse } from './failures';
 export { isAllowedServerUrl } from './server_url';
 
 export interface TransportRequest extends TransportRequestInfo {

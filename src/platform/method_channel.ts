@@ -9,7 +9,7 @@ import {
   STORE_LOCKED,
   STORE_UNSUPPORTED,
 } from '../native/native_error';
-import { MethodChannelError } from './method_channel_error';
+import { MethodChannelError } from './failures';
 
 export { MethodChannelError };
 export type { StoreNotice };

@@ -1,5 +1,5 @@
-// Texts that any screen after the first may show: dialogs, status views, the sign-in flow,
-// failures and the answer store's faults. They are shown in Chinese whatever the locale.
+// Texts that more than one screen shows: the standard dialogs and status views, the sign-in flow,
+// why a request failed and the answer store's faults. They are shown in Chinese whatever the locale.
 
 export const CommonTexts = {
   hint: '提示',
@@ -15,6 +15,21 @@ export const CommonTexts = {
   backToTop: '回到顶部',
   refresh: '刷新',
   update: '有新版本，点击更新',
+} as const;
+
+/** Why a request failed, as the student reads it. */
+export const TransportTexts = {
+  serverError: (status: number) => `服务器错误 [${status}]`,
+  cancelled: '请求已取消',
+  connectTimeout: (ms: number | null) => `连接服务器超时 (${ms} ms)`,
+  receiveTimeout: (ms: number | null) => `服务器响应超时 (${ms} ms)`,
+  networkFailed: (detail: string) => `网络连接失败 (${detail})`,
+  tooLarge: (limit: number) =>
+    `服务器返回的数据过大（超过 ${limit >= 1048576 ? `${+(limit / 1048576).toFixed(1)} MB` : `${Math.ceil(limit / 1024)} KB`}），已拒收`,
+  /** The server refused a list without saying why. */
+  requestRefused: '请求失败',
+  /** The server refused a sign-in without saying why. */
+  loginRefused: '登录失败',
 } as const;
 
 /** The sign-in flow: what it says while and after signing in. */

@@ -122,9 +122,9 @@ export function useStrings(): Strings {
   return useMemo(() => stringsFor(locale), [locale]);
 }
 
-// Texts of the first screen. Texts of what loads after it live beside this file in
-// common_strings.ts, course_strings.ts and practice_strings.ts, so the first screen's code does
-// not carry them. All are shown in Chinese whatever the locale.
+// The app's name and the sign-in screen's own texts. Texts that several screens share are in
+// common_strings.ts, each area's in its own file beside this one (course_, practice_, exam_ …).
+// All are shown in Chinese whatever the locale.
 
 export const APP_NAME = '在线课堂';
 

@@ -8,9 +8,9 @@ import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
 import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
-import { atIdle } from '../../utils/when_idle';
-import { inBackground } from '../../utils/background_work';
-import { TransportTexts } from '../../res/failure_strings';
+import { atIdle } from '../../common/when_idle';
+import { inBackground } from '../../common/background_work';
+import { TransportTexts } from '../../res/common_strings';
 
 const PAGE_SIZE = 15;
 const TOTALS_PATH = '/front/curriculum/total.htm';

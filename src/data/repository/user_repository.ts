@@ -10,7 +10,7 @@ import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
 import { claimAnswerStore } from '../practice/answer_store';
 import { startProgressSync } from '../sync/app_sync';
-import { TransportTexts } from '../../res/failure_strings';
+import { TransportTexts } from '../../res/common_strings';
 
 const LOGIN_PATH = '/qmrback/appLogin.do';
 const LOGOUT_PATH = '/app/user/logout.htm';

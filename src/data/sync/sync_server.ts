@@ -1,8 +1,8 @@
 // The school server's sync calls, through the app's one request wrapper (it carries the session).
 import { Method, RequestUtil } from '../../base_library/src/data/net/request_util';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
-import { HttpError } from '../../platform/http_error';
-import { TransportTexts } from '../../res/failure_strings';
+import { HttpError } from '../../platform/failures';
+import { TransportTexts } from '../../res/common_strings';
 import { readPullPage, type PendingChange, type PullPage } from './sync_records';
 
 export const SYNC_PATHS = {

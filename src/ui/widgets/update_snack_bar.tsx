@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { applyUpdate, updateWaiting } from '../../platform/app_update';
 import { CommonTexts } from '../../res/common_strings';
 import { UpdateButton } from '../../res/notice_styles';
-import { testOpenChanges } from '../../utils/open_test';
+import { testOpenChanges } from '../../platform/open_test';
 
 /** Offers a waiting new version; kept away while a test is open, so no tap reloads a test. */
 export function UpdateSnackBar() {

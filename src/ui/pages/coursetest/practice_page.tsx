@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import type { BuildContext, DialogHandle } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import type { ExamCountModel } from '../../../data/protocol/models';
-import { markTestOpen } from '../../../utils/open_test';
+import { markTestOpen } from '../../../platform/open_test';
 import { LoadStatus } from '../../../utils/utils';
 import { StatusViews } from '../../widgets/widgets';
 import { TitleBar } from '../../widgets/title_bar';

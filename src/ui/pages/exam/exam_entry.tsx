@@ -10,8 +10,15 @@ import { UserSource } from '../../../data/practice/user_source_entity';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { _itemClick, practiceEntryDeps } from '../coursetest/practice_entry';
 
+type ExamPageType = (typeof import('./exam_page'))['ExamPage'];
+
 /** A new exam over the questions the entry has just put in the session. */
-function ExamStart(props: { subject: ExamSubject; durationMs: number; onClosed?: () => void }) {
+function ExamStart(props: {
+  page: ExamPageType;
+  subject: ExamSubject;
+  durationMs: number;
+  onClosed?: () => void;
+}) {
   const session = useAppSession();
   const [paper] = useState(() => {
     const questions = [...session.questions.questionMap.values()].map((r) => r.question);
@@ -31,15 +38,11 @@ function ExamStart(props: { subject: ExamSubject; durationMs: number; onClosed?:
       if (session.questions.questionMap === map) session.questions.swap(new Map());
     };
   }, [session]);
-  return <ExamPageLoaded paper={paper} onClosed={props.onClosed} />;
+  return createElement(props.page, { paper, onClosed: props.onClosed });
 }
 
-let examPage: typeof import('./exam_page') | null = null;
-const loadExamPage = async () => (examPage ??= await import('./exam_page'));
-
-function ExamPageLoaded(props: { paper: ExamPaper; onClosed?: () => void }) {
-  return createElement(examPage!.ExamPage, props);
-}
+// Fetched once: the module loader keeps what it has loaded.
+const loadExamPage = () => import('./exam_page');
 
 export function startExam(
   context: BuildContext,
@@ -56,8 +59,8 @@ export function startExam(
     loadAnswers: (questions: Parameters<typeof newPaper>[2]) =>
       Promise.resolve(questions.map((q) => new UserSource(q))),
     practicePage: async () => {
-      await loadExamPage();
-      return createElement(ExamStart, { subject, durationMs, onClosed });
+      const { ExamPage } = await loadExamPage();
+      return createElement(ExamStart, { page: ExamPage, subject, durationMs, onClosed });
     },
   };
   return _itemClick(context, session, model, deps).catch(() => undefined);

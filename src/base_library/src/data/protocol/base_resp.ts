@@ -1,6 +1,10 @@
 // The server's common reply envelope and the wrapper's own failure.
-import { HttpError, type TransportResponse } from '../../../../platform/http_error';
-import { MethodChannelError, STORE_LOCKED } from '../../../../platform/method_channel_error';
+import {
+  HttpError,
+  MethodChannelError,
+  STORE_LOCKED,
+  type TransportResponse,
+} from '../../../../platform/failures';
 
 /** A reply is a success when "errorCode" is absent or 0. */
 export function isSuccessCode(code: number | null): boolean {

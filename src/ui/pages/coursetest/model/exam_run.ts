@@ -15,7 +15,7 @@ import { ChangeNotifier } from './change_notifier';
 import { QuestionSourceChange } from './question_source_notifier';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
-import { beginBackgroundWork, inBackground } from '../../../../utils/background_work';
+import { beginBackgroundWork, inBackground } from '../../../../common/background_work';
 
 export type ExamIntent =
   | { kind: 'choice'; index: number; key: string }

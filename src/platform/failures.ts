@@ -1,5 +1,8 @@
-// What an HTTP exchange fails with and hands back. Apart from the transport, so code that only
-// tells failures apart (the first screen's) does not bring the transport with it.
+// What a call below the app fails with: an HTTP exchange (with the reply it got, if any) or a call
+// to the native side. Whoever tells failures apart needs these and nothing of the transport or the
+// channel, which the first screen does not load.
+export { STORE_LOCKED } from '../native/native_error';
+
 export type HttpErrorKind =
   'connectTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'insecure' | 'tooLarge' | 'other';
 
@@ -29,5 +32,16 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
+  }
+}
+
+/** A call refused or failed on the native side (or before it was sent). */
+export class MethodChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MethodChannelError';
   }
 }

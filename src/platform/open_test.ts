@@ -1,6 +1,6 @@
 // Whether a test is open. While one is, nothing may reload the page under the student.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { askPersistence } from '../platform/storage_space';
+import { askPersistence } from './storage_space';
 
 const openTests$ = new BehaviorSubject(0);
 
