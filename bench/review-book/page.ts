@@ -52,7 +52,10 @@ async function run() {
   await createAnswerTable();
   await deleteAllAnswers();
   await new Query(REVIEW_TABLE).delete().catch(() => undefined);
-  const wrongAt = new Date(Date.now() - 3_600_000);
+  // Read at noon, so the day's end never falls between an answer and its next review.
+  const now = new Date();
+  now.setHours(12, 0, 0, 0);
+  const wrongAt = new Date(now.getTime() - 3_600_000);
   // Every one wrong an hour ago; every second one answered right since, so due in days.
   const notes: Promise<void>[] = [];
   for (let i = 0; i < N; i++) {
@@ -64,7 +67,7 @@ async function run() {
   await Promise.all(notes);
 
   const book = await openBook();
-  const due = await dueList();
+  const due = await dueList(now);
   if (book.entries.length !== N || due.entries.length !== N / 2) {
     throw new Error(
       `expected ${N} booked and ${N / 2} due, got ${book.entries.length} and ${due.entries.length}`,
@@ -72,7 +75,7 @@ async function run() {
   }
   const queryMs = await median(() => new Query(REVIEW_TABLE).whereBySql('student = ?', [STUDENT]).all());
   const openMs = await median(async () => groupByCourseAndType((await openBook()).entries, (e) => e));
-  const dueMs = await median(() => dueList());
+  const dueMs = await median(() => dueList(now));
   return { n: N, due: due.entries.length, courses: COURSES, queryMs, openMs, dueMs };
 }
 
