@@ -6,8 +6,7 @@ import { logger } from '../platform/logger';
 import type { TarvoAndroidApi } from '../data/api/apis';
 import { PrefKeys } from '../common/sp_helper';
 import { preferences } from '../platform/preferences';
-import type { TarvoRepository } from '../data/repository/tarvo_repository';
-import { savedAtOf } from '../data/repository/saved_marks';
+import type { Read, TarvoRepository } from '../data/repository/tarvo_repository';
 import { lazyPart } from '../base_library/src/util/lazy_part';
 import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
 import type { DataBean } from '../data/practice/prace_test_entity';
@@ -224,7 +223,7 @@ export class MainBloc extends BlocBase {
     page: number,
     kind: ListKind<T>,
     paramData: LoadParam,
-    fetch: () => Promise<T[] | null>,
+    fetch: () => Promise<Read<T[] | null>>,
   ): Promise<void> {
     const owner = this.ask(kind, labelId, paramData);
     try {
@@ -243,13 +242,14 @@ export class MainBloc extends BlocBase {
   }
 
   /** Applies one page in a single step; throws (after a page-0 reset) when the reply held no list. */
-  private apply<T>(kind: ListKind<T>, page: number, owner: string, result: T[] | null | undefined): number {
+  private apply<T>(kind: ListKind<T>, page: number, owner: string, result: Read<T[] | null>): number {
     if (kind.held === null || page === 0 || kind.heldOwner !== owner) kind.held = [];
     kind.heldOwner = owner;
-    if (!Array.isArray(result)) throw new Error('no list in reply');
-    kind.held.push(...result);
-    this.put(kind, { data: Object.freeze(kind.held.slice()), savedAt: savedAtOf(result), owner });
-    return result.length;
+    const { items, savedAt } = result;
+    if (!Array.isArray(items)) throw new Error('no list in reply');
+    kind.held.push(...items);
+    this.put(kind, { data: Object.freeze(kind.held.slice()), savedAt, owner });
+    return items.length;
   }
 
   /** A failure shows under its own owner; another owner's held list never stands in for it. */

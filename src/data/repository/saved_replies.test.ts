@@ -10,7 +10,7 @@ import {
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
 import { CourseData, ExamCountModel } from '../protocol/models';
-import { savedAtOf, SavedReplies, stringifyInSlices } from './saved_replies';
+import { replyKey, SavedReplies, stringifyInSlices } from './saved_replies';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
 
@@ -57,8 +57,9 @@ describe('saved replies', () => {
   async function saveCourses() {
     const { repo } = await start();
     next = COURSES;
-    const fresh = (await repo.getCourseList(0))!;
-    expect(savedAtOf(fresh)).toBeNull();
+    const fresh = await repo.getCourseList(0);
+    expect(fresh.items).toHaveLength(1);
+    expect(fresh.savedAt).toBeNull();
     await savedByNow();
   }
 
@@ -101,14 +102,19 @@ describe('saved replies', () => {
       await expect(call).rejects.toThrow();
       return;
     }
-    const list = (await call)!;
-    expect(list.map((c) => c.name)).toEqual(['线性代数']);
-    expect(savedAtOf(list)).toBeLessThanOrEqual(before);
-    expect(savedAtOf(list)).toBeGreaterThan(before - 60_000);
+    const { items, savedAt } = await call;
+    expect(items!.map((c) => c.name)).toEqual(['线性代数']);
+    expect(savedAt).toBeLessThanOrEqual(before);
+    expect(savedAt).toBeGreaterThan(before - 60_000);
   });
 
-  it('nothing saved: the failure stands', async () => {
+  it.each<[string, unknown]>([
+    ['nothing saved', undefined],
+    ['a saved body that is no list', { typeId: 7 }],
+  ])('%s: the failure stands', async (_name, body) => {
     const { repo } = await start();
+    const fields = { 'query.level': 1, 'query.status': 1, page: 0, size: 15 };
+    if (body !== undefined) await replies.save(replyKey('/front/curriculum/typeList.htm', fields, 1), body);
     next = { status: 503 };
     await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
   });
@@ -124,12 +130,12 @@ describe('saved replies', () => {
     const offline = async (
       student: string,
       level: number,
-      call: (r: TarvoRepository) => Promise<unknown>,
+      call: (r: TarvoRepository) => Promise<{ items: unknown[] | null }>,
     ) => {
       const { repo: r } = await start(student, level, true);
       next = { status: 502 };
       return call(r).then(
-        (list) => (list as { length: number }).length,
+        (read) => read.items?.length,
         () => 'error',
       );
     };
@@ -148,8 +154,9 @@ describe('saved replies', () => {
     await savedByNow();
     const answered = new TarvoRepository(api, async () => 2, replies);
     next = { status: 500 };
-    const [row] = await answered.getArticleList(0, course(7));
-    expect(row).toMatchObject({ typeId: 7, type: 3, total: 5, completed: 2 });
+    const saved = await answered.getArticleList(0, course(7));
+    expect(saved.items).toMatchObject([{ typeId: 7, type: 3, total: 5, completed: 2 }]);
+    expect(saved.savedAt).not.toBeNull();
   });
 
   it('the totals the test tab last loaded are read for the home card without asking the server', async () => {
@@ -169,9 +176,9 @@ describe('saved replies', () => {
     await saveCourses();
     const { repo } = await start('student1', 1, true);
     next = json({ errorCode: 0 });
-    expect(await repo.getCourseList(0)).toBeNull();
+    expect(await repo.getCourseList(0)).toEqual({ items: null, savedAt: null });
     next = { status: 500 };
-    expect((await repo.getCourseList(0))!.map((c) => c.typeId)).toEqual([7]);
+    expect((await repo.getCourseList(0)).items!.map((c) => c.typeId)).toEqual([7]);
 
     await replies.clear();
     await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
@@ -188,19 +195,19 @@ describe('saved replies', () => {
     type.typeId = 7;
     type.type = 1;
     next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
-    expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
+    expect((await repo.getQuestionList(undefined, type)).items).toHaveLength(1);
     await savedByNow();
 
     next = bad;
     const call = repo.getQuestionList(undefined, type);
-    if (failure === null) expect(await call).toEqual([]);
+    if (failure === null) expect(await call).toEqual({ items: [], savedAt: null });
     else
       await expect(call).rejects.toSatisfy(
         (e: unknown) => (e as { kind?: string }).kind === failure || (e as Error).name === failure,
       );
     await savedByNow();
     stall();
-    expect((await repo.getQuestionList(undefined, type)).map((q) => q.subjectId)).toEqual([11]);
+    expect((await repo.getQuestionList(undefined, type)).items.map((q) => q.subjectId)).toEqual([11]);
   });
 
   it('questions of a type open from their saved reply', async () => {
@@ -209,12 +216,12 @@ describe('saved replies', () => {
     type.typeId = 7;
     type.type = 1;
     next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
-    expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
+    expect((await repo.getQuestionList(undefined, type)).items).toHaveLength(1);
     await savedByNow();
     stall();
     const saved = await repo.getQuestionList(undefined, type);
-    expect(saved.map((q) => q.subjectId)).toEqual([11]);
-    expect(savedAtOf(saved)).not.toBeNull();
+    expect(saved.items.map((q) => q.subjectId)).toEqual([11]);
+    expect(saved.savedAt).not.toBeNull();
   });
 });
 

@@ -105,5 +105,3 @@ export class SavedReplies {
 
 /** The app's one store of saved replies. */
 export const savedReplies = new SavedReplies();
-
-export { markSaved, savedAtOf } from './saved_marks';

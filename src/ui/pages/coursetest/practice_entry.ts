@@ -44,7 +44,7 @@ export interface PracticeEntryDeps {
 export function practiceEntryDeps(session: AppSession): PracticeEntryDeps {
   const repository = new TarvoRepository(session.api);
   return {
-    getQuestionList: (model) => repository.getQuestionList(1, model),
+    getQuestionList: (model) => repository.getQuestionList(1, model).then((read) => read.items),
     loadAnswers,
     wrongAnswerIds: defaultWrongAnswerIds,
     practicePage: openPracticePage,
