@@ -10,6 +10,7 @@ import type { Read, TarvoRepository } from '../data/repository/tarvo_repository'
 import { lazyPart } from '../base_library/src/util/lazy_part';
 import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
 import type { DataBean } from '../data/practice/prace_test_entity';
+import type { AnswerStore } from '../data/practice/answer_store_state';
 
 /**
  * One value of a list stream: the whole held list (with the time it was saved when it is a saved
@@ -40,9 +41,9 @@ const UNKNOWN_LABEL_DELAY_MS = 1000;
  * The hub's own `TarvoRepository`, made when a list is first asked for: its code (requests, saved
  * replies, records) is not needed before the home screen, whose code fetches it too.
  */
-function courseRepository(api: TarvoAndroidApi): CourseRepository {
+export function courseRepository(api: TarvoAndroidApi, store: AnswerStore): CourseRepository {
   const repo = lazyPart(() =>
-    import('../data/repository/tarvo_repository').then((m) => new m.TarvoRepository(api)),
+    import('../data/repository/tarvo_repository').then((m) => new m.TarvoRepository(api, store)),
   );
   return {
     getCourseList: (page) => repo.preload().then((r) => r.getCourseList(page)),
@@ -90,10 +91,10 @@ export class MainBloc extends BlocBase {
   readonly questionsStream = this._questions.stream;
   readonly homeEventStream: Observable<StatusEvent> = this._status.asObservable();
 
-  /** `api` holds the student level, part of whose list each load brings. */
+  /** `api` holds the student level, part of whose list each load brings (`courseRepository`'s). */
   constructor(
     private readonly api: TarvoAndroidApi,
-    private readonly repository: CourseRepository = courseRepository(api),
+    private readonly repository: CourseRepository,
   ) {
     super();
     debugLog('MainBloc......');

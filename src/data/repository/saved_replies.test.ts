@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import { HttpConfig, RequestUtil } from '../../base_library/src/data/net/request_util';
 import { createInMemoryChannel } from '../../native/memory_store';
 import { setHttpTransport } from '../../platform/http_transport';
@@ -13,6 +13,13 @@ import { CourseData, ExamCountModel } from '../protocol/models';
 import { replyKey, SavedReplies, stringifyInSlices } from './saved_replies';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
+import { AnswerStore } from '../practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 const json = (envelope: unknown): FixtureReply => ({
   headers: { 'content-type': 'application/json' },
@@ -42,9 +49,9 @@ describe('saved replies', () => {
     api.classification = level;
     if (!keep) {
       setMethodChannel(await createInMemoryChannel());
-      replies = new SavedReplies();
+      replies = new SavedReplies(store);
     }
-    return { prefs, api, repo: new TarvoRepository(api, async (_s, type) => type ?? 0, replies) };
+    return { prefs, api, repo: new TarvoRepository(api, store, async (_s, type) => type ?? 0, replies) };
   }
 
   /** Loads the course list once online, so its reply is kept; the store answers in order. */
@@ -152,7 +159,7 @@ describe('saved replies', () => {
     next = json({ list: [{ typeId: 99, type: 3, total: 5, completed: 5 }] });
     await repo.getArticleList(0, course(7));
     await savedByNow();
-    const answered = new TarvoRepository(api, async () => 2, replies);
+    const answered = new TarvoRepository(api, store, async () => 2, replies);
     next = { status: 500 };
     const saved = await answered.getArticleList(0, course(7));
     expect(saved.items).toMatchObject([{ typeId: 7, type: 3, total: 5, completed: 2 }]);
@@ -166,7 +173,9 @@ describe('saved replies', () => {
     await repo.getArticleList(0, course(7));
     await savedByNow();
     const asked = fixture.seen.length;
-    const [row] = (await new TarvoRepository(api, async () => 3, replies).savedArticleList(course(7)))!;
+    const [row] = (await new TarvoRepository(api, store, async () => 3, replies).savedArticleList(
+      course(7),
+    ))!;
     expect(row).toMatchObject({ typeId: 7, type: 1, total: 5, completed: 3 });
     expect(fixture.seen.length).toBe(asked);
     expect(await repo.savedArticleList(course(8))).toBeNull();
@@ -190,7 +199,7 @@ describe('saved replies', () => {
     ['a reply past its bound', json({ list: [{ subjectId: 12, title: 'x'.repeat(4000) }] }), 'tooLarge'],
   ])('%s never replaces the good saved questions', async (_name, bad, failure) => {
     const { api } = await start();
-    const repo = new TarvoRepository(api, async () => 0, replies, { list: 1000, questions: 3000 });
+    const repo = new TarvoRepository(api, store, async () => 0, replies, { list: 1000, questions: 3000 });
     const type = new ExamCountModel();
     type.typeId = 7;
     type.type = 1;

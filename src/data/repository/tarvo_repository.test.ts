@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
 import { HttpError } from '../../platform/http_transport';
 import {
@@ -10,6 +10,13 @@ import { DecodeError } from '../protocol/json_fields';
 import { CourseData, ExamCountModel } from '../protocol/models';
 import { TarvoRepository, type AnswerCounter } from './tarvo_repository';
 import { freshClient, startDemoServer, type DemoServer } from './testing/server_access';
+import { AnswerStore } from '../practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 function course(typeId: number): CourseData {
   const c = new CourseData();
@@ -52,7 +59,7 @@ describe('course data from the demo server', () => {
     const { api } = freshClient(demo.url);
     api.classification = 2;
     const { calls, count } = recordingCounter();
-    const repo = new TarvoRepository(api, count);
+    const repo = new TarvoRepository(api, store, count);
 
     const read = await repo.getCourseList(0);
     // Fresh from the server: no saved time.
@@ -81,7 +88,9 @@ describe('course data from the demo server', () => {
   it('a level the server does not know is refused with its text', async () => {
     const { api } = freshClient(demo.url);
     api.classification = 0;
-    const e = await new TarvoRepository(api, async () => 0).getCourseList(0).catch((err: unknown) => err);
+    const e = await new TarvoRepository(api, store, async () => 0)
+      .getCourseList(0)
+      .catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ServerError);
     expect((e as ServerError).message).not.toBe('');
   });
@@ -101,7 +110,7 @@ describe('course replies the demo server does not send', () => {
   const setup = () => {
     const { api } = freshClient(fixture.url);
     api.classification = 2;
-    return new TarvoRepository(api, async () => 0);
+    return new TarvoRepository(api, store, async () => 0);
   };
 
   it.each([
@@ -160,7 +169,7 @@ describe('course replies the demo server does not send', () => {
     const { calls, count } = recordingCounter();
     const list = [3, 1, 2].map((type) => ({ typeId: 99, type, total: 10, completed: 8 }));
     reply({ data: {}, list });
-    const { items: totals } = await new TarvoRepository(api, count).getArticleList(0, course(7));
+    const { items: totals } = await new TarvoRepository(api, store, count).getArticleList(0, course(7));
     expect(totals.map((t) => [t.typeId, t.type, t.total, t.completed])).toEqual([
       [7, 3, 10, 3],
       [7, 1, 10, 1],
@@ -173,7 +182,7 @@ describe('course replies the demo server does not send', () => {
     const { api } = freshClient(fixture.url);
     reply({ data: {}, list: [{ typeId: 99, type: 1, total: 10 }] });
     const failing = () => Promise.reject(new Error('the answer store is already open in another tab'));
-    const { items: totals } = await new TarvoRepository(api, failing).getArticleList(0, course(7));
+    const { items: totals } = await new TarvoRepository(api, store, failing).getArticleList(0, course(7));
     expect(totals.map((t) => [t.type, t.total, t.completed])).toEqual([[1, 10, null]]);
   });
 

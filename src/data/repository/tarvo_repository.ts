@@ -7,7 +7,8 @@ import { DataBean } from '../practice/prace_test_entity';
 import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
-import { fallsBack, replyKey, savedReplies, type SavedReplies } from './saved_replies';
+import { fallsBack, replyKey, SavedReplies } from './saved_replies';
+import type { AnswerStore } from '../practice/answer_store';
 import { atIdle } from '../../utils/when_idle';
 import { inBackground } from '../../utils/background_work';
 import { TransportTexts } from '../../res/failure_strings';
@@ -45,13 +46,15 @@ export const DEFAULT_REPLY_LIMITS: ReplyLimits = { list: 5 * 1024 * 1024, questi
 
 export class TarvoRepository {
   /**
-   * `count` tells how many answers of a course and question type are stored on this device;
-   * `replies` keeps each list's last good reply for when the server cannot be reached.
+   * `count` tells how many answers of a course and question type are stored in `store`;
+   * `replies` keeps each list's last good reply there for when the server cannot be reached.
    */
   constructor(
     private readonly api: TarvoAndroidApi,
-    private readonly count: AnswerCounter = countAfterFirstPull,
-    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = savedReplies,
+    store: AnswerStore,
+    private readonly count: AnswerCounter = (subjectType, type) =>
+      countAfterFirstPull(store, subjectType, type),
+    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = new SavedReplies(store),
     private readonly limits: ReplyLimits = DEFAULT_REPLY_LIMITS,
   ) {}
 

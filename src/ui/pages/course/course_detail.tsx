@@ -36,6 +36,7 @@ import { EventsPage } from './events_page';
 import { ReposPage } from './repos_page';
 import { TitleBar } from '../../widgets/title_bar';
 import { SLOP, dragOffset, releaseVelocity, swipeTarget, type Sample } from './tab_swipe';
+import { useAnswerStore, type AnswerStore } from '../../../data/practice/answer_store_state';
 
 class _Page {
   constructor(readonly labelId: string) {}
@@ -50,11 +51,16 @@ export const _allPages: readonly _Page[] = Object.freeze([
 const SETTLE_MS = 250;
 
 /** Clears this course's stored answers, then reloads its test list; other courses keep theirs. */
-export function clearRecords(context: BuildContext, bloc: MainBloc, course: CourseData): void {
+export function clearRecords(
+  context: BuildContext,
+  bloc: MainBloc,
+  store: AnswerStore,
+  course: CourseData,
+): void {
   const confirm = async (close: () => void) => {
     close();
     try {
-      await deleteCourseAnswers(course.typeId);
+      await deleteCourseAnswers(store, course.typeId);
     } catch (e) {
       Util.showSnackBar(context, CourseTexts.clearFailedPrefix + errorText(e));
       return;
@@ -82,6 +88,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
   const { course } = props;
   const context = useNavigator();
   const bloc = useMainBloc();
+  const store = useAnswerStore();
   const strings = useStrings();
   const [index, setIndex] = useState(0);
   const sideBySide = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
@@ -96,7 +103,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
           <IconButton
             color="inherit"
             aria-label={CourseTexts.clearRecords}
-            onClick={() => clearRecords(context, bloc, course)}
+            onClick={() => clearRecords(context, bloc, store, course)}
           >
             <DeleteOutline />
           </IconButton>

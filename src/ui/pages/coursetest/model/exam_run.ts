@@ -3,8 +3,6 @@
 // stored deadline hands the paper in by itself. The report reads the same run afterwards.
 import type { QuestionMap } from '../../../../data/practice/question_datas';
 import { UserSource } from '../../../../data/practice/user_source_entity';
-import { saveAnswer } from '../../../../data/practice/answer_store';
-import { keepPaper } from '../../../../data/practice/exam_papers';
 import {
   scoreTable,
   type ExamOutcome,
@@ -27,9 +25,9 @@ export interface ExamRunDeps {
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   /** Keeps the paper on the device (every change, latest wins). */
-  keep?: (paper: ExamPaper) => Promise<void>;
+  keep: (paper: ExamPaper) => Promise<void>;
   /** Stores a judged answer as practice does. */
-  save?: (record: UserSource) => Promise<void>;
+  save: (record: UserSource) => Promise<void>;
   /** Told of each judged answer, as practice tells it (the answer log, the wrong-answer book). */
   onJudged?: (record: UserSource, right: boolean) => void;
 }
@@ -68,7 +66,7 @@ export class ExamRun extends ChangeNotifier {
 
   constructor(
     readonly paper: ExamPaper,
-    private readonly deps: ExamRunDeps = {},
+    private readonly deps: ExamRunDeps,
   ) {
     super();
     const map: QuestionMap = new Map();
@@ -285,7 +283,7 @@ export class ExamRun extends ChangeNotifier {
     };
     let saving: Promise<void>;
     try {
-      saving = (this.deps.save ?? saveAnswer)(record);
+      saving = this.deps.save(record);
     } catch {
       saving = Promise.reject(new Error('the answer could not be encoded'));
     }
@@ -301,7 +299,7 @@ export class ExamRun extends ChangeNotifier {
     if (this.keepQueued) return;
     this.keepQueued = true;
     this.keepsRunning++;
-    const keep = this.deps.keep ?? keepPaper;
+    const keep = this.deps.keep;
     this.kept = this.kept.then(() => {
       this.keepQueued = false;
       return keep(this.paper).then(
