@@ -9,7 +9,9 @@ export class NativeError extends Error {
   }
 }
 
-// The store could not be opened; every call fails with one of these until the app restarts.
+// The store could not be opened; every call fails with one of these until it is opened again: a
+// retry reopens a store that was locked, full or failed, and a damaged one is rebuilt on request,
+// both while the app runs.
 export const STORE_LOCKED = 'STORE_LOCKED';
 export const STORE_UNSUPPORTED = 'STORE_UNSUPPORTED';
 export const STORE_CORRUPT = 'STORE_CORRUPT';
