@@ -149,18 +149,20 @@ function ownerFields(): Map<string, Field> {
   ]);
 }
 
-// Everything of a student on the device: the answers, the tables beside them, the log and the
-// saved replies.
+// Everything of a student on the device: the answers, the tables beside them and the log, one
+// after another (a sign-out right after a sign-in can come before anything declared them), and
+// the saved replies, in a file of their own, at the same time.
 async function deleteStudentData(): Promise<void> {
-  // Declared first: a sign-out right after a sign-in can come before anything used the table.
-  await createTableNow();
-  await new Query(USER_SOURCE_TABLE).delete();
-  for (const table of STUDENT_TABLES) {
-    await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
-    await new Query(table.name).delete();
-  }
-  await deleteAnswerLogNow();
-  await deleteSavedRepliesNow();
+  const school = async () => {
+    await createTableNow();
+    await new Query(USER_SOURCE_TABLE).delete();
+    for (const table of STUDENT_TABLES) {
+      await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
+      await new Query(table.name).delete();
+    }
+    await deleteAnswerLogNow();
+  };
+  await Promise.all([school(), deleteSavedRepliesNow()]);
 }
 
 async function claim(store: AnswerStore, owner: string, lastOwner: string | null): Promise<void> {
@@ -302,6 +304,7 @@ export function rebuildAnswerStore(): void {
  * latest on the next start); rejects when it could not be done now.
  */
 export function deleteAnswersOnSignOut(store: AnswerStore): Promise<void> {
+  store.signOuts++;
   preferences().putString(PENDING_DELETE_KEY, '1');
   return deletePendingAnswers(store);
 }

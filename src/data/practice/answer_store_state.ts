@@ -39,6 +39,8 @@ export class AnswerStore extends BlocBase {
   claiming: Promise<void> | null = null;
   /** A sign-out's delete under way. */
   deleting: Promise<void> | null = null;
+  /** Sign-outs since start: work asked for before one is not the next student's. */
+  signOuts = 0;
   /** Whether the native side and the window are followed (from the first open on). */
   watching = false;
   /** Made at their first use, one each per store. */

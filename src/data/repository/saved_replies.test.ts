@@ -11,6 +11,7 @@ import {
 } from '../../platform/testing/fixture_server';
 import { CourseData, ExamCountModel } from '../protocol/models';
 import { replyKey, SavedReplies, stringifyInSlices } from './saved_replies';
+import { deleteAnswersOnSignOut } from '../practice/answer_store';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
 import { AnswerStore } from '../practice/answer_store_state';
@@ -124,6 +125,13 @@ describe('saved replies', () => {
     if (body !== undefined) await replies.save(replyKey('/front/curriculum/typeList.htm', fields, 1), body);
     next = { status: 503 };
     await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
+  });
+
+  it('a reply asked to be kept before a sign-out is not written after it', async () => {
+    await start();
+    const saving = replies.save('k', [1]);
+    await Promise.all([saving, deleteAnswersOnSignOut(store)]);
+    expect(await replies.load('k')).toBeNull();
   });
 
   it('keys a reply by student, level and request', async () => {

@@ -68,12 +68,16 @@ export class SavedReplies {
     return this.table;
   }
 
+  /** Keeps the reply, unless the student signs out before it is written (it waits its turn). */
   async save(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
+    const signOuts = this.store.signOuts;
     await this.ready();
     const text = Array.isArray(body) ? await stringifyInSlices(body) : JSON.stringify(body);
-    await tracked(this.store, () =>
-      OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: text }),
-    );
+    await tracked(this.store, async () => {
+      if (this.store.signOuts === signOuts) {
+        await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: text });
+      }
+    });
   }
 
   /** The saved reply of `key`, or null when there is none or it cannot be read. */

@@ -72,8 +72,7 @@ describe('sign-out', () => {
       // A delete that failed is told on the sign-in screen.
       expect(stack.getSnapshot().dialogs).toHaveLength(kept ? 1 : 0);
       expect(JSON.stringify(calls)).toContain('UserSource');
-      // The saved replies go with the answers' delete: at once, or when it is carried out later.
-      expect(JSON.stringify(calls).includes('SavedReply')).toBe(!kept);
+      expect(JSON.stringify(calls)).toContain('SavedReply');
     },
   );
 
