@@ -70,13 +70,8 @@ const moduleLetAllowed = [
   // The worker side's one engine, open store and tab lock.
   'src/native/open_store.ts',
   'src/native/sqlite_engine.ts',
-  // One instance per run: progress sync, the review book's write queue.
-  'src/data/sync/app_sync.ts',
-  'src/data/practice/review_book.ts',
   // The player's code, fetched again after a failed load.
   'src/ui/widgets/chapter_item.tsx',
-  // Its lets are on their way into the store object; drop this line when they are gone.
-  'src/data/practice/answer_store.ts',
 ];
 
 export default tseslint.config(

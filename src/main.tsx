@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
-import { MainBloc } from './blocs/main_bloc';
+import { courseRepository, MainBloc } from './blocs/main_bloc';
+import { AnswerStore } from './data/practice/answer_store_state';
 import { afterFirstScreen } from './common/after_start';
 import { AppSession } from './app_session';
 import { Global } from './common/global';
@@ -22,20 +23,23 @@ function startPart(what: string, now: boolean, start: () => Promise<unknown>): v
 function startApp(): void {
   const session = new AppSession();
   const appBloc = new ApplicationBloc();
-  const mainBloc = new MainBloc(session.api);
+  const store = new AnswerStore();
+  const mainBloc = new MainBloc(session.api, courseRepository(session.api, store));
   // At start, so a store fault shows early (the banner reports it). With a stored sign-in at once:
   // home comes next, and offline its saved list is read from the store; the sign-in screen has no
   // use for it and shares the phone's network with nothing else.
   startPart('answer store', Util.isLogin(), () =>
-    import('./data/practice/answer_store').then((m) => m.openAnswerStore()),
+    import('./data/practice/answer_store').then((m) => m.openAnswerStore(store)),
   );
   // Before the first screen is drawn, so the course list's reply can come while the splash shows.
-  startHomeEarly(session, mainBloc);
+  startHomeEarly(session, store, mainBloc);
   createRoot(document.getElementById('root')!).render(
     <BlocProvider bloc={session} userDispose>
       <BlocProvider bloc={appBloc} userDispose>
-        <BlocProvider bloc={mainBloc} userDispose>
-          <MyApp />
+        <BlocProvider bloc={store} userDispose>
+          <BlocProvider bloc={mainBloc} userDispose>
+            <MyApp />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
@@ -44,7 +48,7 @@ function startApp(): void {
   startPart('service worker', false, () =>
     import('./platform/app_update').then((m) => m.registerServiceWorker()),
   );
-  startPart('sync', false, () => import('./data/sync/app_sync').then((m) => m.startProgressSync()));
+  startPart('sync', false, () => import('./data/sync/app_sync').then((m) => m.startProgressSync(store)));
 }
 
 export function main(): Promise<void> {

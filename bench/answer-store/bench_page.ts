@@ -11,6 +11,10 @@ import {
 } from '../../src/data/practice/answer_store';
 import { DataBean } from '../../src/data/practice/prace_test_entity';
 import { UserSource } from '../../src/data/practice/user_source_entity';
+import { AnswerStore } from '../../src/data/practice/answer_store_state';
+
+// The page's one store, as the app makes one at start.
+const store = new AnswerStore();
 
 const N = 1000;
 const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' });
@@ -37,11 +41,11 @@ function insideWorker(ids: number[]): Promise<number> {
 
 async function run() {
   const opening = performance.now();
-  const status = await openAnswerStore();
+  const status = await openAnswerStore(store);
   const openMs = performance.now() - opening;
   if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
-  await createAnswerTable();
-  await deleteAllAnswers();
+  await createAnswerTable(store);
+  await deleteAllAnswers(store);
   const questions = Array.from({ length: N }, (_, i) =>
     DataBean.fromMap({ subjectId: i + 1, type: 1 + (i % 5), subjectType: 101, subjectClassification: 1 })!,
   );
@@ -51,17 +55,17 @@ async function run() {
     r.isSelected.set('A', true);
     r.clickLabel.push('A');
     const t0 = performance.now();
-    await saveAnswer(r);
+    await saveAnswer(store, r);
     saves.push(performance.now() - t0);
   }
   saves.sort((a, b) => a - b);
 
   const ids = questions.map((q) => q.subjectId!);
   await insideWorker(ids.slice(0, 50)); // warm both paths
-  for (const q of questions.slice(0, 50)) await loadAnswer(q);
+  for (const q of questions.slice(0, 50)) await loadAnswer(store, q);
 
   let t0 = performance.now();
-  for (const q of questions) await loadAnswer(q);
+  for (const q of questions) await loadAnswer(store, q);
   const channelMs = performance.now() - t0;
   const insideMs = await insideWorker(ids);
   t0 = performance.now();

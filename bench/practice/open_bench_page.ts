@@ -11,6 +11,10 @@ import {
 } from '../../src/data/practice/answer_store';
 import { fetchTypeQuestions } from '../type_questions';
 import { UserSource } from '../../src/data/practice/user_source_entity';
+import { AnswerStore } from '../../src/data/practice/answer_store_state';
+
+// The page's one store, as the app makes one at start.
+const store = new AnswerStore();
 
 const params = new URLSearchParams(location.search);
 const fetchQuestions = () => fetchTypeQuestions(params.get('type') ?? '1', params.get('typeId') ?? '102');
@@ -27,24 +31,24 @@ async function timeWhole(): Promise<number> {
 }
 
 async function run() {
-  const status = await openAnswerStore();
+  const status = await openAnswerStore(store);
   if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
-  await createAnswerTable();
-  await deleteAllAnswers();
+  await createAnswerTable(store);
+  await deleteAllAnswers(store);
   const questions = await fetchQuestions();
   for (const q of questions.slice(0, ANSWERED)) {
     const r = new UserSource(q);
     r.isSelected.set('A', true);
     r.clickLabel.push('A');
     r.saved = true;
-    await saveAnswer(r);
+    await saveAnswer(store, r);
   }
   const keyed: number[] = [];
   const whole: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
     const a = await fetchQuestions();
-    for (const q of a) await loadAnswer(q);
+    for (const q of a) await loadAnswer(store, q);
     keyed.push(performance.now() - t0);
 
     whole.push(await timeWhole());

@@ -10,6 +10,10 @@ import { groupByCourseAndType } from '../../src/data/practice/favourites';
 import { DataBean } from '../../src/data/practice/prace_test_entity';
 import { dueList, noteAnswer, openBook } from '../../src/data/practice/review_book';
 import { REVIEW_TABLE } from '../../src/data/practice/student_tables';
+import { AnswerStore } from '../../src/data/practice/answer_store_state';
+
+// The page's one store, as the app makes one at start.
+const store = new AnswerStore();
 
 const N = 2000;
 const COURSES = 10;
@@ -47,10 +51,10 @@ async function median(op: () => Promise<unknown>): Promise<number> {
 }
 
 async function run() {
-  const status = await openAnswerStore();
+  const status = await openAnswerStore(store);
   if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
-  await createAnswerTable();
-  await deleteAllAnswers();
+  await createAnswerTable(store);
+  await deleteAllAnswers(store);
   await new Query(REVIEW_TABLE).delete().catch(() => undefined);
   // Read at noon, so the day's end never falls between an answer and its next review.
   const now = new Date();
@@ -60,22 +64,22 @@ async function run() {
   const notes: Promise<void>[] = [];
   for (let i = 0; i < N; i++) {
     const q = question(i);
-    notes.push(noteAnswer(q, `课程${q.subjectType}`, false, wrongAt));
+    notes.push(noteAnswer(store, q, `课程${q.subjectType}`, false, wrongAt));
     if (i % 2 === 1)
-      notes.push(noteAnswer(q, `课程${q.subjectType}`, true, new Date(wrongAt.getTime() + 60_000)));
+      notes.push(noteAnswer(store, q, `课程${q.subjectType}`, true, new Date(wrongAt.getTime() + 60_000)));
   }
   await Promise.all(notes);
 
-  const book = await openBook();
-  const due = await dueList(now);
+  const book = await openBook(store);
+  const due = await dueList(store, now);
   if (book.entries.length !== N || due.entries.length !== N / 2) {
     throw new Error(
       `expected ${N} booked and ${N / 2} due, got ${book.entries.length} and ${due.entries.length}`,
     );
   }
   const queryMs = await median(() => new Query(REVIEW_TABLE).whereBySql('student = ?', [STUDENT]).all());
-  const openMs = await median(async () => groupByCourseAndType((await openBook()).entries, (e) => e));
-  const dueMs = await median(() => dueList(now));
+  const openMs = await median(async () => groupByCourseAndType((await openBook(store)).entries, (e) => e));
+  const dueMs = await median(() => dueList(store, now));
   return { n: N, due: due.entries.length, courses: COURSES, queryMs, openMs, dueMs };
 }
 

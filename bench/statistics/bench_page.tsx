@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppSession } from '../../src/app_session';
 import { BlocProvider } from '../../src/blocs/bloc_provider';
-import { MainBloc } from '../../src/blocs/main_bloc';
+import { courseRepository, MainBloc } from '../../src/blocs/main_bloc';
 import { NavigatorHost } from '../../src/base_library/src/ui/navigator/navigator_host';
 import { NavigatorStack } from '../../src/base_library/src/ui/navigator/navigator';
 import { PrefKeys } from '../../src/common/sp_helper';
@@ -14,6 +14,10 @@ import { setMethodChannel } from '../../src/platform/method_channel';
 import { WorkerMethodChannel } from '../../src/platform/method_channel_worker';
 import { MemoryPreferences, setPreferences } from '../../src/platform/preferences';
 import { StatisticsPage } from '../../src/ui/pages/progress/statistics_page';
+import { AnswerStore } from '../../src/data/practice/answer_store_state';
+
+// The page's one store, as the app makes one at start.
+const store = new AnswerStore();
 
 const ROUNDS = 9;
 const STUDENT = 'student1';
@@ -55,14 +59,16 @@ const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTi
 async function openScreen(): Promise<number> {
   const host = document.getElementById('root')!;
   const session = new AppSession();
-  const bloc = new MainBloc(session.api);
+  const bloc = new MainBloc(session.api, courseRepository(session.api, store));
   const stack = new NavigatorStack(<StatisticsPage />);
   const root = createRoot(host);
   const t0 = performance.now();
   root.render(
     <BlocProvider bloc={session}>
-      <BlocProvider bloc={bloc}>
-        <NavigatorHost stack={stack} />
+      <BlocProvider bloc={store}>
+        <BlocProvider bloc={bloc}>
+          <NavigatorHost stack={stack} />
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
   );
@@ -80,7 +86,7 @@ async function openScreen(): Promise<number> {
 
 async function run() {
   const today = localDay(Date.now());
-  await answerLog.today(); // declares the table
+  await answerLog(store).today(); // declares the table
   await fill(LOG_KEEP, today);
   const rows = (await new Query(ANSWER_LOG_TABLE).needColumns(['count(*)']).all())![0]['count(*)'];
   await groupedQuery();

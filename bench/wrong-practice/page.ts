@@ -10,11 +10,16 @@ import {
   loadAnswers,
   openAnswerStore,
   saveAnswer,
+  wrongAnswerIds,
 } from '../../src/data/practice/answer_store';
 import { fetchTypeQuestions } from '../type_questions';
 import { AppSession } from '../../src/app_session';
 import { UserSource } from '../../src/data/practice/user_source_entity';
 import { _itemClick, type PracticeEntryDeps } from '../../src/ui/pages/coursetest/practice_entry';
+import { AnswerStore } from '../../src/data/practice/answer_store_state';
+
+// The page's one store, as the app makes one at start.
+const store = new AnswerStore();
 
 const params = new URLSearchParams(location.search);
 const typeId = Number(params.get('typeId') ?? '102');
@@ -27,10 +32,10 @@ const fetchQuestions = () => fetchTypeQuestions(type, typeId);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function run() {
-  const status = await openAnswerStore();
+  const status = await openAnswerStore(store);
   if (status.state !== 'ready') throw new Error(`store not ready: ${status.state}`);
-  await createAnswerTable();
-  await deleteAllAnswers();
+  await createAnswerTable(store);
+  await deleteAllAnswers(store);
   const questions = await fetchQuestions();
   // every other question of the first 1200 answered, every other answer wrong
   const answered = questions.filter((_, i) => i % 2 === 0).slice(0, STORED);
@@ -39,11 +44,12 @@ async function run() {
     r.isSelected.set('A', true);
     r.clickLabel.push('A');
     r.isCorrect = i % 2 === 0;
-    await saveAnswer(r);
+    await saveAnswer(store, r);
   }
   const deps: PracticeEntryDeps = {
     getQuestionList: fetchQuestions,
-    loadAnswers,
+    loadAnswers: (qs) => loadAnswers(store, qs),
+    wrongAnswerIds: (m) => wrongAnswerIds(store, m.typeId, m.type),
     practicePage: async () => createElement('div'),
   };
   const model = Object.assign(new ExamCountModel(), { typeId, type });
@@ -72,7 +78,7 @@ async function run() {
     fetchOnly.push(performance.now() - t0);
     sizes = { whole: a.size, wrong: b.size };
   }
-  await deleteAllAnswers();
+  await deleteAllAnswers(store);
   return {
     n: questions.length,
     stored: answered.length,

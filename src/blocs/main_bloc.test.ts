@@ -4,7 +4,6 @@ import { HttpError } from '../platform/http_transport';
 import { MainBloc, type CourseRepository, type ListEvent } from './main_bloc';
 import { TarvoAndroidApi } from '../data/api/apis';
 import { CourseData } from '../data/protocol/models';
-import { markSaved } from '../data/repository/saved_replies';
 import type { StatusEvent } from '../event/event';
 import { consoleLogger, MemoryLogger, setLogger } from '../platform/logger';
 
@@ -12,7 +11,10 @@ type Call = {
   op: string;
   page: number | undefined;
   param: unknown;
-  resolve(v: unknown): void;
+  /** Answers with a list fresh from the server. */
+  resolve(items: unknown): void;
+  /** Answers with a list read from the reply saved at `savedAt`. */
+  resolveSaved(items: unknown, savedAt: number): void;
   reject(e: unknown): void;
 };
 
@@ -22,7 +24,16 @@ function fakeRepo() {
   const op =
     (name: string) =>
     (page?: number, param?: unknown): Promise<never> =>
-      new Promise((resolve, reject) => calls.push({ op: name, page, param, resolve, reject }));
+      new Promise((resolve, reject) =>
+        calls.push({
+          op: name,
+          page,
+          param,
+          resolve: (items) => resolve({ items, savedAt: null } as never),
+          resolveSaved: (items, savedAt) => resolve({ items, savedAt } as never),
+          reject,
+        }),
+      );
   const repo = {
     getCourseList: op('getCourseList'),
     getArticleListProject: op('getArticleListProject'),
@@ -267,7 +278,7 @@ describe('MainBloc lists belong to their course', () => {
   it('tells a saved list by the time it was saved', async () => {
     const { bloc, calls, seen } = setup();
     const done = bloc.onRefresh('course_list');
-    calls[0].resolve(markSaved(items(2), 1234));
+    calls[0].resolveSaved(items(2), 1234);
     await done;
     expect(seen.course_list[0]).toMatchObject({ savedAt: 1234 });
   });
@@ -280,7 +291,7 @@ describe('MainBloc lists belong to their course', () => {
     ];
     expect(bloc.isStale('title_repos', A)).toBe(false);
     const answers: [string, (c: Call) => void, CourseData, boolean][] = [
-      ['saved', (c) => c.resolve(markSaved(items(2), 1234)), A, true],
+      ['saved', (c) => c.resolveSaved(items(2), 1234), A, true],
       ['fresh', (c) => c.resolve(items(2)), A, false],
       ['failed, another course', (c) => c.reject(new Error('offline')), B, true],
     ];

@@ -6,11 +6,11 @@ import { logger } from '../platform/logger';
 import type { TarvoAndroidApi } from '../data/api/apis';
 import { PrefKeys } from '../common/sp_helper';
 import { preferences } from '../platform/preferences';
-import type { TarvoRepository } from '../data/repository/tarvo_repository';
-import { savedAtOf } from '../data/repository/saved_marks';
+import type { Read, TarvoRepository } from '../data/repository/tarvo_repository';
 import { lazyPart } from '../base_library/src/util/lazy_part';
 import type { ChapterModel, CourseData, ExamCountModel } from '../data/protocol/models';
 import type { DataBean } from '../data/practice/prace_test_entity';
+import type { AnswerStore } from '../data/practice/answer_store_state';
 
 /**
  * One value of a list stream: the whole held list (with the time it was saved when it is a saved
@@ -41,9 +41,9 @@ const UNKNOWN_LABEL_DELAY_MS = 1000;
  * The hub's own `TarvoRepository`, made when a list is first asked for: its code (requests, saved
  * replies, records) is not needed before the home screen, whose code fetches it too.
  */
-function courseRepository(api: TarvoAndroidApi): CourseRepository {
+export function courseRepository(api: TarvoAndroidApi, store: AnswerStore): CourseRepository {
   const repo = lazyPart(() =>
-    import('../data/repository/tarvo_repository').then((m) => new m.TarvoRepository(api)),
+    import('../data/repository/tarvo_repository').then((m) => new m.TarvoRepository(api, store)),
   );
   return {
     getCourseList: (page) => repo.preload().then((r) => r.getCourseList(page)),
@@ -91,10 +91,10 @@ export class MainBloc extends BlocBase {
   readonly questionsStream = this._questions.stream;
   readonly homeEventStream: Observable<StatusEvent> = this._status.asObservable();
 
-  /** `api` holds the student level, part of whose list each load brings. */
+  /** `api` holds the student level, part of whose list each load brings (`courseRepository`'s). */
   constructor(
     private readonly api: TarvoAndroidApi,
-    private readonly repository: CourseRepository = courseRepository(api),
+    private readonly repository: CourseRepository,
   ) {
     super();
     debugLog('MainBloc......');
@@ -224,7 +224,7 @@ export class MainBloc extends BlocBase {
     page: number,
     kind: ListKind<T>,
     paramData: LoadParam,
-    fetch: () => Promise<T[] | null>,
+    fetch: () => Promise<Read<T[] | null>>,
   ): Promise<void> {
     const owner = this.ask(kind, labelId, paramData);
     try {
@@ -243,13 +243,14 @@ export class MainBloc extends BlocBase {
   }
 
   /** Applies one page in a single step; throws (after a page-0 reset) when the reply held no list. */
-  private apply<T>(kind: ListKind<T>, page: number, owner: string, result: T[] | null | undefined): number {
+  private apply<T>(kind: ListKind<T>, page: number, owner: string, result: Read<T[] | null>): number {
     if (kind.held === null || page === 0 || kind.heldOwner !== owner) kind.held = [];
     kind.heldOwner = owner;
-    if (!Array.isArray(result)) throw new Error('no list in reply');
-    kind.held.push(...result);
-    this.put(kind, { data: Object.freeze(kind.held.slice()), savedAt: savedAtOf(result), owner });
-    return result.length;
+    const { items, savedAt } = result;
+    if (!Array.isArray(items)) throw new Error('no list in reply');
+    kind.held.push(...items);
+    this.put(kind, { data: Object.freeze(kind.held.slice()), savedAt, owner });
+    return items.length;
   }
 
   /** A failure shows under its own owner; another owner's held list never stands in for it. */

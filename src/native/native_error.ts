@@ -9,8 +9,9 @@ export class NativeError extends Error {
   }
 }
 
-// The store cannot be used: every call fails with one of these until it is opened again (a retry,
-// the other tab closing, a rebuild), which needs no restart of the app.
+// The store could not be opened; every call fails with one of these until it is opened again: a
+// retry reopens a store that was locked, full or failed, and a damaged one is rebuilt on request,
+// both while the app runs.
 export const STORE_LOCKED = 'STORE_LOCKED';
 export const STORE_UNSUPPORTED = 'STORE_UNSUPPORTED';
 export const STORE_CORRUPT = 'STORE_CORRUPT';

@@ -7,6 +7,13 @@ import { PrefKeys } from '../../common/sp_helper';
 import { AnswerLog, localDay } from './answer_log';
 import { ANSWER_LOG_TABLE } from './answer_log_table';
 import { claimAnswerStore, createAnswerTable, deleteAnswersOnSignOut } from './answer_store';
+import { AnswerStore } from './answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 const DAY = 86_400_000;
 let prefs: MemoryPreferences;
@@ -25,7 +32,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   setPreferences(prefs);
   setMethodChannel(await createInMemoryChannel());
-  await createAnswerTable();
+  await createAnswerTable(store);
   signIn('student1');
   clock = new Date(2026, 11, 10, 9, 30).getTime();
 });
@@ -33,7 +40,7 @@ afterEach(() => setMethodChannel(null));
 
 describe('answer log', () => {
   it('groups the student’s answers by local day and by course and type', async () => {
-    const log = new AnswerLog(100, 50, () => clock);
+    const log = new AnswerLog(store, 100, 50, () => clock);
     await log.append(answer(true));
     await log.append(answer(false, 7, 2));
     clock += 2 * DAY;
@@ -66,23 +73,23 @@ describe('answer log', () => {
   });
 
   it('keeps only the newest rows of a student', async () => {
-    const log = new AnswerLog(5, 3, () => clock++);
+    const log = new AnswerLog(store, 5, 3, () => clock++);
     for (let id = 1; id <= 12; id++) await log.append(answer(id % 2 === 0, 7, 1, id));
     const ids = (await allRows())!.map((r) => r.subjectId);
     // Trimmed on the 1st, 4th, 7th and 10th append: the two after the last trim wait for the next.
     expect(ids).toEqual([6, 7, 8, 9, 10, 11, 12]);
     await log.append(answer(true, 7, 1, 13));
     expect((await allRows())!.map((r) => r.subjectId)).toEqual([9, 10, 11, 12, 13]);
-    await new AnswerLog(5, 1, () => clock).append(answer(true, 7, 1, 14));
+    await new AnswerLog(store, 5, 1, () => clock).append(answer(true, 7, 1, 14));
     expect((await allRows())!.map((r) => r.subjectId)).toEqual([10, 11, 12, 13, 14]);
   });
 
   it.each([
-    ['a sign-out', () => deleteAnswersOnSignOut()],
-    ['another student’s claim of the store', () => claimAnswerStore('token-b')],
+    ['a sign-out', () => deleteAnswersOnSignOut(store)],
+    ['another student’s claim of the store', () => claimAnswerStore(store, 'token-b')],
   ])('goes with the answers at %s', async (_case, clear) => {
-    await claimAnswerStore('token-a');
-    const log = new AnswerLog(100, 50, () => clock);
+    await claimAnswerStore(store, 'token-a');
+    const log = new AnswerLog(store, 100, 50, () => clock);
     await log.append(answer(true));
     await clear();
     expect(await allRows()).toEqual([]);

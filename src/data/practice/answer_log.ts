@@ -4,7 +4,7 @@ import { Query } from '../../orm_plugin/query';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { preferences } from '../../platform/preferences';
 import { PrefKeys } from '../../common/sp_helper';
-import { tracked } from './answer_store';
+import { tracked, type AnswerStore } from './answer_store';
 import { ANSWER_LOG_TABLE, createAnswerLogTable } from './answer_log_table';
 import type { UserSource } from './user_source_entity';
 import { publishLocalChanges } from '../sync/local_changes';
@@ -76,6 +76,7 @@ export class AnswerLog {
   private appended = 0;
 
   constructor(
+    private readonly store: AnswerStore,
     private readonly keep = LOG_KEEP,
     private readonly trimEvery = TRIM_EVERY,
     private readonly now: () => number = () => Date.now(),
@@ -87,7 +88,7 @@ export class AnswerLog {
 
   // Declared once per run; a failed declaration is tried again at the next use.
   private ready(): Promise<void> {
-    this.table ??= tracked(createAnswerLogTable).catch((e: unknown) => {
+    this.table ??= tracked(this.store, createAnswerLogTable).catch((e: unknown) => {
       this.table = null;
       throw e;
     });
@@ -107,7 +108,7 @@ export class AnswerLog {
       day: localDay(at),
     };
     const syncKey = globalThis.crypto.randomUUID();
-    await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { student, ...value, syncKey }));
+    await tracked(this.store, () => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { student, ...value, syncKey }));
     publishLocalChanges([{ kind: 'log', key: syncKey, value }]);
     if (this.appended++ % this.trimEvery === 0) await this.trim(student);
   }
@@ -118,10 +119,10 @@ export class AnswerLog {
    * would hold the sync up for long.
    */
   async kept(max = KEPT_MAX): Promise<(LocalChange & { at: number })[]> {
-    await tracked(createAnswerLogTable);
+    await tracked(this.store, createAnswerLogTable);
     const student = this.student();
     const rows =
-      (await tracked(() =>
+      (await tracked(this.store, () =>
         new Query(ANSWER_LOG_TABLE)
           .whereBySql(
             `id in (select id from ${ANSWER_LOG_TABLE} where student = ? and syncKey is null order by id desc limit ?)`,
@@ -134,7 +135,7 @@ export class AnswerLog {
       const value = loggedRow({ ...row, isCorrect: row.isCorrect === true || row.isCorrect === 1 });
       if (value === null) continue;
       const syncKey = globalThis.crypto.randomUUID();
-      await tracked(() => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { ...row, syncKey }));
+      await tracked(this.store, () => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, { ...row, syncKey }));
       out.push({ kind: 'log', key: syncKey, value, at: value.answeredAt as number });
     }
     return out;
@@ -146,7 +147,7 @@ export class AnswerLog {
    */
   async applySynced(records: readonly RemoteRecord[], log: (text: string) => void): Promise<number> {
     // Declared each time: a pull is rare, and the worker it writes to may be a fresh one.
-    await tracked(createAnswerLogTable);
+    await tracked(this.store, createAnswerLogTable);
     const student = this.student();
     const rows = new Map<string, Record<string, unknown>>();
     for (const r of records) {
@@ -158,7 +159,7 @@ export class AnswerLog {
     const keys = [...rows.keys()];
     for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
       const chunk = keys.slice(i, i + KEYS_PER_QUERY);
-      const there = await tracked(() =>
+      const there = await tracked(this.store, () =>
         new Query(ANSWER_LOG_TABLE)
           .whereBySql(`student = ? and syncKey IN (${chunk.map(() => '?').join(',')})`, [student, ...chunk])
           .needColumns(['syncKey'])
@@ -166,7 +167,7 @@ export class AnswerLog {
       );
       for (const row of there ?? []) rows.delete(String(row.syncKey));
     }
-    await tracked(() =>
+    await tracked(this.store, () =>
       Promise.all([...rows.values()].map((row) => OrmPlugin.saveOrm(ANSWER_LOG_TABLE, row))),
     );
     if (rows.size > 0) await this.trim(student);
@@ -175,7 +176,7 @@ export class AnswerLog {
 
   /** Drops the student's rows beyond the newest `keep`. */
   private trim(student: string): Promise<void> {
-    return tracked(() =>
+    return tracked(this.store, () =>
       new Query(ANSWER_LOG_TABLE)
         .whereBySql(
           `student = ? and id <= (select id from ${ANSWER_LOG_TABLE} where student = ? order by id desc limit 1 offset ?)`,
@@ -191,7 +192,7 @@ export class AnswerLog {
    */
   async counts(): Promise<LogCounts> {
     await this.ready();
-    const rows = await tracked(() =>
+    const rows = await tracked(this.store, () =>
       new Query(ANSWER_LOG_TABLE)
         .whereBySql('student = ?', [this.student()])
         .needColumns([...GROUPS, 'count(*)'])
@@ -227,7 +228,7 @@ export class AnswerLog {
   /** The student's answers today. */
   async today(): Promise<number> {
     await this.ready();
-    const rows = await tracked(() =>
+    const rows = await tracked(this.store, () =>
       new Query(ANSWER_LOG_TABLE)
         .whereBySql('student = ? and day = ?', [this.student(), localDay(this.now())])
         .needColumns(['count(*)'])
@@ -237,13 +238,16 @@ export class AnswerLog {
   }
 }
 
-/** The app's one answer log. */
-export const answerLog = new AnswerLog();
+/** The store's one answer log. */
+export function answerLog(store: AnswerStore): AnswerLog {
+  store.log ??= new AnswerLog(store);
+  return store.log;
+}
 
 /** Logs a judged answer of a run; a log that cannot be written costs the student nothing. */
-export function logJudged(record: UserSource, right: boolean): void {
+export function logJudged(store: AnswerStore, record: UserSource, right: boolean): void {
   const q = record.question;
-  void answerLog
+  void answerLog(store)
     .append({ subjectType: q.subjectType, type: q.type, subjectId: q.subjectId, right })
     .catch(() => undefined);
 }

@@ -1,5 +1,7 @@
-// The one module through which screens and repositories touch the answer table.
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+// The one way into the device's tables (the answers, the student's own tables beside them, the
+// saved replies): every use goes through one fault tracker, which the store banner shows, and
+// waits for a sign-out's unfinished delete and for the signed-in student's claim first.
+import type { Observable } from 'rxjs';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { Field, FieldType } from '../../orm_plugin/field';
@@ -20,18 +22,12 @@ import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
 import type { DataBean } from './prace_test_entity';
 import { USER_SOURCE_DB, USER_SOURCE_TABLE, UserSource, userSourceFields } from './user_source_entity';
 import { StoreTexts } from '../../res/common_strings';
-import { savedReplies } from '../repository/saved_replies';
+import { deleteSavedRepliesNow } from '../repository/saved_reply_table';
 import { STUDENT_TABLES } from './student_tables';
 import { deleteAnswerLogNow } from './answer_log_table';
+import type { AnswerChange, AnswerStore, AnswerStoreState, AnswerStoreStatus } from './answer_store_state';
 
-export type AnswerStoreState =
-  'opening' | 'ready' | 'locked' | 'unsupported' | 'corrupt' | 'full' | 'cleared' | 'failed';
-
-export interface AnswerStoreStatus {
-  state: AnswerStoreState;
-  /** What to tell the student when answers cannot be kept; null while all is well. */
-  message: string | null;
-}
+export type { AnswerChange, AnswerStore, AnswerStoreState, AnswerStoreStatus } from './answer_store_state';
 
 const FAULTS: Record<string, AnswerStoreStatus> = {
   [STORE_LOCKED]: { state: 'locked', message: StoreTexts.locked },
@@ -42,113 +38,103 @@ const FAULTS: Record<string, AnswerStoreStatus> = {
 };
 const FAILED: AnswerStoreStatus = { state: 'failed', message: StoreTexts.failed };
 
-const status$ = new BehaviorSubject<AnswerStoreStatus>({ state: 'opening', message: null });
-
 /** The store's state, replayed to late listeners; a fault carries the text to show. */
-export function answerStoreStatus(): Observable<AnswerStoreStatus> {
-  return status$;
+export function answerStoreStatus(store: AnswerStore): Observable<AnswerStoreStatus> {
+  return store.status$;
 }
 
-export function currentAnswerStoreStatus(): AnswerStoreStatus {
-  return status$.getValue();
+export function currentAnswerStoreStatus(store: AnswerStore): AnswerStoreStatus {
+  return store.status$.getValue();
 }
 
 const isStoreFault = (e: unknown): boolean =>
   e instanceof MethodChannelError && STORE_FAULT_CODES.includes(e.code);
 
-function noteFailure(e: unknown): void {
+function noteFailure(store: AnswerStore, e: unknown): void {
   if (e instanceof MethodChannelError && STORE_FAULT_CODES.includes(e.code)) {
     const next = FAULTS[e.code] ?? FAILED;
-    if (status$.getValue().state === next.state) return;
+    if (store.status$.getValue().state === next.state) return;
     // The student is told now; the next start need not tell it again.
     if (next.state === 'cleared') {
       preferences().remove(ANSWERS_KEPT_KEY);
-      losses$.next(losses$.getValue() + 1);
+      store.losses$.next(store.losses$.getValue() + 1);
     }
-    status$.next(next);
+    store.status$.next(next);
   }
 }
-
-const losses$ = new BehaviorSubject<number>(0);
 
 /**
  * Counts the times the browser removed the store's files while the app ran: every answer shown as
  * kept before then is gone too, and a screen holding such answers marks them unsaved.
  */
-export function answerStoreLosses(): Observable<number> {
-  return losses$;
+export function answerStoreLosses(store: AnswerStore): Observable<number> {
+  return store.losses$;
 }
 
 // Set on the device (apart from the store) once an answer is kept; an empty store at start then
 // means the browser removed it.
 const ANSWERS_KEPT_KEY = 'answers_kept';
 
-const notice$ = new BehaviorSubject<string | null>(null);
-
 /**
  * What the store did by itself or found at start (a damaged cache dropped, a damaged file
  * rebuilt, answers the browser removed), shown quietly until the student closes it.
  */
-export function answerStoreNotice(): Observable<string | null> {
-  return notice$;
+export function answerStoreNotice(store: AnswerStore): Observable<string | null> {
+  return store.notice$;
 }
 
-export function currentAnswerStoreNotice(): string | null {
-  return notice$.getValue();
+export function currentAnswerStoreNotice(store: AnswerStore): string | null {
+  return store.notice$.getValue();
 }
 
-export function dismissAnswerStoreNotice(): void {
-  if (notice$.getValue() !== null) notice$.next(null);
+export function dismissAnswerStoreNotice(store: AnswerStore): void {
+  if (store.notice$.getValue() !== null) store.notice$.next(null);
 }
 
-function noteNotices(notices: readonly StoreNotice[]): void {
+function noteNotices(store: AnswerStore, notices: readonly StoreNotice[]): void {
   const salvaged = notices.find((n) => n.kind === 'salvaged');
-  if (salvaged !== undefined) notice$.next(StoreTexts.salvaged(salvaged.kept));
-  else if (notices.some((n) => n.kind === 'cacheDropped')) notice$.next(StoreTexts.cacheDropped);
+  if (salvaged !== undefined) store.notice$.next(StoreTexts.salvaged(salvaged.kept));
+  else if (notices.some((n) => n.kind === 'cacheDropped')) store.notice$.next(StoreTexts.cacheDropped);
 }
-
-const persistent$ = new BehaviorSubject<boolean | null>(null);
-let persistenceAsked = false;
 
 /** Whether the browser agreed to keep the store's files (null until asked, or when it cannot say). */
-export function answerStorePersistence(): Observable<boolean | null> {
-  return persistent$;
+export function answerStorePersistence(store: AnswerStore): Observable<boolean | null> {
+  return store.persistent$;
 }
 
-export function currentAnswerStorePersistence(): boolean | null {
-  return persistent$.getValue();
+export function currentAnswerStorePersistence(store: AnswerStore): boolean | null {
+  return store.persistent$.getValue();
 }
 
 // Asked when the first answer is kept: before that there is nothing to keep, and the browser
 // weighs the request by what the site has done.
-function askPersistence(): void {
-  if (persistenceAsked) return;
-  persistenceAsked = true;
+function askPersistence(store: AnswerStore): void {
+  if (store.persistenceAsked) return;
+  store.persistenceAsked = true;
   void storagePersistence()
     .request()
-    .then((granted) => persistent$.next(granted));
+    .then((granted) => store.persistent$.next(granted));
 }
 
-function noteReady(): void {
-  if (status$.getValue().state !== 'ready') status$.next({ state: 'ready', message: null });
-}
-
-async function untracked<T>(op: () => Promise<T>): Promise<T> {
+async function untracked<T>(store: AnswerStore, op: () => Promise<T>): Promise<T> {
   try {
     const v = await op();
-    noteReady();
+    store.noteReady();
     return v;
   } catch (e) {
-    noteFailure(e);
+    noteFailure(store, e);
     throw e;
   }
 }
 
-/** Every use of the table waits for a sign-out's unfinished delete and the store's claim first. */
-export async function tracked<T>(op: () => Promise<T>): Promise<T> {
-  await deletePendingAnswers();
-  await ensureClaimed();
-  return untracked(op);
+/**
+ * Every use of the device's tables: after a sign-out's unfinished delete and the store's claim,
+ * its faults told to the banner.
+ */
+export async function tracked<T>(store: AnswerStore, op: () => Promise<T>): Promise<T> {
+  await deletePendingAnswers(store);
+  await ensureClaimed(store);
+  return untracked(store, op);
 }
 
 // Whose answers the store holds, in the store itself: a store that outlived its student's
@@ -163,35 +149,46 @@ function ownerFields(): Map<string, Field> {
   ]);
 }
 
-let wantedOwner: { owner: string; lastOwner: string | null } | null = null;
-let claiming: Promise<void> | null = null;
+// Everything of a student on the device: the answers, the tables beside them and the log, one
+// after another (a sign-out right after a sign-in can come before anything declared them), and
+// the saved replies, in a file of their own, at the same time.
+async function deleteStudentData(): Promise<void> {
+  const school = async () => {
+    await createTableNow();
+    await new Query(USER_SOURCE_TABLE).delete();
+    for (const table of STUDENT_TABLES) {
+      await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
+      await new Query(table.name).delete();
+    }
+    await deleteAnswerLogNow();
+  };
+  await Promise.all([school(), deleteSavedRepliesNow()]);
+}
 
-async function claim(owner: string, lastOwner: string | null): Promise<void> {
-  await untracked(() => OrmPlugin.createTable(USER_SOURCE_DB, OWNER_TABLE, ownerFields()));
-  const rows = await untracked(() => new Query(OWNER_TABLE).whereBySql('role = ?', [ANSWERS_ROLE]).all());
+async function claim(store: AnswerStore, owner: string, lastOwner: string | null): Promise<void> {
+  await untracked(store, () => OrmPlugin.createTable(USER_SOURCE_DB, OWNER_TABLE, ownerFields()));
+  const rows = await untracked(store, () =>
+    new Query(OWNER_TABLE).whereBySql('role = ?', [ANSWERS_ROLE]).all(),
+  );
   const recorded = rows?.[0]?.owner;
   // A store from before owners were recorded holds the answers of the last student to sign in.
   const holder = typeof recorded === 'string' && recorded !== '' ? recorded : lastOwner;
   if (holder !== null && holder !== '' && holder !== owner) {
-    await untracked(() => createTableNow());
-    await untracked(() => new Query(USER_SOURCE_TABLE).delete());
-    await untracked(deleteStudentRows);
-    await untracked(deleteAnswerLogNow);
+    await untracked(store, deleteStudentData);
     preferences().remove(ANSWERS_KEPT_KEY);
-    await savedReplies.clear().catch(() => undefined);
   }
-  await untracked(() => OrmPlugin.saveOrm(OWNER_TABLE, { role: ANSWERS_ROLE, owner }));
+  await untracked(store, () => OrmPlugin.saveOrm(OWNER_TABLE, { role: ANSWERS_ROLE, owner }));
 }
 
-function ensureClaimed(): Promise<void> {
-  if (wantedOwner === null) return Promise.resolve();
-  const { owner, lastOwner } = wantedOwner;
-  claiming ??= claim(owner, lastOwner)
+function ensureClaimed(store: AnswerStore): Promise<void> {
+  if (store.wantedOwner === null) return Promise.resolve();
+  const { owner, lastOwner } = store.wantedOwner;
+  store.claiming ??= claim(store, owner, lastOwner)
     .then(() => {
-      if (wantedOwner?.owner === owner) wantedOwner = null;
+      if (store.wantedOwner?.owner === owner) store.wantedOwner = null;
     })
-    .finally(() => (claiming = null));
-  return claiming;
+    .finally(() => (store.claiming = null));
+  return store.claiming;
 }
 
 /**
@@ -199,107 +196,102 @@ function ensureClaimed(): Promise<void> {
  * a store holding someone else's answers is emptied before anything reads it. Resolves once
  * done; a store that cannot be used now is claimed before its next use.
  */
-export function claimAnswerStore(owner: string, lastOwner: string | null = null): Promise<void> {
-  wantedOwner = { owner, lastOwner };
-  return deletePendingAnswers().then(ensureClaimed);
-}
-
-async function deleteStudentRows(): Promise<void> {
-  for (const table of STUDENT_TABLES) {
-    await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
-    await new Query(table.name).delete();
-  }
+export function claimAnswerStore(
+  store: AnswerStore,
+  owner: string,
+  lastOwner: string | null = null,
+): Promise<void> {
+  store.wantedOwner = { owner, lastOwner };
+  return deletePendingAnswers(store).then(() => ensureClaimed(store));
 }
 
 /** Runs a use of the student's own tables as every use of the answers runs: after a pending delete and the claim. */
-export function withAnswerStore<T>(op: () => Promise<T>): Promise<T> {
-  return tracked(op);
+export function withAnswerStore<T>(store: AnswerStore, op: () => Promise<T>): Promise<T> {
+  return tracked(store, op);
 }
 
 // Set while a sign-out's delete of every answer has not been carried out.
 const PENDING_DELETE_KEY = 'answers_pending_delete';
-let deleting: Promise<void> | null = null;
 
-function deletePendingAnswers(): Promise<void> {
+function deletePendingAnswers(store: AnswerStore): Promise<void> {
   if (preferences().getString(PENDING_DELETE_KEY) === '') return Promise.resolve();
-  deleting ??= untracked(async () => {
-    // Declared first: a sign-out right after a sign-in can come before anything used the table.
-    await createTableNow();
-    await new Query(USER_SOURCE_TABLE).delete();
-    await deleteStudentRows();
-    await deleteAnswerLogNow();
-  })
+  store.deleting ??= untracked(store, deleteStudentData)
     .then(() => {
       preferences().remove(PENDING_DELETE_KEY);
       preferences().remove(ANSWERS_KEPT_KEY);
     })
-    .finally(() => (deleting = null));
-  return deleting;
+    .finally(() => (store.deleting = null));
+  return store.deleting;
 }
-
-let watching: (() => void) | null = null;
-let focusWatched = false;
 
 /**
  * Starts the native side at app start, so a fault shows at once, and follows it afterwards (a
  * second tab's store opens when the first tab lets it go); never rejects.
  */
-export async function openAnswerStore(): Promise<AnswerStoreStatus> {
+export async function openAnswerStore(store: AnswerStore): Promise<AnswerStoreStatus> {
   const channel = methodChannel();
-  watching ??=
-    channel.onStoreChange?.((fault, notices) => {
-      noteNotices(notices);
-      if (fault !== null) noteFailure(fault);
+  if (!store.watching) {
+    store.watching = true;
+    const stop = channel.onStoreChange?.((fault, notices) => {
+      noteNotices(store, notices);
+      if (fault !== null) noteFailure(store, fault);
       // A store that comes back after a fault (a rebuilt one is empty) gets its table, after any
       // delete left over from a sign-out.
-      else if (!['ready', 'opening'].includes(status$.getValue().state)) {
-        void createAnswerTable().catch(() => undefined);
+      else if (!['ready', 'opening'].includes(store.status$.getValue().state)) {
+        void createAnswerTable(store).catch(() => undefined);
       }
-    }) ?? (() => undefined);
-  if (typeof window !== 'undefined' && !focusWatched) {
-    focusWatched = true;
-    window.addEventListener('focus', retryOnFocus);
+    });
+    if (stop !== undefined) store.onDispose(stop);
+    if (typeof window !== 'undefined') {
+      const retryOnFocus = () => {
+        if (RETRIED_ON_FOCUS.includes(store.status$.getValue().state)) retryAnswerStore(store);
+      };
+      window.addEventListener('focus', retryOnFocus);
+      store.onDispose(() => window.removeEventListener('focus', retryOnFocus));
+    }
   }
   const token = preferences().getString(APP_TOKEN_KEY);
-  if (token !== '') wantedOwner ??= { owner: token, lastOwner: null };
+  if (token !== '') store.wantedOwner ??= { owner: token, lastOwner: null };
   try {
-    await untracked(() => channel.ready());
-    await deletePendingAnswers();
-    await ensureClaimed();
-    await noticeRemovedAnswers();
+    await untracked(store, () => channel.ready());
+    await deletePendingAnswers(store);
+    await ensureClaimed(store);
+    await noticeRemovedAnswers(store);
   } catch {
     // the status carries the fault
   }
-  return status$.getValue();
+  return store.status$.getValue();
 }
 
 /** The device says answers were kept, yet the store holds none: the browser removed them. */
-async function noticeRemovedAnswers(): Promise<void> {
+async function noticeRemovedAnswers(store: AnswerStore): Promise<void> {
   if (preferences().getString(ANSWERS_KEPT_KEY) === '') return;
-  askPersistence();
-  await untracked(() => createTableNow());
-  const rows = await untracked(() => new Query(USER_SOURCE_TABLE).limit(1).all());
+  askPersistence(store);
+  await untracked(store, () => createTableNow());
+  const rows = await untracked(store, () => new Query(USER_SOURCE_TABLE).limit(1).all());
   if ((rows?.length ?? 0) > 0) return;
   preferences().remove(ANSWERS_KEPT_KEY);
-  notice$.next(StoreTexts.clearedAtStart);
+  store.notice$.next(StoreTexts.clearedAtStart);
 }
 
 /**
- * Asks a store that failed to try again (once the other tab is closed, or room was made); a
- * look-up behind the request tells whether it works now.
+ * Whether the store can be used now, told to the fault tracker: the answer table's declaration,
+ * which touches the store and changes nothing in it.
  */
-export function retryAnswerStore(): void {
+export function probe(store: AnswerStore): Promise<void> {
+  return tracked(store, createTableNow);
+}
+
+/**
+ * Asks a store that failed to try again (once the other tab is closed, or room was made);
+ * `probe` behind the request tells whether it works now.
+ */
+export function retryAnswerStore(store: AnswerStore): void {
   methodChannel().controlStore?.('reopen');
-  void tracked(() => new Query(USER_SOURCE_TABLE).whereBySql('subjectId =? ', [-1]).all()).catch(
-    () => undefined,
-  );
+  void probe(store).catch(() => undefined);
 }
 
 const RETRIED_ON_FOCUS: readonly AnswerStoreState[] = ['locked', 'full', 'failed'];
-
-function retryOnFocus(): void {
-  if (RETRIED_ON_FOCUS.includes(status$.getValue().state)) retryAnswerStore();
-}
 
 /** Replaces a damaged answer file with an empty one; the damaged file is kept as a copy. */
 export function rebuildAnswerStore(): void {
@@ -307,66 +299,61 @@ export function rebuildAnswerStore(): void {
 }
 
 /**
- * Sign-out: every stored answer goes. Until the delete is done, it is remembered and carried out
- * before the table is used again (at the latest on the next start); rejects when it could not
- * be done now.
+ * Sign-out: every stored answer goes, with the student's tables and saved replies. Until the
+ * delete is done, it is remembered and carried out before the store is used again (at the
+ * latest on the next start); rejects when it could not be done now.
  */
-export function deleteAnswersOnSignOut(): Promise<void> {
+export function deleteAnswersOnSignOut(store: AnswerStore): Promise<void> {
+  store.signOuts++;
   preferences().putString(PENDING_DELETE_KEY, '1');
-  return deletePendingAnswers();
+  return deletePendingAnswers(store);
 }
 
 const createTableNow = () => OrmPlugin.createTable(USER_SOURCE_DB, USER_SOURCE_TABLE, userSourceFields());
 
 /** Creates the "UserSource" table of "School" (idempotent). */
-export function createAnswerTable(): Promise<void> {
-  return tracked(createTableNow);
+export function createAnswerTable(store: AnswerStore): Promise<void> {
+  return tracked(store, createTableNow);
 }
-
-const unsaved$ = new BehaviorSubject<string | null>(null);
 
 /** Set when an answer of the open test could not be stored; the fault banner shows it. */
-export function unsavedAnswerNotice(): Observable<string | null> {
-  return unsaved$;
+export function unsavedAnswerNotice(store: AnswerStore): Observable<string | null> {
+  return store.unsaved$;
 }
 
-export function currentUnsavedAnswerNotice(): string | null {
-  return unsaved$.getValue();
+export function currentUnsavedAnswerNotice(store: AnswerStore): string | null {
+  return store.unsaved$.getValue();
 }
 
 /** A test closes: its unsaved answers go with it. */
-export function clearUnsavedAnswerNotice(): void {
-  if (unsaved$.getValue() !== null) unsaved$.next(null);
-}
-
-function noteUnsaved(text: string): void {
-  if (unsaved$.getValue() !== text) unsaved$.next(text);
+export function clearUnsavedAnswerNotice(store: AnswerStore): void {
+  if (store.unsaved$.getValue() !== null) store.unsaved$.next(null);
 }
 
 /** Marks the record saved and stores it, replacing any row with the same subjectId. */
-export async function saveAnswer(record: UserSource): Promise<void> {
+export async function saveAnswer(store: AnswerStore, record: UserSource): Promise<void> {
   if (record.question.subjectId === null) {
-    noteUnsaved(StoreTexts.unsavedNoId);
+    store.noteUnsaved(StoreTexts.unsavedNoId);
     throw new TypeError('an answer to a question without an id cannot be stored');
   }
   record.saved = true;
   record.judged = true;
   try {
-    await tracked(async () => {
+    await tracked(store, async () => {
       await OrmPlugin.saveOrm(USER_SOURCE_TABLE, record.toJson());
     });
   } catch (e) {
-    noteUnsaved(StoreTexts.unsavedRefused);
+    store.noteUnsaved(StoreTexts.unsavedRefused);
     throw e;
   }
   if (preferences().getString(ANSWERS_KEPT_KEY) === '') preferences().putString(ANSWERS_KEPT_KEY, '1');
-  askPersistence();
-  changes$.next([{ row: record.toJson() }]);
+  askPersistence(store);
+  store.changes$.next([{ row: record.toJson() }]);
 }
 
 /** A fresh record for the question, filled from its stored row when there is one; rejects on a corrupt row. */
-export async function loadAnswer(question: DataBean): Promise<UserSource> {
-  const rows = await tracked(() =>
+export async function loadAnswer(store: AnswerStore, question: DataBean): Promise<UserSource> {
+  const rows = await tracked(store, () =>
     new Query(USER_SOURCE_TABLE).whereBySql('subjectId =? ', [question.subjectId]).all(),
   );
   if (rows === null || rows.length === 0) return new UserSource(question);
@@ -381,7 +368,7 @@ export const IDS_PER_QUERY = 900;
  * per question. Same result as `loadAnswer` on each: the first row of a key wins, a shared id
  * joins into every course, and the first corrupt row in question order fails the whole load.
  */
-export async function loadAnswers(questions: readonly DataBean[]): Promise<UserSource[]> {
+export async function loadAnswers(store: AnswerStore, questions: readonly DataBean[]): Promise<UserSource[]> {
   const ids = [...new Set(questions.map((q) => q.subjectId).filter((id): id is number => id !== null))];
   const chunks: number[][] = [];
   for (let at = 0; at < ids.length; at += IDS_PER_QUERY) chunks.push(ids.slice(at, at + IDS_PER_QUERY));
@@ -389,7 +376,7 @@ export async function loadAnswers(questions: readonly DataBean[]): Promise<UserS
   // as if asked one after another: the first failing chunk decides.
   const replies = await Promise.allSettled(
     chunks.map((chunk) =>
-      tracked(() =>
+      tracked(store, () =>
         new Query(USER_SOURCE_TABLE)
           .whereBySql(`subjectId IN (${chunk.map(() => '?').join(',')})`, chunk)
           .all(),
@@ -404,7 +391,7 @@ export async function loadAnswers(questions: readonly DataBean[]): Promise<UserS
       // without earlier answers, the banner says why (a later chunk that got through does not
       // clear it), and each answer given shows as unsaved.
       if (isStoreFault(e)) {
-        noteFailure(e);
+        noteFailure(store, e);
         return questions.map((q) => new UserSource(q));
       }
       throw e;
@@ -424,8 +411,12 @@ export async function loadAnswers(questions: readonly DataBean[]): Promise<UserS
 }
 
 /** Number of stored rows of a course (subjectType) and question type. */
-export async function countAnswers(subjectType: number | null, type: number | null): Promise<number> {
-  const rows = await tracked(() =>
+export async function countAnswers(
+  store: AnswerStore,
+  subjectType: number | null,
+  type: number | null,
+): Promise<number> {
+  const rows = await tracked(store, () =>
     new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? and type = ? ', [subjectType, type]).all(),
   );
   return rows?.length ?? 0;
@@ -433,9 +424,10 @@ export async function countAnswers(subjectType: number | null, type: number | nu
 
 /** Stored answers of a course (subjectType), and how many of them are right. */
 export async function courseAnswerFigures(
+  store: AnswerStore,
   subjectType: number | null,
 ): Promise<{ answered: number; right: number }> {
-  const rows = await tracked(() =>
+  const rows = await tracked(store, () =>
     new Query(USER_SOURCE_TABLE)
       .whereBySql('subjectType = ? ', [subjectType])
       .needColumns(['isCorrect', 'count(*)'])
@@ -453,13 +445,21 @@ export async function courseAnswerFigures(
 }
 
 /** Number of stored wrong answers of a course (subjectType) and question type. */
-export async function countWrongAnswers(subjectType: number | null, type: number | null): Promise<number> {
-  return (await wrongAnswerIds(subjectType, type)).size;
+export async function countWrongAnswers(
+  store: AnswerStore,
+  subjectType: number | null,
+  type: number | null,
+): Promise<number> {
+  return (await wrongAnswerIds(store, subjectType, type)).size;
 }
 
 /** Question ids of a course's stored wrong answers of one question type. */
-export async function wrongAnswerIds(subjectType: number | null, type: number | null): Promise<Set<number>> {
-  const rows = await tracked(() =>
+export async function wrongAnswerIds(
+  store: AnswerStore,
+  subjectType: number | null,
+  type: number | null,
+): Promise<Set<number>> {
+  const rows = await tracked(store, () =>
     new Query(USER_SOURCE_TABLE)
       .whereBySql('subjectType = ? and type = ? and isCorrect = ? ', [subjectType, type, false])
       .all(),
@@ -473,12 +473,15 @@ export async function wrongAnswerIds(subjectType: number | null, type: number | 
 }
 
 /** Deletes the stored answers of one course (rows of its subjectType) only. */
-export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
+export function deleteCourseAnswers(store: AnswerStore, subjectType: number | null): Promise<void> {
   if (subjectType === null) return Promise.reject(new TypeError('a course without a type id has no answers'));
-  return tracked(async () => {
-    const gone = await idsOf(new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]));
+  return tracked(store, async () => {
+    const gone = await idsOf(
+      store,
+      new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]),
+    );
     await new Query(USER_SOURCE_TABLE).whereBySql('subjectType = ? ', [subjectType]).delete();
-    noteDeleted(gone);
+    noteDeleted(store, gone);
     // The last answers gone: an empty store at the next start is no loss to tell.
     const left = await new Query(USER_SOURCE_TABLE).limit(1).all();
     if ((left?.length ?? 0) === 0) preferences().remove(ANSWERS_KEPT_KEY);
@@ -486,11 +489,15 @@ export function deleteCourseAnswers(subjectType: number | null): Promise<void> {
 }
 
 /** Deletes the stored answers of one question type of one course, and nothing else. */
-export function deleteTypeAnswers(subjectType: number | null, type: number | null): Promise<void> {
+export function deleteTypeAnswers(
+  store: AnswerStore,
+  subjectType: number | null,
+  type: number | null,
+): Promise<void> {
   if (subjectType === null || type === null) {
     return Promise.reject(new TypeError('a question type without a course and type id has no answers'));
   }
-  return tracked(async () => {
+  return tracked(store, async () => {
     await new Query(USER_SOURCE_TABLE)
       .whereBySql('subjectType = ? and type = ? ', [subjectType, type])
       .delete();
@@ -500,45 +507,41 @@ export function deleteTypeAnswers(subjectType: number | null, type: number | nul
 }
 
 /** Deletes every stored answer of every course. */
-export function deleteAllAnswers(): Promise<void> {
-  return tracked(async () => {
-    const gone = await idsOf(new Query(USER_SOURCE_TABLE));
+export function deleteAllAnswers(store: AnswerStore): Promise<void> {
+  return tracked(store, async () => {
+    const gone = await idsOf(store, new Query(USER_SOURCE_TABLE));
     await new Query(USER_SOURCE_TABLE).delete();
-    noteDeleted(gone);
+    noteDeleted(store, gone);
     preferences().remove(ANSWERS_KEPT_KEY);
   });
 }
-
-/** A change the student made to the stored answers: a row kept, or a question's answer removed. */
-export type AnswerChange = { row: Record<string, unknown> } | { deleted: number };
-
-const changes$ = new Subject<AnswerChange[]>();
 
 /**
  * The student's own changes to the stored answers, once stored. Sign-out's delete, an emptied
  * store of another student and answers written from the account are not among them.
  */
-export function storedAnswerChanges(): Observable<AnswerChange[]> {
-  return changes$;
+export function storedAnswerChanges(store: AnswerStore): Observable<AnswerChange[]> {
+  return store.changes$;
 }
 
 // Read only while someone listens: without sync a delete costs no look-up.
-async function idsOf(query: Query): Promise<number[]> {
-  if (!changes$.observed) return [];
+async function idsOf(store: AnswerStore, query: Query): Promise<number[]> {
+  if (!store.changes$.observed) return [];
   const rows = await query.all();
   return (rows ?? []).map((r) => r.subjectId).filter((id): id is number => typeof id === 'number');
 }
 
-function noteDeleted(ids: readonly number[]): void {
-  if (ids.length > 0) changes$.next(ids.map((deleted) => ({ deleted })));
+function noteDeleted(store: AnswerStore, ids: readonly number[]): void {
+  if (ids.length > 0) store.changes$.next(ids.map((deleted) => ({ deleted })));
 }
 
 /** Writes answers that came from the student's account, and removes those deleted there. */
 export function applySyncedAnswers(
+  store: AnswerStore,
   rows: readonly Record<string, unknown>[],
   removed: readonly number[],
 ): Promise<void> {
-  return tracked(async () => {
+  return tracked(store, async () => {
     await createTableNow();
     // Sent all at once: the worker takes them in order, without a round trip between.
     const writes: Promise<unknown>[] = rows.map((row) => OrmPlugin.saveOrm(USER_SOURCE_TABLE, row));

@@ -10,10 +10,17 @@ import { newPaper } from './exam_paper';
 import { examInProgress, keepPaper, listReports, paperId, readPaper } from './exam_papers';
 
 const paperInProgress = async (subjectType: number, type: number) => {
-  const open = await examInProgress(subjectType, type);
-  return open && readPaper(open.id);
+  const open = await examInProgress(store, subjectType, type);
+  return open && readPaper(store, open.id);
 };
 import { EXAM_TABLE } from './student_tables';
+import { AnswerStore } from './answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 const q = (subjectId: number, subjectType = 7) =>
   DataBean.fromMap({
@@ -40,18 +47,18 @@ function paper(startedAt: number, subjectType = 7) {
 beforeEach(async () => {
   setPreferences(new MemoryPreferences());
   setMethodChannel(await createInMemoryChannel());
-  await createAnswerTable();
+  await createAnswerTable(store);
   signedIn('10001');
 });
 afterEach(() => setMethodChannel(null));
 
 describe('kept exams', () => {
   it('the latest one in progress per course and type is offered; handed-in ones are the reports, latest first', async () => {
-    await keepPaper(paper(5));
+    await keepPaper(store, paper(5));
     const open = paper(10);
     open.answers[0] = ['A'];
-    await keepPaper(open);
-    await keepPaper(paper(20, 8));
+    await keepPaper(store, open);
+    await keepPaper(store, paper(20, 8));
     expect(await paperInProgress(7, 1)).toEqual(open);
     expect(await paperInProgress(7, 2)).toBeNull();
 
@@ -59,14 +66,14 @@ describe('kept exams', () => {
       const done = paper(at);
       done.handedInAt = at + 5;
       done.outcomes = ['right', 'unanswered'];
-      await keepPaper(done);
+      await keepPaper(store, done);
     }
-    const reports = await listReports(7, 1);
+    const reports = await listReports(store, 7, 1);
     expect(reports.map((r) => [r.startedAt, r.handedInAt, r.outcomes])).toEqual([
       [40, 45, ['right', 'unanswered']],
       [30, 35, ['right', 'unanswered']],
     ]);
-    expect((await readPaper(reports[0].id))?.questions.map((x) => x.subjectId)).toEqual([1, 2]);
+    expect((await readPaper(store, reports[0].id))?.questions.map((x) => x.subjectId)).toEqual([1, 2]);
     // A damaged row is left out and stays stored.
     await OrmPlugin.saveOrm(EXAM_TABLE, {
       rowKey: 'x',
@@ -76,20 +83,20 @@ describe('kept exams', () => {
       handedInAt: 1,
       outcomes: '{',
     });
-    expect(await listReports(7, 1)).toHaveLength(2);
-    expect(await readPaper('x')).toBeNull();
+    expect(await listReports(store, 7, 1)).toHaveLength(2);
+    expect(await readPaper(store, 'x')).toBeNull();
   });
 
   it('belong to their student and go at sign-out and with a new owner', async () => {
-    await keepPaper(paper(10));
+    await keepPaper(store, paper(10));
     signedIn('10002');
     expect(await paperInProgress(7, 1)).toBeNull();
     signedIn('10001');
-    await claimAnswerStore('10002', '10001');
+    await claimAnswerStore(store, '10002', '10001');
     expect(await paperInProgress(7, 1)).toBeNull();
 
-    await keepPaper(paper(10));
-    await deleteAnswersOnSignOut();
+    await keepPaper(store, paper(10));
+    await deleteAnswersOnSignOut(store);
     expect(await paperInProgress(7, 1)).toBeNull();
   });
 });

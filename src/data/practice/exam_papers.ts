@@ -2,14 +2,14 @@
 // the handed-in papers that are the reports.
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
-import { withAnswerStore } from './answer_store';
+import { withAnswerStore, type AnswerStore } from './answer_store';
 import { signedInStudent } from './favourites';
 import { outcomesFromText, paperFromRow, paperToRow, type ExamOutcome, type ExamPaper } from './exam_paper';
 import { EXAM_TABLE, examFields } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
 
-const withTable = <T>(op: () => Promise<T>) =>
-  withAnswerStore(async () => {
+const withTable = <T>(store: AnswerStore, op: () => Promise<T>) =>
+  withAnswerStore(store, async () => {
     await OrmPlugin.createTable(USER_SOURCE_DB, EXAM_TABLE, examFields());
     return op();
   });
@@ -19,8 +19,8 @@ export function paperId(subjectType: number | null, type: number | null, started
   return JSON.stringify([signedInStudent(), subjectType, type, startedAt]);
 }
 
-export function keepPaper(paper: ExamPaper): Promise<void> {
-  return withTable(async () => {
+export function keepPaper(store: AnswerStore, paper: ExamPaper): Promise<void> {
+  return withTable(store, async () => {
     await OrmPlugin.saveOrm(EXAM_TABLE, paperToRow(paper, signedInStudent()));
   });
 }
@@ -37,8 +37,12 @@ export interface OpenExam {
  * The exam of the course and type not yet handed in, if any (the latest, should there be two);
  * read without its questions, which `readPaper` brings when it is opened.
  */
-export function examInProgress(subjectType: number | null, type: number | null): Promise<OpenExam | null> {
-  return withTable(async () => {
+export function examInProgress(
+  store: AnswerStore,
+  subjectType: number | null,
+  type: number | null,
+): Promise<OpenExam | null> {
+  return withTable(store, async () => {
     const rows =
       (await new Query(EXAM_TABLE)
         .whereBySql(`${ofType} and handedInAt IS NULL`, [signedInStudent(), subjectType, type])
@@ -64,8 +68,12 @@ export interface ReportEntry {
 }
 
 /** The handed-in exams of the course and type, the latest first; unreadable rows are left out. */
-export function listReports(subjectType: number | null, type: number | null): Promise<ReportEntry[]> {
-  return withTable(async () => {
+export function listReports(
+  store: AnswerStore,
+  subjectType: number | null,
+  type: number | null,
+): Promise<ReportEntry[]> {
+  return withTable(store, async () => {
     const rows =
       (await new Query(EXAM_TABLE)
         .whereBySql(`${ofType} and handedInAt IS NOT NULL`, [signedInStudent(), subjectType, type])
@@ -90,8 +98,8 @@ export function listReports(subjectType: number | null, type: number | null): Pr
 }
 
 /** One kept exam, whole; null when it is gone or cannot be read. */
-export function readPaper(id: string): Promise<ExamPaper | null> {
-  return withTable(async () => {
+export function readPaper(store: AnswerStore, id: string): Promise<ExamPaper | null> {
+  return withTable(store, async () => {
     const rows =
       (await new Query(EXAM_TABLE).whereBySql('rowKey = ? and student = ?', [id, signedInStudent()]).all()) ??
       [];

@@ -8,6 +8,13 @@ import { claimAnswerStore, createAnswerTable, deleteAnswersOnSignOut } from './a
 import { groupByCourseAndType, isFavourite, listFavourites, setFavourite } from './favourites';
 import { DataBean } from './prace_test_entity';
 import { FAVOURITE_TABLE } from './student_tables';
+import { AnswerStore } from './answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 const q = (subjectId: number, subjectType = 7, type = 1) =>
   DataBean.fromMap({
@@ -28,22 +35,22 @@ const signedIn = (id: string) => preferences().putString(APP_TOKEN_KEY, id);
 beforeEach(async () => {
   setPreferences(new MemoryPreferences());
   setMethodChannel(await createInMemoryChannel());
-  await createAnswerTable();
+  await createAnswerTable(store);
   signedIn('10001');
 });
 afterEach(() => setMethodChannel(null));
 
 describe('favourites', () => {
   it('keep the whole question, per course, and unstar', async () => {
-    await setFavourite(q(1), '高数', true);
-    await setFavourite(q(1, 8), '英语', true);
-    await setFavourite(q(1), '高数', true); // again: still one row
-    expect([await isFavourite(q(1)), await isFavourite(q(1, 8)), await isFavourite(q(2))]).toEqual([
-      true,
-      true,
-      false,
-    ]);
-    const { favourites, unreadable } = await listFavourites();
+    await setFavourite(store, q(1), '高数', true);
+    await setFavourite(store, q(1, 8), '英语', true);
+    await setFavourite(store, q(1), '高数', true); // again: still one row
+    expect([
+      await isFavourite(store, q(1)),
+      await isFavourite(store, q(1, 8)),
+      await isFavourite(store, q(2)),
+    ]).toEqual([true, true, false]);
+    const { favourites, unreadable } = await listFavourites(store);
     expect(unreadable).toBe(0);
     expect(favourites.map((f) => [f.question.subjectType, f.courseName])).toEqual([
       [7, '高数'],
@@ -52,38 +59,40 @@ describe('favourites', () => {
     // what the offline practice needs to draw and judge the question
     expect(favourites[0].question).toEqual(q(1));
 
-    await setFavourite(q(1), '高数', false);
-    expect((await listFavourites()).favourites.map((f) => f.question.subjectType)).toEqual([8]);
+    await setFavourite(store, q(1), '高数', false);
+    expect((await listFavourites(store)).favourites.map((f) => f.question.subjectType)).toEqual([8]);
   });
 
   it('belong to their student: another one sees none, and sign-out or a new owner empties them', async () => {
-    await setFavourite(q(1), '高数', true);
+    await setFavourite(store, q(1), '高数', true);
     signedIn('10002');
-    expect((await listFavourites()).favourites).toEqual([]);
-    expect(await isFavourite(q(1))).toBe(false);
+    expect((await listFavourites(store)).favourites).toEqual([]);
+    expect(await isFavourite(store, q(1))).toBe(false);
 
     signedIn('10001');
-    await claimAnswerStore('10001');
-    expect((await listFavourites()).favourites).toHaveLength(1);
-    await claimAnswerStore('10002', '10001');
-    expect((await listFavourites()).favourites).toHaveLength(0);
+    await claimAnswerStore(store, '10001');
+    expect((await listFavourites(store)).favourites).toHaveLength(1);
+    await claimAnswerStore(store, '10002', '10001');
+    expect((await listFavourites(store)).favourites).toHaveLength(0);
 
-    await setFavourite(q(2), '高数', true);
-    await deleteAnswersOnSignOut();
+    await setFavourite(store, q(2), '高数', true);
+    await deleteAnswersOnSignOut(store);
     signedIn('10002');
-    expect((await listFavourites()).favourites).toEqual([]);
+    expect((await listFavourites(store)).favourites).toEqual([]);
   });
 
   it('a damaged row is counted, not shown, and stays stored; no student or no id is refused', async () => {
-    await setFavourite(q(1), '高数', true);
+    await setFavourite(store, q(1), '高数', true);
     await OrmPlugin.saveOrm(FAVOURITE_TABLE, { rowKey: 'x', student: '10001', question: '{broken' });
-    const list = await listFavourites();
+    const list = await listFavourites(store);
     expect([list.favourites.length, list.unreadable]).toEqual([1, 1]);
-    expect((await listFavourites()).unreadable).toBe(1);
+    expect((await listFavourites(store)).unreadable).toBe(1);
 
-    await expect(setFavourite(DataBean.fromMap({ type: 1 })!, '高数', true)).rejects.toThrow(/without an id/);
+    await expect(setFavourite(store, DataBean.fromMap({ type: 1 })!, '高数', true)).rejects.toThrow(
+      /without an id/,
+    );
     signedIn('');
-    await expect(listFavourites()).rejects.toThrow(/signed in/);
+    await expect(listFavourites(store)).rejects.toThrow(/signed in/);
   });
 
   it('group by course in the order first met, then by question type', () => {

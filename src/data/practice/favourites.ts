@@ -4,7 +4,7 @@ import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { preferences } from '../../platform/preferences';
 import { APP_TOKEN_KEY } from '../../base_library/src/util/app_token';
-import { withAnswerStore } from './answer_store';
+import { withAnswerStore, type AnswerStore } from './answer_store';
 import { DataBean } from './prace_test_entity';
 import { FAVOURITE_TABLE, favouriteFields, studentRowKey } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
@@ -29,22 +29,27 @@ function keyOf(question: DataBean): string {
   return studentRowKey(signedInStudent(), question.subjectType, question.subjectId);
 }
 
-const withTable = <T>(op: () => Promise<T>) =>
-  withAnswerStore(async () => {
+const withTable = <T>(store: AnswerStore, op: () => Promise<T>) =>
+  withAnswerStore(store, async () => {
     await OrmPlugin.createTable(USER_SOURCE_DB, FAVOURITE_TABLE, favouriteFields());
     return op();
   });
 
-export function isFavourite(question: DataBean): Promise<boolean> {
-  return withTable(async () => {
+export function isFavourite(store: AnswerStore, question: DataBean): Promise<boolean> {
+  return withTable(store, async () => {
     const rows = await new Query(FAVOURITE_TABLE).whereBySql('rowKey = ?', [keyOf(question)]).all();
     return (rows?.length ?? 0) > 0;
   });
 }
 
 /** Stars or unstars the question for the signed-in student. */
-export function setFavourite(question: DataBean, courseName: string, on: boolean): Promise<void> {
-  return withTable(async () => {
+export function setFavourite(
+  store: AnswerStore,
+  question: DataBean,
+  courseName: string,
+  on: boolean,
+): Promise<void> {
+  return withTable(store, async () => {
     const rowKey = keyOf(question);
     const key = studyKey(question.subjectType, question.subjectId!);
     const here = new Query(FAVOURITE_TABLE).whereBySql('rowKey = ?', [rowKey]);
@@ -81,12 +86,16 @@ const syncedFavourites: SyncedTable = {
 };
 
 /** The favourites kept here, each at the time it was starred. */
-export const keptFavourites = () =>
-  keptRows(syncedFavourites, 'favourite', signedInStudent(), (row) => row.savedAt);
+export const keptFavourites = (store: AnswerStore) =>
+  keptRows(store, syncedFavourites, 'favourite', signedInStudent(), (row) => row.savedAt);
 
 /** Favourites from the student's account, written for the signed-in student. */
-export function applySyncedFavourites(records: readonly RemoteRecord[], log: (text: string) => void) {
-  return applySyncedRows(syncedFavourites, signedInStudent(), records, log);
+export function applySyncedFavourites(
+  store: AnswerStore,
+  records: readonly RemoteRecord[],
+  log: (text: string) => void,
+) {
+  return applySyncedRows(store, syncedFavourites, signedInStudent(), records, log);
 }
 
 /** A question kept with a row; throws on one that cannot be read. */
@@ -104,8 +113,8 @@ export interface FavouriteList {
 }
 
 /** The student's starred questions, oldest first. */
-export function listFavourites(): Promise<FavouriteList> {
-  return withTable(async () => {
+export function listFavourites(store: AnswerStore): Promise<FavouriteList> {
+  return withTable(store, async () => {
     const rows =
       (await new Query(FAVOURITE_TABLE).whereBySql('student = ?', [signedInStudent()]).all()) ?? [];
     const favourites: Favourite[] = [];

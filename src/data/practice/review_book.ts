@@ -2,7 +2,7 @@
 // its review schedule. Fed by each judged answer; kept with the question, so it works offline.
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
-import { withAnswerStore } from './answer_store';
+import { withAnswerStore, type AnswerStore } from './answer_store';
 import { signedInStudent, storedQuestion } from './favourites';
 import type { DataBean } from './prace_test_entity';
 import { afterAnswer, cardFromJson, cardToJson, dueToday, type ReviewState } from './review_schedule';
@@ -23,8 +23,8 @@ export interface Book {
   unreadable: number;
 }
 
-const withTable = <T>(op: () => Promise<T>) =>
-  withAnswerStore(async () => {
+const withTable = <T>(store: AnswerStore, op: () => Promise<T>) =>
+  withAnswerStore(store, async () => {
     await OrmPlugin.createTable(USER_SOURCE_DB, REVIEW_TABLE, reviewFields());
     return op();
   });
@@ -58,18 +58,19 @@ function entryOf(row: Record<string, unknown>): BookEntry {
   };
 }
 
-// One answer at a time: each reads the row the one before wrote.
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Books one judged answer: a wrong one enters or stays, right ones on two days take it out. */
+/**
+ * Books one judged answer: a wrong one enters or stays, right ones on two days take it out. One
+ * answer at a time (the store's queue): each reads the row the one before wrote.
+ */
 export function noteAnswer(
+  store: AnswerStore,
   question: DataBean,
   courseName: string,
   right: boolean,
   now = new Date(),
 ): Promise<void> {
-  const next = queue.then(() =>
-    withTable(async () => {
+  const next = store.reviewQueue.then(() =>
+    withTable(store, async () => {
       const rowKey = keyOf(question);
       const here = new Query(REVIEW_TABLE).whereBySql('rowKey = ?', [rowKey]);
       const row = (await here.all())?.[0];
@@ -111,12 +112,12 @@ export function noteAnswer(
       publishLocalChanges([{ kind: 'review', key, value: syncedValue(kept) }]);
     }),
   );
-  queue = next.catch(() => undefined);
+  store.reviewQueue = next.catch(() => undefined);
   return next;
 }
 
-async function read(where: string, args: unknown[]): Promise<Book> {
-  return withTable(async () => {
+async function read(store: AnswerStore, where: string, args: unknown[]): Promise<Book> {
+  return withTable(store, async () => {
     const rows = (await new Query(REVIEW_TABLE).whereBySql(where, args).all()) ?? [];
     const entries: BookEntry[] = [];
     let unreadable = 0;
@@ -133,20 +134,20 @@ async function read(where: string, args: unknown[]): Promise<Book> {
 }
 
 /** The whole book, the latest mistakes first. */
-export function openBook(): Promise<Book> {
-  return read('student = ?', [signedInStudent()]);
+export function openBook(store: AnswerStore): Promise<Book> {
+  return read(store, 'student = ?', [signedInStudent()]);
 }
 
 /** The questions due by the end of today. */
-export async function dueList(now = new Date()): Promise<Book> {
+export async function dueList(store: AnswerStore, now = new Date()): Promise<Book> {
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-  const book = await read('student = ? and due < ?', [signedInStudent(), end]);
+  const book = await read(store, 'student = ? and due < ?', [signedInStudent(), end]);
   return { ...book, entries: book.entries.filter((e) => dueToday(e, now)) };
 }
 
 /** "移出错题本": the student takes the question out by hand. */
-export function removeFromBook(question: DataBean): Promise<void> {
-  return withTable(async () => {
+export function removeFromBook(store: AnswerStore, question: DataBean): Promise<void> {
+  return withTable(store, async () => {
     await new Query(REVIEW_TABLE).whereBySql('rowKey = ?', [keyOf(question)]).delete();
     publishLocalChanges([
       { kind: 'review', key: studyKey(question.subjectType, question.subjectId!), value: null },
@@ -165,10 +166,14 @@ const syncedReviews: SyncedTable = {
 };
 
 /** The book kept here, each entry at its last mistake. */
-export const keptReviews = () =>
-  keptRows(syncedReviews, 'review', signedInStudent(), (row) => row.lastWrongAt);
+export const keptReviews = (store: AnswerStore) =>
+  keptRows(store, syncedReviews, 'review', signedInStudent(), (row) => row.lastWrongAt);
 
 /** The schedule from the student's account, written for the signed-in student. */
-export function applySyncedReviews(records: readonly RemoteRecord[], log: (text: string) => void) {
-  return applySyncedRows(syncedReviews, signedInStudent(), records, log);
+export function applySyncedReviews(
+  store: AnswerStore,
+  records: readonly RemoteRecord[],
+  log: (text: string) => void,
+) {
+  return applySyncedRows(store, syncedReviews, signedInStudent(), records, log);
 }

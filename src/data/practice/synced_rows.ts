@@ -5,7 +5,7 @@ import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import type { LocalChange, RemoteRecord } from '../sync/sync_records';
-import { withAnswerStore } from './answer_store';
+import { withAnswerStore, type AnswerStore } from './answer_store';
 import { studentRowKey } from './student_tables';
 import { USER_SOURCE_DB } from './user_source_entity';
 
@@ -77,12 +77,13 @@ export interface SyncedTable {
 
 /** The student's rows of the table as changes, each at the time `timeOf` reads from it. */
 export function keptRows(
+  store: AnswerStore,
   table: SyncedTable,
   kind: 'favourite' | 'review',
   student: string,
   timeOf: (row: Record<string, unknown>) => unknown,
 ): Promise<(LocalChange & { at: number })[]> {
-  return withAnswerStore(async () => {
+  return withAnswerStore(store, async () => {
     await OrmPlugin.createTable(USER_SOURCE_DB, table.name, table.fields());
     const rows = (await new Query(table.name).whereBySql('student = ?', [student]).all()) ?? [];
     return rows.flatMap((row) => {
@@ -102,12 +103,13 @@ export function keptRows(
 
 /** Writes pulled rows for `student` and removes deleted ones; resolves with how many changed. */
 export function applySyncedRows(
+  store: AnswerStore,
   table: SyncedTable,
   student: string,
   records: readonly RemoteRecord[],
   log: (text: string) => void,
 ): Promise<number> {
-  return withAnswerStore(async () => {
+  return withAnswerStore(store, async () => {
     const fields = table.fields();
     await OrmPlugin.createTable(USER_SOURCE_DB, table.name, fields);
     const writes: Promise<unknown>[] = [];

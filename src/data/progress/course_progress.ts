@@ -3,7 +3,7 @@
 import type { TarvoAndroidApi } from '../api/apis';
 import type { CourseData, ExamCountModel } from '../protocol/models';
 import { TarvoRepository } from '../repository/tarvo_repository';
-import { courseAnswerFigures } from '../practice/answer_store';
+import { courseAnswerFigures, type AnswerStore } from '../practice/answer_store';
 
 export interface CourseProgress {
   /** Questions answered, at most each type's total. */
@@ -31,9 +31,10 @@ export function progressOf(
 /** null while the course's test tab has never been loaded on this device. */
 export async function loadCourseProgress(
   api: TarvoAndroidApi,
+  store: AnswerStore,
   course: CourseData,
 ): Promise<CourseProgress | null> {
-  const rows = await new TarvoRepository(api).savedArticleList(course);
+  const rows = await new TarvoRepository(api, store).savedArticleList(course);
   if (rows === null) return null;
-  return progressOf(rows, await courseAnswerFigures(course.typeId));
+  return progressOf(rows, await courseAnswerFigures(store, course.typeId));
 }

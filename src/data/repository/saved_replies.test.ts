@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import { HttpConfig, RequestUtil } from '../../base_library/src/data/net/request_util';
 import { createInMemoryChannel } from '../../native/memory_store';
 import { setHttpTransport } from '../../platform/http_transport';
@@ -10,9 +10,17 @@ import {
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
 import { CourseData, ExamCountModel } from '../protocol/models';
-import { savedAtOf, SavedReplies, stringifyInSlices } from './saved_replies';
+import { replyKey, SavedReplies, stringifyInSlices } from './saved_replies';
+import { deleteAnswersOnSignOut } from '../practice/answer_store';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
+import { AnswerStore } from '../practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 const json = (envelope: unknown): FixtureReply => ({
   headers: { 'content-type': 'application/json' },
@@ -42,9 +50,9 @@ describe('saved replies', () => {
     api.classification = level;
     if (!keep) {
       setMethodChannel(await createInMemoryChannel());
-      replies = new SavedReplies();
+      replies = new SavedReplies(store);
     }
-    return { prefs, api, repo: new TarvoRepository(api, async (_s, type) => type ?? 0, replies) };
+    return { prefs, api, repo: new TarvoRepository(api, store, async (_s, type) => type ?? 0, replies) };
   }
 
   /** Loads the course list once online, so its reply is kept; the store answers in order. */
@@ -57,8 +65,9 @@ describe('saved replies', () => {
   async function saveCourses() {
     const { repo } = await start();
     next = COURSES;
-    const fresh = (await repo.getCourseList(0))!;
-    expect(savedAtOf(fresh)).toBeNull();
+    const fresh = await repo.getCourseList(0);
+    expect(fresh.items).toHaveLength(1);
+    expect(fresh.savedAt).toBeNull();
     await savedByNow();
   }
 
@@ -101,16 +110,28 @@ describe('saved replies', () => {
       await expect(call).rejects.toThrow();
       return;
     }
-    const list = (await call)!;
-    expect(list.map((c) => c.name)).toEqual(['线性代数']);
-    expect(savedAtOf(list)).toBeLessThanOrEqual(before);
-    expect(savedAtOf(list)).toBeGreaterThan(before - 60_000);
+    const { items, savedAt } = await call;
+    expect(items!.map((c) => c.name)).toEqual(['线性代数']);
+    expect(savedAt).toBeLessThanOrEqual(before);
+    expect(savedAt).toBeGreaterThan(before - 60_000);
   });
 
-  it('nothing saved: the failure stands', async () => {
+  it.each<[string, unknown]>([
+    ['nothing saved', undefined],
+    ['a saved body that is no list', { typeId: 7 }],
+  ])('%s: the failure stands', async (_name, body) => {
     const { repo } = await start();
+    const fields = { 'query.level': 1, 'query.status': 1, page: 0, size: 15 };
+    if (body !== undefined) await replies.save(replyKey('/front/curriculum/typeList.htm', fields, 1), body);
     next = { status: 503 };
     await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
+  });
+
+  it('a reply asked to be kept before a sign-out is not written after it', async () => {
+    await start();
+    const saving = replies.save('k', [1]);
+    await Promise.all([saving, deleteAnswersOnSignOut(store)]);
+    expect(await replies.load('k')).toBeNull();
   });
 
   it('keys a reply by student, level and request', async () => {
@@ -124,12 +145,12 @@ describe('saved replies', () => {
     const offline = async (
       student: string,
       level: number,
-      call: (r: TarvoRepository) => Promise<unknown>,
+      call: (r: TarvoRepository) => Promise<{ items: unknown[] | null }>,
     ) => {
       const { repo: r } = await start(student, level, true);
       next = { status: 502 };
       return call(r).then(
-        (list) => (list as { length: number }).length,
+        (read) => read.items?.length,
         () => 'error',
       );
     };
@@ -146,10 +167,11 @@ describe('saved replies', () => {
     next = json({ list: [{ typeId: 99, type: 3, total: 5, completed: 5 }] });
     await repo.getArticleList(0, course(7));
     await savedByNow();
-    const answered = new TarvoRepository(api, async () => 2, replies);
+    const answered = new TarvoRepository(api, store, async () => 2, replies);
     next = { status: 500 };
-    const [row] = await answered.getArticleList(0, course(7));
-    expect(row).toMatchObject({ typeId: 7, type: 3, total: 5, completed: 2 });
+    const saved = await answered.getArticleList(0, course(7));
+    expect(saved.items).toMatchObject([{ typeId: 7, type: 3, total: 5, completed: 2 }]);
+    expect(saved.savedAt).not.toBeNull();
   });
 
   it('the totals the test tab last loaded are read for the home card without asking the server', async () => {
@@ -159,7 +181,9 @@ describe('saved replies', () => {
     await repo.getArticleList(0, course(7));
     await savedByNow();
     const asked = fixture.seen.length;
-    const [row] = (await new TarvoRepository(api, async () => 3, replies).savedArticleList(course(7)))!;
+    const [row] = (await new TarvoRepository(api, store, async () => 3, replies).savedArticleList(
+      course(7),
+    ))!;
     expect(row).toMatchObject({ typeId: 7, type: 1, total: 5, completed: 3 });
     expect(fixture.seen.length).toBe(asked);
     expect(await repo.savedArticleList(course(8))).toBeNull();
@@ -169,9 +193,9 @@ describe('saved replies', () => {
     await saveCourses();
     const { repo } = await start('student1', 1, true);
     next = json({ errorCode: 0 });
-    expect(await repo.getCourseList(0)).toBeNull();
+    expect(await repo.getCourseList(0)).toEqual({ items: null, savedAt: null });
     next = { status: 500 };
-    expect((await repo.getCourseList(0))!.map((c) => c.typeId)).toEqual([7]);
+    expect((await repo.getCourseList(0)).items!.map((c) => c.typeId)).toEqual([7]);
 
     await replies.clear();
     await expect(repo.getCourseList(0)).rejects.toMatchObject({ kind: 'response' });
@@ -183,24 +207,24 @@ describe('saved replies', () => {
     ['a reply past its bound', json({ list: [{ subjectId: 12, title: 'x'.repeat(4000) }] }), 'tooLarge'],
   ])('%s never replaces the good saved questions', async (_name, bad, failure) => {
     const { api } = await start();
-    const repo = new TarvoRepository(api, async () => 0, replies, { list: 1000, questions: 3000 });
+    const repo = new TarvoRepository(api, store, async () => 0, replies, { list: 1000, questions: 3000 });
     const type = new ExamCountModel();
     type.typeId = 7;
     type.type = 1;
     next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
-    expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
+    expect((await repo.getQuestionList(undefined, type)).items).toHaveLength(1);
     await savedByNow();
 
     next = bad;
     const call = repo.getQuestionList(undefined, type);
-    if (failure === null) expect(await call).toEqual([]);
+    if (failure === null) expect(await call).toEqual({ items: [], savedAt: null });
     else
       await expect(call).rejects.toSatisfy(
         (e: unknown) => (e as { kind?: string }).kind === failure || (e as Error).name === failure,
       );
     await savedByNow();
     stall();
-    expect((await repo.getQuestionList(undefined, type)).map((q) => q.subjectId)).toEqual([11]);
+    expect((await repo.getQuestionList(undefined, type)).items.map((q) => q.subjectId)).toEqual([11]);
   });
 
   it('questions of a type open from their saved reply', async () => {
@@ -209,12 +233,12 @@ describe('saved replies', () => {
     type.typeId = 7;
     type.type = 1;
     next = json({ list: [{ subjectId: 11, type: 1, title: '题目', choiceVos: [] }] });
-    expect(await repo.getQuestionList(undefined, type)).toHaveLength(1);
+    expect((await repo.getQuestionList(undefined, type)).items).toHaveLength(1);
     await savedByNow();
     stall();
     const saved = await repo.getQuestionList(undefined, type);
-    expect(saved.map((q) => q.subjectId)).toEqual([11]);
-    expect(savedAtOf(saved)).not.toBeNull();
+    expect(saved.items.map((q) => q.subjectId)).toEqual([11]);
+    expect(saved.savedAt).not.toBeNull();
   });
 });
 

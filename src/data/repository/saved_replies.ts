@@ -4,21 +4,11 @@
 // and the request itself.
 import { failureCause } from '../../base_library/src/data/protocol/base_resp';
 import { PrefKeys } from '../../common/sp_helper';
-import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { preferences } from '../../platform/preferences';
-
-export const SAVED_REPLY_DB = 'SavedReplies';
-export const SAVED_REPLY_TABLE = 'SavedReply';
-
-export function savedReplyFields(): Map<string, Field> {
-  return new Map<string, Field>([
-    ['replyKey', new Field(FieldType.Text, { primaryKey: true })],
-    ['savedAt', new Field(FieldType.Integer)],
-    ['body', new Field(FieldType.Text)],
-  ]);
-}
+import { tracked, type AnswerStore } from '../practice/answer_store';
+import { createSavedReplyTable, SAVED_REPLY_TABLE } from './saved_reply_table';
 
 export interface SavedReply {
   /** The reply member the list was decoded from. */
@@ -63,30 +53,39 @@ export async function stringifyInSlices(
   return `[${parts.join(',')}]`;
 }
 
+/** The saved replies of the device's store: their faults are the store's, told by its banner. */
 export class SavedReplies {
   private table: Promise<void> | null = null;
 
+  constructor(private readonly store: AnswerStore) {}
+
   // Declared once per run before first use; the native side keeps existing rows.
   private ready(): Promise<void> {
-    this.table ??= OrmPlugin.createTable(SAVED_REPLY_DB, SAVED_REPLY_TABLE, savedReplyFields()).catch(
-      (e: unknown) => {
-        this.table = null;
-        throw e;
-      },
-    );
+    this.table ??= tracked(this.store, createSavedReplyTable).catch((e: unknown) => {
+      this.table = null;
+      throw e;
+    });
     return this.table;
   }
 
+  /** Keeps the reply, unless the student signs out before it is written (it waits its turn). */
   async save(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
+    const signOuts = this.store.signOuts;
     await this.ready();
     const text = Array.isArray(body) ? await stringifyInSlices(body) : JSON.stringify(body);
-    await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: text });
+    await tracked(this.store, async () => {
+      if (this.store.signOuts === signOuts) {
+        await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: text });
+      }
+    });
   }
 
   /** The saved reply of `key`, or null when there is none or it cannot be read. */
   async load(key: string): Promise<SavedReply | null> {
     await this.ready();
-    const rows = await new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).all();
+    const rows = await tracked(this.store, () =>
+      new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).all(),
+    );
     const row = rows?.[0];
     if (row === undefined || typeof row.body !== 'string' || typeof row.savedAt !== 'number') return null;
     try {
@@ -99,11 +98,6 @@ export class SavedReplies {
   /** Deletes every saved reply of every student. */
   async clear(): Promise<void> {
     await this.ready();
-    await new Query(SAVED_REPLY_TABLE).delete();
+    await tracked(this.store, () => new Query(SAVED_REPLY_TABLE).delete());
   }
 }
-
-/** The app's one store of saved replies. */
-export const savedReplies = new SavedReplies();
-
-export { markSaved, savedAtOf } from './saved_marks';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
 import { HttpError } from '../../platform/http_transport';
 import {
@@ -10,6 +10,13 @@ import { DecodeError } from '../protocol/json_fields';
 import { CourseData, ExamCountModel } from '../protocol/models';
 import { TarvoRepository, type AnswerCounter } from './tarvo_repository';
 import { freshClient, startDemoServer, type DemoServer } from './testing/server_access';
+import { AnswerStore } from '../practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 function course(typeId: number): CourseData {
   const c = new CourseData();
@@ -52,22 +59,26 @@ describe('course data from the demo server', () => {
     const { api } = freshClient(demo.url);
     api.classification = 2;
     const { calls, count } = recordingCounter();
-    const repo = new TarvoRepository(api, count);
+    const repo = new TarvoRepository(api, store, count);
 
-    const courses = (await repo.getCourseList(0))!;
+    const read = await repo.getCourseList(0);
+    // Fresh from the server: no saved time.
+    expect(read.savedAt).toBeNull();
+    const courses = read.items!;
     expect(courses.length).toBeGreaterThan(0);
     expect(courses.every((c) => c.typeId !== null && c.name)).toBe(true);
 
-    const chapters = (await repo.getArticleListProject(0, courses[0]))!;
+    const chapters = (await repo.getArticleListProject(0, courses[0])).items!;
     expect(chapters.length).toBeGreaterThan(0);
     expect(chapters[0].urls[0].fileUrl).toMatch(/^http/);
 
-    const totals = await repo.getArticleList(0, courses[0]);
+    const { items: totals } = await repo.getArticleList(0, courses[0]);
     expect(totals.length).toBeGreaterThan(0);
     expect(totals.every((t) => t.typeId === courses[0].typeId && t.completed === t.type)).toBe(true);
     expect(calls).toEqual(totals.map((t) => `${courses[0].typeId}/${t.type}`));
 
-    const questions = await repo.getQuestionList(undefined, totals[0]);
+    const { items: questions, savedAt } = await repo.getQuestionList(undefined, totals[0]);
+    expect(savedAt).toBeNull();
     expect(questions.length).toBe(totals[0].total);
     expect(questions.every((q) => q.type === totals[0].type && q.subjectType === courses[0].typeId)).toBe(
       true,
@@ -77,7 +88,9 @@ describe('course data from the demo server', () => {
   it('a level the server does not know is refused with its text', async () => {
     const { api } = freshClient(demo.url);
     api.classification = 0;
-    const e = await new TarvoRepository(api, async () => 0).getCourseList(0).catch((err: unknown) => err);
+    const e = await new TarvoRepository(api, store, async () => 0)
+      .getCourseList(0)
+      .catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ServerError);
     expect((e as ServerError).message).not.toBe('');
   });
@@ -97,7 +110,7 @@ describe('course replies the demo server does not send', () => {
   const setup = () => {
     const { api } = freshClient(fixture.url);
     api.classification = 2;
-    return new TarvoRepository(api, async () => 0);
+    return new TarvoRepository(api, store, async () => 0);
   };
 
   it.each([
@@ -139,16 +152,16 @@ describe('course replies the demo server does not send', () => {
   ])('course list: %s', async (_name, envelope, length) => {
     const repo = setup();
     reply(envelope);
-    const list = await repo.getCourseList(0);
-    expect(list === null ? null : list.length).toBe(length);
+    const { items } = await repo.getCourseList(0);
+    expect(items === null ? null : items.length).toBe(length);
   });
 
   it('chapters come from "list", not "data"', async () => {
     const repo = setup();
     reply({ data: [{ urls: [] }, { urls: [] }], list: [{ chapterName: 'C', urls: [] }] });
-    expect((await repo.getArticleListProject(0, course(7)))!.map((c) => c.chapterName)).toEqual(['C']);
+    expect((await repo.getArticleListProject(0, course(7))).items!.map((c) => c.chapterName)).toEqual(['C']);
     reply({ data: [] });
-    expect(await repo.getArticleListProject(0, course(7))).toBeNull();
+    expect((await repo.getArticleListProject(0, course(7))).items).toBeNull();
   });
 
   it('totals take the course id and count stored answers one type at a time, in reply order', async () => {
@@ -156,7 +169,7 @@ describe('course replies the demo server does not send', () => {
     const { calls, count } = recordingCounter();
     const list = [3, 1, 2].map((type) => ({ typeId: 99, type, total: 10, completed: 8 }));
     reply({ data: {}, list });
-    const totals = await new TarvoRepository(api, count).getArticleList(0, course(7));
+    const { items: totals } = await new TarvoRepository(api, store, count).getArticleList(0, course(7));
     expect(totals.map((t) => [t.typeId, t.type, t.total, t.completed])).toEqual([
       [7, 3, 10, 3],
       [7, 1, 10, 1],
@@ -169,7 +182,7 @@ describe('course replies the demo server does not send', () => {
     const { api } = freshClient(fixture.url);
     reply({ data: {}, list: [{ typeId: 99, type: 1, total: 10 }] });
     const failing = () => Promise.reject(new Error('the answer store is already open in another tab'));
-    const totals = await new TarvoRepository(api, failing).getArticleList(0, course(7));
+    const { items: totals } = await new TarvoRepository(api, store, failing).getArticleList(0, course(7));
     expect(totals.map((t) => [t.type, t.total, t.completed])).toEqual([[1, 10, null]]);
   });
 
@@ -179,7 +192,7 @@ describe('course replies the demo server does not send', () => {
   ])('%s without "list" give an empty list', async (_name, call) => {
     const repo = setup();
     reply({ errorCode: 0 });
-    expect(await call(repo)).toEqual([]);
+    expect(await call(repo)).toEqual({ items: [], savedAt: null });
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { DataBean } from '../practice/prace_test_entity';
 import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
-import { fallsBack, markSaved, replyKey, savedReplies, type SavedReplies } from './saved_replies';
+import { fallsBack, replyKey, SavedReplies } from './saved_replies';
+import type { AnswerStore } from '../practice/answer_store';
 import { atIdle } from '../../common/when_idle';
 import { inBackground } from '../../common/background_work';
 import { TransportTexts } from '../../res/common_strings';
@@ -22,6 +23,19 @@ export type AnswerCounter = (subjectType: number | null, type: number | null) =>
 /** The envelope member a list is read from; the one kept of a good reply. */
 type Member = 'data' | 'list';
 
+/**
+ * A list as read, with where it came from: `savedAt` is null for a reply fresh from the server,
+ * else when the saved reply shown in its place arrived (milliseconds since the epoch).
+ */
+export interface Read<T> {
+  readonly items: T;
+  readonly savedAt: number | null;
+}
+
+/** The member's value, which the request's shape has checked. */
+const memberOf = (resp: BaseResp<unknown>, member: Member): unknown[] | null =>
+  (member === 'data' ? resp.data : resp.list) as unknown[] | null;
+
 /** Bytes a reply may have: lists of courses, chapters and totals, and a test's questions. */
 export interface ReplyLimits {
   readonly list: number;
@@ -32,13 +46,15 @@ export const DEFAULT_REPLY_LIMITS: ReplyLimits = { list: 5 * 1024 * 1024, questi
 
 export class TarvoRepository {
   /**
-   * `count` tells how many answers of a course and question type are stored on this device;
-   * `replies` keeps each list's last good reply for when the server cannot be reached.
+   * `count` tells how many answers of a course and question type are stored in `store`;
+   * `replies` keeps each list's last good reply there for when the server cannot be reached.
    */
   constructor(
     private readonly api: TarvoAndroidApi,
-    private readonly count: AnswerCounter = countAfterFirstPull,
-    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = savedReplies,
+    store: AnswerStore,
+    private readonly count: AnswerCounter = (subjectType, type) =>
+      countAfterFirstPull(store, subjectType, type),
+    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = new SavedReplies(store),
     private readonly limits: ReplyLimits = DEFAULT_REPLY_LIMITS,
   ) {}
 
@@ -59,16 +75,16 @@ export class TarvoRepository {
 
   /**
    * One list from the server, kept when it decodes. When the server cannot be reached the kept
-   * reply is decoded instead, and the list is marked with the time it was saved; with nothing
-   * kept (or nothing readable) the failure stands.
+   * reply is decoded instead and read with the time it was saved; with nothing kept (or nothing
+   * readable) the failure stands. `decode` takes the member's value, fresh or saved alike.
    */
   private async read<T>(
     path: string,
     data: Record<string, unknown>,
     shape: DataShape,
     member: Member,
-    decode: (resp: BaseResp<unknown>) => Promise<T>,
-  ): Promise<T> {
+    decode: (body: unknown[] | null) => Promise<T>,
+  ): Promise<Read<T>> {
     const key = replyKey(path, data, this.api.classification);
     let resp: BaseResp<unknown>;
     try {
@@ -76,45 +92,43 @@ export class TarvoRepository {
     } catch (error) {
       if (!fallsBack(error)) throw error;
       const saved = await this.replies.load(key).catch(() => null);
-      if (saved === null) throw error;
-      const body = saved.body as unknown[] | null;
-      let list: T;
+      // Only lists are kept, so anything else is unreadable.
+      if (saved === null || !Array.isArray(saved.body)) throw error;
       try {
-        list = await decode(
-          new BaseResp(null, 0, null, member === 'data' ? body : null, member === 'list' ? body : null),
-        );
+        return { items: await decode(saved.body), savedAt: saved.savedAt };
       } catch {
         throw error;
       }
-      return markSaved(list, saved.savedAt);
     }
-    const list = await decode(resp);
+    const body = memberOf(resp, member);
+    const items = await decode(body);
     // Only a reply that decoded into a list is kept: an absent list (shown as empty or as
     // nothing) or one that failed to decode would hide the last good one.
     // Kept at the next quiet moment: a large list costs a serialisation and a store
     // write that would otherwise queue before the answers the screen needs.
-    const body = member === 'data' ? resp.data : resp.list;
-    if (list !== null && Array.isArray(body)) {
+    if (items !== null && Array.isArray(body)) {
       const savedAt = Date.now();
       void inBackground(atIdle(() => this.replies.save(key, body, savedAt))).catch(() => undefined);
     }
-    return list;
+    return { items, savedAt: null };
   }
 
   /** null when the reply has no "data". */
-  async getCourseList(page: number): Promise<CourseData[] | null> {
+  async getCourseList(page: number): Promise<Read<CourseData[] | null>> {
     return this.read(
       '/front/curriculum/typeList.htm',
       { 'query.level': this.api.classification, 'query.status': 1, page, size: PAGE_SIZE },
       'list',
       'data',
-      async (resp) =>
-        resp.data === null ? null : decodeList(resp.data as unknown[], CourseData.fromJson, 'CourseData'),
+      async (body) => (body === null ? null : decodeList(body, CourseData.fromJson, 'CourseData')),
     );
   }
 
   /** null when the reply has no "list". */
-  async getArticleListProject(page: number, paramData: CourseData | null): Promise<ChapterModel[] | null> {
+  async getArticleListProject(
+    page: number,
+    paramData: CourseData | null,
+  ): Promise<Read<ChapterModel[] | null>> {
     return this.read(
       '/front/curriculum/chapterList.htm',
       {
@@ -125,8 +139,7 @@ export class TarvoRepository {
       },
       'list',
       'list',
-      async (resp) =>
-        resp.list === null ? null : decodeList(resp.list, ChapterModel.fromJson, 'ChapterModel'),
+      async (body) => (body === null ? null : decodeList(body, ChapterModel.fromJson, 'ChapterModel')),
     );
   }
 
@@ -140,9 +153,9 @@ export class TarvoRepository {
   }
 
   /** One row per question type, `completed` counted from the answers stored here. */
-  async getArticleList(page?: number, paramData?: CourseData | null): Promise<ExamCountModel[]> {
-    return this.read(TOTALS_PATH, this.totalsFields(page ?? null, paramData), 'map', 'list', (resp) =>
-      this.countTotals(resp, paramData),
+  async getArticleList(page?: number, paramData?: CourseData | null): Promise<Read<ExamCountModel[]>> {
+    return this.read(TOTALS_PATH, this.totalsFields(page ?? null, paramData), 'map', 'list', (body) =>
+      this.countTotals(body, paramData),
     );
   }
 
@@ -154,18 +167,18 @@ export class TarvoRepository {
     const key = replyKey(TOTALS_PATH, this.totalsFields(0, paramData), this.api.classification);
     const saved = await this.replies.load(key).catch(() => null);
     if (saved === null || !Array.isArray(saved.body)) return null;
-    return this.countTotals(new BaseResp(null, 0, null, null, saved.body), paramData).catch(() => null);
+    return this.countTotals(saved.body, paramData).catch(() => null);
   }
 
   // Counted from the answers stored here, also for a saved reply.
   private async countTotals(
-    resp: BaseResp<unknown>,
+    list: unknown[] | null,
     paramData?: CourseData | null,
   ): Promise<ExamCountModel[]> {
     const result: ExamCountModel[] = [];
-    if (resp.list === null) return result;
+    if (list === null) return result;
     // Decode all rows first so a bad row fails before any store query.
-    const rows = decodeList(resp.list, ExamCountModel.fromJson, 'ExamCountModel');
+    const rows = decodeList(list, ExamCountModel.fromJson, 'ExamCountModel');
     for (const model of rows) {
       model.typeId = paramData?.typeId ?? null;
       // One query at a time, in reply order.
@@ -180,7 +193,7 @@ export class TarvoRepository {
   }
 
   /** Every question of one type (page 1 of up to 10000 unless a page is given). */
-  async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<DataBean[]> {
+  async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<Read<DataBean[]>> {
     return this.read(
       QUESTIONS_PATH,
       {
@@ -192,10 +205,8 @@ export class TarvoRepository {
       },
       'map',
       'list',
-      async (resp) =>
-        resp.list === null
-          ? []
-          : resp.list.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean),
+      async (body) =>
+        body === null ? [] : body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean),
     );
   }
 }

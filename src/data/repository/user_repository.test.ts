@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import { RequestUtil } from '../../base_library/src/data/net/request_util';
 import { ServerError } from '../../base_library/src/data/protocol/base_resp';
 import {
@@ -12,6 +12,13 @@ import { freshClient, startDemoServer, type DemoServer } from './testing/server_
 import { MemorySignInRecord, setSignInRecord } from '../../platform/sign_in_record';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { UserRepository } from './user_repository';
+import { AnswerStore } from '../practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const cookieHeader = () => RequestUtil.instance().options.headers?.['Cookie'];
@@ -40,7 +47,7 @@ describe('sign-in against the demo server', () => {
     const { prefs, secure, log, api } = freshClient(demo.url);
     const record = new MemorySignInRecord();
     setSignInRecord(record);
-    const user = await new UserRepository(api).login(new LoginReq(name, 'study123'));
+    const user = await new UserRepository(api, store).login(new LoginReq(name, 'study123'));
 
     expect(user.memberId).toBe(memberId);
     expect(api.classification).toBe(level);
@@ -63,7 +70,7 @@ describe('sign-in against the demo server', () => {
     expect(logged).not.toContain(token);
 
     // Signing out on the server is a plain success with the cookie the phone sends.
-    await expect(new UserRepository(api).logout()).resolves.toBeUndefined();
+    await expect(new UserRepository(api, store).logout()).resolves.toBeUndefined();
   });
 
   it('signs in once the password is kept, and signs in still when it cannot be kept', async () => {
@@ -84,10 +91,12 @@ describe('sign-in against the demo server', () => {
         },
       });
       let signedIn = false;
-      const login = new UserRepository(api).login(new LoginReq('student1', 'study123')).then((user) => {
-        signedIn = true;
-        return user;
-      });
+      const login = new UserRepository(api, store)
+        .login(new LoginReq('student1', 'study123'))
+        .then((user) => {
+          signedIn = true;
+          return user;
+        });
       await writing;
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(signedIn).toBe(false);
@@ -99,7 +108,7 @@ describe('sign-in against the demo server', () => {
 
   it('a wrong password fails with the server text and stores nothing', async () => {
     const { prefs, secure, api } = freshClient(demo.url);
-    const e = await rejection(new UserRepository(api).login(new LoginReq('student2', 'wrong')));
+    const e = await rejection(new UserRepository(api, store).login(new LoginReq('student2', 'wrong')));
     expect(e).toBeInstanceOf(ServerError);
     expect((e as ServerError).message).toBe('用户名或密码错误');
     expect(prefs.snapshot()).toEqual({});
@@ -133,7 +142,7 @@ describe('sign-in replies the demo server does not send', () => {
     const { prefs, api } = freshClient(fixture.url);
     api.classification = 9;
     next = { headers: JSON_TYPE, body: user({ sname }) };
-    await new UserRepository(api).login(new LoginReq('u', 'p'));
+    await new UserRepository(api, store).login(new LoginReq('u', 'p'));
     expect(api.classification).toBe(level);
     expect(prefs.getInt('user_level')).toBe(level);
   });
@@ -145,7 +154,7 @@ describe('sign-in replies the demo server does not send', () => {
   ])('%s', async (_name, cookies, header) => {
     const { api } = freshClient(fixture.url, { app_token: '55' });
     next = { headers: { ...JSON_TYPE, ...(cookies.length ? { 'set-cookie': cookies } : {}) }, body: user() };
-    await new UserRepository(api).login(new LoginReq('u', 'p'));
+    await new UserRepository(api, store).login(new LoginReq('u', 'p'));
     expect(cookieHeader()).toBe(header);
   });
 
@@ -157,7 +166,7 @@ describe('sign-in replies the demo server does not send', () => {
   ])('%s fails and stores nothing', async (_name, body, type, message) => {
     const { prefs, secure, api } = freshClient(fixture.url);
     next = { headers: { ...JSON_TYPE, 'set-cookie': 'S=1' }, body };
-    const e = await rejection(new UserRepository(api).login(new LoginReq('u', 'p')));
+    const e = await rejection(new UserRepository(api, store).login(new LoginReq('u', 'p')));
     expect(e).toBeInstanceOf(type);
     if (message) expect((e as Error).message).toBe(message);
     expect(prefs.snapshot()).toEqual({});

@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import type { TarvoAndroidApi } from '../api/apis';
 import { UserModel, type LoginReq } from '../protocol/models';
-import { claimAnswerStore } from '../practice/answer_store';
+import { claimAnswerStore, type AnswerStore } from '../practice/answer_store';
 import { startProgressSync } from '../sync/app_sync';
 import { TransportTexts } from '../../res/common_strings';
 
@@ -29,8 +29,11 @@ export function levelOf(sname: string | null): number | null {
 }
 
 export class UserRepository {
-  /** `api` holds the student level that the sign-in sets. */
-  constructor(private readonly api: TarvoAndroidApi) {}
+  /** `api` holds the student level that the sign-in sets; `store` is claimed for the student. */
+  constructor(
+    private readonly api: TarvoAndroidApi,
+    private readonly store: AnswerStore,
+  ) {}
 
   async login(req: LoginReq): Promise<UserModel> {
     const http = RequestUtil.instance();
@@ -59,11 +62,11 @@ export class UserRepository {
     if (user.memberId) {
       noteSignedIn(user.memberId);
       // Another student's answers and saved lists on this device are not this one's to see.
-      claimAnswerStore(user.memberId, lastOwner).catch((e: unknown) =>
+      claimAnswerStore(this.store, user.memberId, lastOwner).catch((e: unknown) =>
         logger().debug(`login: the answer store is claimed at its next use (${String(e)})`),
       );
       // What the account keeps comes before the lists count answers; a tap never waits for it.
-      void startProgressSync(user.memberId);
+      void startProgressSync(this.store, user.memberId);
     }
     prefs.putString(PrefKeys.userName, req.name);
     prefs.putObject(PrefKeys.userModel, user);

@@ -4,6 +4,7 @@ import { Field, FieldType } from '../../orm_plugin/field';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { USER_SOURCE_DB } from '../practice/user_source_entity';
+import { withAnswerStore, type AnswerStore } from '../practice/answer_store';
 import { isSyncKind, recordId, type PendingChange } from './sync_records';
 
 export interface PendingStore {
@@ -49,34 +50,44 @@ function fromRow(row: Record<string, unknown>): PendingChange | null {
   }
 }
 
-/** The queue in the device's SQLite store. */
+/** The queue in the device's SQLite store, used as the store's other tables are. */
 export class SqlitePendingStore implements PendingStore {
   private ready: Promise<void> | null = null;
 
+  constructor(private readonly store: AnswerStore) {}
+
+  private use<T>(op: () => Promise<T>): Promise<T> {
+    return withAnswerStore(this.store, op);
+  }
+
   private table(): Promise<void> {
-    this.ready ??= OrmPlugin.createTable(USER_SOURCE_DB, TABLE, fields()).catch((e: unknown) => {
-      this.ready = null;
-      throw e;
-    });
+    this.ready ??= this.use(() => OrmPlugin.createTable(USER_SOURCE_DB, TABLE, fields())).catch(
+      (e: unknown) => {
+        this.ready = null;
+        throw e;
+      },
+    );
     return this.ready;
   }
 
   async put(owner: string, c: PendingChange): Promise<void> {
     await this.table();
-    await OrmPlugin.saveOrm(TABLE, {
-      record: `${owner} ${recordId(c.kind, c.key)}`,
-      owner,
-      id: c.id,
-      kind: c.kind,
-      recordKey: c.key,
-      at: c.at,
-      value: c.value === null ? null : JSON.stringify(c.value),
-    });
+    await this.use(() =>
+      OrmPlugin.saveOrm(TABLE, {
+        record: `${owner} ${recordId(c.kind, c.key)}`,
+        owner,
+        id: c.id,
+        kind: c.kind,
+        recordKey: c.key,
+        at: c.at,
+        value: c.value === null ? null : JSON.stringify(c.value),
+      }),
+    );
   }
 
   async list(owner: string): Promise<PendingChange[]> {
     await this.table();
-    const rows = (await new Query(TABLE).whereBySql('owner = ? ', [owner]).all()) ?? [];
+    const rows = (await this.use(() => new Query(TABLE).whereBySql('owner = ? ', [owner]).all())) ?? [];
     // A row that cannot be read is left out rather than blocking the rest.
     return rows
       .map(fromRow)
@@ -86,17 +97,19 @@ export class SqlitePendingStore implements PendingStore {
 
   async remove(owner: string, changes: readonly Pick<PendingChange, 'id' | 'kind' | 'key'>[]): Promise<void> {
     await this.table();
-    await Promise.all(
-      changes.map((c) =>
-        new Query(TABLE)
-          .whereBySql('record = ? and id = ? ', [`${owner} ${recordId(c.kind, c.key)}`, c.id])
-          .delete(),
+    await this.use(() =>
+      Promise.all(
+        changes.map((c) =>
+          new Query(TABLE)
+            .whereBySql('record = ? and id = ? ', [`${owner} ${recordId(c.kind, c.key)}`, c.id])
+            .delete(),
+        ),
       ),
     );
   }
 
   async clear(): Promise<void> {
     await this.table();
-    await new Query(TABLE).delete();
+    await this.use(() => new Query(TABLE).delete());
   }
 }

@@ -26,7 +26,14 @@ import { Query } from '../../orm_plugin/query';
 import { FAVOURITE_TABLE } from '../practice/student_tables';
 import { ProgressSync } from './progress_sync';
 import { schoolSyncServer, SYNC_PATHS, type SyncServer } from './sync_server';
-import { studentChanges, SYNCED_KINDS } from './synced_kinds';
+import { studentChanges, syncedKinds } from './synced_kinds';
+import { AnswerStore } from '../practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 interface Pulled {
   key: string;
@@ -89,7 +96,7 @@ async function device(opts: { reachable?: () => boolean; server?: SyncServer } =
   const { cookie } = await form('/qmrback/appLogin.do', { app_name: 'student1', app_passWord: 'study123' });
   RequestUtil.instance().setCookie(cookie);
   setMethodChannel(await createInMemoryChannel());
-  await createAnswerTable();
+  await createAnswerTable(store);
   const timers: (() => void)[] = [];
   const reachable = opts.reachable ?? (() => true);
   const offline = () => Promise.reject(new Error('offline'));
@@ -102,9 +109,9 @@ async function device(opts: { reachable?: () => boolean; server?: SyncServer } =
   let clock = 1_000_000;
   const sync = new ProgressSync({
     server,
-    pending: new SqlitePendingStore(),
+    pending: new SqlitePendingStore(store),
     prefs: () => prefs as MemoryPreferences,
-    kinds: SYNCED_KINDS,
+    kinds: syncedKinds(store),
     now: () => clock,
     log: (t) => process.env.SYNC_TEST_LOG && console.log(t),
     later: (fn) => {
@@ -112,7 +119,7 @@ async function device(opts: { reachable?: () => boolean; server?: SyncServer } =
       return () => timers.splice(timers.indexOf(fn) >>> 0, 1);
     },
   });
-  const sub = sync.follow(studentChanges());
+  const sub = sync.follow(studentChanges(store));
   return {
     sync,
     setClock: (t: number) => (clock = t),
@@ -136,8 +143,8 @@ describe('syncing answers with the account', () => {
     const d = await device({ reachable: () => online });
     await d.sync.start('10001');
     expect(d.sync.currentState()).toMatchObject({ offered: null, failed: true });
-    await saveAnswer(answered(key + 1, 'A'));
-    await saveAnswer(answered(key + 2, 'B', false));
+    await saveAnswer(store, answered(key + 1, 'A'));
+    await saveAnswer(store, answered(key + 2, 'B', false));
     await d.sync.record([]); // waits for the queue
     expect(d.sync.currentState().pending).toBe(2);
     // Still offline at sign-out: both are named.
@@ -164,7 +171,7 @@ describe('syncing answers with the account', () => {
       for (const k of ['B', 'C', 'D', 'E', 'F']) r.isSelected.set(k, true);
       return r;
     });
-    for (const r of many) await saveAnswer(r);
+    for (const r of many) await saveAnswer(store, r);
     await d.sync.record([]);
     online = true;
     await d.tick();
@@ -179,15 +186,15 @@ describe('syncing answers with the account', () => {
     await d.sync.start('10001');
     const huge = answered(key + 1, 'A');
     for (let i = 0; i < 400; i++) huge.isSelected.set(`choice-${i}`, true);
-    await saveAnswer(huge);
-    await saveAnswer(answered(key + 2, 'B'));
+    await saveAnswer(store, huge);
+    await saveAnswer(store, answered(key + 2, 'B'));
     await d.sync.record([]);
     await d.tick();
     expect(d.sync.currentState()).toMatchObject({ pending: 0, failed: false });
     const there = (await (await otherDevice('student1')).records()).filter((r) => Number(r.key) > key);
     expect(there.map((r) => r.key)).toEqual([String(key + 2)]);
     // Still on this device.
-    expect((await loadAnswer(q(key + 1))).isSelected.size).toBe(401);
+    expect((await loadAnswer(store, q(key + 1))).isSelected.size).toBe(401);
     d.stop();
   });
 
@@ -201,10 +208,10 @@ describe('syncing answers with the account', () => {
     ]);
     const d = await device();
     await d.sync.start('10001');
-    expect([...(await loadAnswer(q(key + 1))).isSelected.keys()]).toEqual(['C']);
-    expect((await loadAnswer(q(key + 2))).saved).toBe(false);
+    expect([...(await loadAnswer(store, q(key + 1))).isSelected.keys()]).toEqual(['C']);
+    expect((await loadAnswer(store, q(key + 2))).saved).toBe(false);
 
-    await deleteCourseAnswers(101);
+    await deleteCourseAnswers(store, 101);
     await d.tick();
     const gone = (await other.records()).find((r) => r.key === String(key + 1));
     expect(gone?.value).toBeNull();
@@ -219,7 +226,7 @@ describe('syncing answers with the account', () => {
     const d = await device({ reachable: () => reachable });
     let reachable = false;
     await d.sync.start('10001');
-    await saveAnswer(answered(key + 1, 'A'));
+    await saveAnswer(store, answered(key + 1, 'A'));
     await d.sync.record([]);
     await other.push([
       { id: `t${key}`, kind: 'answer', key: String(key + 1), at: remoteAt, value: rowOf(key + 1, 'B') },
@@ -228,7 +235,7 @@ describe('syncing answers with the account', () => {
     await d.sync.sync();
     await d.tick();
     // Both sides hold the same answer.
-    expect([...(await loadAnswer(q(key + 1))).isSelected.keys()]).toEqual([left]);
+    expect([...(await loadAnswer(store, q(key + 1))).isSelected.keys()]).toEqual([left]);
     const there = (await other.records()).find((r) => r.key === String(key + 1));
     expect(JSON.parse(String(there?.value?.isSelected))).toEqual({ [left]: true });
     expect(d.sync.currentState().pending).toBe(0);
@@ -240,21 +247,21 @@ describe('syncing answers with the account', () => {
       server: { ...schoolSyncServer, offers: () => schoolSyncServer.offers().then(() => false) },
     });
     await d.sync.start('10001');
-    await saveAnswer(answered(key + 1, 'A'));
+    await saveAnswer(store, answered(key + 1, 'A'));
     await d.sync.record([]);
     expect(d.sync.currentState()).toMatchObject({ offered: false, pending: 0 });
     expect(await d.sync.flush(50)).toBe(0);
-    expect(await countAnswers(101, 1)).toBe(1);
+    expect(await countAnswers(store, 101, 1)).toBe(1);
     d.stop();
   });
 
   it('sign-out forgets the queue: the next student starts from their own account', async () => {
     const d = await device({ reachable: () => false });
     await d.sync.start('10001');
-    await saveAnswer(answered(key + 1, 'A'));
+    await saveAnswer(store, answered(key + 1, 'A'));
     await d.sync.record([]);
     await d.sync.stop();
-    expect(await new SqlitePendingStore().list('10001')).toEqual([]);
+    expect(await new SqlitePendingStore(store).list('10001')).toEqual([]);
     expect(d.sync.currentState()).toMatchObject({ offered: null, pending: 0 });
     d.stop();
   });
@@ -277,13 +284,13 @@ describe('syncing the study records with the account', () => {
   it('brings the log, favourites, the schedule and video positions to another device, removals too', async () => {
     const a = await device();
     await a.sync.start('10001');
-    const log = new AnswerLog();
+    const log = new AnswerLog(store);
     await log.append({ subjectType: 101, type: 1, subjectId: key + 1, right: false });
     await log.append({ subjectType: 101, type: 1, subjectId: key + 2, right: true });
-    await setFavourite(full(key + 1), '高数', true);
-    await setFavourite(full(key + 2), '高数', true);
-    await noteAnswer(full(key + 1), '高数', false);
-    await noteAnswer(full(key + 2), '高数', false);
+    await setFavourite(store, full(key + 1), '高数', true);
+    await setFavourite(store, full(key + 2), '高数', true);
+    await noteAnswer(store, full(key + 1), '高数', false);
+    await noteAnswer(store, full(key + 2), '高数', false);
     const film = `https://school.example/media/video/${'长'.repeat(80)}-${key}.mp4`;
     savePosition(film, 42.37, 600);
     await a.sync.record([]);
@@ -293,14 +300,17 @@ describe('syncing the study records with the account', () => {
 
     const b = await device();
     await b.sync.start('10001');
-    const counted = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === 101);
+    const counted = (await new AnswerLog(store).counts()).perType.find((t) => t.subjectType === 101);
     expect([counted?.right, counted?.wrong]).toEqual([1, 1]);
-    const starred = (await listFavourites()).favourites.map((f) => [f.question.subjectId, f.question.title]);
+    const starred = (await listFavourites(store)).favourites.map((f) => [
+      f.question.subjectId,
+      f.question.title,
+    ]);
     expect(starred).toEqual([
       [key + 1, `题${key + 1}`],
       [key + 2, `题${key + 2}`],
     ]);
-    const book = await openBook();
+    const book = await openBook(store);
     expect(book.entries.map((e) => [e.question.subjectId, e.wrongCount])).toEqual(
       expect.arrayContaining([
         [key + 1, 1],
@@ -311,18 +321,18 @@ describe('syncing the study records with the account', () => {
     expect(fileProgress(film)).toEqual({ position: 42.3, watched: false, duration: 600 });
 
     // Removed here: gone there after its pull; a log row pulled again is not counted twice.
-    await setFavourite(full(key + 1), '高数', false);
-    await removeFromBook(full(key + 2));
+    await setFavourite(store, full(key + 1), '高数', false);
+    await removeFromBook(store, full(key + 2));
     await b.sync.record([]);
     await b.tick();
     b.stop();
     const c = await device();
     await c.sync.start('10001');
-    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).toEqual([key + 2]);
-    expect((await openBook()).entries.map((e) => e.question.subjectId)).toEqual([key + 1]);
+    expect((await listFavourites(store)).favourites.map((f) => f.question.subjectId)).toEqual([key + 2]);
+    expect((await openBook(store)).entries.map((e) => e.question.subjectId)).toEqual([key + 1]);
     c.setClock(2_000_000);
     await c.sync.pull();
-    const again = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === 101);
+    const again = (await new AnswerLog(store).counts()).perType.find((t) => t.subjectType === 101);
     expect([again?.right, again?.wrong]).toEqual([1, 1]);
     expect(videoKey(film)).toMatch(/^v[0-9a-f]{16}$/);
     c.stop();
@@ -343,8 +353,8 @@ describe('syncing the study records with the account', () => {
       answeredAt: 5000,
       day: 0,
     });
-    await setFavourite(full(key + 1), '高数', true);
-    await setFavourite(full(key + 2), '高数', true);
+    await setFavourite(store, full(key + 1), '高数', true);
+    await setFavourite(store, full(key + 2), '高数', true);
     savePosition(`https://school.example/kept-${key}.mp4`, 12, 60);
     // Unstarred on another phone since.
     await other.push([
@@ -360,7 +370,7 @@ describe('syncing the study records with the account', () => {
       subjectId: key + 1,
     });
     expect(mine('favourite').find((r) => r.key === `101.${key + 2}`)?.value).toBeNull();
-    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).not.toContain(key + 2);
+    expect((await listFavourites(store)).favourites.map((f) => f.question.subjectId)).not.toContain(key + 2);
     expect(mine('video').some((r) => r.value?.url === `https://school.example/kept-${key}.mp4`)).toBe(true);
     const logged = mine('log').filter((r) => Number(r.value?.subjectId) === key + 1);
     expect(logged).toHaveLength(1);
@@ -369,7 +379,7 @@ describe('syncing the study records with the account', () => {
     await d.sync.stop();
     await d.sync.start('10001');
     expect(d.sync.currentState().pending).toBe(0);
-    const counted = (await new AnswerLog().counts()).perType.find((t) => t.subjectType === key);
+    const counted = (await new AnswerLog(store).counts()).perType.find((t) => t.subjectType === key);
     expect(counted?.right).toBe(1);
     d.stop();
   });
@@ -379,8 +389,8 @@ describe('syncing the study records with the account', () => {
       server: { ...schoolSyncServer, offers: () => schoolSyncServer.offers().then(() => ['answer']) },
     });
     await d.sync.start('10001');
-    await setFavourite(full(key + 1), '高数', true);
-    await saveAnswer(answered(key + 1, 'A'));
+    await setFavourite(store, full(key + 1), '高数', true);
+    await saveAnswer(store, answered(key + 1, 'A'));
     await d.sync.record([]);
     expect(d.sync.currentState().pending).toBe(1);
     await d.tick();
@@ -388,7 +398,7 @@ describe('syncing the study records with the account', () => {
       r.key.includes(String(key + 1)),
     );
     expect(there.map((r) => r.key)).toEqual([String(key + 1)]);
-    expect((await listFavourites()).favourites.map((f) => f.question.subjectId)).toContain(key + 1);
+    expect((await listFavourites(store)).favourites.map((f) => f.question.subjectId)).toContain(key + 1);
     d.stop();
   });
 
@@ -426,7 +436,7 @@ describe('syncing the study records with the account', () => {
     const d = await device();
     await d.sync.start('10001');
     expect(d.sync.currentState().failed).toBe(false);
-    const { favourites } = await listFavourites();
+    const { favourites } = await listFavourites(store);
     expect(favourites.map((f) => f.question.subjectId).filter((id) => id! > key)).toEqual([key + 1]);
     const rows = await new Query(FAVOURITE_TABLE).whereBySql('subjectId >= ?', [key]).all();
     expect(rows?.map((r) => r.student)).toEqual(['10001']);

@@ -2,6 +2,7 @@
 import { Util } from '../../base_library/src/util/util';
 import { LABEL_COURSE_LIST, type MainBloc } from '../../blocs/main_bloc';
 import type { AppSession } from '../../app_session';
+import type { AnswerStore } from '../../data/practice/answer_store_state';
 import { PrefKeys } from '../../common/sp_helper';
 import { preferences } from '../../platform/preferences';
 import { preloadHome } from './home_screen';
@@ -16,11 +17,11 @@ export function takeStoredLevel(session: AppSession): void {
  * list asked for, neither waited for. Once per sign-in, whoever comes first: the start with a
  * stored sign-in or the course page.
  */
-export function startCourseList(session: AppSession, bloc: MainBloc): void {
+export function startCourseList(session: AppSession, store: AnswerStore, bloc: MainBloc): void {
   if (!session.isMainInit || !Util.isLogin()) return;
   session.isMainInit = false;
   // Its own chunk: the store's code is not needed on the sign-in path's first screen.
-  import('../../data/practice/answer_store').then((m) => m.createAnswerTable()).catch(() => undefined);
+  import('../../data/practice/answer_store').then((m) => m.createAnswerTable(store)).catch(() => undefined);
   void bloc.onRefresh(LABEL_COURSE_LIST);
 }
 
@@ -28,9 +29,9 @@ export function startCourseList(session: AppSession, bloc: MainBloc): void {
  * With a stored sign-in, home's work starts at once: its code and the course list (the level
  * first, as the request carries it), so the reply can arrive while the splash shows.
  */
-export function startHomeEarly(session: AppSession, bloc: MainBloc): void {
+export function startHomeEarly(session: AppSession, store: AnswerStore, bloc: MainBloc): void {
   if (!Util.isLogin()) return;
   takeStoredLevel(session);
   preloadHome().catch(() => {});
-  startCourseList(session, bloc);
+  startCourseList(session, store, bloc);
 }

@@ -21,6 +21,7 @@ import { useReconnectRetry } from '../../utils/reconnect_retry';
 import { CourseProgressLine } from '../widgets/course_progress_line';
 import { HomeStudyStrip } from './progress/home_study_strip';
 import { pullBriefly } from '../../data/sync/app_sync';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 
 const BACKGROUNDS = ['bg_1.png', 'bg_2.png', 'bg_3.png'];
 
@@ -34,12 +35,13 @@ export function CoursePage(props: { labelId: string }) {
   const { labelId } = props;
   const bloc = useMainBloc();
   const session = useAppSession();
+  const store = useAnswerStore();
   const context = useNavigator();
   const [controller] = useState(() => new RefreshController());
   const event = useOwnListEvent(bloc, bloc.courseStream, labelId);
   useLoadMoreStatus(bloc, labelId, controller);
 
-  useEffect(() => startCourseList(session, bloc), [bloc, session]);
+  useEffect(() => startCourseList(session, store, bloc), [bloc, session, store]);
   useReconnectRetry(true, isStaleEvent(event), () => void bloc.onRefresh(labelId));
 
   const courses = listOf(event);
@@ -59,7 +61,7 @@ export function CoursePage(props: { labelId: string }) {
       grid
       onRefresh={(options) =>
         // A pull-to-refresh also brings what the account holds, as the test tab's does.
-        pullBriefly().then(() => bloc.onRefresh(labelId, null, options?.isReload))
+        pullBriefly(store).then(() => bloc.onRefresh(labelId, null, options?.isReload))
       }
       onLoadMore={() => void bloc.onLoadMore(labelId)}
       itemCount={courses.length + 1}

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../base_library/src/ui/navigator/navigator';
 import { setMethodChannel } from '../../platform/method_channel';
 import { MemoryLogger, setLogger } from '../../platform/logger';
@@ -11,6 +11,13 @@ import { AppSession } from '../../app_session';
 import { UserLoginPage } from './user/user_login_page';
 import { DataBean } from '../../data/practice/prace_test_entity';
 import { UserSource } from '../../data/practice/user_source_entity';
+import { AnswerStore } from '../../data/practice/answer_store_state';
+
+// Each test has a store of its own, as each start of the app does.
+let store = new AnswerStore();
+beforeEach(() => {
+  store = new AnswerStore();
+});
 
 afterEach(() => setMethodChannel(null));
 
@@ -46,7 +53,7 @@ describe('sign-out', () => {
       stack.push(createElement('div'));
       stack.showDialog(() => createElement('div'));
 
-      signOut(stack, session);
+      signOut(stack, session, store);
       await new Promise((r) => setTimeout(r, 10));
 
       expect(prefs.snapshot()).toEqual({
@@ -79,7 +86,7 @@ describe('sign-out', () => {
     record.clear = () => new Promise<void>((r) => (release = () => ((record.token = null), r())));
     setSignInRecord(record);
     const stack = new NavigatorStack(createElement('div'));
-    const done = signOut(stack, new AppSession());
+    const done = signOut(stack, new AppSession(), store);
     await new Promise((r) => setTimeout(r, 10));
     expect(stack.getSnapshot().screens.map((s) => s.page.type)).not.toContain(UserLoginPage);
     release();

@@ -4,7 +4,6 @@ import Logout from '@mui/icons-material/Logout';
 import StarBorder from '@mui/icons-material/StarBorder';
 import MenuBook from '@mui/icons-material/MenuBookOutlined';
 import SettingsIcon from '@mui/icons-material/SettingsOutlined';
-import { errorText } from '../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import {
   SCREEN_TITLE_ATTR,
@@ -12,25 +11,15 @@ import {
   useNavigator,
 } from '../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession, type AppSession } from '../../app_session';
-import { forgetSignIn } from '../../common/sign_in_state';
-import { PrefKeys } from '../../common/sp_helper';
-import { deleteCachedPictures } from '../../platform/app_update';
-import { logger } from '../../platform/logger';
-import { savedReplies } from '../../data/repository/saved_replies';
-import { UserRepository } from '../../data/repository/user_repository';
-import { secureStorage } from '../../platform/secure_storage';
+import { useAnswerStore, type AnswerStore } from '../../data/practice/answer_store_state';
+import { signOut as signOutData } from '../../data/sign_out';
 import { showInfoDialog } from '../dialog/info_dialog';
-import { progressSync } from '../../data/sync/app_sync';
 import { SignOutDialog } from './sign_out_dialog';
 import { SyncStatusLine } from './sync_status_line';
-import { deleteAnswersOnSignOut } from '../../data/practice/answer_store';
 import { HomeTexts } from '../../res/course_strings';
 import { BookTexts, FavouriteTexts } from '../../res/study_strings';
 import { SettingsTexts } from '../../res/settings_strings';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { forgetVideoProgress } from '../../data/progress/video_progress';
-import { forgetLastTest } from '../../data/progress/last_test';
-import { forgetLastVideo } from '../../data/progress/last_video';
 import { HomeMain, HomeScreen, HomeTitle } from '../../res/course_styles';
 import { APP_NAME } from '../../res/strings';
 import { TitleAppBar } from '../../res/widget_styles';
@@ -38,54 +27,18 @@ import { CoursePage } from './main_content_page';
 import { UserLoginPage } from './user/user_login_page';
 
 /**
- * Sign-out: end the server's session, forget the token, the password, every stored answer, the
- * student's viewing and downloads, then only the sign-in screen is left. The name stays, so the
- * next sign-in form is half filled. The sign-in screen comes once no restart can bring the sign-in
- * back.
+ * Sign-out (`data/sign_out`), then only the sign-in screen is left: it comes once no restart can
+ * bring the sign-in back. Answers that could not be deleted are told there.
  */
-export async function signOut(context: BuildContext, session: AppSession): Promise<void> {
-  // Sent first, while the request still carries the session's cookie; offline it simply fails.
-  new UserRepository(session.api)
-    .logout()
-    .catch((e: unknown) => logger().debug(`sign-out: the server was not told (${errorText(e)})`));
-  const forgotten = forgetSignIn();
-  secureStorage()
-    .remove(PrefKeys.userPassword)
-    .catch((e: unknown) => logger().debug(`sign-out: password not deleted (${errorText(e)})`));
-  // Not waited for. Answers that cannot be deleted now are deleted before the store is next used.
-  const deleted = deleteAnswersOnSignOut();
-  deleted.catch(() => undefined); // told below, on the sign-in screen
-  // What was saved for showing offline is this student's too.
-  savedReplies
-    .clear()
-    .catch((e: unknown) => logger().debug(`sign-out: saved lists not deleted (${errorText(e)})`));
-  deleteCachedPictures().catch((e: unknown) =>
-    logger().debug(`sign-out: pictures not deleted (${errorText(e)})`),
-  );
-  forgetVideoProgress();
-  forgetLastTest();
-  forgetLastVideo();
-  // The account keeps what reached it; what waits on this device goes with the answers.
-  progressSync()
-    .stop()
-    .catch((e: unknown) => logger().debug(`sign-out: sync queue not cleared (${errorText(e)})`));
-  // The download code comes with the player; the home screen fetches it only here. Files left
-  // by a failed delete are never listed or played for another student.
-  import('../../data/downloads/video_downloads')
-    .then((m) => m.videoDownloads.clear())
-    .catch((e: unknown) => logger().debug(`sign-out: downloads not deleted (${errorText(e)})`));
-  session.signedOut();
-  await forgotten;
+export async function signOut(context: BuildContext, session: AppSession, store: AnswerStore): Promise<void> {
+  const { deleted } = await signOutData(session, store);
   context.setOnly(<UserLoginPage />);
-  deleted.catch((e: unknown) => {
-    logger().debug(`sign-out: answers not deleted (${errorText(e)})`);
-    showInfoDialog(context, HomeTexts.answersKept);
-  });
+  deleted.catch(() => showInfoDialog(context, HomeTexts.answersKept));
 }
 
-export function showSignOutDialog(context: BuildContext, session: AppSession): void {
+export function showSignOutDialog(context: BuildContext, session: AppSession, store: AnswerStore): void {
   context.showDialog((close) => (
-    <SignOutDialog close={close} signOut={() => void signOut(context, session)} />
+    <SignOutDialog close={close} signOut={() => void signOut(context, session, store)} />
   ));
 }
 
@@ -107,6 +60,7 @@ function openSettings(context: BuildContext): void {
 export function MainPage(props: { labelId: string }) {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   useDocumentTitle(APP_NAME);
   return (
     <HomeScreen data-label={props.labelId}>
@@ -132,7 +86,7 @@ export function MainPage(props: { labelId: string }) {
             edge="end"
             color="inherit"
             aria-label={HomeTexts.signOut}
-            onClick={() => showSignOutDialog(context, session)}
+            onClick={() => showSignOutDialog(context, session, store)}
           >
             <Logout />
           </IconButton>

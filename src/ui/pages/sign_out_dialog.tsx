@@ -5,6 +5,7 @@ import { CommonTexts } from '../../res/common_strings';
 import { HomeTexts } from '../../res/course_strings';
 import { AlertNote } from '../../res/dialog_styles';
 import { AlertBox } from '../dialog/info_dialog';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 
 /** How long sign-out waits for the last changes to reach the account. */
 export const SIGN_OUT_PUSH_MS = 4_000;
@@ -16,7 +17,7 @@ type Step = { kind: 'ask' } | { kind: 'pushing' } | { kind: 'unsynced'; left: nu
  * could not be sent is named, with 仍然退出 and 取消.
  */
 export function SignOutDialog(props: { close: () => void; signOut: () => void }) {
-  const sync = progressSync();
+  const sync = progressSync(useAnswerStore());
   const [step, setStep] = useState<Step>({ kind: 'ask' });
   const offered = sync.currentState().offered === true;
 

@@ -3,6 +3,7 @@ import type { SyncState } from '../../data/sync/progress_sync';
 import { HomeTexts } from '../../res/course_strings';
 import { SyncLine } from '../../res/course_styles';
 import { useStream } from '../../utils/use_stream';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 
 /** What the line says; nothing where the school server keeps no records. */
 export function syncStatusText(state: SyncState | undefined): string | null {
@@ -13,7 +14,7 @@ export function syncStatusText(state: SyncState | undefined): string | null {
 
 /** The home screen's quiet sync status, under the title bar. */
 export function SyncStatusLine() {
-  const text = syncStatusText(useStream(progressSync().state()));
+  const text = syncStatusText(useStream(progressSync(useAnswerStore()).state()));
   if (text === null) return null;
   return (
     <SyncLine role="status" data-testid="sync-status">

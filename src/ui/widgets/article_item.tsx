@@ -29,20 +29,22 @@ import { Hairline } from './hairline';
 import { ExamRowActions } from './exam_row_actions';
 import { rememberTest } from '../../data/progress/last_test';
 import { _getCountStr, FINISHED, rowState } from './item_texts';
+import { useAnswerStore, type AnswerStore } from '../../data/practice/answer_store_state';
 
 /** Stored wrong answers of the row's course and type, counted anew with every new model; null until counted. */
 function useWrongCount(model: ExamCountModel): number | null {
+  const store = useAnswerStore();
   const [wrong, setWrong] = useState<{ model: ExamCountModel; count: number | null }>({ model, count: null });
   useEffect(() => {
     let live = true;
-    countWrongAnswers(model.typeId, model.type).then(
+    countWrongAnswers(store, model.typeId, model.type).then(
       (count) => live && setWrong({ model, count }),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [model]);
+  }, [model, store]);
   return wrong.model === model ? wrong.count : null;
 }
 
@@ -50,18 +52,19 @@ function useWrongCount(model: ExamCountModel): number | null {
 function redoType(
   context: BuildContext,
   session: AppSession,
+  store: AnswerStore,
   model: ExamCountModel,
   options: PracticeOptions,
 ) {
   const confirm = async (close: () => void) => {
     close();
     try {
-      await deleteTypeAnswers(model.typeId, model.type);
+      await deleteTypeAnswers(store, model.typeId, model.type);
     } catch (e) {
       Util.showSnackBar(context, CourseTexts.redoFailedPrefix + errorText(e));
       return;
     }
-    await itemClick(context, session, model, { ...options, mode: 'all' });
+    await itemClick(context, session, store, model, { ...options, mode: 'all' });
   };
   context.showDialog((close) => (
     <AlertBox
@@ -82,13 +85,14 @@ function redoType(
 export function ArticleItem(props: { model: ExamCountModel; course?: CourseData; onReturn?: () => void }) {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const { model, course, onReturn } = props;
   const state = rowState(model);
   const wrong = useWrongCount(model);
   const options: PracticeOptions = { courseName: course?.name, onClosed: onReturn };
   const open = (mode: PracticeMode) => {
     rememberTest(course, model);
-    void itemClick(context, session, model, { ...options, mode }).catch(() => undefined);
+    void itemClick(context, session, store, model, { ...options, mode }).catch(() => undefined);
   };
   const answered = (model.completed ?? 0) > 0;
   return (
@@ -116,7 +120,10 @@ export function ArticleItem(props: { model: ExamCountModel; course?: CourseData;
           </WrongPracticeButton>
         )}
         {answered && (
-          <RowActionButton data-testid="redo-type" onClick={() => redoType(context, session, model, options)}>
+          <RowActionButton
+            data-testid="redo-type"
+            onClick={() => redoType(context, session, store, model, options)}
+          >
             {CourseTexts.redoType}
           </RowActionButton>
         )}

@@ -7,24 +7,26 @@ import { ProgressTexts } from '../../res/progress_strings';
 import { CourseProgressRow } from '../../res/progress_styles';
 import { ProgressRing } from './progress_ring';
 import { usePulls } from '../pages/use_pulls';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 
 /** Counted anew each time the home screen comes back on top (after a test, say). */
 function useCourseProgress(course: CourseData): CourseProgress | null {
   const session = useAppSession();
+  const store = useAnswerStore();
   const onTop = useScreenOnTop();
   const pulls = usePulls();
   const [progress, setProgress] = useState<CourseProgress | null>(null);
   useEffect(() => {
     if (!onTop) return;
     let live = true;
-    loadCourseProgress(session.api, course).then(
+    loadCourseProgress(session.api, store, course).then(
       (p) => live && setProgress(p),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [onTop, course, session, pulls]);
+  }, [onTop, course, session, store, pulls]);
   return progress;
 }
 

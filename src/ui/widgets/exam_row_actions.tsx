@@ -11,6 +11,7 @@ import { RowActionButton } from '../../res/course_styles';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { openPaper, startExam } from '../pages/exam/exam_entry';
 import { askExamLength } from '../pages/exam/exam_start_dialog';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 
 interface Kept {
   model: ExamCountModel;
@@ -20,18 +21,22 @@ interface Kept {
 
 /** The row's kept exams, read anew for each model and after an exam screen closes. */
 function useKeptExams(model: ExamCountModel): [Kept | null, () => void] {
+  const store = useAnswerStore();
   const [kept, setKept] = useState<Kept | null>(null);
   const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    Promise.all([examInProgress(model.typeId, model.type), listReports(model.typeId, model.type)]).then(
+    Promise.all([
+      examInProgress(store, model.typeId, model.type),
+      listReports(store, model.typeId, model.type),
+    ]).then(
       ([open, reports]) => live && setKept({ model, open, reports: reports.length }),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [model, round]);
+  }, [model, round, store]);
   return [kept?.model === model ? kept : null, useCallback(() => setRound((n) => n + 1), [])];
 }
 
@@ -50,6 +55,7 @@ export function ExamRowActions(props: { model: ExamCountModel; course?: CourseDa
   const { model, course, onReturn } = props;
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const [kept, reread] = useKeptExams(model);
   const left = useRemaining(kept?.open ?? null);
   const closed = () => {
@@ -60,7 +66,7 @@ export function ExamRowActions(props: { model: ExamCountModel; course?: CourseDa
   if (total === 0 && !kept?.open) return null;
   const open = kept?.open ?? null;
   const resume = async (id: string) => {
-    const paper = await readPaper(id).catch(() => null);
+    const paper = await readPaper(store, id).catch(() => null);
     if (paper === null) {
       Util.showSnackBar(context, ExamRowTexts.gone);
       reread();
@@ -81,7 +87,7 @@ export function ExamRowActions(props: { model: ExamCountModel; course?: CourseDa
             askExamLength(
               context,
               total,
-              (ms) => void startExam(context, session, model, course?.name ?? '', ms, closed),
+              (ms) => void startExam(context, session, store, model, course?.name ?? '', ms, closed),
             )
           }
         >

@@ -8,11 +8,13 @@ import { Util } from '../../base_library/src/util/util';
 import { isFavourite, setFavourite } from '../../data/practice/favourites';
 import type { DataBean } from '../../data/practice/prace_test_entity';
 import { FavouriteTexts } from '../../res/study_strings';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 
 /** The star of one question: shows whether it is starred and turns it over on a tap. */
 export function FavouriteStar(props: { question: DataBean | null | undefined; courseName: string }) {
   const { question, courseName } = props;
   const context = useNavigator();
+  const store = useAnswerStore();
   // Tied to the question it was read for, so a turn never shows the last question's star; a tap
   // wins over a read still under way.
   const [starred, setStarred] = useState<{ question: DataBean | null; on: boolean }>({
@@ -23,7 +25,7 @@ export function FavouriteStar(props: { question: DataBean | null | undefined; co
   useEffect(() => {
     let live = true;
     if (question) {
-      isFavourite(question).then(
+      isFavourite(store, question).then(
         (on) => live && tapped.current !== question && setStarred({ question, on }),
         () => undefined,
       );
@@ -31,16 +33,16 @@ export function FavouriteStar(props: { question: DataBean | null | undefined; co
     return () => {
       live = false;
     };
-  }, [question]);
+  }, [question, store]);
   if (!question || question.subjectId === null) return null;
   const known = starred.question === question;
   const on = known && starred.on;
   const toggle = async () => {
     tapped.current = question;
     // Tapped before the read came back: turn over what is stored, not what is shown.
-    const was = known ? on : await isFavourite(question).catch(() => false);
+    const was = known ? on : await isFavourite(store, question).catch(() => false);
     setStarred({ question, on: !was });
-    setFavourite(question, courseName, !was).catch((e: unknown) => {
+    setFavourite(store, question, courseName, !was).catch((e: unknown) => {
       setStarred({ question, on: was });
       Util.showSnackBar(context, FavouriteTexts.failedPrefix + errorText(e));
     });

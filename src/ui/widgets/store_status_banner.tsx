@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
 import {
@@ -13,24 +13,27 @@ import {
   rebuildAnswerStore,
   retryAnswerStore,
   unsavedAnswerNotice,
+  type AnswerStore,
   type AnswerStoreState,
 } from '../../data/practice/answer_store';
+import { useAnswerStore } from '../../data/practice/answer_store_state';
 import { CommonTexts, StoreTexts } from '../../res/common_strings';
 import { StoreBanner, StoreBannerHint } from '../../res/notice_styles';
 import { AlertBox } from '../dialog/info_dialog';
 
-function subscribe(onChange: () => void): () => void {
+function subscribe(store: AnswerStore, onChange: () => void): () => void {
   const subs = [
-    answerStoreStatus().subscribe(onChange),
-    unsavedAnswerNotice().subscribe(onChange),
-    answerStoreNotice().subscribe(onChange),
-    answerStorePersistence().subscribe(onChange),
+    answerStoreStatus(store).subscribe(onChange),
+    unsavedAnswerNotice(store).subscribe(onChange),
+    answerStoreNotice(store).subscribe(onChange),
+    answerStorePersistence(store).subscribe(onChange),
   ];
   return () => subs.forEach((s) => s.unsubscribe());
 }
 
 // The store's own fault says more than the unsaved answer it caused.
-const bannerText = () => currentAnswerStoreStatus().message ?? currentUnsavedAnswerNotice();
+const bannerText = (store: AnswerStore) =>
+  currentAnswerStoreStatus(store).message ?? currentUnsavedAnswerNotice(store);
 
 /** What the student can do about each fault, said under the message. */
 const HINTS: Partial<Record<AnswerStoreState, string>> = {
@@ -66,6 +69,7 @@ function confirmRebuild(context: BuildContext): void {
 
 /** What the store did by itself or found at start, quietly, until closed. */
 function StoreNotice({ text, persistence }: { text: string; persistence: string | undefined }) {
+  const store = useAnswerStore();
   return (
     <StoreBanner
       severity="info"
@@ -74,7 +78,7 @@ function StoreNotice({ text, persistence }: { text: string; persistence: string 
       role="status"
       data-testid="store-notice"
       action={
-        <Button color="inherit" size="small" onClick={dismissAnswerStoreNotice}>
+        <Button color="inherit" size="small" onClick={() => dismissAnswerStoreNotice(store)}>
           {CommonTexts.close}
         </Button>
       }
@@ -91,16 +95,18 @@ function StoreNotice({ text, persistence }: { text: string; persistence: string 
  * Whether the browser keeps the store's files is said with it: it explains a loss.
  */
 export function StoreStatusBanner({ context }: { context: BuildContext }) {
-  const message = useSyncExternalStore(subscribe, bannerText);
-  const state = useSyncExternalStore(subscribe, () => currentAnswerStoreStatus().state);
-  const notice = useSyncExternalStore(subscribe, currentAnswerStoreNotice);
-  const refused = useSyncExternalStore(subscribe, () => currentAnswerStorePersistence() === false);
+  const store = useAnswerStore();
+  const follow = useCallback((onChange: () => void) => subscribe(store, onChange), [store]);
+  const message = useSyncExternalStore(follow, () => bannerText(store));
+  const state = useSyncExternalStore(follow, () => currentAnswerStoreStatus(store).state);
+  const notice = useSyncExternalStore(follow, () => currentAnswerStoreNotice(store));
+  const refused = useSyncExternalStore(follow, () => currentAnswerStorePersistence(store) === false);
   const persistence = refused ? StoreTexts.notPersistent : undefined;
   if (message === null) {
     return notice === null ? null : <StoreNotice text={notice} persistence={persistence} />;
   }
   const action = RETRIES.includes(state) ? (
-    <Button color="inherit" size="small" onClick={retryAnswerStore}>
+    <Button color="inherit" size="small" onClick={() => retryAnswerStore(store)}>
       {CommonTexts.retry}
     </Button>
   ) : state === 'corrupt' ? (
@@ -108,7 +114,7 @@ export function StoreStatusBanner({ context }: { context: BuildContext }) {
       {StoreTexts.rebuild}
     </Button>
   ) : undefined;
-  const hint = currentAnswerStoreStatus().message === null ? undefined : HINTS[state];
+  const hint = currentAnswerStoreStatus(store).message === null ? undefined : HINTS[state];
   return (
     <StoreBanner
       severity="warning"

@@ -41,6 +41,7 @@ import {
   AxisDragRecognizer,
   DRAG_SLOP,
 } from '../../../base_library/src/ui/gesture/axis_drag';
+import { useAnswerStore, type AnswerStore } from '../../../data/practice/answer_store_state';
 
 class _Page {
   constructor(readonly labelId: string) {}
@@ -55,11 +56,16 @@ export const _allPages: readonly _Page[] = Object.freeze([
 const SETTLE_MS = 250;
 
 /** Clears this course's stored answers, then reloads its test list; other courses keep theirs. */
-export function clearRecords(context: BuildContext, bloc: MainBloc, course: CourseData): void {
+export function clearRecords(
+  context: BuildContext,
+  bloc: MainBloc,
+  store: AnswerStore,
+  course: CourseData,
+): void {
   const confirm = async (close: () => void) => {
     close();
     try {
-      await deleteCourseAnswers(course.typeId);
+      await deleteCourseAnswers(store, course.typeId);
     } catch (e) {
       Util.showSnackBar(context, CourseTexts.clearFailedPrefix + errorText(e));
       return;
@@ -87,6 +93,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
   const { course } = props;
   const context = useNavigator();
   const bloc = useMainBloc();
+  const store = useAnswerStore();
   const strings = useStrings();
   const [index, setIndex] = useState(0);
   const sideBySide = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
@@ -101,7 +108,7 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
           <IconButton
             color="inherit"
             aria-label={CourseTexts.clearRecords}
-            onClick={() => clearRecords(context, bloc, course)}
+            onClick={() => clearRecords(context, bloc, store, course)}
           >
             <DeleteOutline />
           </IconButton>

@@ -14,11 +14,13 @@ import {
   useMainBloc,
   useOwnListEvent,
 } from './list_page_hooks';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 /** The test tab: one row per question type. Totals and counts are fetched anew whenever the tab is shown. */
 export function EventsPage(props: { labelId: string; course: CourseData; active: boolean }) {
   const { labelId, course, active } = props;
   const bloc = useMainBloc();
+  const store = useAnswerStore();
   const [controller] = useState(() => new RefreshController());
   const event = useOwnListEvent(bloc, bloc.eventsStream, labelId, course);
   useLoadMoreStatus(bloc, labelId, controller);
@@ -29,11 +31,11 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
   // Answers another device gave, once pulled, show in the counts.
   useEffect(() => {
     if (!active) return;
-    const sub = progressSync()
+    const sub = progressSync(store)
       .pulledChanges()
       .subscribe(() => void bloc.onRefresh(labelId, course));
     return () => sub.unsubscribe();
-  }, [bloc, labelId, course, active]);
+  }, [bloc, store, labelId, course, active]);
   // Shown again, it asks anyway (above).
   useReconnectRetry(active, isStaleEvent(event), () => void bloc.onRefresh(labelId, course), false);
 
@@ -50,7 +52,7 @@ export function EventsPage(props: { labelId: string; course: CourseData; active:
       enablePullUp={false}
       onRefresh={(options) =>
         // A pull-to-refresh also brings what the account holds, waited for no longer than at sign-in.
-        pullBriefly().then(() => bloc.onRefresh(labelId, course, options?.isReload))
+        pullBriefly(store).then(() => bloc.onRefresh(labelId, course, options?.isReload))
       }
       onLoadMore={() => void bloc.onLoadMore(labelId, course)}
       itemCount={types.length}

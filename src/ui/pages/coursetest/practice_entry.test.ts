@@ -20,6 +20,7 @@ function deps(over: Partial<PracticeEntryDeps> = {}) {
         if (question.subjectId === 12) Object.assign(r, { saved: true, isCorrect: true, clickLabel: ['A'] });
         return r;
       }),
+    wrongAnswerIds: async () => new Set(),
     practicePage: async () => createElement('div', { id: 'practice' }),
     ...over,
   };

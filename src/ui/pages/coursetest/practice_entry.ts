@@ -8,7 +8,7 @@ import { TarvoRepository } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { loadAnswers, wrongAnswerIds } from '../../../data/practice/answer_store';
+import { loadAnswers, wrongAnswerIds, type AnswerStore } from '../../../data/practice/answer_store';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { AppSession } from '../../../app_session';
@@ -35,23 +35,21 @@ export interface PracticeEntryDeps {
   /** The stored answers joined into the questions, in the same order. */
   loadAnswers(questions: DataBean[]): Promise<UserSource[]>;
   /** Ids of the course's stored wrong answers of the type (one query, not one per question). */
-  wrongAnswerIds?(model: ExamCountModel): Promise<Set<number>>;
+  wrongAnswerIds(model: ExamCountModel): Promise<Set<number>>;
   /** Builds the practice screen (loaded on demand, so it stays out of the first bundle). */
   practicePage(model: ExamCountModel, options?: PracticeOptions): Promise<ReactElement>;
 }
 
 /** The server, the answer store and the practice screen, for the session's student. */
-export function practiceEntryDeps(session: AppSession): PracticeEntryDeps {
-  const repository = new TarvoRepository(session.api);
+export function practiceEntryDeps(session: AppSession, store: AnswerStore): PracticeEntryDeps {
+  const repository = new TarvoRepository(session.api, store);
   return {
-    getQuestionList: (model) => repository.getQuestionList(1, model),
-    loadAnswers,
-    wrongAnswerIds: defaultWrongAnswerIds,
+    getQuestionList: (model) => repository.getQuestionList(1, model).then((read) => read.items),
+    loadAnswers: (questions) => loadAnswers(store, questions),
+    wrongAnswerIds: (model) => wrongAnswerIds(store, model.typeId, model.type),
     practicePage: openPracticePage,
   };
 }
-
-const defaultWrongAnswerIds = (model: ExamCountModel) => wrongAnswerIds(model.typeId, model.type);
 
 async function openPracticePage(model: ExamCountModel, options?: PracticeOptions): Promise<ReactElement> {
   const { ExamQuestions } = await import('./practice_page');
@@ -64,7 +62,7 @@ async function wrongRecords(
   questions: DataBean[],
   deps: PracticeEntryDeps,
 ): Promise<UserSource[]> {
-  const ids = await (deps.wrongAnswerIds ?? defaultWrongAnswerIds)(model);
+  const ids = await deps.wrongAnswerIds(model);
   return questions.filter((q) => q.subjectId !== null && ids.has(q.subjectId)).map((q) => new UserSource(q));
 }
 
@@ -72,7 +70,7 @@ export async function _itemClick(
   context: BuildContext,
   session: AppSession,
   model: ExamCountModel,
-  deps: PracticeEntryDeps = practiceEntryDeps(session),
+  deps: PracticeEntryDeps,
   options: PracticeOptions = {},
 ): Promise<void> {
   // Only the latest tap may open a test: a student who dismissed the loading dialog and tapped
@@ -112,8 +110,9 @@ export async function _itemClick(
 export function itemClick(
   context: BuildContext,
   session: AppSession,
+  store: AnswerStore,
   model: ExamCountModel,
   options: PracticeOptions = {},
 ): Promise<void> {
-  return _itemClick(context, session, model, practiceEntryDeps(session), options).catch(() => {});
+  return _itemClick(context, session, model, practiceEntryDeps(session, store), options).catch(() => {});
 }

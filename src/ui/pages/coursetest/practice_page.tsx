@@ -12,7 +12,8 @@ import { FavouriteStar } from '../../widgets/favourite_star';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
 import { QuestionLayer, QuestionPage } from './child/question_page';
 import { EMPTY_ANSWER_HINT, questionTypeLabel } from './child/question_page_state';
-import { clearUnsavedAnswerNotice } from '../../../data/practice/answer_store';
+import { answerStoreLosses, clearUnsavedAnswerNotice, saveAnswer } from '../../../data/practice/answer_store';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
@@ -165,10 +166,13 @@ function useExamQuestionsState(
   hint: () => void,
   courseNameOf: (question: DataBean) => string,
 ) {
+  const store = useAnswerStore();
   const [state] = useState(() => ({
     run: new PracticeRun(questions.questionMap, {
+      save: (record) => saveAnswer(store, record),
+      losses: answerStoreLosses(store),
       hint,
-      onJudged: judgedFeed(courseNameOf),
+      onJudged: judgedFeed(store, courseNameOf),
     }),
     alpha: new TestAlphaChangeNotifier(),
     drawer: new SliverDrawBottomControll(),
@@ -179,12 +183,12 @@ function useExamQuestionsState(
       // The records of a large test are megabytes: let them go with the screen, unless a newer
       // opening has already put its own in place.
       if (questions.questionMap === map) questions.swap(new Map());
-      clearUnsavedAnswerNotice();
+      clearUnsavedAnswerNotice(store);
       state.run.dispose();
       state.alpha.dispose();
       state.drawer.dispose();
     };
-  }, [state, questions]);
+  }, [state, questions, store]);
   return state;
 }
 

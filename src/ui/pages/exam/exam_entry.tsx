@@ -9,6 +9,7 @@ import { paperId } from '../../../data/practice/exam_papers';
 import { UserSource } from '../../../data/practice/user_source_entity';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { _itemClick, practiceEntryDeps } from '../coursetest/practice_entry';
+import type { AnswerStore } from '../../../data/practice/answer_store_state';
 
 type ExamPageType = (typeof import('./exam_page'))['ExamPage'];
 
@@ -47,6 +48,7 @@ const loadExamPage = () => import('./exam_page');
 export function startExam(
   context: BuildContext,
   session: AppSession,
+  store: AnswerStore,
   model: ExamCountModel,
   courseName: string,
   durationMs: number,
@@ -54,7 +56,7 @@ export function startExam(
 ): Promise<void> {
   const subject: ExamSubject = { subjectType: model.typeId, type: model.type, courseName };
   const deps = {
-    ...practiceEntryDeps(session),
+    ...practiceEntryDeps(session, store),
     // An exam starts with every question open, whatever practice left.
     loadAnswers: (questions: Parameters<typeof newPaper>[2]) =>
       Promise.resolve(questions.map((q) => new UserSource(q))),

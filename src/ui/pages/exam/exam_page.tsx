@@ -23,6 +23,9 @@ import { TitleBar } from '../../widgets/title_bar';
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { ExamRun } from '../coursetest/model/exam_run';
 import { judgedFeed } from '../coursetest/model/judged_feed';
+import { saveAnswer } from '../../../data/practice/answer_store';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
+import { keepPaper } from '../../../data/practice/exam_papers';
 import { ExamQuestion } from './exam_question';
 import { ExamReport } from './exam_report';
 
@@ -48,7 +51,15 @@ const LOW_MS = 60_000;
 export function ExamPage({ paper, onClosed }: ExamPageProps) {
   const context = useNavigator();
   ScreenUtil.setup(ScreenUtil.current());
-  const [run] = useState(() => new ExamRun(paper, { onJudged: judgedFeed(() => paper.courseName) }));
+  const store = useAnswerStore();
+  const [run] = useState(
+    () =>
+      new ExamRun(paper, {
+        keep: (p) => keepPaper(store, p),
+        save: (r) => saveAnswer(store, r),
+        onJudged: judgedFeed(store, () => paper.courseName),
+      }),
+  );
   useSyncExternalStore(run.subscribe, () => run.version);
   useSyncExternalStore(run.source.subscribe, () => run.source.version);
   const handedIn = run.handedIn;

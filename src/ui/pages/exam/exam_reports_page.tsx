@@ -11,6 +11,7 @@ import { ReportRowButton } from '../../../res/exam_styles';
 import { TitleBar } from '../../widgets/title_bar';
 import { examSubtitle } from './exam_page';
 import { openPaper } from './exam_entry';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 const two = (n: number) => String(n).padStart(2, '0');
 function whenText(at: number): string {
@@ -20,16 +21,17 @@ function whenText(at: number): string {
 
 export function ExamReportsPage({ subject }: { subject: ExamSubject }) {
   const context = useNavigator();
+  const store = useAnswerStore();
   const [loaded, setLoaded] = useState<ReportEntry[] | { error: string } | null>(null);
   const reload = useCallback(() => {
-    listReports(subject.subjectType, subject.type).then(setLoaded, (e: unknown) =>
+    listReports(store, subject.subjectType, subject.type).then(setLoaded, (e: unknown) =>
       setLoaded({ error: ReportTexts.loadFailedPrefix + errorText(e) }),
     );
-  }, [subject]);
+  }, [store, subject]);
   useEffect(reload, [reload]);
 
   const show = async (entry: ReportEntry) => {
-    const paper = await readPaper(entry.id).catch(() => null);
+    const paper = await readPaper(store, entry.id).catch(() => null);
     if (paper === null) {
       Util.showSnackBar(context, ReportTexts.gone);
       return;

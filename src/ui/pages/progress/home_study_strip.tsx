@@ -23,22 +23,26 @@ import { StatisticsScreen } from './statistics_screen';
 import { lastVideo } from '../../../data/progress/last_video';
 import { ContinueVideo } from './continue_video';
 import { usePulls } from '../use_pulls';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 function useToday(): number | null {
   const onTop = useScreenOnTop();
   const pulls = usePulls();
+  const store = useAnswerStore();
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
     if (!onTop) return;
     let live = true;
-    answerLog.today().then(
-      (n) => live && setCount(n),
-      () => undefined,
-    );
+    answerLog(store)
+      .today()
+      .then(
+        (n) => live && setCount(n),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
-  }, [onTop, pulls]);
+  }, [onTop, pulls, store]);
   return count;
 }
 
@@ -46,12 +50,17 @@ function useToday(): number | null {
 function ContinueTest({ last }: { last: LastTest }) {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const courseName = last.course.name ?? '';
   return (
     <ContinueCard
       data-testid="continue-test"
       onClick={() =>
-        void itemClick(context, session, last.model, { mode: 'all', courseName, startAt: last.subjectId })
+        void itemClick(context, session, store, last.model, {
+          mode: 'all',
+          courseName,
+          startAt: last.subjectId,
+        })
       }
     >
       <ContinueTitle>{ProgressTexts.continueTitle}</ContinueTitle>

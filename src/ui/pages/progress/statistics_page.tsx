@@ -31,6 +31,7 @@ import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { itemClick } from '../coursetest/practice_entry';
 import { GoalSetting } from './goal_setting';
 import { usePulls } from '../use_pulls';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 /** The charts draw in SVG from plain colour values, so they take the theme's values themselves. */
 function useBarColours(): { right: string; wrong: string } {
@@ -51,19 +52,22 @@ type Loaded = { stats: StudyStats } | { failed: true } | null;
 function useStats(): Loaded {
   const onTop = useScreenOnTop();
   const pulls = usePulls();
+  const store = useAnswerStore();
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
     if (!onTop) return;
     let live = true;
-    answerLog.counts().then(
-      ({ perDay, perType }) =>
-        live && setLoaded({ stats: studyStats(perDay, perType, localDay(Date.now())) }),
-      () => live && setLoaded({ failed: true }),
-    );
+    answerLog(store)
+      .counts()
+      .then(
+        ({ perDay, perType }) =>
+          live && setLoaded({ stats: studyStats(perDay, perType, localDay(Date.now())) }),
+        () => live && setLoaded({ failed: true }),
+      );
     return () => {
       live = false;
     };
-  }, [onTop, pulls]);
+  }, [onTop, pulls, store]);
   return loaded;
 }
 
@@ -186,6 +190,7 @@ function RateBars(props: {
 export function StatisticsPage() {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const loaded = useStats();
   const courseName = useCourseNames();
   const openWrong = (t: TypeRate) => {
@@ -193,7 +198,7 @@ export function StatisticsPage() {
     const model = new ExamCountModel();
     model.typeId = t.subjectType;
     model.type = t.type;
-    void itemClick(context, session, model, { mode: 'wrong', courseName: courseName(t.subjectType) });
+    void itemClick(context, session, store, model, { mode: 'wrong', courseName: courseName(t.subjectType) });
   };
   return (
     <StatsScreen>

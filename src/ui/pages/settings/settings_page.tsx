@@ -27,6 +27,7 @@ import {
 import { TitleBar } from '../../widgets/title_bar';
 import { GoalSetting } from '../progress/goal_setting';
 import { showSignOutDialog } from '../main_page';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 function Group(props: { id: string; title: string; children: ReactNode }) {
   return (
@@ -63,6 +64,7 @@ function Choices<T extends string>(props: {
 export function SettingsPage() {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const settings = displaySettings();
   const display = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const bySystem = display.motionReduced && !display.reduceMotion;
@@ -112,7 +114,7 @@ export function SettingsPage() {
             fullWidth
             color="error"
             variant="outlined"
-            onClick={() => showSignOutDialog(context, session)}
+            onClick={() => showSignOutDialog(context, session, store)}
           >
             {SettingsTexts.signOut}
           </Button>

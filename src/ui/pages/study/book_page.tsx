@@ -30,6 +30,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { practiseQuestions } from './study_run';
 import { usePulls } from '../use_pulls';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 type Loaded = { book: Book; at: Date } | { error: string } | null;
 
@@ -43,18 +44,19 @@ function whenText(at: number): string {
 export function BookPage() {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const [loaded, setLoaded] = useState<Loaded>(null);
   const reload = useCallback(() => {
-    openBook().then(
+    openBook(store).then(
       (book) => setLoaded({ book, at: new Date() }),
       (e: unknown) => setLoaded({ error: BookTexts.loadFailedPrefix + errorText(e) }),
     );
-  }, []);
+  }, [store]);
   const pulls = usePulls();
   useEffect(reload, [reload, pulls]);
 
   const remove = (question: DataBean) =>
-    removeFromBook(question).then(reload, (e: unknown) =>
+    removeFromBook(store, question).then(reload, (e: unknown) =>
       Util.showSnackBar(context, BookTexts.removeFailedPrefix + errorText(e)),
     );
 
@@ -69,6 +71,7 @@ export function BookPage() {
       void practiseQuestions(
         context,
         session,
+        store,
         due.map((e) => e.question),
         {
           subjectType: null,

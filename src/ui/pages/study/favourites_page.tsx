@@ -30,24 +30,26 @@ import { TitleBar } from '../../widgets/title_bar';
 import { questionTypeLabel } from '../coursetest/child/question_page_state';
 import { practiseQuestions } from './study_run';
 import { usePulls } from '../use_pulls';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 type Loaded = { list: FavouriteList } | { error: string } | null;
 
 export function FavouritesPage() {
   const context = useNavigator();
   const session = useAppSession();
+  const store = useAnswerStore();
   const [loaded, setLoaded] = useState<Loaded>(null);
   const reload = useCallback(() => {
-    listFavourites().then(
+    listFavourites(store).then(
       (list) => setLoaded({ list }),
       (e: unknown) => setLoaded({ error: FavouriteTexts.loadFailedPrefix + errorText(e) }),
     );
-  }, []);
+  }, [store]);
   const pulls = usePulls();
   useEffect(reload, [reload, pulls]);
 
   const unstar = (f: Favourite) =>
-    setFavourite(f.question, f.courseName, false).then(reload, (e: unknown) =>
+    setFavourite(store, f.question, f.courseName, false).then(reload, (e: unknown) =>
       Util.showSnackBar(context, FavouriteTexts.failedPrefix + errorText(e)),
     );
 
@@ -71,6 +73,7 @@ export function FavouritesPage() {
                     void practiseQuestions(
                       context,
                       session,
+                      store,
                       g.items.map((f) => f.question),
                       {
                         subjectType: g.subjectType,

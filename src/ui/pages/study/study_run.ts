@@ -2,6 +2,7 @@
 // type's test is, with the stored questions in place of the server's list.
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import type { AppSession } from '../../../app_session';
+import type { AnswerStore } from '../../../data/practice/answer_store_state';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
 import { ExamCountModel } from '../../../data/protocol/models';
 import { UserSource } from '../../../data/practice/user_source_entity';
@@ -10,6 +11,7 @@ import { _itemClick, practiceEntryDeps, type PracticeOptions } from '../coursete
 export function practiseQuestions(
   context: BuildContext,
   session: AppSession,
+  store: AnswerStore,
   questions: readonly DataBean[],
   options: PracticeOptions & {
     subjectType: number | null;
@@ -22,7 +24,10 @@ export function practiseQuestions(
   model.typeId = options.subjectType;
   model.type = options.type;
   model.total = questions.length;
-  const deps = { ...practiceEntryDeps(session), getQuestionList: () => Promise.resolve([...questions]) };
+  const deps = {
+    ...practiceEntryDeps(session, store),
+    getQuestionList: () => Promise.resolve([...questions]),
+  };
   if (options.fresh === true) deps.loadAnswers = (qs) => Promise.resolve(qs.map((q) => new UserSource(q)));
   return _itemClick(context, session, model, deps, options).catch(() => undefined);
 }

@@ -12,6 +12,7 @@ import { networkState, type NetworkState } from '../../../platform/network';
 import { SignInTexts } from '../../../res/common_strings';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
+import { type AnswerStore } from '../../../data/practice/answer_store_state';
 
 export const APP_EVENT_LOGIN = 5;
 export const HOME_DELAY_MS = 500;
@@ -23,10 +24,14 @@ export interface LoginDeps {
   delay(ms: number): Promise<void>;
 }
 
-export function defaultLoginDeps(appBloc: ApplicationBloc | null, session: AppSession): LoginDeps {
+export function defaultLoginDeps(
+  appBloc: ApplicationBloc | null,
+  session: AppSession,
+  store: AnswerStore,
+): LoginDeps {
   return {
     network: networkState,
-    repository: new UserRepository(session.api),
+    repository: new UserRepository(session.api, store),
     appBloc,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };

@@ -32,6 +32,7 @@ import {
 } from '../../../res/first_screen_styles';
 import { assetImage } from '../../../res/images';
 import { APP_NAME, LoginTexts, useStrings } from '../../../res/strings';
+import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 // Signing in (the request, its dialogs) is not needed to draw the form: it comes once the form is up.
 const loginFlow = lazyPart(() => import('./login_flow'));
@@ -67,6 +68,7 @@ export function LoginBody() {
   const context = useNavigator();
   const appBloc = useBloc(ApplicationBloc);
   const session = useAppSession();
+  const store = useAnswerStore();
   const { t } = useStrings();
   const [name, setName] = useState(() => preferences().getString(PrefKeys.userName));
   const [password, setPassword] = useState('');
@@ -105,7 +107,7 @@ export function LoginBody() {
     Promise.all([loginFlow.preload(), preloadOverlays()]).then(
       ([flow]) => {
         setCodeMissing(false);
-        return flow.userLogin(context, name, password, flow.defaultLoginDeps(appBloc, session));
+        return flow.userLogin(context, name, password, flow.defaultLoginDeps(appBloc, session, store));
       },
       (e: unknown) => {
         logger().debug(`sign-in code not loaded: ${e instanceof Error ? e.message : String(e)}`);

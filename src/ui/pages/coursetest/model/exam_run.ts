@@ -3,8 +3,6 @@
 // stored deadline hands the paper in by itself. The report reads the same run afterwards.
 import type { QuestionMap } from '../../../../data/practice/question_datas';
 import { UserSource } from '../../../../data/practice/user_source_entity';
-import { saveAnswer } from '../../../../data/practice/answer_store';
-import { keepPaper } from '../../../../data/practice/exam_papers';
 import {
   scoreTable,
   type ExamOutcome,
@@ -28,9 +26,9 @@ export interface ExamRunDeps {
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   /** Keeps the paper on the device (every change, latest wins). */
-  keep?: (paper: ExamPaper) => Promise<void>;
+  keep: (paper: ExamPaper) => Promise<void>;
   /** Stores a judged answer as practice does. */
-  save?: (record: UserSource) => Promise<void>;
+  save: (record: UserSource) => Promise<void>;
   /** Told of each judged answer, as practice tells it (the answer log, the wrong-answer book). */
   onJudged?: (record: UserSource, right: boolean) => void;
 }
@@ -69,7 +67,7 @@ export class ExamRun extends ChangeNotifier {
 
   constructor(
     readonly paper: ExamPaper,
-    private readonly deps: ExamRunDeps = {},
+    private readonly deps: ExamRunDeps,
   ) {
     super();
     const map: QuestionMap = new Map();
@@ -286,7 +284,7 @@ export class ExamRun extends ChangeNotifier {
     };
     let saving: Promise<void>;
     try {
-      saving = (this.deps.save ?? saveAnswer)(record);
+      saving = this.deps.save(record);
     } catch {
       saving = Promise.reject(new Error('the answer could not be encoded'));
     }
@@ -302,7 +300,7 @@ export class ExamRun extends ChangeNotifier {
     if (this.keepQueued) return;
     this.keepQueued = true;
     this.keepsRunning++;
-    const keep = this.deps.keep ?? keepPaper;
+    const keep = this.deps.keep;
     const end = beginBackgroundWork();
     this.kept = this.kept.then(() => {
       this.keepQueued = false;

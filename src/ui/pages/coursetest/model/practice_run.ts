@@ -4,7 +4,6 @@
 import type { QuestionMap } from '../../../../data/practice/question_datas';
 import type { UserSource } from '../../../../data/practice/user_source_entity';
 import type { Observable, Subscription } from 'rxjs';
-import { answerStoreLosses, saveAnswer } from '../../../../data/practice/answer_store';
 import { ChangeNotifier } from './change_notifier';
 import { QuestionSourceChange } from './question_source_notifier';
 import { SliverSelfControll } from './sliver_self_notifier';
@@ -35,7 +34,8 @@ export interface Verdict {
 }
 
 export interface PracticeRunDeps {
-  save?: (record: UserSource) => Promise<void>;
+  /** Stores a judged record (the answer store's `saveAnswer`). */
+  save: (record: UserSource) => Promise<void>;
   /** Told when a typed answer is submitted empty. */
   hint?: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
@@ -46,7 +46,7 @@ export interface PracticeRunDeps {
    */
   afterCommit?: (fn: () => void) => void;
   /** Counts the times the store's files were removed under the app (the answer store's own count). */
-  losses?: Observable<number>;
+  losses: Observable<number>;
   /** Told of each judged answer, after the record and the counters have it (an answer log, a review schedule). */
   onJudged?: (record: UserSource, right: boolean) => void;
 }
@@ -78,12 +78,12 @@ export class PracticeRun extends ChangeNotifier {
 
   constructor(
     questionMap: QuestionMap,
-    private readonly deps: PracticeRunDeps = {},
+    private readonly deps: PracticeRunDeps,
   ) {
     super();
     this.source = new QuestionSourceChange(questionMap);
     let seen: number | null = null;
-    this.lossWatch = (deps.losses ?? answerStoreLosses()).subscribe((n) => {
+    this.lossWatch = deps.losses.subscribe((n) => {
       if (seen !== null && n > seen) this.lostStore();
       seen = n;
     });
@@ -362,7 +362,7 @@ export class PracticeRun extends ChangeNotifier {
   }
 
   private save(index: number, record: UserSource, end: () => void): void {
-    const save = this.deps.save ?? saveAnswer;
+    const save = this.deps.save;
     const settle = (stored: boolean) => {
       end();
       if (this.disposed || record.unsaved === !stored) return;
