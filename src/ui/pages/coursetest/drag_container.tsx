@@ -33,7 +33,7 @@ import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
 import { attachAxisDrag, AxisDragRecognizer } from './gesture/axis_drag';
-import { useNotifier, useNotifierRead } from './model/notifier_provider';
+import { useNotifierPick, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/run_figures';
@@ -245,6 +245,11 @@ const Cell = memo(function Cell(props: {
   );
 });
 
+/** One of the bar's counters: the only part of the card a verdict draws again before its paint. */
+function RunCount({ of }: { of: 'countTrue' | 'countFalse' }) {
+  return useNotifierPick(QuestionSourceChange, (s) => s[of])[of];
+}
+
 export function DragContainer(props: {
   questionMap: QuestionMap;
   /** `byKey`: from the keyboard or a screen reader, which closes the card. */
@@ -259,7 +264,8 @@ export function DragContainer(props: {
   /** Each new value opens the card. */
   openSignal?: number;
 }) {
-  const source = useNotifier(QuestionSourceChange);
+  // The counters draw themselves; the rest follows the position here and the grid after the paint.
+  const source = useNotifierPick(QuestionSourceChange, (s) => s.current);
   const controll = useNotifierRead(SliverDrawBottomControll);
   const context = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
@@ -433,7 +439,7 @@ export function DragContainer(props: {
           <CardIconGap />
           <CardCountText $color={Css.countTrue}>
             <span className="sr-only">{CardTexts.rightBefore}</span>
-            {source.countTrue}
+            <RunCount of="countTrue" />
             <span className="sr-only">{CardTexts.countAfter}</span>
           </CardCountText>
         </CardCount>
@@ -443,7 +449,7 @@ export function DragContainer(props: {
           <CardIconGap />
           <CardCountText $color={Css.answerFail}>
             <span className="sr-only">{CardTexts.wrongBefore}</span>
-            {source.countFalse}
+            <RunCount of="countFalse" />
             <span className="sr-only">{CardTexts.countAfter}</span>
           </CardCountText>
         </CardCount>
