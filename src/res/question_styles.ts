@@ -88,6 +88,8 @@ function rules(): Record<string, StyleObject> {
     [at(C.backdrop)]: {
       position: 'absolute',
       inset: 0,
+      // Its size is its layer's: what an answer adds inside is laid out and painted here alone.
+      contain: 'strict',
       background: Css.questionPage,
       display: 'flex',
       flexDirection: 'column',
