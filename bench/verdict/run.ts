@@ -1,9 +1,11 @@
 // Tap to verdict painted, at CPU 4x, with 13 and 5000 questions:
-//   node --import tsx bench/verdict/run.ts
+//   node --import tsx bench/verdict/run.ts [another checkout, measured in turn with this one]
 // Each turn taps a wrong choice half a second after the question came (the verdict and the
 // analysis show, nothing moves on), then "下一题". The time runs from the finger's lift (the event's own time) to the end of the frame
 // that shows the verdict: the first animation frame after the marked row is in the page, plus the
-// task after it.
+// task after it. A finger rests on the glass for a moment (80 ms here) before it lifts, so the
+// down's own work is done by then; Playwright's tap sends both at once, which charges the down's
+// work to the lift as well: both are measured.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -64,8 +66,21 @@ async function installProbe(page: Page) {
 
 let opened = 0;
 let lastHandlers: number[] = [];
+const HOLD_MS = 80;
+type Tap = 'finger' | 'instant';
 
-async function turns(page: Page, n: number): Promise<number[]> {
+/** A touch on the middle of `selector`'s element that stays `HOLD_MS` before it lifts. */
+async function fingerTap(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function turns(page: Page, n: number, tap: Tap = 'instant'): Promise<number[]> {
   await page.unrouteAll();
   // New ids each time: answers stored by an earlier turn would lock its questions.
   const list = fakeQuestions(n, 6_000_000 + 10_000 * opened++);
@@ -80,7 +95,8 @@ async function turns(page: Page, n: number): Promise<number[]> {
     await center.locator(`[data-question-index="${i}"]`).waitFor();
     // The student reads the question first: what the turn left to do is done.
     await page.waitForTimeout(500);
-    await center.locator('[data-choice="B"]').tap();
+    if (tap === 'finger') await fingerTap(page, `[data-testid="pager-center"] [data-choice="B"]`);
+    else await center.locator('[data-choice="B"]').tap();
     await page.waitForFunction((k) => (window as unknown as { verdicts: number[] }).verdicts.length > k, i);
     await center.getByRole('button', { name: '下一题' }).tap();
   }
@@ -112,31 +128,46 @@ async function turns(page: Page, n: number): Promise<number[]> {
 }
 
 async function main() {
-  const appDir = join(work, 'app');
-  await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-  const server = await serve(work, appDir, 'app');
+  const trees = [{ name: 'this', dir: root }];
+  if (process.argv[2]) trees.push({ name: 'other', dir: resolve(process.argv[2]) });
+  const phones: { name: string; page: Page; close: () => Promise<unknown> }[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const page = await newPhone(browser, server.url);
-    await openTestTab(page, 0);
-    await turns(page, 13); // warm-up: code split chunks, caches
-    await throttle(page, { name: 'CPU 4x', cpu: 4, network: null });
+    for (const tree of trees) {
+      const appDir = join(work, tree.name);
+      await build({
+        root: tree.dir,
+        logLevel: 'error',
+        build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
+      });
+      const server = await serve(work, appDir, tree.name);
+      const page = await newPhone(browser, server.url);
+      await openTestTab(page, 0);
+      await turns(page, 13); // warm-up: code split chunks, caches
+      await throttle(page, { name: 'CPU 4x', cpu: 4, network: null });
+      phones.push({ name: tree.name, page, close: () => server.app.close() });
+    }
     console.log(`tap to verdict painted, CPU 4x (${TURNS} wrong answers each):`);
     for (const n of [13, 5000]) {
-      const t = await turns(page, n);
-      console.log(
-        `  ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
-      );
-      const h = lastHandlers;
-      if (h.length > 0) {
-        console.log(
-          `        in the lift's handlers (lifts over 16 ms only, ${h.length} of ${t.length}): p50 ${ms(quantile(h, 0.5))}, max ${ms(Math.max(...h))}`,
-        );
+      for (const tap of ['finger', 'instant'] as const) {
+        // The checkouts in turn, so that both meet the same load.
+        for (const phone of phones) {
+          const t = await turns(phone.page, n, tap);
+          console.log(
+            `  ${phone.name}, ${tap} tap, ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
+          );
+          const h = lastHandlers;
+          if (h.length > 0) {
+            console.log(
+              `        in the lift's handlers (lifts over 16 ms only, ${h.length} of ${t.length}): p50 ${ms(quantile(h, 0.5))}, max ${ms(Math.max(...h))}`,
+            );
+          }
+        }
       }
     }
   } finally {
     await browser.close();
-    await server.app.close();
+    for (const phone of phones) await phone.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,8 @@ import { CARD_SIDE_WIDTH, EXPANDED } from './size_classes';
 import { PraticeConstants as P } from './pratice_constants';
 import { READABLE_WIDTH } from './screen_util';
 import { reachesDom } from '../base_library/src/res/styled_props';
+import { createElement, type ComponentProps, type CSSProperties } from 'react';
+import { staticSheet } from './static_sheet';
 const surface = Css.surface;
 /** A design-unit text size that still grows with the text size setting and the system's. */
 const withText = (px: number) => `max(${px}px, ${px / 16}rem)`;
@@ -145,6 +147,7 @@ export const GridScroller = styled('div', { shouldForwardProp: reachesDom })<{
 
 /** Class names of the grid's rows, cells and marks, drawn by the rules of `GridBody`. */
 export const GRID_CLASS = {
+  body: 'answer-grid-body',
   row: 'answer-grid-row',
   cell: 'answer-grid-cell',
   mark: 'answer-grid-mark',
@@ -155,36 +158,21 @@ const cellLook = (fill: string, border: string, style = 'solid') => ({
   border: `1px ${style} ${border}`,
 });
 
-/**
- * The grid's body, with the rules of its rows and cells: they are plain elements with a class, so
- * the rows that scroll into view cost no style work of their own. A question's circle shows its
- * state (`data-cell-state`) as a colour and a mark; the question on show (`aria-current`) has a
- * ring outside the state's own border.
- */
-export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
-  $height: number;
-  $width: number;
-  $columns: number;
-  $cell: number;
-  $gap: number;
-}>(({ $height, $width, $columns, $cell, $gap }) => ({
-  height: $height,
-  position: 'relative',
-  maxWidth: $width,
-  margin: '0 auto',
-  [`& .${GRID_CLASS.row}`]: {
+const gridSheet = staticSheet('answer-grid', () => ({
+  [`.${GRID_CLASS.body}`]: { position: 'relative', margin: '0 auto' },
+  [`.${GRID_CLASS.row}`]: {
     position: 'absolute',
-    left: $gap,
-    right: $gap,
-    height: $cell,
+    left: 'var(--grid-gap)',
+    right: 'var(--grid-gap)',
+    height: 'var(--grid-cell)',
     display: 'grid',
-    gridTemplateColumns: `repeat(${$columns}, ${$cell}px)`,
-    columnGap: $gap,
+    gridTemplateColumns: 'repeat(var(--grid-columns), var(--grid-cell))',
+    columnGap: 'var(--grid-gap)',
   },
-  [`& .${GRID_CLASS.cell}`]: {
+  [`.${GRID_CLASS.cell}`]: {
     ...plainButton,
-    width: $cell,
-    height: $cell,
+    width: 'var(--grid-cell)',
+    height: 'var(--grid-cell)',
     borderRadius: 50,
     border: `1px solid ${Css.cellOpenBorder}`,
     background: 'transparent',
@@ -196,5 +184,39 @@ export const GridBody = styled('div', { shouldForwardProp: reachesDom })<{
     '&[data-cell-state="unsaved"]': cellLook(Css.cellUnsavedFill, Css.cellUnsavedBorder, 'dashed'),
     '&[aria-current="true"]': { boxShadow: `0 0 0 2px ${Css.accent}`, fontWeight: 600 },
   },
-  [`& .${GRID_CLASS.mark}`]: { fontSize: '0.6875rem', marginLeft: 1 },
+  [`.${GRID_CLASS.mark}`]: { fontSize: '0.6875rem', marginLeft: 1 },
 }));
+
+/**
+ * The grid's body. Its rows, cells and marks are plain elements with a class under one sheet made
+ * once: the rows that scroll into view cost no style work of their own, and the sizes that follow
+ * the screen's width are variables on the body. A question's circle shows its state
+ * (`data-cell-state`) as a colour and a mark; the question on show (`aria-current`) has a ring
+ * outside the state's own border.
+ */
+export function GridBody({
+  $height,
+  $width,
+  $columns,
+  $cell,
+  $gap,
+  style,
+  ...rest
+}: ComponentProps<'div'> & {
+  $height: number;
+  $width: number;
+  $columns: number;
+  $cell: number;
+  $gap: number;
+}) {
+  gridSheet();
+  const sizes = {
+    height: $height,
+    maxWidth: $width,
+    '--grid-columns': $columns,
+    '--grid-cell': `${$cell}px`,
+    '--grid-gap': `${$gap}px`,
+    ...style,
+  } as CSSProperties;
+  return createElement('div', { ...rest, className: GRID_CLASS.body, style: sizes });
+}

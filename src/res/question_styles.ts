@@ -1,12 +1,11 @@
-// The pieces of one practice question, drawn with `styled` so that lengths are plain CSS pixels
-// as written. Sizes are read at drawing time: the design-unit sizes are only known once the
-// screen adapter is set up.
-import { styled } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+// The pieces of one practice question: elements with a class over one sheet made on first use, so
+// that answering draws no styles of its own; a state is a `data-` attribute the sheet matches.
+// Lengths are plain CSS pixels as written; the design-unit sizes are only known once the screen
+// adapter is set up, which is before a question first draws.
 import { PraticeConstants as P } from './pratice_constants';
 import { Css } from './colors';
 import { TextStylesT } from './styles';
-import { reachesDom } from '../base_library/src/res/styled_props';
+import { piece, staticSheet, type StyleObject } from './static_sheet';
 
 export const QUESTION_MAX_WIDTH = 640;
 const SUBMIT_HEIGHT = 30;
@@ -30,290 +29,340 @@ function badgeSide(): string {
   return `max(${px}px, ${px / 16}rem)`;
 }
 
-export const QuestionBackdrop = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  background: Css.questionPage,
-  display: 'flex',
-  flexDirection: 'column',
-});
+/** The class of each piece. */
+const C = {
+  backdrop: 'qv-backdrop',
+  card: 'qv-card',
+  header: 'qv-header',
+  heading: 'qv-heading',
+  choices: 'qv-choices',
+  hairline: 'qv-hairline',
+  unsaved: 'qv-unsaved',
+  submit: 'qv-submit',
+  stem: 'qv-stem',
+  bottomGap: 'qv-bottom-gap',
+  titleRow: 'qv-title-row',
+  titleMark: 'qv-title-mark',
+  titleGap: 'qv-title-gap',
+  titleText: 'qv-title-text',
+  pictureBox: 'qv-picture-box',
+  picture: 'qv-picture',
+  textWithPicture: 'qv-text-picture',
+  wrapped: 'qv-wrapped',
+  row: 'qv-row',
+  control: 'qv-control',
+  choiceGap: 'qv-choice-gap',
+  choiceText: 'qv-choice-text',
+  choicePicture: 'qv-choice-picture',
+  badge: 'qv-badge',
+  badgeImage: 'qv-badge-image',
+  badgeKey: 'qv-badge-key',
+  answerMark: 'qv-answer-mark',
+  next: 'qv-next',
+  typedBox: 'qv-typed',
+  input: 'qv-input',
+  verdictRow: 'qv-verdict-row',
+  verdictImage: 'qv-verdict-image',
+  verdictText: 'qv-verdict-text',
+  selfJudgeRow: 'qv-self-judge-row',
+  selfJudge: 'qv-self-judge',
+  answerBox: 'qv-answer-box',
+  answerLabel: 'qv-answer-label',
+  answerText: 'qv-answer-text',
+  chosenBox: 'qv-chosen',
+  gapWide: 'qv-gap-wide',
+  gapNarrow: 'qv-gap-narrow',
+  commonText: 'qv-common-text',
+  failText: 'qv-fail-text',
+  analysisTitle: 'qv-analysis-title',
+  analysisBody: 'qv-analysis-body',
+  videoGap: 'qv-video-gap',
+} as const;
 
-export const QuestionCard = styled('div')(() => ({
-  // Clear of the card's bar however tall it is, and a readable line length on wide screens.
-  margin: `12px auto ${Math.max(56, Math.ceil(P.videoFixHeight) + 8)}px`,
-  width: 'calc(100% - 24px)',
-  maxWidth: QUESTION_MAX_WIDTH,
-  boxSizing: 'border-box',
-  flex: 1,
-  minHeight: 0,
-  background: Css.surface,
-  border: `0.5px solid ${Css.hairline}`,
-  borderRadius: 8,
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  touchAction: 'pan-y',
-  display: 'flex',
-  flexDirection: 'column',
-  // The submit button is drawn over the header, though it comes after the choices to be read.
-  position: 'relative',
-}));
+const at = (name: string) => `.${name}`;
+/** A choice row's mark (see `choiceMark`): the row, its text and badge follow it. */
+const marked = (mark: string, inner: string) => `${at(C.row)}[data-mark="${mark}"] ${at(inner)}`;
 
-/** Tall enough for the submit button drawn over it when the question has one. */
-export const QuestionHeader = styled('div', { shouldForwardProp: reachesDom })<{ $withSubmit: boolean }>(
-  ({ $withSubmit }) => ({
-    padding: 10,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: $withSubmit ? SUBMIT_HEIGHT : undefined,
-  }),
-);
-
-/** The question's number, kind and (read after it) stem: where focus goes as questions change. */
-export const QuestionHeading = styled('h2')({
-  margin: 0,
-  fontSize: 'inherit',
-  fontWeight: 'inherit',
-  outlineOffset: 2,
-});
-
-/** The choices of a question, one group for screen readers. */
-export const ChoiceGroup = styled('div')({ display: 'flex', flexDirection: 'column' });
-
-export const Hairline = styled('div')({
-  height: 0.33,
-  background: Css.hairline,
-  flexShrink: 0,
-});
-
-export const UnsavedMark = styled('span')({
-  color: Css.unsaved,
-  border: `1px dashed ${Css.unsaved}`,
-  borderRadius: 4,
-  padding: '2px 8px',
-  fontSize: '0.875rem',
-  marginLeft: 'auto',
-});
-
-export const SubmitButton = styled('button')({
-  ...TextStylesT.courseStateTextStyle,
-  background: Css.appMain,
-  borderRadius: 4,
-  padding: '5px 15px',
-  ...pressable,
-  position: 'absolute',
-  top: 10,
-  right: 10,
-  height: SUBMIT_HEIGHT,
-});
-
-export const QuestionStem = styled('div')({ padding: 10, textAlign: 'left' });
-
-export const BottomGap = styled('div')(() => ({ height: P.height_10dp, flexShrink: 0 }));
-
-export const TitleMarkRow = styled('span')({ display: 'inline-flex', alignItems: 'flex-start' });
-
-export const TitleMark = styled('span')(() => ({
-  width: P.width_4dp,
-  height: P.height_12dp,
-  background: Css.titleMark,
-  borderRadius: P.width_5dp,
-  marginTop: 3 + 2,
-  flexShrink: 0,
-}));
-
-export const TitleMarkGap = styled('span')(() => ({ width: P.width_4dp }));
-
-export const TitleText = styled('span')(TextStylesT.courseTestContentTextStyle);
-
-export const PictureBox = styled('div')(() => ({
-  padding: `0 ${P.width_10dp}px`,
-  maxWidth: P.width_350dp,
-  boxSizing: 'border-box',
-}));
-
-export const Picture = styled('img')({ display: 'block', width: '100%', height: 'auto', cursor: 'zoom-in' });
-
-export const TextWithPicture = styled('div', { shouldForwardProp: reachesDom })<{ $gap: boolean }>(
-  ({ $gap }) => ({ display: 'flex', flexDirection: 'column', gap: $gap ? 6 : 0, minWidth: 0 }),
-);
-
-export const WrappedText = styled('span', { shouldForwardProp: reachesDom })<{ $look: CSSProperties }>(
-  ({ $look }) => ({ ...$look, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }),
-);
-
-/** How a choice is marked (see `choiceMark`); the row, its text and badge follow it. */
-type Mark = 'picked' | 'right' | 'wrong' | 'answer' | 'none';
-
-// A missed right answer is tinted like a right cell, a wrong pick like a wrong one.
-const ROW_FILL: Partial<Record<Mark, string>> = {
-  answer: Css.cellRightFill,
-  wrong: Css.cellWrongFill,
-};
-
-export const ChoiceRowBox = styled('div', { shouldForwardProp: reachesDom })<{
-  $accepts: boolean;
-  'data-mark'?: Mark;
-}>(({ $accepts }) => ({
-  margin: `${P.height_4dp}px ${P.width_8dp}px`,
-  cursor: $accepts ? 'pointer' : 'default',
-  padding: '4px 0',
-  borderRadius: 6,
-  WebkitTapHighlightColor: 'transparent',
-  ...Object.fromEntries(
-    Object.entries(ROW_FILL).map(([mark, fill]) => [`&[data-mark="${mark}"]`, { background: fill }]),
-  ),
-}));
-
-export const ChoiceControl = styled('div')({ display: 'flex', alignItems: 'center', borderRadius: 4 });
-
-export const ChoiceGap = styled('span')(() => ({ width: P.width_10dp, flexShrink: 0, overflow: 'hidden' }));
-
-export const ChoiceText = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => ({
-  ...TextStylesT.courseTestAnswerTextStyle,
-  flex: 1,
-  minWidth: 0,
-  whiteSpace: 'pre-wrap',
-  wordBreak: 'break-word',
-  ...($mark === 'answer' ? { color: Css.cellRightBorder, fontWeight: 500 } : {}),
-}));
-
-export const ChoicePicture = styled('div', { shouldForwardProp: reachesDom })<{ $belowText: boolean }>(
-  ({ $belowText }) => ({
-    paddingLeft: `calc(${badgeSide()} + ${P.width_10dp}px)`,
-    marginTop: $belowText ? 6 : 0,
-  }),
-);
-
-export const ChoiceBadge = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => {
-  const size = badgeSide();
+function rules(): Record<string, StyleObject> {
   return {
-    position: 'relative',
-    width: size,
-    height: size,
-    minWidth: size,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    boxShadow: elevation1,
+    [at(C.backdrop)]: {
+      position: 'absolute',
+      inset: 0,
+      // Its size is its layer's: what an answer adds inside is laid out and painted here alone.
+      contain: 'strict',
+      background: Css.questionPage,
+      display: 'flex',
+      flexDirection: 'column',
+    },
+    [at(C.card)]: {
+      // Clear of the card's bar however tall it is, and a readable line length on wide screens.
+      margin: `12px auto ${Math.max(56, Math.ceil(P.videoFixHeight) + 8)}px`,
+      width: 'calc(100% - 24px)',
+      maxWidth: QUESTION_MAX_WIDTH,
+      boxSizing: 'border-box',
+      flex: 1,
+      minHeight: 0,
+      background: Css.surface,
+      border: `0.5px solid ${Css.hairline}`,
+      borderRadius: 8,
+      overflowY: 'auto',
+      overscrollBehavior: 'contain',
+      touchAction: 'pan-y',
+      display: 'flex',
+      flexDirection: 'column',
+      // The submit button is drawn over the header, though it comes after the choices to be read.
+      position: 'relative',
+    },
+    // Tall enough for the submit button drawn over it when the question has one.
+    [at(C.header)]: {
+      padding: 10,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      '&[data-submit]': { minHeight: SUBMIT_HEIGHT },
+    },
+    [at(C.heading)]: {
+      margin: 0,
+      fontSize: 'inherit',
+      fontWeight: 'inherit',
+      outlineOffset: 2,
+      // over the focus ring's own offset, which every other control keeps
+      '&:focus-visible': { outlineOffset: 2 },
+    },
+    [at(C.choices)]: { display: 'flex', flexDirection: 'column' },
+    [at(C.hairline)]: { height: 0.33, background: Css.hairline, flexShrink: 0 },
+    [at(C.unsaved)]: {
+      color: Css.unsaved,
+      border: `1px dashed ${Css.unsaved}`,
+      borderRadius: 4,
+      padding: '2px 8px',
+      fontSize: '0.875rem',
+      marginLeft: 'auto',
+    },
+    [at(C.submit)]: {
+      ...TextStylesT.courseStateTextStyle,
+      background: Css.appMain,
+      borderRadius: 4,
+      padding: '5px 15px',
+      ...pressable,
+      position: 'absolute',
+      top: 10,
+      right: 10,
+      height: SUBMIT_HEIGHT,
+    },
+    [at(C.stem)]: { padding: 10, textAlign: 'left' },
+    [at(C.bottomGap)]: { height: P.height_10dp, flexShrink: 0 },
+    [at(C.titleRow)]: { display: 'inline-flex', alignItems: 'flex-start' },
+    [at(C.titleMark)]: {
+      width: P.width_4dp,
+      height: P.height_12dp,
+      background: Css.titleMark,
+      borderRadius: P.width_5dp,
+      marginTop: 3 + 2,
+      flexShrink: 0,
+    },
+    [at(C.titleGap)]: { width: P.width_4dp },
+    [at(C.titleText)]: { ...TextStylesT.courseTestContentTextStyle },
+    [at(C.pictureBox)]: { padding: `0 ${P.width_10dp}px`, maxWidth: P.width_350dp, boxSizing: 'border-box' },
+    [at(C.picture)]: { display: 'block', width: '100%', height: 'auto', cursor: 'zoom-in' },
+    [at(C.textWithPicture)]: {
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 0,
+      minWidth: 0,
+      '&[data-gap]': { gap: 6 },
+    },
+    [at(C.wrapped)]: {
+      ...TextStylesT.courseTestContentTextStyle,
+      whiteSpace: 'pre-wrap',
+      wordBreak: 'break-word',
+      '&[data-look="answer"]': { ...TextStylesT.courseTestAnswerTextStyle },
+    },
+    [at(C.row)]: {
+      margin: `${P.height_4dp}px ${P.width_8dp}px`,
+      cursor: 'default',
+      padding: '4px 0',
+      borderRadius: 6,
+      WebkitTapHighlightColor: 'transparent',
+      '&[data-accepts]': { cursor: 'pointer' },
+      // A missed right answer is tinted like a right cell, a wrong pick like a wrong one.
+      '&[data-mark="answer"]': { background: Css.cellRightFill },
+      '&[data-mark="wrong"]': { background: Css.cellWrongFill },
+    },
+    [at(C.control)]: { display: 'flex', alignItems: 'center', borderRadius: 4 },
+    [at(C.choiceGap)]: { width: P.width_10dp, flexShrink: 0, overflow: 'hidden' },
+    [at(C.choiceText)]: {
+      ...TextStylesT.courseTestAnswerTextStyle,
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'pre-wrap',
+      wordBreak: 'break-word',
+    },
+    [marked('answer', C.choiceText)]: { color: Css.cellRightBorder, fontWeight: 500 },
+    [at(C.choicePicture)]: {
+      paddingLeft: `calc(${badgeSide()} + ${P.width_10dp}px)`,
+      marginTop: 0,
+      '&[data-below-text]': { marginTop: 6 },
+    },
+    [at(C.badge)]: {
+      position: 'relative',
+      width: badgeSide(),
+      height: badgeSide(),
+      minWidth: badgeSide(),
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      boxShadow: elevation1,
+      background: Css.surface,
+      border: 'none',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+      overflow: 'visible',
+    },
     // Picked but not submitted: filled with the app's colour, unlike any judged mark.
-    background: $mark === 'picked' ? Css.appMain : Css.surface,
+    [marked('picked', C.badge)]: { background: Css.appMain },
     // The missed right answer: a ring, where a judged pick is a filled picture.
-    border: $mark === 'answer' ? `2px solid ${Css.cellRightBorder}` : 'none',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    overflow: 'visible',
+    [marked('answer', C.badge)]: { border: `2px solid ${Css.cellRightBorder}` },
+    [at(C.badgeImage)]: { width: '100%', height: '100%', borderRadius: '50%' },
+    [at(C.badgeKey)]: { ...TextStylesT.courseTestContentTextStyle, lineHeight: 1 },
+    [marked('picked', C.badgeKey)]: { color: Css.white, fontWeight: 600 },
+    [marked('answer', C.badgeKey)]: { color: Css.cellRightBorder, fontWeight: 600 },
+    // The small tick on a missed right answer's ring.
+    [at(C.answerMark)]: {
+      position: 'absolute',
+      right: -4,
+      bottom: -4,
+      width: 14,
+      height: 14,
+      borderRadius: '50%',
+      background: Css.answerMarkFill,
+      color: Css.white,
+      fontSize: '0.625rem',
+      lineHeight: '14px',
+      textAlign: 'center',
+    },
+    [at(C.next)]: {
+      ...pressable,
+      display: 'block',
+      margin: '8px auto 0',
+      background: Css.appMain,
+      color: Css.white,
+      borderRadius: 4,
+      padding: '8px 28px',
+      fontSize: '0.9375rem',
+    },
+    [at(C.typedBox)]: { padding: '0 12px' },
+    [at(C.input)]: {
+      width: '100%',
+      boxSizing: 'border-box',
+      border: 'none',
+      borderBottom: `1px solid ${Css.accent}`,
+      outline: 'none',
+      resize: 'none',
+      fontSize: '1rem',
+      padding: '8px 0',
+      background: 'transparent',
+      color: Css.ink,
+      fontFamily: 'inherit',
+      '&[data-locked]': { borderBottom: `1px solid ${Css.hairline}`, color: Css.text70 },
+    },
+    [at(C.verdictRow)]: { display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 },
+    [at(C.verdictImage)]: { width: P.width_20dp, height: P.width_20dp },
+    [at(C.verdictText)]: {
+      ...TextStylesT.answerFailTextStyle,
+      '&[data-right]': { ...TextStylesT.answerSuccessTextStyle },
+    },
+    [at(C.selfJudgeRow)]: { display: 'flex', gap: 12, marginTop: 8 },
+    [at(C.selfJudge)]: {
+      ...TextStylesT.courseStateTextStyle,
+      background: Css.answerFailFill,
+      borderRadius: 4,
+      padding: '6px 15px',
+      ...pressable,
+      '&[data-right]': { background: Css.badgeNotStarted },
+    },
+    [at(C.answerBox)]: {
+      background: Css.answerBox,
+      borderRadius: 5,
+      margin: `${P.height_10dp}px ${P.width_15dp}px`,
+      padding: `${P.height_7dp}px ${P.width_15dp}px`,
+      display: 'flex',
+      alignItems: 'center',
+    },
+    [at(C.answerLabel)]: { ...TextStylesT.answerCommonTextStyle, whiteSpace: 'pre' },
+    [at(C.answerText)]: {
+      ...TextStylesT.answerSuccessTextStyle,
+      flex: 1,
+      minWidth: 0,
+      wordBreak: 'break-word',
+    },
+    [at(C.chosenBox)]: { display: 'inline-flex', alignItems: 'center', flexShrink: 0 },
+    [at(C.gapWide)]: { width: P.width_10dp },
+    [at(C.gapNarrow)]: { width: P.width_5dp },
+    [at(C.commonText)]: { ...TextStylesT.answerCommonTextStyle },
+    [at(C.failText)]: { ...TextStylesT.answerFailTextStyle },
+    [at(C.analysisTitle)]: {
+      margin: `${P.height_10dp}px 0 ${P.height_10dp}px ${P.width_10dp}px`,
+      textAlign: 'left',
+    },
+    [at(C.analysisBody)]: { padding: `0 ${P.width_15dp}px`, textAlign: 'left' },
+    [at(C.videoGap)]: { height: P.videoFixHeight },
   };
-});
+}
 
-export const BadgeImage = styled('img')({ width: '100%', height: '100%', borderRadius: '50%' });
+const ensure = staticSheet('question', rules);
 
-export const BadgeKey = styled('span', { shouldForwardProp: reachesDom })<{ $mark: Mark }>(({ $mark }) => ({
-  ...TextStylesT.courseTestContentTextStyle,
-  lineHeight: 1,
-  ...($mark === 'picked' ? { color: Css.white, fontWeight: 600 } : {}),
-  ...($mark === 'answer' ? { color: Css.cellRightBorder, fontWeight: 600 } : {}),
-}));
-
+export const QuestionBackdrop = piece('div', C.backdrop, ensure);
+export const QuestionCard = piece('div', C.card, ensure);
+export const QuestionHeader = piece('div', C.header, ensure, { $withSubmit: 'data-submit' });
+/** The question's number, kind and (read after it) stem: where focus goes as questions change. */
+export const QuestionHeading = piece('h2', C.heading, ensure);
+/** The choices of a question, one group for screen readers. */
+export const ChoiceGroup = piece('div', C.choices, ensure);
+export const Hairline = piece('div', C.hairline, ensure);
+export const UnsavedMark = piece('span', C.unsaved, ensure);
+export const SubmitButton = piece('button', C.submit, ensure);
+export const QuestionStem = piece('div', C.stem, ensure);
+export const BottomGap = piece('div', C.bottomGap, ensure);
+export const TitleMarkRow = piece('span', C.titleRow, ensure);
+export const TitleMark = piece('span', C.titleMark, ensure);
+export const TitleMarkGap = piece('span', C.titleGap, ensure);
+export const TitleText = piece('span', C.titleText, ensure);
+export const PictureBox = piece('div', C.pictureBox, ensure);
+export const Picture = piece('img', C.picture, ensure);
+export const TextWithPicture = piece('div', C.textWithPicture, ensure, { $gap: 'data-gap' });
+/** Text as a question's content, or (`$look="answer"`) as an answer's. */
+export const WrappedText = piece('span', C.wrapped, ensure, { $look: 'data-look' });
+/** A choice; its `data-mark` (picked, right, wrong, answer or none) marks its badge and text too. */
+export const ChoiceRowBox = piece('div', C.row, ensure, { $accepts: 'data-accepts' });
+export const ChoiceControl = piece('div', C.control, ensure);
+export const ChoiceGap = piece('span', C.choiceGap, ensure);
+export const ChoiceText = piece('span', C.choiceText, ensure);
+export const ChoicePicture = piece('div', C.choicePicture, ensure, { $belowText: 'data-below-text' });
+export const ChoiceBadge = piece('span', C.badge, ensure);
+export const BadgeImage = piece('img', C.badgeImage, ensure);
+export const BadgeKey = piece('span', C.badgeKey, ensure);
 /** The small tick on a missed right answer's ring. */
-export const AnswerMark = styled('span')({
-  position: 'absolute',
-  right: -4,
-  bottom: -4,
-  width: 14,
-  height: 14,
-  borderRadius: '50%',
-  background: Css.answerMarkFill,
-  color: Css.white,
-  fontSize: '0.625rem',
-  lineHeight: '14px',
-  textAlign: 'center',
-});
-
+export const AnswerMark = piece('span', C.answerMark, ensure);
 /** "下一题" beside the analysis after a wrong answer. */
-export const NextButton = styled('button')({
-  ...pressable,
-  display: 'block',
-  margin: '8px auto 0',
-  background: Css.appMain,
-  color: Css.white,
-  borderRadius: 4,
-  padding: '8px 28px',
-  fontSize: '0.9375rem',
-});
-
-export const TypedAnswerBox = styled('div')({ padding: '0 12px' });
-
-export const AnswerInput = styled('textarea', { shouldForwardProp: reachesDom })<{ $locked: boolean }>(
-  ({ $locked }) => ({
-    width: '100%',
-    boxSizing: 'border-box',
-    border: 'none',
-    borderBottom: `1px solid ${$locked ? Css.hairline : Css.accent}`,
-    outline: 'none',
-    resize: 'none',
-    fontSize: '1rem',
-    padding: '8px 0',
-    background: 'transparent',
-    color: $locked ? Css.text70 : Css.ink,
-    fontFamily: 'inherit',
-  }),
-);
-
-export const VerdictRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 });
-
-export const VerdictImage = styled('img')(() => ({ width: P.width_20dp, height: P.width_20dp }));
-
-export const VerdictText = styled('span', { shouldForwardProp: reachesDom })<{ $right: boolean }>(
-  ({ $right }) => ($right ? TextStylesT.answerSuccessTextStyle : TextStylesT.answerFailTextStyle),
-);
-
-export const SelfJudgeRow = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
-
-export const SelfJudgeButton = styled('button', { shouldForwardProp: reachesDom })<{ $right: boolean }>(
-  ({ $right }) => ({
-    ...TextStylesT.courseStateTextStyle,
-    background: $right ? Css.badgeNotStarted : Css.answerFailFill,
-    borderRadius: 4,
-    padding: '6px 15px',
-    ...pressable,
-  }),
-);
-
-export const AnswerBox = styled('div')(() => ({
-  background: Css.answerBox,
-  borderRadius: 5,
-  margin: `${P.height_10dp}px ${P.width_15dp}px`,
-  padding: `${P.height_7dp}px ${P.width_15dp}px`,
-  display: 'flex',
-  alignItems: 'center',
-}));
-
-export const AnswerLabel = styled('span')({ ...TextStylesT.answerCommonTextStyle, whiteSpace: 'pre' });
-
-export const AnswerText = styled('span')({
-  ...TextStylesT.answerSuccessTextStyle,
-  flex: 1,
-  minWidth: 0,
-  wordBreak: 'break-word',
-});
-
-export const ChosenBox = styled('span')({ display: 'inline-flex', alignItems: 'center', flexShrink: 0 });
-
-export const Gap = styled('span', { shouldForwardProp: reachesDom })<{ $width: number }>(({ $width }) => ({
-  width: $width,
-}));
-
-export const CommonText = styled('span')(TextStylesT.answerCommonTextStyle);
-
-export const FailText = styled('span')(TextStylesT.answerFailTextStyle);
-
-export const AnalysisTitle = styled('div')(() => ({
-  margin: `${P.height_10dp}px 0 ${P.height_10dp}px ${P.width_10dp}px`,
-  textAlign: 'left',
-}));
-
-export const AnalysisBody = styled('div')(() => ({ padding: `0 ${P.width_15dp}px`, textAlign: 'left' }));
-
-export const VideoGap = styled('div')(() => ({ height: P.videoFixHeight }));
+export const NextButton = piece('button', C.next, ensure);
+export const TypedAnswerBox = piece('div', C.typedBox, ensure);
+export const AnswerInput = piece('textarea', C.input, ensure, { $locked: 'data-locked' });
+export const VerdictRow = piece('div', C.verdictRow, ensure);
+export const VerdictImage = piece('img', C.verdictImage, ensure);
+export const VerdictText = piece('span', C.verdictText, ensure, { $right: 'data-right' });
+export const SelfJudgeRow = piece('div', C.selfJudgeRow, ensure);
+export const SelfJudgeButton = piece('button', C.selfJudge, ensure, { $right: 'data-right' });
+export const AnswerBox = piece('div', C.answerBox, ensure);
+export const AnswerLabel = piece('span', C.answerLabel, ensure);
+export const AnswerText = piece('span', C.answerText, ensure);
+export const ChosenBox = piece('span', C.chosenBox, ensure);
+/** The gaps around "您选择": wide before it, narrow after. */
+export const GapWide = piece('span', C.gapWide, ensure);
+export const GapNarrow = piece('span', C.gapNarrow, ensure);
+export const CommonText = piece('span', C.commonText, ensure);
+export const FailText = piece('span', C.failText, ensure);
+export const AnalysisTitle = piece('div', C.analysisTitle, ensure);
+export const AnalysisBody = piece('div', C.analysisBody, ensure);
+export const VideoGap = piece('div', C.videoGap, ensure);

@@ -2,7 +2,6 @@
 // numbered circle per question. It slides with the finger; the offset is written
 // to the panel's transform, never through React state.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import {
   CardBar,
@@ -33,7 +32,7 @@ import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { UserSource } from '../../../data/practice/user_source_entity';
 import { DragContainerState } from './drag_container_state';
 import { attachAxisDrag, AxisDragRecognizer } from '../../../base_library/src/ui/gesture/axis_drag';
-import { useNotifier, useNotifierRead } from './model/notifier_provider';
+import { useNotifierPick, useNotifierRead } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { wrongIndices } from './model/run_figures';
@@ -125,33 +124,43 @@ const AnswerGrid = memo(function AnswerGrid(props: {
   );
 });
 
-/** The rows of cells in view of the card's grid, drawn as it scrolls. */
+/** Rows drawn beyond those in view, above and below, so a fling shows no empty rows. */
+const OVERSCAN = 4;
+
+/**
+ * The rows of cells in view of the card's grid, drawn as it scrolls. Rows are all one height, so
+ * the rows in view follow from the scroll offset alone: nothing is measured, and a scroll draws
+ * again only when another row comes into view.
+ */
 function GridRows(props: {
   questionMap: QuestionMap;
   shown: readonly number[];
   current: number;
   onTap: (index: number, byKey: boolean) => void;
   gridRef: React.RefObject<HTMLDivElement | null>;
+  /** The height of the grid's window. */
+  height: number;
   inner: number;
   cell: number;
   rows: number;
   rowHeight: number;
   gap: number;
 }) {
-  const { questionMap, shown, inner, cell, rows, rowHeight, gap } = props;
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => props.gridRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
+  const { questionMap, shown, inner, cell, rows, rowHeight, gap, gridRef } = props;
+  const rowAt = useCallback(
+    (offset: number) => Math.max(0, Math.floor((offset - gap) / rowHeight)),
+    [gap, rowHeight],
+  );
+  const [first, setFirst] = useState(0);
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
     // Rows coming into view are drawn with the next frame, not in the scroll event itself.
-    useFlushSync: false,
-    paddingStart: gap,
-    paddingEnd: gap,
-  });
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
+    const onScroll = () => setFirst(rowAt(grid.scrollTop));
+    grid.addEventListener('scroll', onScroll, { passive: true });
+    onScroll();
+    return () => grid.removeEventListener('scroll', onScroll);
+  }, [gridRef, rowAt]);
 
   // Arrow keys, Home and End move among the cells; the one asked for may have to scroll in first.
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -171,34 +180,45 @@ function GridRows(props: {
     if (to === null) return;
     e.preventDefault();
     wanted.current = to;
-    virtualizer.scrollToIndex(Math.floor(to / COLUMNS));
+    const grid = gridRef.current;
+    if (grid) {
+      const top = gap + Math.floor(to / COLUMNS) * rowHeight;
+      if (top < grid.scrollTop) grid.scrollTop = top;
+      else if (top + cell > grid.scrollTop + props.height) grid.scrollTop = top + cell - props.height;
+      setFirst(rowAt(grid.scrollTop));
+    }
+    // drawn again even when no row came into view: the layout effect moves the focus
     redraw((n) => n + 1);
   };
   // One cell is in the Tab order: the question on show, else the first cell.
   const tabStop = Math.max(0, shown.indexOf(props.current));
+  const from = Math.max(0, first - OVERSCAN);
+  const to = Math.min(rows, first + Math.ceil(props.height / rowHeight) + 1 + OVERSCAN);
+  const drawn: number[] = [];
+  for (let row = from; row < to; row++) drawn.push(row);
 
   return (
     <GridBody
       ref={bodyRef}
       onKeyDown={onKeyDown}
-      $height={virtualizer.getTotalSize()}
+      $height={rows * rowHeight + gap * 2}
       $width={inner}
       $columns={COLUMNS}
       $cell={cell}
       $gap={gap}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * COLUMNS;
-        const indices = shown.slice(first, first + COLUMNS);
+      {drawn.map((row) => {
+        const start = row * COLUMNS;
+        const indices = shown.slice(start, start + COLUMNS);
         return (
           // A position per row: as a class, every row's offset would add a rule.
-          <div key={row.key} className={GRID_CLASS.row} style={{ top: row.start }}>
+          <div key={row} className={GRID_CLASS.row} style={{ top: gap + row * rowHeight }}>
             {indices.map((index, i) => (
               <Cell
                 key={index}
                 index={index}
-                pos={first + i}
-                tabStop={first + i === tabStop}
+                pos={start + i}
+                tabStop={start + i === tabStop}
                 state={cellStyle(questionMap.get(index))}
                 current={index === props.current}
                 onTap={props.onTap}
@@ -245,6 +265,11 @@ const Cell = memo(function Cell(props: {
   );
 });
 
+/** One of the bar's counters: the only part of the card a verdict draws again before its paint. */
+function RunCount({ of }: { of: 'countTrue' | 'countFalse' }) {
+  return useNotifierPick(QuestionSourceChange, (s) => s[of])[of];
+}
+
 export function DragContainer(props: {
   questionMap: QuestionMap;
   /** `byKey`: from the keyboard or a screen reader, which closes the card. */
@@ -259,7 +284,8 @@ export function DragContainer(props: {
   /** Each new value opens the card. */
   openSignal?: number;
 }) {
-  const source = useNotifier(QuestionSourceChange);
+  // The counters draw themselves; the rest follows the position here and the grid after the paint.
+  const source = useNotifierPick(QuestionSourceChange, (s) => s.current);
   const controll = useNotifierRead(SliverDrawBottomControll);
   const context = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
@@ -433,7 +459,7 @@ export function DragContainer(props: {
           <CardIconGap />
           <CardCountText $color={Css.countTrue}>
             <span className="sr-only">{CardTexts.rightBefore}</span>
-            {source.countTrue}
+            <RunCount of="countTrue" />
             <span className="sr-only">{CardTexts.countAfter}</span>
           </CardCountText>
         </CardCount>
@@ -443,7 +469,7 @@ export function DragContainer(props: {
           <CardIconGap />
           <CardCountText $color={Css.answerFail}>
             <span className="sr-only">{CardTexts.wrongBefore}</span>
-            {source.countFalse}
+            <RunCount of="countFalse" />
             <span className="sr-only">{CardTexts.countAfter}</span>
           </CardCountText>
         </CardCount>

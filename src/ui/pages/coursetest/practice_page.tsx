@@ -17,7 +17,7 @@ import { useAnswerStore } from '../../../data/practice/answer_store_state';
 import type { QuestionListInstance } from '../../../data/practice/question_datas';
 import { useAppSession } from '../../../app_session';
 import { DragContainer } from './drag_container';
-import { NotifierProvider, useNotifier } from './model/notifier_provider';
+import { NotifierProvider, useNotifier, useNotifierPick } from './model/notifier_provider';
 import { QuestionSourceChange } from './model/question_source_notifier';
 import { SliverDrawBottomControll } from './model/sliver_drawbottom_notifier';
 import { TestAlphaChangeNotifier } from './model/test_alpha_notifier';
@@ -78,7 +78,8 @@ function PracticeTitleBar({
   subtitle?: string;
   courseNameOf: (question: DataBean) => string;
 }) {
-  const source = useNotifier(QuestionSourceChange);
+  // Drawn again as the position moves, not as its question is answered.
+  const source = useNotifierPick(QuestionSourceChange, (s) => `${s.current}/${s.size}`);
   const record = source.questionMap.get(source.current);
   const where = record
     ? ` · ${questionTypeLabel(record.question.type)} ${source.current + 1}/${source.size}`

@@ -22,7 +22,6 @@ import {
 } from '../../../res/exam_styles';
 import { ExamTexts, ReportTexts } from '../../../res/exam_strings';
 import { QuestionTexts } from '../../../res/practice_strings';
-import { TextStylesT } from '../../../res/styles';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { AnalysisBlock } from '../coursetest/child/analysis_block';
 import { ChoiceList, type ChoiceListState } from '../coursetest/child/choice_list';
@@ -90,7 +89,7 @@ export function ExamQuestion({
         <TextImgView
           text={question.title}
           urls={question.urls}
-          look={TextStylesT.courseTestContentTextStyle}
+          look="content"
           place={QuestionTexts.picture}
           onOpen={openPicture}
         />

@@ -8,14 +8,13 @@ import {
   ChosenBox,
   CommonText,
   FailText,
-  Gap,
+  GapNarrow,
+  GapWide,
   NextButton,
   VideoGap,
 } from '../../../../res/question_styles';
-import { TextStylesT } from '../../../../res/styles';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { DataBean } from '../../../../data/practice/prace_test_entity';
-import { PraticeConstants as P } from '../../../../res/pratice_constants';
 import { ColorTextView, TextImgView } from './question_parts';
 import { usePress } from '../gesture/press';
 
@@ -37,9 +36,9 @@ export function AnalysisBlock(props: {
         <AnswerText>{props.answer}</AnswerText>
         {chosen !== '' && (
           <ChosenBox>
-            <Gap $width={P.width_10dp} />
+            <GapWide />
             <CommonText>{QuestionTexts.youChose}</CommonText>
-            <Gap $width={P.width_5dp} />
+            <GapNarrow />
             <FailText>{chosen}</FailText>
           </ChosenBox>
         )}
@@ -51,7 +50,7 @@ export function AnalysisBlock(props: {
         <TextImgView
           text={question.answerAnalysis}
           urls={question.analysisUrls}
-          look={TextStylesT.courseTestAnswerTextStyle}
+          look="answer"
           place={QuestionTexts.analysisPicture}
           onOpen={props.onOpen}
         />

@@ -95,7 +95,7 @@ const ChoiceRow = memo(function ChoiceRow(props: {
         <ChoiceMark choice={choice} mark={mark} />
         {/* a space, so the visible text reads as the name does: "A x > 2" */}
         <ChoiceGap>{'\u00a0'}</ChoiceGap>
-        {(text != null || !picture) && <ChoiceText $mark={mark}>{text ?? ''}</ChoiceText>}
+        {(text != null || !picture) && <ChoiceText>{text ?? ''}</ChoiceText>}
       </ChoiceControl>
       {picture && (
         <ChoicePicture $belowText={text != null}>
@@ -110,7 +110,7 @@ const ChoiceRow = memo(function ChoiceRow(props: {
 function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState }) {
   if (mark === 'right' || mark === 'wrong') {
     return (
-      <ChoiceBadge $mark={mark} data-badge="">
+      <ChoiceBadge data-badge="">
         <BadgeImage
           src={assetImage(mark === 'right' ? 'practice_success.png' : 'practice_fill.png')}
           alt={mark === 'right' ? QuestionTexts.right : QuestionTexts.wrong}
@@ -119,8 +119,8 @@ function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState
     );
   }
   return (
-    <ChoiceBadge $mark={mark} data-badge="">
-      <BadgeKey $mark={mark}>{choice.choiceKey}</BadgeKey>
+    <ChoiceBadge data-badge="">
+      <BadgeKey>{choice.choiceKey}</BadgeKey>
       {mark === 'answer' && <AnswerMark aria-hidden>✓</AnswerMark>}
     </ChoiceBadge>
   );

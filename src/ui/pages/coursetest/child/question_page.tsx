@@ -15,7 +15,6 @@ import {
   UnsavedMark,
 } from '../../../../res/question_styles';
 import { QuestionTexts } from '../../../../res/practice_strings';
-import { TextStylesT } from '../../../../res/styles';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
 import { useNotifierRead } from '../model/notifier_provider';
 import { PracticeRun } from '../model/practice_run';
@@ -139,7 +138,7 @@ const Stem = memo(function Stem({
       <TextImgView
         text={question.title}
         urls={question.urls}
-        look={TextStylesT.courseTestContentTextStyle}
+        look="content"
         place={QuestionTexts.picture}
         onOpen={onOpen}
       />

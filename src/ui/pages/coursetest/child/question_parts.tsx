@@ -1,5 +1,5 @@
 // Pieces every part of a question view draws: the marked title and text with its picture.
-import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import {
   Picture,
   PictureBox,
@@ -86,7 +86,8 @@ export function QuestionImage({
 export function TextImgView(props: {
   text: string | null;
   urls: readonly (UrlBean | null)[] | null;
-  look: CSSProperties;
+  /** Drawn as a question's content or as an answer's. */
+  look: 'content' | 'answer';
   /** The name of the place's pictures, numbered: "题目图片 1". */
   place: string;
   onOpen: (address: string, name: string) => void;

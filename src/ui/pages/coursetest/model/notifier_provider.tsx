@@ -46,3 +46,16 @@ export function useNotifier<T extends ChangeNotifier>(type: NotifierType<T>): T 
 export function useNotifierRead<T extends ChangeNotifier>(type: NotifierType<T>): T {
   return lookup(useContext(NotifierScope), type);
 }
+
+/**
+ * The nearest notifier of the type; the caller redraws only when `pick` reads a new value of it
+ * (compared with `Object.is`, so it should pick a number or a string).
+ */
+export function useNotifierPick<T extends ChangeNotifier>(
+  type: NotifierType<T>,
+  pick: (notifier: T) => unknown,
+): T {
+  const notifier = lookup(useContext(NotifierScope), type);
+  useSyncExternalStore(notifier.subscribe, () => pick(notifier));
+  return notifier;
+}

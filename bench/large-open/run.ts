@@ -1,0 +1,141 @@
+// Opening a 5000-question test at CPU 4x, in turns with one bare fetch of the same reply:
+//   node --import tsx bench/large-open/run.ts [another checkout, measured in turn with this one]
+// Prints, per opening, the time from the tap to the first question on screen, and the long tasks
+// (over 50 ms) of the page before it and in the 3 s after it: after, the student is reading and
+// swiping, so each long task there is a swipe or a tap that waits.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/chromium_path.ts';
+import { fakeQuestions, median, ms, newPhone, openTestTab, serve, settled, throttle } from '../phone.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const work = mkdtempSync(join(tmpdir(), 'large-open-bench-'));
+const QUESTIONS = 5000;
+const TURNS = 5;
+const AFTER_MS = 3000;
+
+interface Opening {
+  shown: number;
+  before: number[];
+  after: number[];
+}
+
+let opened = 0;
+
+async function openOnce(page: Page): Promise<Opening> {
+  await page.unrouteAll();
+  // New ids each time: answers stored by an earlier turn would change what the opening reads.
+  const list = fakeQuestions(QUESTIONS, 9_000_000 + 10_000 * opened++);
+  const body = JSON.stringify({ status: 200, errorCode: 0, errorMsg: 'ok', list });
+  await page.route('**/app/curriculum/courseList.htm', (r) =>
+    r.fulfill({ body, contentType: 'application/json' }),
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      t0: number;
+      shownAt: number;
+      long: { at: number; d: number }[];
+      watch?: PerformanceObserver;
+    };
+    w.t0 = 0;
+    w.shownAt = 0;
+    w.long = [];
+    w.watch?.disconnect();
+    document.addEventListener('pointerup', (e) => (w.t0 = e.timeStamp), { capture: true, once: true });
+    w.watch = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.long.push({ at: e.startTime, d: e.duration });
+    });
+    w.watch.observe({ type: 'longtask' });
+    new MutationObserver((_, self) => {
+      if (!document.querySelector('[data-testid="pager-center"] [data-question-index="0"]')) return;
+      self.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (w.shownAt = performance.now())));
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByTestId('article-item').first().tap();
+  await page.waitForFunction(() => (window as unknown as { shownAt: number }).shownAt > 0);
+  await page.waitForTimeout(AFTER_MS);
+  const { t0, shownAt, long } = await page.evaluate(() => {
+    const w = window as unknown as { t0: number; shownAt: number; long: { at: number; d: number }[] };
+    return { t0: w.t0, shownAt: w.shownAt, long: w.long };
+  });
+  await settled(page, 'practice-page');
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await page.getByTestId('practice-page').waitFor({ state: 'detached' });
+  const mine = long.filter((t) => t.at + t.d >= t0);
+  return {
+    shown: shownAt - t0,
+    before: mine.filter((t) => t.at < shownAt).map((t) => t.d),
+    after: mine.filter((t) => t.at >= shownAt).map((t) => t.d),
+  };
+}
+
+/** The same reply fetched and parsed in the page, with nothing drawn. */
+async function bareFetch(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t = performance.now();
+    const reply = await fetch('/app/curriculum/courseList.htm', { method: 'POST' });
+    await reply.json();
+    return performance.now() - t;
+  });
+}
+
+const list = (xs: number[]) => (xs.length === 0 ? 'none' : xs.map((x) => x.toFixed(0)).join(', ') + ' ms');
+
+async function main() {
+  const trees = [{ name: 'this', dir: root }];
+  if (process.argv[2]) trees.push({ name: 'other', dir: resolve(process.argv[2]) });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const phones: { name: string; page: Page; close: () => Promise<unknown> }[] = [];
+  try {
+    for (const tree of trees) {
+      const appDir = join(work, tree.name);
+      await build({
+        root: tree.dir,
+        logLevel: 'error',
+        build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
+      });
+      const server = await serve(work, appDir, tree.name);
+      const page = await newPhone(browser, server.url);
+      await openTestTab(page, 0);
+      await openOnce(page); // warm-up: code split chunks, caches
+      await throttle(page, { name: 'CPU 4x', cpu: 4, network: null });
+      phones.push({ name: tree.name, page, close: () => server.app.close() });
+    }
+    console.log(`opening ${QUESTIONS} questions, CPU 4x (${TURNS} turns; long tasks are those over 50 ms):`);
+    const shown = new Map<string, number[]>();
+    const fetched = new Map<string, number[]>();
+    for (let i = 0; i < TURNS; i++) {
+      for (const phone of phones) {
+        const o = await openOnce(phone.page);
+        const f = await bareFetch(phone.page);
+        shown.set(phone.name, [...(shown.get(phone.name) ?? []), o.shown]);
+        fetched.set(phone.name, [...(fetched.get(phone.name) ?? []), f]);
+        console.log(
+          `  ${phone.name}: first question ${ms(o.shown)} (bare fetch ${ms(f)}); long tasks before it: ${list(o.before)}; after it: ${list(o.after)}`,
+        );
+      }
+    }
+    for (const phone of phones) {
+      const s = median(shown.get(phone.name)!);
+      const f = median(fetched.get(phone.name)!);
+      console.log(
+        `  ${phone.name}: median ${ms(s)} to the first question, ${(s / f).toFixed(2)}x the bare fetch`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const phone of phones) await phone.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
