@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useScreenOnTop } from '../base_library/src/ui/navigator/navigator_host';
+import { useScreenOnTopWatch } from '../base_library/src/ui/navigator/navigator_host';
 import { networkState } from '../platform/network';
 
 /** Waits between the quiet retries of a stale list on show: growing, then steady. */
@@ -89,13 +89,18 @@ export class ReconnectRetry {
 
 /** Wires a screen to the device's connection: `shown` is its part's own visibility (a tab's). */
 export function useReconnectRetry(shown: boolean, stale: boolean, retry: () => void, catchUp = true): void {
-  const onTop = useScreenOnTop();
+  // Followed, not read: a screen pushed over this one must not redraw it (a list under a test).
+  const onTop = useScreenOnTopWatch();
   const latest = useRef(retry);
   useEffect(() => {
     latest.current = retry;
   });
   const [state] = useState(() => new ReconnectRetry(() => latest.current(), catchUp));
   useEffect(() => networkState().onConnected(() => state.connected()), [state]);
-  useEffect(() => state.update(shown && onTop, stale), [state, shown, onTop, stale]);
+  useEffect(() => {
+    const apply = () => state.update(shown && onTop.current, stale);
+    apply();
+    return onTop.listen(apply);
+  }, [state, shown, onTop, stale]);
   useEffect(() => () => state.dispose(), [state]);
 }

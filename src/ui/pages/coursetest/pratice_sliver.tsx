@@ -10,6 +10,9 @@ import type { SliverSelfControll } from './model/sliver_self_notifier';
 import { SliverPageSelfState } from './sliver_pager_state';
 import { PAGER_SHADOW, PagerBottom, PagerCentre, PagerFrame, PagerTop } from '../../../res/practice_styles';
 
+// Known without a layout: the screen's width, then the width a pager was last laid out at.
+const laidOut = { width: typeof screen === 'undefined' ? 0 : screen.width };
+
 export function SliverPageSelf(props: {
   topChild: ReactNode;
   centerChild: ReactNode;
@@ -30,10 +33,10 @@ export function SliverPageSelf(props: {
     const center = centerRef.current!;
     const bottom = bottomRef.current!;
     // The width is kept by the resize observer, which also reports it once laid out, before the
-    // first paint: reading it here, or in `paint` right after a transform write, would force a
-    // layout. Until then the pager fills the window's width.
-    const measure = () => root.clientWidth || window.innerWidth;
-    let shownWidth = window.innerWidth;
+    // first paint: reading it here (the window's width too), or in `paint` right after a transform
+    // write, would force a layout. Until then the width the last pager was given stands in.
+    const measure = () => root.clientWidth || laidOut.width;
+    let shownWidth = laidOut.width;
     const width = () => shownWidth;
     const written = { top: '', topShadow: '', center: '', centerShadow: '' };
     const write = (
@@ -101,7 +104,7 @@ export function SliverPageSelf(props: {
     run.addListener(onRun);
     const resize = new ResizeObserver(() => {
       const previous = shownWidth;
-      shownWidth = measure();
+      shownWidth = laidOut.width = measure();
       if (previous !== shownWidth) pager.relayout(previous);
     });
     resize.observe(root);

@@ -39,6 +39,33 @@ export function useScreenOnTop(): boolean {
   return useContext(ScreenOnTopContext);
 }
 
+/** The same, followed without redrawing the caller: for work that only starts or stops with it. */
+export interface OnTopWatch {
+  readonly current: boolean;
+  /** `changed` runs after the commit that moved the screen on or off the top. */
+  listen(changed: () => void): () => void;
+}
+
+class OnTopCell implements OnTopWatch {
+  private readonly listeners = new Set<() => void>();
+  constructor(public current: boolean) {}
+  listen(changed: () => void): () => void {
+    this.listeners.add(changed);
+    return () => this.listeners.delete(changed);
+  }
+  set(next: boolean): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const changed of [...this.listeners]) changed();
+  }
+}
+
+const ScreenOnTopWatchContext = createContext<OnTopWatch>(new OnTopCell(true));
+
+export function useScreenOnTopWatch(): OnTopWatch {
+  return useContext(ScreenOnTopWatchContext);
+}
+
 /** The document title while the calling screen is on top. */
 export function useDocumentTitle(title: string): void {
   const layer = useContext(ScreenLayerContext);
@@ -130,6 +157,8 @@ function ScreenLayer(props: {
   const onTop = useRef(false);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
+  const [onTopCell] = useState(() => new OnTopCell(isTop));
+  useEffect(() => onTopCell.set(isTop), [onTopCell, isTop]);
   useEdgeSwipe(ref, stack, !!swipeable);
   const api = useMemo<ScreenLayerApi>(
     () => ({
@@ -152,11 +181,16 @@ function ScreenLayer(props: {
     return () => el.removeEventListener('focusin', onFocus);
   }, []);
 
-  // On top: its title names the document; focus goes to its title when it is new, else back to the opener.
+  // On top: its title names the document.
   useLayoutEffect(() => {
     onTop.current = isTop;
+    if (isTop && title.current) document.title = title.current;
+  }, [isTop]);
+
+  // Focus goes to its title when it is new, else back to the opener. After the paint: focusing
+  // needs a laid-out page, and in the commit that draws a new screen it would force that layout.
+  useEffect(() => {
     if (!isTop) return;
-    if (title.current) document.title = title.current;
     const el = ref.current;
     const returning = wasTop.current;
     wasTop.current = true;
@@ -223,11 +257,13 @@ function ScreenLayer(props: {
     >
       <ScreenLayerContext.Provider value={api}>
         <ScreenOnTopContext.Provider value={isTop}>
-          <ScreenErrorBoundary
-            onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}
-          >
-            {entry.page}
-          </ScreenErrorBoundary>
+          <ScreenOnTopWatchContext.Provider value={onTopCell}>
+            <ScreenErrorBoundary
+              onBack={stack.getSnapshot().screens.length > 1 ? () => stack.pop() : undefined}
+            >
+              {entry.page}
+            </ScreenErrorBoundary>
+          </ScreenOnTopWatchContext.Provider>
         </ScreenOnTopContext.Provider>
       </ScreenLayerContext.Provider>
     </ScreenBox>
