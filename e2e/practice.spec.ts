@@ -362,6 +362,31 @@ test.describe('answer card', () => {
     const rendered = await cells(page).count();
     expect(rendered).toBeGreaterThan(0);
     expect(rendered).toBeLessThan(200);
+    // Wherever the grid is scrolled to, the cells in the page are a run of questions in order that
+    // covers the view, each named for its own number; the last row holds only the questions there are.
+    const grid = page.getByTestId('answer-grid');
+    const total = LARGE_TYPES.level1.total;
+    const drawn = () =>
+      grid.evaluate((el, count) => {
+        const view = el.getBoundingClientRect();
+        const shown = [...el.querySelectorAll<HTMLElement>('button:not([hidden])')];
+        const first = Number(shown[0].dataset.pos);
+        const inOrder = shown.every(
+          (c, i) =>
+            c.dataset.pos === String(first + i) &&
+            c.getAttribute('aria-label') === `${first + i + 1} 未答` &&
+            c.textContent === String(first + i + 1),
+        );
+        const top = shown[0].getBoundingClientRect().top;
+        const bottom = shown[shown.length - 1].getBoundingClientRect().bottom;
+        const end = first + shown.length === count;
+        const covers = (first === 0 || top <= view.top) && (end || bottom >= view.bottom);
+        return { inOrder, covers, end };
+      }, total);
+    for (const to of [300, 2000, 1000, 40, 0, 999_999]) {
+      await grid.evaluate((el, top) => (el.scrollTop = top), to);
+      await expect.poll(drawn).toEqual({ inOrder: true, covers: true, end: to > 100_000 });
+    }
     await page.getByTestId('answer-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.getByRole('button', { name: `${LARGE_TYPES.level1.total} 未答`, exact: true }).tap();
     await expect(position(page)).toHaveText(`${LARGE_TYPES.level1.total}/${LARGE_TYPES.level1.total}`);

@@ -159,8 +159,10 @@ const cellLook = (fill: string, border: string, style = 'solid') => ({
 });
 
 const gridSheet = staticSheet('answer-grid', () => ({
-  [`.${GRID_CLASS.body}`]: { position: 'relative', margin: '0 auto' },
+  // A scroll rewrites rows inside the body: their style and layout stay inside it.
+  [`.${GRID_CLASS.body}`]: { position: 'relative', margin: '0 auto', contain: 'strict' },
   [`.${GRID_CLASS.row}`]: {
+    contain: 'layout style',
     position: 'absolute',
     left: 'var(--grid-gap)',
     right: 'var(--grid-gap)',

@@ -1,4 +1,4 @@
-import { Fragment, Suspense, lazy } from 'react';
+import { Fragment, Suspense, lazy, useEffect, useState } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
@@ -20,6 +20,7 @@ import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
 import { VideoMark } from './video_mark';
 import { PlayerOffline } from '../pages/course/player_offline';
+import { afterNextPaint } from '../../utils/after_next_paint';
 
 /**
  * The player's code is fetched on the first tap. Without a network that fetch fails; the screen then
@@ -42,14 +43,30 @@ function PlayerUnavailable(props: { article: Article; chapters?: readonly Chapte
   return <PlayerOffline title={props.article.name ?? ''} />;
 }
 
+/**
+ * The player's screen comes in with its stand-in, which paints at once after the tap; the player
+ * and its lesson list are drawn after that paint.
+ */
+function PlayerScreen(props: { article: Article; chapters: readonly ChapterModel[] }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!drawn) return <PlayerLoading />;
+  return (
+    <Suspense fallback={<PlayerLoading />}>
+      <VideoPlayerWidgt article={props.article} chapters={props.chapters} />
+    </Suspense>
+  );
+}
+
 /** Opens the player on a lesson, with its course's lessons listed under it. */
 export function openPlayer(context: BuildContext, article: Article, chapters: readonly ChapterModel[]): void {
-  NavigatorUtil.pushPage(
-    context,
-    <Suspense fallback={<PlayerLoading />}>
-      <VideoPlayerWidgt article={article} chapters={chapters} />
-    </Suspense>,
-  );
+  NavigatorUtil.pushPage(context, <PlayerScreen article={article} chapters={chapters} />);
 }
 
 function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] }) {

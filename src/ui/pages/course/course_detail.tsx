@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CourseData } from '../../../data/protocol/models';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
@@ -25,6 +25,7 @@ import { assetImage } from '../../../res/images';
 import { CommonTexts } from '../../../res/common_strings';
 import { useStrings } from '../../../res/strings';
 import { Tween } from '../../../utils/tween';
+import { afterNextPaint } from '../../../utils/after_next_paint';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { EXPANDED_QUERY } from '../../../res/size_classes';
 import { AlertBox } from '../../dialog/info_dialog';
@@ -168,6 +169,9 @@ export function TabBarViewLayout(props: {
   const tween = useRef<Tween | null>(null);
   // A body is built when its tab is first shown and kept afterwards (it keeps its scroll position).
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // The tab the bodies know to be shown. A tap paints its tab and starts the slide first; the
+  // bodies (a new one built, the lists told which is shown) follow after that paint.
+  const [active, setActive] = useState(index);
   const latest = useRef({ index, onIndexChange, side });
   useLayoutEffect(() => {
     latest.current = { index, onIndexChange, side };
@@ -190,7 +194,11 @@ export function TabBarViewLayout(props: {
     }
     const target = -index * width();
     if (position.current !== target) tween.current.start(position.current, target);
-    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+    afterNextPaint(() => {
+      const now = latest.current.index;
+      setBuilt((b) => (b.has(now) ? b : new Set([...b, now])));
+      setActive(now);
+    });
   }, [index, side]);
 
   useEffect(() => () => tween.current?.stop(), []);
@@ -248,6 +256,7 @@ export function TabBarViewLayout(props: {
       <TabStrip ref={stripRef} $count={count} $side={side}>
         {_allPages.map((page, i) => {
           const shown = side || i === index;
+          const told = side || i === active;
           return (
             <TabBody
               key={page.labelId}
@@ -266,7 +275,9 @@ export function TabBarViewLayout(props: {
                   {strings.t(page.labelId)}
                 </TabColumnTitle>
               )}
-              <TabBodyFill>{built.has(i) ? buildTabView(page.labelId, course, shown) : null}</TabBodyFill>
+              <TabBodyFill>
+                {built.has(i) ? <TabView labelId={page.labelId} course={course} active={told} /> : null}
+              </TabBodyFill>
             </TabBody>
           );
         })}
@@ -275,8 +286,10 @@ export function TabBarViewLayout(props: {
   );
 }
 
-function buildTabView(labelId: string, course: CourseData, active: boolean): ReactNode {
+/** A tab's body: drawn again only when it is shown or hidden, not with every drawing of the tabs. */
+const TabView = memo(function TabView(props: { labelId: string; course: CourseData; active: boolean }) {
+  const { labelId, course, active } = props;
   if (labelId === 'title_repos') return <ReposPage labelId={labelId} course={course} active={active} />;
   if (labelId === 'title_events') return <EventsPage labelId={labelId} course={course} active={active} />;
   return null;
-}
+});

@@ -19,7 +19,6 @@ import {
   CardToolButton,
   CardToolRow,
   CardTurnButton,
-  GRID_CLASS,
   GridBody,
   GridScroller,
 } from '../../../res/answer_card_styles';
@@ -42,6 +41,7 @@ import { useAfterFirstFrame } from './use_after_first_frame';
 import { usePress } from './gesture/press';
 import { afterNextPaint } from '../../../utils/after_next_paint';
 import { gridKeyTarget } from './grid_keys';
+import { cellPos, GridPool, type GridModel } from './drag_container_grid';
 
 export const COLUMNS = 6;
 
@@ -128,9 +128,10 @@ const AnswerGrid = memo(function AnswerGrid(props: {
 const OVERSCAN = 4;
 
 /**
- * The rows of cells in view of the card's grid, drawn as it scrolls. Rows are all one height, so
- * the rows in view follow from the scroll offset alone: nothing is measured, and a scroll draws
- * again only when another row comes into view.
+ * The rows of cells in view of the card's grid, kept as they scroll. Rows are all one height, so
+ * the rows in view follow from the scroll offset alone: nothing is measured. A scroll never goes
+ * through React: it rewrites the few cells that came into view (`GridPool`). React draws the body
+ * and hands the pool what the cells show when the records, the filter or the position change.
  */
 function GridRows(props: {
   questionMap: QuestionMap;
@@ -146,124 +147,105 @@ function GridRows(props: {
   rowHeight: number;
   gap: number;
 }) {
-  const { questionMap, shown, inner, cell, rows, rowHeight, gap, gridRef } = props;
-  const rowAt = useCallback(
-    (offset: number) => Math.max(0, Math.floor((offset - gap) / rowHeight)),
-    [gap, rowHeight],
-  );
-  const [first, setFirst] = useState(0);
-  useEffect(() => {
+  const { questionMap, shown, current, inner, cell, rows, rowHeight, gap, gridRef, height } = props;
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const pool = useRef<GridPool | null>(null);
+  // What the scroll handler draws with: the rows for an offset, with the latest cells.
+  const place = useRef<((offset: number) => void) | null>(null);
+
+  // One cell is in the Tab order: the question on show, else the first cell.
+  const tabStop = Math.max(0, shown.indexOf(current));
+  // Every drawing writes the rows again: records change in place as answers come.
+  useLayoutEffect(() => {
+    pool.current ??= new GridPool(bodyRef.current!);
+    const model: GridModel = {
+      shown,
+      columns: COLUMNS,
+      current,
+      tabStop,
+      top: gap,
+      rowHeight,
+      look: (index) => {
+        const state = cellStyle(questionMap.get(index));
+        const look = CELL_LOOK[state];
+        return { state, label: `${index + 1} ${look.label}`, mark: look.mark };
+      },
+    };
+    const kept = Math.min(rows, Math.ceil(height / rowHeight) + 1 + 2 * OVERSCAN);
+    place.current = (offset) => {
+      const first = Math.floor((offset - gap) / rowHeight);
+      const from = Math.max(0, Math.min(first - OVERSCAN, rows - kept));
+      pool.current?.show(model, from, from + kept);
+    };
+    place.current(gridRef.current?.scrollTop ?? 0);
+  });
+  useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
-    // Rows coming into view are drawn with the next frame, not in the scroll event itself.
-    const onScroll = () => setFirst(rowAt(grid.scrollTop));
+    const onScroll = () => place.current?.(grid.scrollTop);
     grid.addEventListener('scroll', onScroll, { passive: true });
-    onScroll();
     return () => grid.removeEventListener('scroll', onScroll);
-  }, [gridRef, rowAt]);
+  }, [gridRef]);
+  useEffect(
+    () => () => {
+      pool.current?.dispose();
+      pool.current = null;
+    },
+    [],
+  );
 
   // Arrow keys, Home and End move among the cells; the one asked for may have to scroll in first.
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const wanted = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (wanted.current === null) return;
-    const cell = bodyRef.current?.querySelector<HTMLElement>(`[data-pos="${wanted.current}"]`);
-    if (!cell) return;
-    wanted.current = null;
-    cell.focus({ preventScroll: true });
-  });
-  const [, redraw] = useState(0);
   const onKeyDown = (e: React.KeyboardEvent) => {
-    const from = Number((e.target as HTMLElement).dataset.pos);
-    if (e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(from)) return;
+    const from = cellPos(e.target);
+    if (e.altKey || e.ctrlKey || e.metaKey || from === null) return;
     const to = gridKeyTarget(e.key, from, shown.length, COLUMNS);
     if (to === null) return;
     e.preventDefault();
-    wanted.current = to;
     const grid = gridRef.current;
     if (grid) {
       const top = gap + Math.floor(to / COLUMNS) * rowHeight;
       if (top < grid.scrollTop) grid.scrollTop = top;
-      else if (top + cell > grid.scrollTop + props.height) grid.scrollTop = top + cell - props.height;
-      setFirst(rowAt(grid.scrollTop));
+      else if (top + cell > grid.scrollTop + height) grid.scrollTop = top + cell - height;
+      place.current?.(grid.scrollTop);
     }
-    // drawn again even when no row came into view: the layout effect moves the focus
-    redraw((n) => n + 1);
+    pool.current?.cellAt(to)?.focus({ preventScroll: true });
   };
-  // One cell is in the Tab order: the question on show, else the first cell.
-  const tabStop = Math.max(0, shown.indexOf(props.current));
-  const from = Math.max(0, first - OVERSCAN);
-  const to = Math.min(rows, first + Math.ceil(props.height / rowHeight) + 1 + OVERSCAN);
-  const drawn: number[] = [];
-  for (let row = from; row < to; row++) drawn.push(row);
+
+  // One press watcher for all cells: the cell under the finger at its down is the one pressed.
+  const pressed = useRef<number | null>(null);
+  const { onTap } = props;
+  const press = usePress((byPointer) => {
+    const pos = pressed.current;
+    if (pos !== null && pos < shown.length) onTap(shown[pos], !byPointer);
+  });
+  const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
+    pressed.current = cellPos(e.target);
+    if (pressed.current === null) press.onPointerCancel();
+    else press.onPointerDown(e);
+  };
+  const onClick = (e: React.MouseEvent<HTMLElement>) => {
+    const pos = cellPos(e.target);
+    if (pos === null) return;
+    pressed.current = pos;
+    press.onClick(e);
+  };
 
   return (
     <GridBody
       ref={bodyRef}
       onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onClick={onClick}
       $height={rows * rowHeight + gap * 2}
       $width={inner}
       $columns={COLUMNS}
       $cell={cell}
       $gap={gap}
-    >
-      {drawn.map((row) => {
-        const start = row * COLUMNS;
-        const indices = shown.slice(start, start + COLUMNS);
-        return (
-          // A position per row: as a class, every row's offset would add a rule.
-          <div key={row} className={GRID_CLASS.row} style={{ top: gap + row * rowHeight }}>
-            {indices.map((index, i) => (
-              <Cell
-                key={index}
-                index={index}
-                pos={start + i}
-                tabStop={start + i === tabStop}
-                state={cellStyle(questionMap.get(index))}
-                current={index === props.current}
-                onTap={props.onTap}
-              />
-            ))}
-          </div>
-        );
-      })}
-    </GridBody>
+    />
   );
 }
-
-/** Drawn again only when its own state, size or being current changes. */
-const Cell = memo(function Cell(props: {
-  index: number;
-  /** Its place among the cells shown. */
-  pos: number;
-  tabStop: boolean;
-  state: CellStyle;
-  current: boolean;
-  onTap: (index: number, byKey: boolean) => void;
-}) {
-  const { index, state } = props;
-  const look = CELL_LOOK[state];
-  const press = usePress((byPointer) => props.onTap(index, !byPointer));
-  return (
-    <button
-      type="button"
-      data-pos={props.pos}
-      tabIndex={props.tabStop ? 0 : -1}
-      className={GRID_CLASS.cell}
-      aria-label={`${index + 1} ${look.label}`}
-      aria-current={props.current ? 'true' : undefined}
-      data-cell-state={state}
-      {...press}
-    >
-      {index + 1}
-      {look.mark && (
-        <span className={GRID_CLASS.mark} aria-hidden>
-          {look.mark}
-        </span>
-      )}
-    </button>
-  );
-});
 
 /** One of the bar's counters: the only part of the card a verdict draws again before its paint. */
 function RunCount({ of }: { of: 'countTrue' | 'countFalse' }) {
