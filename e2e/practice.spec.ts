@@ -387,6 +387,14 @@ test.describe('answer card', () => {
       await grid.evaluate((el, top) => (el.scrollTop = top), to);
       await expect.poll(drawn).toEqual({ inOrder: true, covers: true, end: to > 100_000 });
     }
+    // A focused cell scrolled far away by a finger lets go of focus rather than name another question.
+    await grid.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(drawn).toEqual({ inOrder: true, covers: true, end: false });
+    await grid.getByRole('button', { name: '2 未答', exact: true }).focus();
+    await grid.evaluate((el) => (el.scrollTop = 20_000));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
+      .not.toMatch(/^\d+ /);
     await page.getByTestId('answer-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.getByRole('button', { name: `${LARGE_TYPES.level1.total} 未答`, exact: true }).tap();
     await expect(position(page)).toHaveText(`${LARGE_TYPES.level1.total}/${LARGE_TYPES.level1.total}`);

@@ -110,6 +110,10 @@ export class GridPool {
   }
 
   private write(slot: RowSlot, row: number, model: GridModel): void {
+    // A focused cell whose row now shows other questions would name another question: it lets
+    // go of focus, as a row moved out of view does.
+    const active = document.activeElement;
+    if (slot.row !== row && active instanceof HTMLElement && slot.el.contains(active)) active.blur();
     if (slot.row !== row) slot.el.style.top = `${model.top + row * model.rowHeight}px`;
     slot.row = row;
     slot.cells.forEach((c, i) => {
