@@ -3,18 +3,11 @@
 // Prints, per opening, the time from the tap to the first question on screen, and the long tasks
 // (over 50 ms) of the page before it and in the 3 s after it: after, the student is reading and
 // swiping, so each long task there is a swipe or a tap that waits.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../e2e/chromium_path.ts';
-import { fakeQuestions, median, ms, newPhone, openTestTab, serve, settled, throttle } from '../phone.ts';
+import type { Page } from '@playwright/test';
+import { fakeQuestions, median, ms, openTestTab, settled } from '../phone.ts';
+import { withCheckouts } from '../checkouts.ts';
+import { runBench } from '../runner.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const work = mkdtempSync(join(tmpdir(), 'large-open-bench-'));
 const QUESTIONS = 5000;
 const TURNS = 5;
 const AFTER_MS = 3000;
@@ -88,54 +81,38 @@ async function bareFetch(page: Page): Promise<number> {
 const list = (xs: number[]) => (xs.length === 0 ? 'none' : xs.map((x) => x.toFixed(0)).join(', ') + ' ms');
 
 async function main() {
-  const trees = [{ name: 'this', dir: root }];
-  if (process.argv[2]) trees.push({ name: 'other', dir: resolve(process.argv[2]) });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const phones: { name: string; page: Page; close: () => Promise<unknown> }[] = [];
-  try {
-    for (const tree of trees) {
-      const appDir = join(work, tree.name);
-      await build({
-        root: tree.dir,
-        logLevel: 'error',
-        build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
-      });
-      const server = await serve(work, appDir, tree.name);
-      const page = await newPhone(browser, server.url);
+  await withCheckouts(
+    'large-open-bench-',
+    async (page) => {
       await openTestTab(page, 0);
       await openOnce(page); // warm-up: code split chunks, caches
-      await throttle(page, { name: 'CPU 4x', cpu: 4, network: null });
-      phones.push({ name: tree.name, page, close: () => server.app.close() });
-    }
-    console.log(`opening ${QUESTIONS} questions, CPU 4x (${TURNS} turns; long tasks are those over 50 ms):`);
-    const shown = new Map<string, number[]>();
-    const fetched = new Map<string, number[]>();
-    for (let i = 0; i < TURNS; i++) {
+    },
+    async (phones) => {
+      console.log(
+        `opening ${QUESTIONS} questions, CPU 4x (${TURNS} turns; long tasks are those over 50 ms):`,
+      );
+      const shown = new Map<string, number[]>();
+      const fetched = new Map<string, number[]>();
+      for (let i = 0; i < TURNS; i++) {
+        for (const phone of phones) {
+          const o = await openOnce(phone.page);
+          const f = await bareFetch(phone.page);
+          shown.set(phone.name, [...(shown.get(phone.name) ?? []), o.shown]);
+          fetched.set(phone.name, [...(fetched.get(phone.name) ?? []), f]);
+          console.log(
+            `  ${phone.name}: first question ${ms(o.shown)} (bare fetch ${ms(f)}); long tasks before it: ${list(o.before)}; after it: ${list(o.after)}`,
+          );
+        }
+      }
       for (const phone of phones) {
-        const o = await openOnce(phone.page);
-        const f = await bareFetch(phone.page);
-        shown.set(phone.name, [...(shown.get(phone.name) ?? []), o.shown]);
-        fetched.set(phone.name, [...(fetched.get(phone.name) ?? []), f]);
+        const s = median(shown.get(phone.name)!);
+        const f = median(fetched.get(phone.name)!);
         console.log(
-          `  ${phone.name}: first question ${ms(o.shown)} (bare fetch ${ms(f)}); long tasks before it: ${list(o.before)}; after it: ${list(o.after)}`,
+          `  ${phone.name}: median ${ms(s)} to the first question, ${(s / f).toFixed(2)}x the bare fetch`,
         );
       }
-    }
-    for (const phone of phones) {
-      const s = median(shown.get(phone.name)!);
-      const f = median(fetched.get(phone.name)!);
-      console.log(
-        `  ${phone.name}: median ${ms(s)} to the first question, ${(s / f).toFixed(2)}x the bare fetch`,
-      );
-    }
-  } finally {
-    await browser.close();
-    for (const phone of phones) await phone.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -6,36 +6,41 @@
 // task after it. A finger rests on the glass for a moment (80 ms here) before it lifts, so the
 // down's own work is done by then; Playwright's tap sends both at once, which charges the down's
 // work to the lift as well: both are measured.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../e2e/chromium_path.ts';
-import { fakeQuestions, ms, newPhone, openTestTab, serve, settled, throttle } from '../phone.ts';
+import type { Page } from '@playwright/test';
+import { fakeQuestions, ms, openTestTab, settled } from '../phone.ts';
+import { withCheckouts } from '../checkouts.ts';
+import { runBench } from '../runner.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const work = mkdtempSync(join(tmpdir(), 'verdict-bench-'));
 const TURNS = 12;
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q)];
 
 async function installProbe(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { verdicts: number[]; liftAt: number; handlers: number[] };
+    const w = window as unknown as {
+      verdicts: number[];
+      liftAt: number;
+      handlers: number[];
+      watch?: PerformanceObserver;
+    };
     w.verdicts = [];
     w.handlers = [];
     w.liftAt = 0;
     // The browser's own account of each lift: time in its handlers (the drawing's commit included).
-    new PerformanceObserver((list) => {
+    // One watch at a time, or every opening's watch would count each lift again.
+    w.watch?.disconnect();
+    w.watch = new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
         if (e.name === 'pointerup') w.handlers.push(e.processingEnd - e.processingStart);
       }
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-    const ww = w as unknown as { stages: number[][]; handlerAt: number };
+    });
+    w.watch.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    const ww = w as unknown as { stages: number[][]; handlerAt: number; probed?: boolean };
     ww.stages = [];
+    // The lift's listener and the mark's observer stay from the first opening: more would run in
+    // every tap they time.
+    if (ww.probed) return;
+    ww.probed = true;
     document.addEventListener(
       'pointerup',
       (e) => {
@@ -128,51 +133,33 @@ async function turns(page: Page, n: number, tap: Tap = 'instant'): Promise<numbe
 }
 
 async function main() {
-  const trees = [{ name: 'this', dir: root }];
-  if (process.argv[2]) trees.push({ name: 'other', dir: resolve(process.argv[2]) });
-  const phones: { name: string; page: Page; close: () => Promise<unknown> }[] = [];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    for (const tree of trees) {
-      const appDir = join(work, tree.name);
-      await build({
-        root: tree.dir,
-        logLevel: 'error',
-        build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
-      });
-      const server = await serve(work, appDir, tree.name);
-      const page = await newPhone(browser, server.url);
+  await withCheckouts(
+    'verdict-bench-',
+    async (page) => {
       await openTestTab(page, 0);
       await turns(page, 13); // warm-up: code split chunks, caches
-      await throttle(page, { name: 'CPU 4x', cpu: 4, network: null });
-      phones.push({ name: tree.name, page, close: () => server.app.close() });
-    }
-    console.log(`tap to verdict painted, CPU 4x (${TURNS} wrong answers each):`);
-    for (const n of [13, 5000]) {
-      for (const tap of ['finger', 'instant'] as const) {
-        // The checkouts in turn, so that both meet the same load.
-        for (const phone of phones) {
-          const t = await turns(phone.page, n, tap);
-          console.log(
-            `  ${phone.name}, ${tap} tap, ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
-          );
-          const h = lastHandlers;
-          if (h.length > 0) {
+    },
+    async (phones) => {
+      console.log(`tap to verdict painted, CPU 4x (${TURNS} wrong answers each):`);
+      for (const n of [13, 5000]) {
+        for (const tap of ['finger', 'instant'] as const) {
+          // The checkouts in turn, so that both meet the same load.
+          for (const phone of phones) {
+            const t = await turns(phone.page, n, tap);
             console.log(
-              `        in the lift's handlers (lifts over 16 ms only, ${h.length} of ${t.length}): p50 ${ms(quantile(h, 0.5))}, max ${ms(Math.max(...h))}`,
+              `  ${phone.name}, ${tap} tap, ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
             );
+            const h = lastHandlers;
+            if (h.length > 0) {
+              console.log(
+                `        in the handlers of the turn's lifts over 16 ms (${h.length}, openings and back taps among them): p50 ${ms(quantile(h, 0.5))}, max ${ms(Math.max(...h))}`,
+              );
+            }
           }
         }
       }
-    }
-  } finally {
-    await browser.close();
-    for (const phone of phones) await phone.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);
