@@ -236,6 +236,8 @@ test('after sign-out, no deleted list or answer is left readable in the files', 
   await page.getByRole('button', { name: '退出登录' }).tap();
   await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  // The delete is not waited for by the screen; closed before it ends, the app deletes it at its next start.
+  await backgroundWorkDone(page);
   const other = await withoutTheApp(page);
   const files = await other.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

@@ -13,6 +13,7 @@ import { forgetLastVideo } from './progress/last_video';
 import { forgetVideoProgress } from './progress/video_progress';
 import { UserRepository } from './repository/user_repository';
 import { progressSync } from './sync/app_sync';
+import { inBackground } from '../common/background_work';
 
 export interface SignedOut {
   /**
@@ -35,7 +36,7 @@ export async function signOut(session: AppSession, store: AnswerStore): Promise<
   const forgotten = forgetSignIn();
   secureStorage().remove(PrefKeys.userPassword).catch(note('password not deleted'));
   // Not waited for. What cannot be deleted now is deleted before the store is next used.
-  const deleted = deleteAnswersOnSignOut(store);
+  const deleted = inBackground(deleteAnswersOnSignOut(store));
   deleted.catch(note('answers not deleted'));
   deleteCachedPictures().catch(note('pictures not deleted'));
   forgetVideoProgress();
