@@ -18,7 +18,7 @@ import { logger } from './platform/logger';
 import { LocaleContext, resolveLocale } from './res/strings';
 import { AppFrame, focusStyles, ScreenArea } from './res/first_screen_styles';
 import { buildTheme } from './res/theme';
-import { displaySettings, TEXT_SCALE } from './common/display_settings';
+import { TEXT_SCALE, useDisplayState } from './common/display_settings';
 import { displayStyles } from './res/display_styles';
 import { HomeScreen } from './ui/pages/home_screen';
 import { SplashPage } from './ui/pages/splash_page';
@@ -64,7 +64,7 @@ export function MyApp() {
 
   const settings = useSyncExternalStore(root.state.subscribe, root.state.getSnapshot);
   const locale = resolveLocale(settings.locale, deviceLanguages());
-  const display = useSyncExternalStore(displaySettings().subscribe, displaySettings().getSnapshot);
+  const display = useDisplayState();
   const { dark, motionReduced } = display;
   const theme = useMemo(
     () => buildTheme(settings.themeColor, locale.languageCode, { dark, reducedMotion: motionReduced }),

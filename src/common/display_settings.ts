@@ -1,5 +1,6 @@
 // The student's display settings (设置): theme, text size, reduced motion. Plain preferences of this
 // device, kept at sign-out; the system's own choices apply beneath them.
+import { useSyncExternalStore } from 'react';
 import { preferences } from '../platform/preferences';
 import { setMotionReducedByChoice } from '../platform/motion';
 import { systemDisplay } from '../platform/system_display';
@@ -111,4 +112,10 @@ let current: DisplaySettings | null = null;
 export function displaySettings(): DisplaySettings {
   current ??= new DisplaySettings();
   return current;
+}
+
+/** The display state as a component draws it, drawn again when it changes. */
+export function useDisplayState(): DisplayState {
+  const settings = displaySettings();
+  return useSyncExternalStore(settings.subscribe, settings.getSnapshot);
 }

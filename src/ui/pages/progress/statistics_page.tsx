@@ -2,14 +2,14 @@
 // type's wrong answers), the streak and totals, and the daily goal. Every chart has its figures
 // as text beside it; the charts themselves are hidden from screen readers, which read the text.
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, useScreenOnTop } from '../../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession } from '../../../app_session';
 import { answerLog, localDay } from '../../../data/practice/answer_log';
 import { studyStats, type StudyStats, type TypeRate } from '../../../data/progress/study_stats';
 import { ExamCountModel } from '../../../data/protocol/models';
 import { argbToCss, Colours, DarkColours } from '../../../res/colors';
-import { displaySettings } from '../../../common/display_settings';
+import { useDisplayState } from '../../../common/display_settings';
 import { ProgressTexts } from '../../../res/progress_strings';
 import {
   ChartBox,
@@ -35,7 +35,7 @@ import { useAnswerStore } from '../../../data/practice/answer_store_state';
 
 /** The charts draw in SVG from plain colour values, so they take the theme's values themselves. */
 function useBarColours(): { right: string; wrong: string } {
-  const { dark } = useSyncExternalStore(displaySettings().subscribe, displaySettings().getSnapshot);
+  const { dark } = useDisplayState();
   const table = dark ? DarkColours : Colours;
   return { right: argbToCss(table.answerSuccess), wrong: argbToCss(table.answerFail) };
 }

@@ -4,11 +4,12 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { useAppSession } from '../../../app_session';
 import {
   displaySettings,
+  useDisplayState,
   TEXT_SIZES,
   THEME_MODES,
   type TextSize,
@@ -66,7 +67,7 @@ export function SettingsPage() {
   const session = useAppSession();
   const store = useAnswerStore();
   const settings = displaySettings();
-  const display = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
+  const display = useDisplayState();
   const bySystem = display.motionReduced && !display.reduceMotion;
   return (
     <SettingsScreen>
