@@ -1,11 +1,14 @@
 // Tap to verdict painted, at CPU 4x, with 13 and 5000 questions:
 //   node --import tsx bench/verdict/run.ts [another checkout, measured in turn with this one]
 // Each turn taps a wrong choice half a second after the question came (the verdict and the
-// analysis show, nothing moves on), then "下一题". The time runs from the finger's lift (the event's own time) to the end of the frame
-// that shows the verdict: the first animation frame after the marked row is in the page, plus the
-// task after it. A finger rests on the glass for a moment (80 ms here) before it lifts, so the
-// down's own work is done by then; Playwright's tap sends both at once, which charges the down's
-// work to the lift as well: both are measured.
+// analysis show, nothing moves on), then "下一题". Two accounts of the time from the finger's lift
+// (the event's own time) to the frame that shows the verdict:
+// - the browser's own (Event Timing): from the lift to the next frame presented after its handlers;
+// - a probe's: to the end of the first frame that carries the marked row, that is the task queued
+//   by that frame's first animation callback, with the stages on the way.
+// A finger rests on the glass for a moment (80 ms here) before it lifts, so the down's own work is
+// done by then; Playwright's tap sends both at once, which charges the down's work to the lift as
+// well: both are measured.
 import type { Page } from '@playwright/test';
 import { fakeQuestions, ms, openTestTab, settled } from '../phone.ts';
 import { withCheckouts } from '../checkouts.ts';
@@ -19,33 +22,65 @@ async function installProbe(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as {
       verdicts: number[];
-      liftAt: number;
       handlers: number[];
+      lifts: number[];
+      painted: { start: number; duration: number }[];
       watch?: PerformanceObserver;
     };
     w.verdicts = [];
     w.handlers = [];
-    w.liftAt = 0;
+    w.lifts = [];
+    w.painted = [];
     // The browser's own account of each lift: time in its handlers (the drawing's commit included).
     // One watch at a time, or every opening's watch would count each lift again.
     w.watch?.disconnect();
     w.watch = new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
-        if (e.name === 'pointerup') w.handlers.push(e.processingEnd - e.processingStart);
+        if (e.name !== 'pointerup') continue;
+        w.handlers.push(e.processingEnd - e.processingStart);
+        w.painted.push({ start: e.startTime, duration: e.duration });
       }
     });
     w.watch.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-    const ww = w as unknown as { stages: number[][]; handlerAt: number; probed?: boolean };
+    interface Lift {
+      at: number;
+      handlerAt: number;
+      committed: number;
+      done: boolean;
+    }
+    const ww = w as unknown as { stages: number[][]; lift: Lift | null; probed?: boolean };
     ww.stages = [];
+    ww.lift = null;
     // The lift's listener and the mark's observer stay from the first opening: more would run in
     // every tap they time.
     if (ww.probed) return;
     ww.probed = true;
+    // The end of the first frame that carries the mark: the task queued by that frame's first
+    // animation callback runs right after its paint. Asked for at the lift as well as at the mark, so
+    // that tasks the page queues for after the paint do not run before the end is taken.
+    const frameThen = (lift: Lift) =>
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        setTimeout(() => {
+          if (lift.done || lift.committed === 0 || lift.committed > frame) return; // not in this frame
+          lift.done = true;
+          const end = performance.now();
+          w.verdicts.push(end - lift.at);
+          w.lifts.push(lift.at);
+          ww.stages.push([
+            lift.handlerAt - lift.at,
+            lift.committed - lift.handlerAt,
+            frame - lift.committed,
+            end - frame,
+          ]);
+        });
+      });
     document.addEventListener(
       'pointerup',
       (e) => {
-        w.liftAt = e.timeStamp;
-        ww.handlerAt = performance.now();
+        const lift = { at: e.timeStamp, handlerAt: performance.now(), committed: 0, done: false };
+        ww.lift = lift;
+        frameThen(lift);
       },
       { capture: true },
     );
@@ -53,24 +88,18 @@ async function installProbe(page: Page) {
       const marked = records.some(
         (r) => r.attributeName === 'data-mark' && (r.target as HTMLElement).dataset.mark === 'wrong',
       );
-      if (!marked || w.liftAt === 0) return;
-      const from = w.liftAt;
-      w.liftAt = 0;
-      const committed = performance.now();
-      requestAnimationFrame(() => {
-        const frame = performance.now();
-        setTimeout(() => {
-          const end = performance.now();
-          w.verdicts.push(end - from);
-          ww.stages.push([ww.handlerAt - from, committed - ww.handlerAt, frame - committed, end - frame]);
-        });
-      });
+      const lift = ww.lift;
+      if (!marked || lift === null || lift.committed !== 0) return;
+      lift.committed = performance.now();
+      frameThen(lift);
     }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-mark'] });
   });
 }
 
 let opened = 0;
 let lastHandlers: number[] = [];
+let lastPainted: number[] = [];
+const EVENT_TIMING_FLOOR = 16;
 const HOLD_MS = 80;
 type Tap = 'finger' | 'instant';
 
@@ -109,10 +138,29 @@ async function turns(page: Page, n: number, tap: Tap = 'instant'): Promise<numbe
     verdicts: times,
     handlers,
     stages,
+    lifts,
+    painted,
   } = await page.evaluate(() => {
-    const w = window as unknown as { verdicts: number[]; handlers: number[]; stages: number[][] };
-    return { verdicts: w.verdicts, handlers: w.handlers, stages: w.stages };
+    const w = window as unknown as {
+      verdicts: number[];
+      handlers: number[];
+      stages: number[][];
+      lifts: number[];
+      painted: { start: number; duration: number }[];
+    };
+    return {
+      verdicts: w.verdicts,
+      handlers: w.handlers,
+      stages: w.stages,
+      lifts: w.lifts,
+      painted: w.painted,
+    };
   });
+  // The browser's own account of each answering lift: from the lift to the next frame presented after
+  // its handlers, in steps of 8 ms. Lifts under the watch's 16 ms threshold leave no entry.
+  lastPainted = lifts.map(
+    (at) => painted.find((e) => Math.abs(e.start - at) < 1)?.duration ?? EVENT_TIMING_FLOOR,
+  );
   console.log(
     '        stages (median): to the handler, handler to commit, commit to frame, frame to painted:',
     [0, 1, 2, 3]
@@ -148,6 +196,10 @@ async function main() {
             const t = await turns(phone.page, n, tap);
             console.log(
               `  ${phone.name}, ${tap} tap, ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
+            );
+            const p = lastPainted;
+            console.log(
+              `        lift to next paint by Event Timing: p50 ${ms(quantile(p, 0.5))}, p95 ${ms(quantile(p, 0.95))} (${p.filter((x) => x <= EVENT_TIMING_FLOOR).length} of ${p.length} at or under ${EVENT_TIMING_FLOOR} ms)`,
             );
             const h = lastHandlers;
             if (h.length > 0) {

@@ -81,7 +81,8 @@ export function QuestionPage({ questionLayer }: { questionLayer: QuestionLayer }
     answers = <TypedAnswer state={state} />;
   }
 
-  const analysis = showsAnalysis(code, state.isCorrect, state.isSelected, state.clickLabel);
+  const analysis =
+    showsAnalysis(code, state.isCorrect, state.isSelected, state.clickLabel) && !run.analysisWaits(index);
 
   return (
     <QuestionBackdrop data-question-index={index}>

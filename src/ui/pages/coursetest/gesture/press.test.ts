@@ -67,6 +67,21 @@ describe('taps taken from the pointer', () => {
   });
 });
 
+describe("a finger's tap calls off its click", () => {
+  it.each([
+    ['a finger that pressed: its click is called off, and the next click is no tail', true, true, true],
+    ['a mouse that pressed: its click still comes, as its tail', false, true, false],
+    ['a finger that dragged: nothing pressed, nothing to call off', true, false, true],
+  ])('%s', (_n, touch, tap, clickPresses) => {
+    const c = new PressTracker(() => {}, new TapTail(() => 0));
+    c.pointerDown(1, 0, 0, true);
+    c.pointerUp(1, tap ? 0 : 30, 0, touch);
+    expect(c.touchEnd()).toBe(touch && tap);
+    expect(c.touchEnd()).toBe(false); // once
+    expect(c.click(1)).toBe(clickPresses);
+  });
+});
+
 describe('the tail of a tap that landed on no control', () => {
   it('is taken all the same, so the next tap, made by its click alone, still presses', () => {
     let t = 0;

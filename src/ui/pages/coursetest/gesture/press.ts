@@ -1,13 +1,15 @@
 // A tap taken from the pointer's own down and up. A browser drops the click of a tap that lands
 // while it still runs a fling (or is busy ending one), though it delivers the pointer events: taps
 // on the practice screen act on the lift, and the click that may follow is that tap's own.
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { afterNextPaint } from '../../../../common/after_paint';
 import { DRAG_SLOP } from '../../../../base_library/src/ui/gesture/axis_drag';
 
 export interface PressHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
   onPointerUp(e: PointerEvent<HTMLElement>): void;
   onPointerCancel(): void;
+  onTouchEnd(e: TouchEvent<HTMLElement>): void;
   onClick(e: MouseEvent<HTMLElement>): void;
 }
 
@@ -26,6 +28,11 @@ export class TapTail {
 
   pressed(): void {
     this.pressedAt = this.now();
+  }
+
+  /** The press's click was called off: none will come. */
+  dropped(): void {
+    this.pressedAt = -Infinity;
   }
 
   /** Whether a click is the tail of a press; `detail` is 0 for a key press or an assistive technology's activation. */
@@ -51,6 +58,7 @@ function watchTails(): void {
 /** The state of one control's taps, free of React so that it can be tested alone. */
 export class PressTracker {
   private down: { id: number; x: number; y: number } | null = null;
+  private pressedByTouch = false;
 
   constructor(
     /** `byPointer` is false for a key press or an assistive technology's activation. */
@@ -60,14 +68,28 @@ export class PressTracker {
 
   pointerDown(id: number, x: number, y: number, primary: boolean): void {
     this.down = primary ? { id, x, y } : null;
+    this.pressedByTouch = false;
   }
 
-  pointerUp(id: number, x: number, y: number): void {
+  pointerUp(id: number, x: number, y: number, touch = false): void {
     const d = this.down;
     this.down = null;
     if (!d || d.id !== id || Math.hypot(x - d.x, y - d.y) > DRAG_SLOP) return;
     this.tails.pressed();
+    this.pressedByTouch = touch;
     this.onPress(true);
+  }
+
+  /**
+   * The touch of a lift ended. When that lift pressed, its click is called off (true: the caller
+   * cancels the touch's end): the browser would otherwise hit-test, lay out and paint the page and
+   * send mouse events before the press's frame could show.
+   */
+  touchEnd(): boolean {
+    if (!this.pressedByTouch) return false;
+    this.pressedByTouch = false;
+    this.tails.dropped();
+    return true;
   }
 
   cancel(): void {
@@ -94,10 +116,26 @@ export function usePress(onPress: (byPointer: boolean) => void): PressHandlers {
   const t = tracker.current;
   return {
     onPointerDown: (e) => t.pointerDown(e.pointerId, e.clientX, e.clientY, e.isPrimary && e.button === 0),
-    onPointerUp: (e) => t.pointerUp(e.pointerId, e.clientX, e.clientY),
+    onPointerUp: (e) => t.pointerUp(e.pointerId, e.clientX, e.clientY, e.pointerType === 'touch'),
     onPointerCancel: () => t.cancel(),
+    onTouchEnd: (e) => {
+      if (!t.touchEnd()) return;
+      e.preventDefault();
+      const target = e.target instanceof Element ? e.target : null;
+      afterNextPaint(() => focusAsTapped(target));
+    },
     onClick: (e) => {
       if (!t.click(e.detail, tailClicks.has(e.nativeEvent))) e.preventDefault();
     },
   };
+}
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex], [contenteditable="true"]';
+
+/** The focus move of the called-off click: to what the finger touched, or away from where it was. */
+function focusAsTapped(target: Element | null): void {
+  if (target === null || !target.isConnected) return;
+  const control = target.closest<HTMLElement>(FOCUSABLE);
+  if (control) control.focus({ preventScroll: true });
+  else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }

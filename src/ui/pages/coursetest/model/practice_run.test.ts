@@ -19,6 +19,7 @@ function setup(
   const map = new Map(questions.map((q, i) => [i, new UserSource(q)] as const));
   const saved: UserSource[] = [];
   const hints: number[] = [];
+  const judged: boolean[] = [];
   const run = new PracticeRun(map, {
     save: (r) => {
       if (opts.refuse) return Promise.reject(new Error('refused'));
@@ -26,7 +27,8 @@ function setup(
       return Promise.resolve();
     },
     hint: () => hints.push(1),
-    afterCommit: (fn) => painted.push(fn),
+    afterPaint: (fn) => painted.push(fn),
+    onJudged: (_r, right) => judged.push(right),
     losses: opts.losses ?? new BehaviorSubject(0),
   });
   // What waits for the commit runs when the test says the drawing is committed.
@@ -64,7 +66,7 @@ function setup(
   };
   const counts = () => [run.source.countTrue, run.source.countFalse];
   const labels = () => [...map.values()].map((r) => (r.saved ? r.clickLabel.join('') : '.'));
-  return { run, map, saved, hints, pager, counts, labels, paint };
+  return { run, map, saved, judged, hints, pager, counts, labels, paint };
 }
 
 const choice = (index: number, key: string): Intent => ({ kind: 'choice', index, key });
@@ -73,8 +75,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('answering', () => {
-  it('a right single choice: record first, then listeners, stored once drawn; moves on after 300 ms', () => {
-    const { run, map, saved, pager, counts, paint } = setup([question(1, 'A', 1), question(1, 'B', 2)]);
+  it('a right single choice: record first, then listeners, stored and logged once drawn; moves on after 300 ms', () => {
+    const { run, map, saved, judged, pager, counts, paint } = setup([
+      question(1, 'A', 1),
+      question(1, 'B', 2),
+    ]);
     const seenByListener: unknown[] = [];
     run.source.addListener(() => {
       const r = map.get(0)!;
@@ -82,9 +87,9 @@ describe('answering', () => {
     });
     run.send(choice(0, 'A'));
     expect(seenByListener).toEqual([[true, true, ['A'], { index: 0, right: true, finished: false }]]);
-    expect(saved).toEqual([]);
+    expect([saved, judged]).toEqual([[], []]);
     paint();
-    expect(saved).toEqual([map.get(0)]);
+    expect([saved, judged]).toEqual([[map.get(0)], [true]]);
     expect(counts()).toEqual([1, 0]);
     expect(run.movingOn).toBe(true);
     vi.advanceTimersByTime(MOVE_ON_DELAY_MS - 1);
@@ -198,10 +203,13 @@ describe('answering', () => {
     const notified = vi.fn();
     run.source.addListener(notified);
     run.send(choice(0, 'B'));
+    // The verdict's frame holds the marks alone; the analysis comes with the next drawing.
+    expect([run.analysisWaits(0), notified.mock.calls.length]).toEqual([true, 1]);
     paint();
+    expect([run.analysisWaits(0), notified.mock.calls.length]).toEqual([false, 2]);
     await vi.advanceTimersByTimeAsync(0);
     expect([map.get(0)!.saved, map.get(0)!.unsaved]).toEqual([true, refuse]);
-    expect(notified).toHaveBeenCalledTimes(refuse ? 2 : 1);
+    expect(notified).toHaveBeenCalledTimes(refuse ? 3 : 2);
   });
 
   it('answers shown as kept are marked unsaved when the browser removes the store under the run', async () => {
@@ -231,10 +239,10 @@ describe('answering', () => {
 
     const other = setup(three);
     other.run.send(choice(0, 'A'));
-    other.run.dispose(); // closed before the drawing was committed: the answer is still stored, once
+    other.run.dispose(); // closed before the verdict was painted: the answer is still stored and logged, once
     other.paint();
     vi.runAllTimers();
-    expect([other.pager.settling, other.saved.length]).toEqual([null, 1]);
+    expect([other.pager.settling, other.saved.length, other.judged]).toEqual([null, 1, [true]]);
   });
 });
 

@@ -10,6 +10,7 @@ import { SliverSelfControll } from './sliver_self_notifier';
 import { runFinished } from './run_figures';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
+import { afterNextPaint } from '../../../../common/after_paint';
 import { beginBackgroundWork } from '../../../../common/background_work';
 
 export const MOVE_ON_DELAY_MS = 300;
@@ -41,13 +42,13 @@ export interface PracticeRunDeps {
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   /**
-   * Runs the save once the verdict's drawing is committed: by default a microtask, still within the
-   * tap's own task, so a page closed or reloaded right after the tap keeps the answer.
+   * Runs the save and the `onJudged` news once the verdict is on screen: by default just after its
+   * frame is painted, and at once when the page is hidden or closed first, so the answer is kept.
    */
-  afterCommit?: (fn: () => void) => void;
+  afterPaint?: (fn: () => void) => void;
   /** Counts the times the store's files were removed under the app (the answer store's own count). */
   losses: Observable<number>;
-  /** Told of each judged answer, after the record and the counters have it (an answer log, a review schedule). */
+  /** Told of each judged answer once it is being stored (an answer log, a review schedule). */
   onJudged?: (record: UserSource, right: boolean) => void;
 }
 
@@ -64,8 +65,10 @@ export class PracticeRun extends ChangeNotifier {
 
   private readonly queue: Intent[] = [];
   private readonly versions = new Map<number, number>();
-  /** Saves waiting for the commit; a run closed first still makes them. */
+  /** Saves waiting for the paint; a run closed first still makes them. */
   private readonly unsavedWork = new Set<() => void>();
+  /** Judged answers whose analysis waits for their verdict to be painted. */
+  private readonly unrevealed = new Set<number>();
   private moveOnTimer: unknown = null;
   /** From a right answer until the question after it stands in the centre. */
   private moveOn: 'waiting' | 'turning' | null = null;
@@ -292,16 +295,29 @@ export class PracticeRun extends ChangeNotifier {
     this.answer(index, right);
   }
 
-  /** Judged: the record changes first, then everyone hears of it, then it is stored. */
+  /**
+   * Whether a judged answer's analysis is held back: the verdict's own frame shows only the marks
+   * and the counters, so it is small enough to come at once; the analysis follows in the next.
+   */
+  analysisWaits(index: number): boolean {
+    return this.unrevealed.has(index);
+  }
+
+  /**
+   * Judged: the record changes first, then everyone hears of it; once the verdict is painted, the
+   * analysis shows and the answer is stored.
+   */
   private answer(index: number, right: boolean): void {
     const record = this.record(index)!;
     record.isCorrect = right;
     record.saved = true;
     this.lastVerdict = { index, right, finished: runFinished(this.questionMap, index) };
+    this.unrevealed.add(index);
     this.bump(index);
     this.source.getCurrentSource({ selectTrue: right });
-    this.store(index, record);
-    this.deps.onJudged?.(record, right);
+    // Two pieces of work after the paint, each its own task, so a tap between them is heard.
+    this.afterPaint(() => this.reveal(index));
+    this.store(index, record, right);
     if (right && isChoiceKind(kindOf(record.question.type)) && index === this.current) this.startMoveOn();
   }
 
@@ -351,14 +367,23 @@ export class PracticeRun extends ChangeNotifier {
   }
 
   /** Not waited for; an answer that could not be stored is marked so, never shown as kept. */
-  private store(index: number, record: UserSource): void {
+  private store(index: number, record: UserSource, right: boolean): void {
     const end = beginBackgroundWork();
     const work = () => {
       if (!this.unsavedWork.delete(work)) return;
       this.save(index, record, end);
+      this.deps.onJudged?.(record, right);
     };
     this.unsavedWork.add(work);
-    (this.deps.afterCommit ?? queueMicrotask)(work);
+    this.afterPaint(work);
+  }
+
+  private afterPaint(work: () => void): void {
+    (this.deps.afterPaint ?? afterNextPaint)(work);
+  }
+
+  private reveal(index: number): void {
+    if (this.unrevealed.delete(index) && !this.disposed) this.changed(index);
   }
 
   private save(index: number, record: UserSource, end: () => void): void {

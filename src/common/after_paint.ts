@@ -1,0 +1,34 @@
+/**
+ * Work an input asks for that its own frame need not show (storing an answer, logging it, a focus
+ * move) runs just after that frame is painted, so the student sees the response first. A page
+ * being hidden or closed runs what still waits at once: nothing asked for is lost with the page,
+ * and a hidden page, which draws no frames, does not hold it back.
+ */
+const waiting = new Set<() => void>();
+
+function run(work: () => void): void {
+  if (waiting.delete(work)) work();
+}
+
+function runAll(): void {
+  for (const work of [...waiting]) run(work);
+}
+
+const hidden = () => typeof document === 'undefined' || document.visibilityState === 'hidden';
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', runAll);
+  document.addEventListener('visibilitychange', () => hidden() && runAll());
+}
+
+export function afterNextPaint(work: () => void): void {
+  // Its own entry, even for the same function twice: each call runs once.
+  const entry = () => work();
+  waiting.add(entry);
+  if (hidden() || typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(() => run(entry));
+    return;
+  }
+  // The frame's callbacks run before its paint; the task after them runs after it.
+  requestAnimationFrame(() => setTimeout(() => run(entry), 0));
+}
