@@ -152,6 +152,9 @@ function GridRows(props: {
   const pool = useRef<GridPool | null>(null);
   // What the scroll handler draws with: the rows for an offset, with the latest cells.
   const place = useRef<((offset: number) => void) | null>(null);
+  // The grid's scroll offset as its scroll events last told it: read from the element in a drawing,
+  // it would lay the whole page out in the middle of that drawing (a verdict's, say).
+  const offset = useRef<number | null>(null);
 
   // One cell is in the Tab order: the question on show, else the first cell.
   const tabStop = Math.max(0, shown.indexOf(current));
@@ -177,12 +180,13 @@ function GridRows(props: {
       const from = Math.max(0, Math.min(first - OVERSCAN, rows - kept));
       pool.current?.show(model, from, from + kept);
     };
-    place.current(gridRef.current?.scrollTop ?? 0);
+    offset.current ??= gridRef.current?.scrollTop ?? 0;
+    place.current(offset.current);
   });
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
-    const onScroll = () => place.current?.(grid.scrollTop);
+    const onScroll = () => place.current?.((offset.current = grid.scrollTop));
     grid.addEventListener('scroll', onScroll, { passive: true });
     return () => grid.removeEventListener('scroll', onScroll);
   }, [gridRef]);
@@ -206,7 +210,7 @@ function GridRows(props: {
       const top = gap + Math.floor(to / COLUMNS) * rowHeight;
       if (top < grid.scrollTop) grid.scrollTop = top;
       else if (top + cell > grid.scrollTop + height) grid.scrollTop = top + cell - height;
-      place.current?.(grid.scrollTop);
+      place.current?.((offset.current = grid.scrollTop));
     }
     pool.current?.cellAt(to)?.focus({ preventScroll: true });
   };

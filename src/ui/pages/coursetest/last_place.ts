@@ -28,9 +28,13 @@ export function useLastPlace(
     const { source } = run;
     if (start !== null && start > 0) run.send({ kind: 'jump', index: start });
     if (mode !== 'all' || !model) return;
+    // The listener hears every verdict too: the kept place is read and written only on a move.
+    let noted: number | null = null;
     const note = () => {
       const id = source.questionMap.get(source.current)?.question.subjectId;
-      if (id !== null && id !== undefined) rememberQuestion(model, id);
+      if (id === null || id === undefined || id === noted) return;
+      noted = id;
+      rememberQuestion(model, id);
     };
     // Only a move counts: a test opened and left at once keeps the place it had.
     source.addListener(note);

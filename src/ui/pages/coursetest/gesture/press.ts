@@ -121,8 +121,8 @@ export function usePress(onPress: (byPointer: boolean) => void): PressHandlers {
     onTouchEnd: (e) => {
       if (!t.touchEnd()) return;
       e.preventDefault();
-      const target = e.target instanceof Element ? e.target : null;
-      afterNextPaint(() => focusAsTapped(target));
+      const touch = e.changedTouches[0];
+      if (touch) afterNextPaint(() => focusAsTapped(touch.clientX, touch.clientY));
     },
     onClick: (e) => {
       if (!t.click(e.detail, tailClicks.has(e.nativeEvent))) e.preventDefault();
@@ -132,10 +132,12 @@ export function usePress(onPress: (byPointer: boolean) => void): PressHandlers {
 
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex], [contenteditable="true"]';
 
-/** The focus move of the called-off click: to what the finger touched, or away from where it was. */
-function focusAsTapped(target: Element | null): void {
-  if (target === null || !target.isConnected) return;
-  const control = target.closest<HTMLElement>(FOCUSABLE);
+/**
+ * The focus move of the called-off click, aimed as the browser aims it, at what lies under the
+ * finger by then: to that control, or away from where the focus was (a text field, say).
+ */
+function focusAsTapped(x: number, y: number): void {
+  const control = document.elementFromPoint(x, y)?.closest<HTMLElement>(FOCUSABLE);
   if (control) control.focus({ preventScroll: true });
   else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
