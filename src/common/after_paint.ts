@@ -29,6 +29,15 @@ export function afterNextPaint(work: () => void): void {
     queueMicrotask(() => run(entry));
     return;
   }
-  // The frame's callbacks run before its paint; the task after them runs after it.
-  requestAnimationFrame(() => setTimeout(() => run(entry), 0));
+  nextFrame.push(entry);
+  if (nextFrame.length === 1) requestAnimationFrame(framed);
+}
+
+/** What waits for the frame asked for: one frame callback for all of it. */
+const nextFrame: (() => void)[] = [];
+
+// The frame's callbacks run before its paint; a task queued from them runs after it, each entry
+// its own, so an input between two of them is heard.
+function framed(): void {
+  for (const entry of nextFrame.splice(0)) setTimeout(() => run(entry), 0);
 }
