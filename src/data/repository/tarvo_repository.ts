@@ -7,7 +7,7 @@ import { DataBean } from '../practice/prace_test_entity';
 import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
-import { fallsBack, replyKey, SavedReplies } from './saved_replies';
+import { fallsBack, replyKey, SavedReplies, type ReplyMember } from './saved_replies';
 import type { AnswerStore } from '../practice/answer_store';
 import { atIdle } from '../../common/when_idle';
 import { inBackground } from '../../common/background_work';
@@ -21,7 +21,7 @@ const QUESTIONS_PATH = '/app/curriculum/courseList.htm';
 export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
 /** The envelope member a list is read from; the one kept of a good reply. */
-type Member = 'data' | 'list';
+type Member = ReplyMember;
 
 /**
  * A list as read, with where it came from: `savedAt` is null for a reply fresh from the server,
@@ -54,7 +54,7 @@ export class TarvoRepository {
     store: AnswerStore,
     private readonly count: AnswerCounter = (subjectType, type) =>
       countAfterFirstPull(store, subjectType, type),
-    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = new SavedReplies(store),
+    private readonly replies: Pick<SavedReplies, 'save' | 'saveText' | 'load'> = new SavedReplies(store),
     private readonly limits: ReplyLimits = DEFAULT_REPLY_LIMITS,
   ) {}
 
@@ -104,11 +104,17 @@ export class TarvoRepository {
     const items = await decode(body);
     // Only a reply that decoded into a list is kept: an absent list (shown as empty or as
     // nothing) or one that failed to decode would hide the last good one.
-    // Kept at the next quiet moment: a large list costs a serialisation and a store
-    // write that would otherwise queue before the answers the screen needs.
+    // Kept at the next quiet moment: a large list costs a store write that would otherwise
+    // queue before the answers the screen needs. Kept from the reply's text where it came as
+    // text, so the list is not written out again on the page.
     if (items !== null && Array.isArray(body)) {
       const savedAt = Date.now();
-      void inBackground(atIdle(() => this.replies.save(key, body, savedAt))).catch(() => undefined);
+      const text = resp.text;
+      const save = () =>
+        text === null
+          ? this.replies.save(key, body, savedAt)
+          : this.replies.saveText(key, member, text, savedAt);
+      void inBackground(atIdle(save)).catch(() => undefined);
     }
     return { items, savedAt: null };
   }
