@@ -44,6 +44,12 @@ export interface ReplyLimits {
 
 export const DEFAULT_REPLY_LIMITS: ReplyLimits = { list: 5 * 1024 * 1024, questions: 50 * 1024 * 1024 };
 
+/** A question's id as its decoding will read it, or null (its decoding then decides). */
+function idOf(item: unknown): number | null {
+  const id = (item as { subjectId?: unknown } | null)?.subjectId;
+  return Number.isInteger(id) ? (id as number) : null;
+}
+
 export class TarvoRepository {
   /**
    * `count` tells how many answers of a course and question type are stored in `store`;
@@ -198,8 +204,16 @@ export class TarvoRepository {
     return result;
   }
 
-  /** Every question of one type (page 1 of up to 10000 unless a page is given). */
-  async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<Read<DataBean[]>> {
+  /**
+   * Every question of one type (page 1 of up to 10000 unless a page is given). `onIds` is told
+   * the question ids of the reply, fresh or saved, before its questions are decoded, so what they
+   * are needed for can start meanwhile.
+   */
+  async getQuestionList(
+    page?: number,
+    paramData?: ExamCountModel | null,
+    onIds?: (ids: (number | null)[]) => void,
+  ): Promise<Read<DataBean[]>> {
     return this.read(
       QUESTIONS_PATH,
       {
@@ -211,8 +225,11 @@ export class TarvoRepository {
       },
       'map',
       'list',
-      async (body) =>
-        body === null ? [] : body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean),
+      async (body) => {
+        if (body === null) return [];
+        onIds?.(body.map(idOf));
+        return body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean);
+      },
     );
   }
 }
