@@ -50,6 +50,15 @@ function idOf(item: unknown): number | null {
   return Number.isInteger(id) ? (id as number) : null;
 }
 
+type Keeper = Pick<SavedReplies, 'save' | 'saveText'>;
+
+// Apart, so the save waiting for a quiet moment holds the decoded list only where it has no text
+// to keep: a large reply's parsed records are then garbage as soon as its questions are decoded.
+const keepList = (replies: Keeper, key: string, body: unknown[], savedAt: number) => () =>
+  replies.save(key, body, savedAt);
+const keepText = (replies: Keeper, key: string, member: Member, text: string, savedAt: number) => () =>
+  replies.saveText(key, member, text, savedAt);
+
 export class TarvoRepository {
   /**
    * `count` tells how many answers of a course and question type are stored in `store`;
@@ -115,11 +124,10 @@ export class TarvoRepository {
     // text, so the list is not written out again on the page.
     if (items !== null && Array.isArray(body)) {
       const savedAt = Date.now();
-      const text = resp.text;
-      const save = () =>
-        text === null
-          ? this.replies.save(key, body, savedAt)
-          : this.replies.saveText(key, member, text, savedAt);
+      const save =
+        resp.text === null
+          ? keepList(this.replies, key, body, savedAt)
+          : keepText(this.replies, key, member, resp.text, savedAt);
       void inBackground(atIdle(save)).catch(() => undefined);
     }
     return { items, savedAt: null };
