@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { newPhone, serve, throttle } from './phone.ts';
 import { launchChromium } from './runner.ts';
 
@@ -18,6 +18,12 @@ export interface Checkout {
   page: Page;
 }
 
+/** Build plugins a bench adds to each checkout's build, given that checkout's folder. */
+export interface BenchPlugins {
+  app?: (root: string) => PluginOption[];
+  worker?: (root: string) => PluginOption[];
+}
+
 /**
  * Builds and opens each checkout, runs `prepare` on its page (what the figures must not count:
  * the first screen, code chunks, caches), slows it to CPU 4x, then hands all of them to `measure`.
@@ -26,6 +32,7 @@ export async function withCheckouts(
   scratch: string,
   prepare: (page: Page) => Promise<void>,
   measure: (checkouts: readonly Checkout[]) => Promise<void>,
+  plugins: BenchPlugins = {},
 ): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), scratch));
   const trees = [{ name: 'this', dir: root }];
@@ -40,6 +47,8 @@ export async function withCheckouts(
         root: tree.dir,
         logLevel: 'error',
         build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
+        plugins: plugins.app?.(tree.dir) ?? [],
+        worker: { plugins: () => plugins.worker?.(tree.dir) ?? [] },
       });
       const server = await serve(work, appDir, tree.name);
       closers.push(() => server.app.close());

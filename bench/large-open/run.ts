@@ -1,12 +1,16 @@
-// Opening a 5000-question test at CPU 4x, in turns with one bare fetch of the same reply:
+// Opening a 5000-question test at CPU 4x, in turns with a bare fetch of the same reply and the one
+// store query an opening cannot do without (the stored answers of those questions):
 //   node --import tsx bench/large-open/run.ts [another checkout, measured in turn with this one]
 // Prints, per opening, the time from the tap to the first question on screen, and the long tasks
 // (over 50 ms) of the page before it and in the 3 s after it: after, the student is reading and
-// swiping, so each long task there is a swipe or a tap that waits.
+// swiping, so each long task there is a swipe or a tap that waits. The store's worker runs at the
+// phone's speed as well (DevTools' throttling does not reach it).
 import type { Page } from '@playwright/test';
-import { fakeQuestions, median, ms, openTestTab, settled } from '../phone.ts';
+import { fakeQuestions, median, ms, openTestTab, PHONE_CPU, settled } from '../phone.ts';
 import { withCheckouts } from '../checkouts.ts';
+import { phoneSpeedWorker } from '../phone_worker.ts';
 import { runBench } from '../runner.ts';
+import { SEAM, storeSeam, type StoreSeam } from './store_seam.ts';
 
 const QUESTIONS = 5000;
 const TURNS = 5;
@@ -68,14 +72,24 @@ async function openOnce(page: Page): Promise<Opening> {
   };
 }
 
-/** The same reply fetched and parsed in the page, with nothing drawn. */
-async function bareFetch(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/**
+ * The same reply fetched and parsed in the page, with nothing drawn (`fetch`), then the stored
+ * answers of its questions asked of the app's store (`query`, its own time).
+ */
+async function baseline(page: Page): Promise<{ fetch: number; query: number }> {
+  // After the opening's own work has ended (the saved copy of its reply), so the query does not
+  // queue behind it in the store's worker.
+  await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0');
+  await page.waitForTimeout(300);
+  return page.evaluate(async (seam) => {
+    const store = (globalThis as unknown as Record<string, StoreSeam>)[seam];
     const t = performance.now();
     const reply = await fetch('/app/curriculum/courseList.htm', { method: 'POST' });
-    await reply.json();
-    return performance.now() - t;
-  });
+    const { list } = (await reply.json()) as { list: { subjectId: number }[] };
+    const fetched = performance.now();
+    await store.queryAnswers(list.map((q) => q.subjectId));
+    return { fetch: fetched - t, query: performance.now() - fetched };
+  }, SEAM);
 }
 
 const list = (xs: number[]) => (xs.length === 0 ? 'none' : xs.map((x) => x.toFixed(0)).join(', ') + ' ms');
@@ -93,24 +107,33 @@ async function main() {
       );
       const shown = new Map<string, number[]>();
       const fetched = new Map<string, number[]>();
+      const withQuery = new Map<string, number[]>();
+      const add = (m: Map<string, number[]>, name: string, v: number) =>
+        m.set(name, [...(m.get(name) ?? []), v]);
       for (let i = 0; i < TURNS; i++) {
         for (const phone of phones) {
           const o = await openOnce(phone.page);
-          const f = await bareFetch(phone.page);
-          shown.set(phone.name, [...(shown.get(phone.name) ?? []), o.shown]);
-          fetched.set(phone.name, [...(fetched.get(phone.name) ?? []), f]);
+          const b = await baseline(phone.page);
+          add(shown, phone.name, o.shown);
+          add(fetched, phone.name, b.fetch);
+          add(withQuery, phone.name, b.fetch + b.query);
           console.log(
-            `  ${phone.name}: first question ${ms(o.shown)} (bare fetch ${ms(f)}); long tasks before it: ${list(o.before)}; after it: ${list(o.after)}`,
+            `  ${phone.name}: first question ${ms(o.shown)} (bare fetch ${ms(b.fetch)}, + query ${ms(b.query)}); long tasks before it: ${list(o.before)}; after it: ${list(o.after)}`,
           );
         }
       }
       for (const phone of phones) {
         const s = median(shown.get(phone.name)!);
         const f = median(fetched.get(phone.name)!);
+        const q = median(withQuery.get(phone.name)!);
         console.log(
-          `  ${phone.name}: median ${ms(s)} to the first question, ${(s / f).toFixed(2)}x the bare fetch`,
+          `  ${phone.name}: median ${ms(s)} to the first question, ${(s / q).toFixed(2)}x fetch + query (${ms(q)}), ${(s / f).toFixed(2)}x the bare fetch`,
         );
       }
+    },
+    {
+      app: (root) => [storeSeam(root)],
+      worker: (root) => [phoneSpeedWorker(root, PHONE_CPU)],
     },
   );
 }

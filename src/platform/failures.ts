@@ -22,6 +22,8 @@ export interface TransportResponse {
   data: unknown;
   /** Bytes of the (decompressed) body, where the transport saw them. */
   bodyBytes?: number;
+  /** The body's text as received, where the transport had it as text and decoded it as JSON. */
+  text?: string;
 }
 
 export class HttpError extends Error {

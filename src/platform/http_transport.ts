@@ -131,6 +131,8 @@ function finishResponse(
     data: typeof body === 'string' ? decodeBody(body, contentType) : body,
   };
   if (bodyBytes !== undefined) response.bodyBytes = bodyBytes;
+  // Kept so a copy of the reply can be saved as it came, without writing the value out again.
+  if (typeof body === 'string' && response.data !== body) response.text = body;
   if (!(request.validateStatus ?? defaultValidateStatus)(statusCode)) {
     throw new HttpError('response', TransportTexts.serverError(statusCode), response);
   }

@@ -17,6 +17,7 @@ import {
   IDS_PER_QUERY,
   loadAnswer,
   loadAnswers,
+  askAnswers,
   openAnswerStore,
   saveAnswer,
   wrongAnswerIds,
@@ -185,6 +186,21 @@ describe('answer store', () => {
     expect(all.map(shape)).toEqual(one);
     expect(all.filter((r) => r.saved)).toHaveLength(7);
     expect(all[n + 1].question.subjectType).toBe(7); // the record keeps this course's question
+  });
+
+  it('answers asked for before the questions are decoded join as a load would, an id not asked is loaded anew', async () => {
+    const test = [q(1), q(2), q(3)];
+    await saveAnswer(store, answered(q(2), ['B'], false));
+    await saveAnswer(store, answered(q(4), ['A'], true));
+    const shape = (r: UserSource) => [r.question.subjectId, r.isCorrect, r.saved];
+    const join = askAnswers(store, [1, 2, 3, null]);
+    // Question 4 was not asked for: it is loaded anew, with what was stored since.
+    await saveAnswer(store, answered(q(4), ['C'], false));
+    expect((await join(test)).map(shape)).toEqual((await loadAnswers(store, test)).map(shape));
+    expect((await join([q(2), q(4)])).map(shape)).toEqual([
+      [2, false, true],
+      [4, false, true],
+    ]);
   });
 
   it('opens a test fresh when one chunk meets a store fault, and the banner keeps the fault', async () => {

@@ -368,13 +368,28 @@ export const IDS_PER_QUERY = 900;
  * per question. Same result as `loadAnswer` on each: the first row of a key wins, a shared id
  * joins into every course, and the first corrupt row in question order fails the whole load.
  */
-export async function loadAnswers(store: AnswerStore, questions: readonly DataBean[]): Promise<UserSource[]> {
-  const ids = [...new Set(questions.map((q) => q.subjectId).filter((id): id is number => id !== null))];
+export function loadAnswers(store: AnswerStore, questions: readonly DataBean[]): Promise<UserSource[]> {
+  return askAnswers(
+    store,
+    questions.map((q) => q.subjectId),
+  )(questions);
+}
+
+/** What `askAnswers` started: joins the answers into the questions once they have come. */
+export type AnswerJoin = (questions: readonly DataBean[]) => Promise<UserSource[]>;
+
+/**
+ * Asks the store for the stored answers of `ids` at once, so the query runs while the caller
+ * still decodes the questions; the join gives `loadAnswers`'s result. Questions with an id that
+ * was not asked are loaded anew.
+ */
+export function askAnswers(store: AnswerStore, subjectIds: readonly (number | null)[]): AnswerJoin {
+  const ids = [...new Set(subjectIds.filter((id): id is number => id !== null))];
   const chunks: number[][] = [];
   for (let at = 0; at < ids.length; at += IDS_PER_QUERY) chunks.push(ids.slice(at, at + IDS_PER_QUERY));
   // Asked all at once, so the chunks cost one round trip to the store; read in order afterwards,
   // as if asked one after another: the first failing chunk decides.
-  const replies = await Promise.allSettled(
+  const asked = Promise.allSettled(
     chunks.map((chunk) =>
       tracked(store, () =>
         new Query(USER_SOURCE_TABLE)
@@ -383,6 +398,20 @@ export async function loadAnswers(store: AnswerStore, questions: readonly DataBe
       ),
     ),
   );
+  const wanted = new Set(ids);
+  return async (questions) => {
+    if (!questions.every((q) => q.subjectId === null || wanted.has(q.subjectId))) {
+      return loadAnswers(store, questions);
+    }
+    return joinAnswers(store, questions, await asked);
+  };
+}
+
+function joinAnswers(
+  store: AnswerStore,
+  questions: readonly DataBean[],
+  replies: PromiseSettledResult<unknown[] | null>[],
+): UserSource[] {
   const byId = new Map<unknown, unknown>();
   for (const reply of replies) {
     if (reply.status === 'rejected') {

@@ -15,6 +15,9 @@ import { deleteAnswersOnSignOut } from '../practice/answer_store';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
 import { AnswerStore } from '../practice/answer_store_state';
+import { OrmPlugin } from '../../orm_plugin/orm_plugin';
+import { Query } from '../../orm_plugin/query';
+import { SAVED_REPLY_TABLE } from './saved_reply_table';
 
 // Each test has a store of its own, as each start of the app does.
 let store = new AnswerStore();
@@ -239,6 +242,40 @@ describe('saved replies', () => {
     const saved = await repo.getQuestionList(undefined, type);
     expect(saved.items.map((q) => q.subjectId)).toEqual([11]);
     expect(saved.savedAt).not.toBeNull();
+  });
+
+  it('a reply is kept as its text came, not written out again', async () => {
+    const { repo } = await start();
+    // Spacing and a member the client does not read: a copy written out again would lose both.
+    const text =
+      '{ "errorCode" : 0, "list" : [ {"subjectId": 11, "type": 1, "title": "题\\u76ee"} ], "x": 1 }';
+    next = { headers: { 'content-type': 'application/json; charset=utf-8' }, body: text };
+    await repo.getQuestionList(undefined, new ExamCountModel());
+    await savedByNow();
+    const rows = await new Query(SAVED_REPLY_TABLE).all();
+    expect(rows?.map((r) => (r as { body: unknown }).body)).toEqual([`{"member":"list","reply":${text}}`]);
+  });
+
+  // Rows as an earlier version wrote them (the list alone), as this one does, and damaged ones.
+  it.each<[string, string, unknown]>([
+    ['a list alone', '[{"typeId":7}]', [{ typeId: 7 }]],
+    [
+      'a whole reply, its list under "data"',
+      '{"member":"data","reply":{"data":[{"typeId":7}]}}',
+      [{ typeId: 7 }],
+    ],
+    ['a whole reply without that member', '{"member":"list","reply":{"errorCode":0}}', null],
+    ['cut short', '{"member":"list","reply":{"list":[{"typeId"', null],
+    ['an unknown member', '{"member":"rows","reply":{"rows":[]}}', null],
+    ['a reply that is no object', '{"member":"list","reply":[1]}', null],
+    ['a number', '7', null],
+  ])('a saved row of %s reads as its list, or as nothing', async (_name, body, expected) => {
+    await start();
+    await replies.load('k');
+    await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: 'k', savedAt: 5, body });
+    const read = await replies.load('k');
+    if (expected === null) expect(read).toBeNull();
+    else expect(read).toEqual({ body: expected, savedAt: 5 });
   });
 });
 

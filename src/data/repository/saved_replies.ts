@@ -17,6 +17,29 @@ export interface SavedReply {
   readonly savedAt: number;
 }
 
+/** The envelope member a kept list was read from. */
+export type ReplyMember = 'data' | 'list';
+
+/**
+ * A row's text for a whole reply kept as it came: `{"member": …, "reply": <the reply's text>}`.
+ * The reply's text is JSON already (it was decoded), so it goes in as it is, without being parsed
+ * or written out again. Rows of a list alone (a JSON array) are still read.
+ */
+function replyRow(member: ReplyMember, text: string): string {
+  return `{"member":${JSON.stringify(member)},"reply":${text}}`;
+}
+
+/** The kept list of a row's text, or undefined when the row holds nothing readable. */
+function bodyOfRow(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { member, reply } = value as { member?: unknown; reply?: unknown };
+  if ((member !== 'data' && member !== 'list') || typeof reply !== 'object' || reply === null)
+    return undefined;
+  return (reply as Record<string, unknown>)[member];
+}
+
 /**
  * Whether a saved reply may stand in: only when the server could not be reached (no network, no
  * answer in time, a refused connection) or failed (HTTP 5xx). A refusal, a malformed reply or an
@@ -73,9 +96,23 @@ export class SavedReplies {
     const signOuts = this.store.signOuts;
     await this.ready();
     const text = Array.isArray(body) ? await stringifyInSlices(body) : JSON.stringify(body);
-    await tracked(this.store, async () => {
+    await this.write(key, text, savedAt, signOuts);
+  }
+
+  /**
+   * Keeps a whole reply from its text as received (valid JSON, which decoded), its list being
+   * `member`: nothing is written out again on the page. As `save` about a sign-out.
+   */
+  async saveText(key: string, member: ReplyMember, replyText: string, savedAt = Date.now()): Promise<void> {
+    const signOuts = this.store.signOuts;
+    await this.ready();
+    await this.write(key, replyRow(member, replyText), savedAt, signOuts);
+  }
+
+  private write(key: string, body: string, savedAt: number, signOuts: number): Promise<void> {
+    return tracked(this.store, async () => {
       if (this.store.signOuts === signOuts) {
-        await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: text });
+        await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body });
       }
     });
   }
@@ -88,11 +125,13 @@ export class SavedReplies {
     );
     const row = rows?.[0];
     if (row === undefined || typeof row.body !== 'string' || typeof row.savedAt !== 'number') return null;
+    let body: unknown;
     try {
-      return { body: JSON.parse(row.body) as unknown, savedAt: row.savedAt };
+      body = bodyOfRow(row.body);
     } catch {
       return null;
     }
+    return body === undefined ? null : { body, savedAt: row.savedAt };
   }
 
   /** Deletes every saved reply of every student. */

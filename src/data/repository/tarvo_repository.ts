@@ -7,7 +7,7 @@ import { DataBean } from '../practice/prace_test_entity';
 import type { TarvoAndroidApi } from '../api/apis';
 import { asJsonMap, decodeList } from '../protocol/json_fields';
 import { ChapterModel, CourseData, ExamCountModel } from '../protocol/models';
-import { fallsBack, replyKey, SavedReplies } from './saved_replies';
+import { fallsBack, replyKey, SavedReplies, type ReplyMember } from './saved_replies';
 import type { AnswerStore } from '../practice/answer_store';
 import { atIdle } from '../../common/when_idle';
 import { inBackground } from '../../common/background_work';
@@ -21,7 +21,7 @@ const QUESTIONS_PATH = '/app/curriculum/courseList.htm';
 export type AnswerCounter = (subjectType: number | null, type: number | null) => Promise<number>;
 
 /** The envelope member a list is read from; the one kept of a good reply. */
-type Member = 'data' | 'list';
+type Member = ReplyMember;
 
 /**
  * A list as read, with where it came from: `savedAt` is null for a reply fresh from the server,
@@ -44,6 +44,21 @@ export interface ReplyLimits {
 
 export const DEFAULT_REPLY_LIMITS: ReplyLimits = { list: 5 * 1024 * 1024, questions: 50 * 1024 * 1024 };
 
+/** A question's id as its decoding will read it, or null (its decoding then decides). */
+function idOf(item: unknown): number | null {
+  const id = (item as { subjectId?: unknown } | null)?.subjectId;
+  return Number.isInteger(id) ? (id as number) : null;
+}
+
+type Keeper = Pick<SavedReplies, 'save' | 'saveText'>;
+
+// Apart, so the save waiting for a quiet moment holds the decoded list only where it has no text
+// to keep: a large reply's parsed records are then garbage as soon as its questions are decoded.
+const keepList = (replies: Keeper, key: string, body: unknown[], savedAt: number) => () =>
+  replies.save(key, body, savedAt);
+const keepText = (replies: Keeper, key: string, member: Member, text: string, savedAt: number) => () =>
+  replies.saveText(key, member, text, savedAt);
+
 export class TarvoRepository {
   /**
    * `count` tells how many answers of a course and question type are stored in `store`;
@@ -54,7 +69,7 @@ export class TarvoRepository {
     store: AnswerStore,
     private readonly count: AnswerCounter = (subjectType, type) =>
       countAfterFirstPull(store, subjectType, type),
-    private readonly replies: Pick<SavedReplies, 'save' | 'load'> = new SavedReplies(store),
+    private readonly replies: Pick<SavedReplies, 'save' | 'saveText' | 'load'> = new SavedReplies(store),
     private readonly limits: ReplyLimits = DEFAULT_REPLY_LIMITS,
   ) {}
 
@@ -104,11 +119,16 @@ export class TarvoRepository {
     const items = await decode(body);
     // Only a reply that decoded into a list is kept: an absent list (shown as empty or as
     // nothing) or one that failed to decode would hide the last good one.
-    // Kept at the next quiet moment: a large list costs a serialisation and a store
-    // write that would otherwise queue before the answers the screen needs.
+    // Kept at the next quiet moment: a large list costs a store write that would otherwise
+    // queue before the answers the screen needs. Kept from the reply's text where it came as
+    // text, so the list is not written out again on the page.
     if (items !== null && Array.isArray(body)) {
       const savedAt = Date.now();
-      void inBackground(atIdle(() => this.replies.save(key, body, savedAt))).catch(() => undefined);
+      const save =
+        resp.text === null
+          ? keepList(this.replies, key, body, savedAt)
+          : keepText(this.replies, key, member, resp.text, savedAt);
+      void inBackground(atIdle(save)).catch(() => undefined);
     }
     return { items, savedAt: null };
   }
@@ -192,8 +212,16 @@ export class TarvoRepository {
     return result;
   }
 
-  /** Every question of one type (page 1 of up to 10000 unless a page is given). */
-  async getQuestionList(page?: number, paramData?: ExamCountModel | null): Promise<Read<DataBean[]>> {
+  /**
+   * Every question of one type (page 1 of up to 10000 unless a page is given). `onIds` is told
+   * the question ids of the reply, fresh or saved, before its questions are decoded, so what they
+   * are needed for can start meanwhile.
+   */
+  async getQuestionList(
+    page?: number,
+    paramData?: ExamCountModel | null,
+    onIds?: (ids: (number | null)[]) => void,
+  ): Promise<Read<DataBean[]>> {
     return this.read(
       QUESTIONS_PATH,
       {
@@ -205,8 +233,11 @@ export class TarvoRepository {
       },
       'map',
       'list',
-      async (body) =>
-        body === null ? [] : body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean),
+      async (body) => {
+        if (body === null) return [];
+        onIds?.(body.map(idOf));
+        return body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean);
+      },
     );
   }
 }

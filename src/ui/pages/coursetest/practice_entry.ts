@@ -8,7 +8,13 @@ import { TarvoRepository } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { loadAnswers, wrongAnswerIds, type AnswerStore } from '../../../data/practice/answer_store';
+import {
+  askAnswers,
+  loadAnswers,
+  wrongAnswerIds,
+  type AnswerJoin,
+  type AnswerStore,
+} from '../../../data/practice/answer_store';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
 import type { QuestionMap } from '../../../data/practice/question_datas';
 import type { AppSession } from '../../../app_session';
@@ -40,12 +46,22 @@ export interface PracticeEntryDeps {
   practicePage(model: ExamCountModel, options?: PracticeOptions): Promise<ReactElement>;
 }
 
-/** The server, the answer store and the practice screen, for the session's student. */
-export function practiceEntryDeps(session: AppSession, store: AnswerStore): PracticeEntryDeps {
+/**
+ * The server, the answer store and the practice screen, for the session's student, for one
+ * opening. With `answersEarly` the stored answers are asked for as soon as the reply's ids are
+ * known, while its questions are still being decoded (only where `loadAnswers` will join them).
+ */
+export function practiceEntryDeps(
+  session: AppSession,
+  store: AnswerStore,
+  answersEarly = false,
+): PracticeEntryDeps {
   const repository = new TarvoRepository(session.api, store);
+  let asked: AnswerJoin | null = null;
+  const early = answersEarly ? (ids: (number | null)[]) => (asked = askAnswers(store, ids)) : undefined;
   return {
-    getQuestionList: (model) => repository.getQuestionList(1, model).then((read) => read.items),
-    loadAnswers: (questions) => loadAnswers(store, questions),
+    getQuestionList: (model) => repository.getQuestionList(1, model, early).then((read) => read.items),
+    loadAnswers: (questions) => (asked ?? ((qs) => loadAnswers(store, qs)))(questions),
     wrongAnswerIds: (model) => wrongAnswerIds(store, model.typeId, model.type),
     practicePage: openPracticePage,
   };
@@ -114,5 +130,6 @@ export function itemClick(
   model: ExamCountModel,
   options: PracticeOptions = {},
 ): Promise<void> {
-  return _itemClick(context, session, model, practiceEntryDeps(session, store), options).catch(() => {});
+  const deps = practiceEntryDeps(session, store, options.mode !== 'wrong');
+  return _itemClick(context, session, model, deps, options).catch(() => {});
 }

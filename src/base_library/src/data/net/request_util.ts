@@ -235,8 +235,15 @@ export class RequestUtil {
   }
 
   async request<T>(method: string, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
-    const [env] = await this._send(method, path, args, true);
-    return new BaseResp<T>(env.status, env.code, env.msg, env.data as T | null, env.list);
+    const [env, response] = await this._send(method, path, args, true);
+    return new BaseResp<T>(
+      env.status,
+      env.code,
+      env.msg,
+      env.data as T | null,
+      env.list,
+      response.text ?? null,
+    );
   }
 
   async requestR<T>(method: string, path: string, args: RequestArgs = {}): Promise<BaseRespR<T>> {

@@ -18,6 +18,8 @@ export class BaseResp<T> {
     readonly msg: string | null,
     readonly data: T | null,
     readonly list: unknown[] | null,
+    /** The reply's text as it came, where the transport had it (what a saved copy is made of). */
+    readonly text: string | null = null,
   ) {}
 
   isSuccess(): boolean {
