@@ -1,0 +1,90 @@
+import { useRef, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
+import { DetailTab, DetailTabList, TabIndicator } from '../../../res/course_tab_styles';
+
+export interface TabLabel {
+  /** Names the tab's id (`course-tab-…`) and its panel's (`course-tabpanel-…`). */
+  id: string;
+  label: string;
+}
+
+// Keys that move focus along the tabs, as the toolkit's tab list does: the arrows wrap around.
+const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * The course screen's tab bar. A tap draws only the tabs' selection; the indicator is moved by
+ * whoever owns `indicator` (the bodies' strip, which it follows as it slides or is dragged). The
+ * one Tab stop follows the focus inside the list (written to the elements, not drawn) and goes
+ * back to the selected tab when focus leaves.
+ */
+export function CourseTabBar(props: {
+  tabs: readonly TabLabel[];
+  index: number;
+  onSelect: (index: number) => void;
+  indicator: RefObject<HTMLSpanElement | null>;
+  'aria-label': string;
+}) {
+  const { tabs, index, onSelect } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const buttons = () => [...(listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  const stopAt = (at: number) => buttons().forEach((b, i) => (b.tabIndex = i === at ? 0 : -1));
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const move = MOVES[e.key];
+    const all = buttons();
+    const at = all.indexOf(e.target as HTMLElement);
+    if (move === undefined || at < 0) return;
+    e.preventDefault();
+    all[move(at, all.length)].focus();
+  };
+  const onFocus = (e: FocusEvent) => {
+    const at = buttons().indexOf(e.target as HTMLElement);
+    if (at >= 0) stopAt(at);
+  };
+  const onBlur = (e: FocusEvent) => {
+    if (!listRef.current?.contains(e.relatedTarget as Node | null)) stopAt(index);
+  };
+
+  return (
+    <>
+      <DetailTabList
+        ref={listRef}
+        role="tablist"
+        aria-label={props['aria-label']}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {tabs.map((tab, i) => (
+          <CourseTab key={tab.id} tab={tab} selected={i === index} onPress={() => onSelect(i)} />
+        ))}
+      </DetailTabList>
+      <TabIndicator ref={props.indicator} style={{ width: `${100 / tabs.length}%` }} />
+    </>
+  );
+}
+
+function CourseTab(props: { tab: TabLabel; selected: boolean; onPress: () => void }) {
+  const { tab, selected } = props;
+  return (
+    <DetailTab
+      type="button"
+      role="tab"
+      id={`course-tab-${tab.id}`}
+      aria-controls={`course-tabpanel-${tab.id}`}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      data-inset-focus=""
+      $selected={selected}
+      onClick={() => {
+        if (!selected) props.onPress();
+      }}
+    >
+      {tab.label}
+    </DetailTab>
+  );
+}
