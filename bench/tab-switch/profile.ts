@@ -41,10 +41,16 @@ async function main() {
     const page = await newPhone(browser, server.url);
     await page.getByTestId('course-card').first().tap();
     await page.getByTestId('video-cell').first().waitFor();
-    // Both tabs built once, as in the bench's later turns.
+    // Both tabs built once.
     await page.getByRole('tab').nth(1).tap();
     await page.waitForTimeout(600);
     await page.getByRole('tab').nth(0).tap();
+    await page.waitForTimeout(600);
+    // And the player opened once, as in the bench's later turns.
+    await page.getByTestId('video-cell').first().tap();
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.getByTestId('video-cell').first().waitFor();
     await page.waitForTimeout(600);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

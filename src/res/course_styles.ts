@@ -122,15 +122,6 @@ export const ChapterTitle = styled('h2')({
   color: Css.text33,
 });
 
-export const VideoCellButton = styled(ButtonBase)({
-  display: 'flex',
-  width: '100%',
-  justifyContent: 'flex-start',
-  padding: '10px 12px',
-  background: surface,
-  textAlign: 'left',
-});
-
 export const VideoCellTexts = styled('div')({
   display: 'flex',
   flexDirection: 'column',

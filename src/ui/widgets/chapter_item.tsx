@@ -10,12 +10,12 @@ import {
   FixedImage,
   ListGap,
   PlayerLoading,
-  VideoCellButton,
   VideoCellTexts,
   VideoName,
   VideoPlayTime,
 } from '../../res/course_styles';
 import { assetImage } from '../../res/images';
+import { VideoCellButton } from '../../res/video_cell_styles';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
 import { VideoMark } from './video_mark';
@@ -74,6 +74,7 @@ function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] 
   const { article, chapters } = props;
   return (
     <VideoCellButton
+      type="button"
       data-testid="video-cell"
       data-inset-focus=""
       onClick={() => openPlayer(context, article, chapters)}
