@@ -15,6 +15,12 @@ const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
   End: (_at, count) => count - 1,
 };
 
+/** The tab that `key` moves focus to from tab `at` of `count`; null for a key that moves none. */
+export function tabKeyTarget(key: string, at: number, count: number): number | null {
+  const move = Object.hasOwn(MOVES, key) ? MOVES[key] : undefined;
+  return move === undefined || at < 0 ? null : move(at, count);
+}
+
 /**
  * The course screen's tab bar. A tap draws only the tabs' selection; the indicator is moved by
  * whoever owns `indicator` (the bodies' strip, which it follows as it slides or is dragged). The
@@ -34,12 +40,11 @@ export function CourseTabBar(props: {
   const stopAt = (at: number) => buttons().forEach((b, i) => (b.tabIndex = i === at ? 0 : -1));
 
   const onKeyDown = (e: KeyboardEvent) => {
-    const move = MOVES[e.key];
     const all = buttons();
-    const at = all.indexOf(e.target as HTMLElement);
-    if (move === undefined || at < 0) return;
+    const target = tabKeyTarget(e.key, all.indexOf(e.target as HTMLElement), all.length);
+    if (target === null) return;
     e.preventDefault();
-    all[move(at, all.length)].focus();
+    all[target].focus();
   };
   const onFocus = (e: FocusEvent) => {
     const at = buttons().indexOf(e.target as HTMLElement);
