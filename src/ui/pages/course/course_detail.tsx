@@ -136,7 +136,8 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
 function CourseTabs(props: { course: CourseData; banner: ReactNode }) {
   const { course } = props;
   const strings = useStrings();
-  const [index, setIndex] = useState(0);
+  const [{ index, byKey }, setSelection] = useState({ index: 0, byKey: false });
+  const setIndex = (i: number) => setSelection({ index: i, byKey: false });
   const sideBySide = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
   const indicator = useRef<HTMLSpanElement>(null);
   return (
@@ -147,7 +148,7 @@ function CourseTabs(props: { course: CourseData; banner: ReactNode }) {
           <CourseTabBar
             tabs={_allPages.map((page) => ({ id: page.labelId, label: strings.t(page.labelId) }))}
             index={index}
-            onSelect={setIndex}
+            onSelect={(i, key) => setSelection({ index: i, byKey: key })}
             indicator={indicator}
             aria-label={CourseTexts.content}
           />
@@ -157,6 +158,7 @@ function CourseTabs(props: { course: CourseData; banner: ReactNode }) {
         course={course}
         index={index}
         onIndexChange={setIndex}
+        opensAtOnce={byKey}
         sideBySide={sideBySide}
         indicator={indicator}
       />
@@ -169,6 +171,11 @@ export function TabBarViewLayout(props: {
   course: CourseData;
   index: number;
   onIndexChange: (index: number) => void;
+  /**
+   * The selected tab's panel opens in the tap's own commit (for keys and screen readers, which may
+   * go into it at once), not after its paint with the bodies (a finger cannot reach it earlier).
+   */
+  opensAtOnce?: boolean;
   /** Both bodies at once, each in its column: no strip to slide or drag. */
   sideBySide?: boolean;
   /** Follows the strip: at tab `i` when the strip shows body `i`, between two while it slides. */
@@ -281,9 +288,9 @@ export function TabBarViewLayout(props: {
     <TabFrame ref={frameRef} data-testid="tab-view">
       <TabStrip ref={stripRef} $side={side} style={side ? undefined : { width: `${count * 100}%` }}>
         {_allPages.map((page, i) => {
-          // The new tab's panel opens at once (keys and readers may go there during the slide); the
-          // one left closes with the bodies, after the tap's paint.
-          const shown = side || i === index || i === active;
+          // A panel opens and closes with the bodies, after the tap's paint (its subtree's style is
+          // redone when it turns inert or back), unless keys may go there at once.
+          const shown = side || i === active || (props.opensAtOnce === true && i === index);
           const told = side || i === active;
           return (
             <TabBody

@@ -30,7 +30,8 @@ export function tabKeyTarget(key: string, at: number, count: number): number | n
 export function CourseTabBar(props: {
   tabs: readonly TabLabel[];
   index: number;
-  onSelect: (index: number) => void;
+  /** `byKey` for a key press or a screen reader's activation (a click with no pointer). */
+  onSelect: (index: number, byKey: boolean) => void;
   indicator: RefObject<HTMLSpanElement | null>;
   'aria-label': string;
 }) {
@@ -65,7 +66,7 @@ export function CourseTabBar(props: {
         onBlur={onBlur}
       >
         {tabs.map((tab, i) => (
-          <CourseTab key={tab.id} tab={tab} selected={i === index} onPress={() => onSelect(i)} />
+          <CourseTab key={tab.id} tab={tab} selected={i === index} onPress={(byKey) => onSelect(i, byKey)} />
         ))}
       </DetailTabList>
       <TabIndicator ref={props.indicator} style={{ width: `${100 / tabs.length}%` }} />
@@ -73,7 +74,7 @@ export function CourseTabBar(props: {
   );
 }
 
-function CourseTab(props: { tab: TabLabel; selected: boolean; onPress: () => void }) {
+function CourseTab(props: { tab: TabLabel; selected: boolean; onPress: (byKey: boolean) => void }) {
   const { tab, selected } = props;
   return (
     <DetailTab
@@ -85,8 +86,8 @@ function CourseTab(props: { tab: TabLabel; selected: boolean; onPress: () => voi
       tabIndex={selected ? 0 : -1}
       data-inset-focus=""
       $selected={selected}
-      onClick={() => {
-        if (!selected) props.onPress();
+      onClick={(e) => {
+        if (!selected) props.onPress(e.detail === 0);
       }}
     >
       {tab.label}
