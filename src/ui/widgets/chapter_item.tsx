@@ -1,4 +1,4 @@
-import { Fragment, Suspense, lazy, useEffect, useState } from 'react';
+import { Fragment, Suspense, lazy, memo, useEffect, useState } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
@@ -91,9 +91,14 @@ function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] 
 
 /**
  * One chapter of the tutorial tab: its title, then its media files. `chapters` is the whole course,
- * listed under the player.
+ * listed under the player. Drawn again only for a new list (a list is never changed in place): the
+ * tab's own redrawing, as it is shown or hidden, leaves the rows alone. Watched marks follow by
+ * themselves.
  */
-export function ChapterItemWidget(props: { model: ChapterModel; chapters?: readonly ChapterModel[] }) {
+export const ChapterItemWidget = memo(function ChapterItemWidget(props: {
+  model: ChapterModel;
+  chapters?: readonly ChapterModel[];
+}) {
   const { model } = props;
   const chapters = props.chapters ?? [model];
   return (
@@ -111,4 +116,4 @@ export function ChapterItemWidget(props: { model: ChapterModel; chapters?: reado
       </ChapterBox>
     </div>
   );
-}
+});
