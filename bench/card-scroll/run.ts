@@ -1,7 +1,9 @@
 // The open answer card of a 5000-question test scrolled by touch, at CPU 4x, beside the same card
 // at rest in the same run:
 //   node --import tsx bench/card-scroll/run.ts
-// Prints the share of frames over 20 ms (a missed vsync) and the frame p95 for both.
+// Prints the share of frames over 20 ms (a missed vsync) and the frame p95 for both; while
+// scrolling, both over all frames and over the frames in which the grid moved (a scroll event came),
+// as the count of idle frames between flicks depends on how fast this side drives the touches.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium_path.ts';
+import type { Page } from '@playwright/test';
 import {
   fakeQuestions,
   frames,
@@ -25,6 +28,38 @@ import {
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const work = mkdtempSync(join(tmpdir(), 'card-scroll-bench-'));
+
+/**
+ * Frame intervals (ms) while `work` runs, each with whether the element `testId` scrolled in it:
+ * a scroll event between two animation frames marks the later one. Nothing is read from layout.
+ */
+async function scrollFrames(page: Page, testId: string, work: () => Promise<void>) {
+  await page.evaluate((id) => {
+    const w = window as unknown as { seen: { d: number; moved: boolean }[]; recording: boolean };
+    const el = document.querySelector(`[data-testid="${id}"]`)!;
+    w.seen = [];
+    w.recording = true;
+    let moved = false;
+    const onScroll = () => (moved = true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.seen.push({ d: now - last, moved });
+      last = now;
+      moved = false;
+      if (w.recording) requestAnimationFrame(tick);
+      else el.removeEventListener('scroll', onScroll);
+    };
+    requestAnimationFrame(tick);
+  }, testId);
+  await work();
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { seen: { d: number; moved: boolean }[]; recording: boolean };
+    w.recording = false;
+    return w.seen.slice(1);
+  });
+  return { all: seen.map((f) => f.d), moving: seen.filter((f) => f.moved).map((f) => f.d) };
+}
 
 async function main() {
   const appDir = join(work, 'app');
@@ -63,10 +98,15 @@ async function main() {
       for (let i = 0; i < 7; i++) await flick(i % 2 === 0 ? -200 : 120);
     };
     const rest = await frames(page, () => page.waitForTimeout(1500));
-    const moving = await frames(page, scroll);
+    const { all, moving } = await scrollFrames(page, 'answer-grid', scroll);
     console.log('answer card of 5000 questions, CPU 4x: frames over 20 ms (missed vsync) and p95');
     console.log(`  at rest:   ${pct(over(rest, 20))} of ${rest.length}, p95 ${ms(p95(rest))}`);
-    console.log(`  scrolling: ${pct(over(moving, 20))} of ${moving.length}, p95 ${ms(p95(moving))}`);
+    console.log(
+      `  scrolling, all frames:        ${pct(over(all, 20))} of ${all.length}, p95 ${ms(p95(all))}`,
+    );
+    console.log(
+      `  scrolling, frames that moved: ${pct(over(moving, 20))} of ${moving.length}, p95 ${ms(p95(moving))}`,
+    );
     const shown = await page.getByTestId('answer-grid').evaluate((el) => el.scrollTop);
     console.log(`  (the grid ended scrolled to ${shown.toFixed(0)} px)`);
   } finally {

@@ -55,6 +55,7 @@ async function main() {
         const v = videos.get(name)!;
         console.log(`  ${name}: tab ${ms(median(t))} / ${ms(p95(t))} / ${ms(t[0])}`);
         console.log(`  ${name}: video row ${ms(median(v))} / ${ms(p95(v))} / ${ms(v[0])}`);
+        if (process.env.ALL) console.log(`  ${name}: tabs ${t.join(' ')}; video rows ${v.join(' ')}`);
       }
     },
   );

@@ -1,21 +1,17 @@
 // The course screens' pieces (course list, course detail, chapter rows, player), drawn with
 // `styled` as the question view is.
 import ButtonBase from '@mui/material/ButtonBase';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { TextStyles } from '../base_library/src/res/styles';
 import { Css } from './colors';
 import { TextStylesT } from './styles';
-import { EXPANDED_QUERY, SHORT_LANDSCAPE } from './size_classes';
+import { SHORT_LANDSCAPE } from './size_classes';
 import { reachesDom } from '../base_library/src/res/styled_props';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const white = Css.white;
 const black = Css.black;
 const surface = Css.surface;
-const ink = Css.ink;
-const selectedTab = Css.accent;
 
 export const FixedImage = styled('img')({ flexShrink: 0 });
 
@@ -124,15 +120,6 @@ export const ChapterTitle = styled('h2')({
   fontSize: '1rem',
   fontWeight: 'bold',
   color: Css.text33,
-});
-
-export const VideoCellButton = styled(ButtonBase)({
-  display: 'flex',
-  width: '100%',
-  justifyContent: 'flex-start',
-  padding: '10px 12px',
-  background: surface,
-  textAlign: 'left',
 });
 
 export const VideoCellTexts = styled('div')({
@@ -253,34 +240,6 @@ export const DetailScreen = styled('div')({
   background: surface,
 });
 
-/** A window this short (a phone zoomed to 400 %) has no room to keep the header in sight. */
-export const SHORT_WINDOW = '@media (max-height: 480px)';
-
-export const DetailMain = styled('main')({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  // The header scrolls away with the list, which then has the whole height.
-  [SHORT_WINDOW]: { display: 'block', overflowY: 'auto' },
-});
-
-export const DetailHeader = styled('div')({
-  minHeight: 176,
-  flexShrink: 0,
-  background: surface,
-  display: 'flex',
-  flexDirection: 'column',
-  // A phone on its side keeps its height for the list; side by side there is no tab bar to make room for.
-  [SHORT_LANDSCAPE]: { minHeight: 0 },
-  [`@media ${EXPANDED_QUERY}`]: { minHeight: 0 },
-});
-
-/** Tutorial and test side by side on expanded widths: the tab bar gives way to a title per column. */
-export const DetailTabBar = styled('div', { shouldForwardProp: reachesDom })<{ $hidden: boolean }>(
-  ({ $hidden }) => ({ display: $hidden ? 'none' : 'flex' }),
-);
-
 export const TabColumnTitle = styled('h2')({
   ...TextStylesT.indicatorTextStyle,
   margin: 0,
@@ -288,55 +247,6 @@ export const TabColumnTitle = styled('h2')({
   borderBottom: `2px solid ${Css.accent}`,
   color: Css.accent,
 });
-
-export const DetailTabs = styled(Tabs)({
-  minHeight: 48,
-  flex: 1,
-  '& .MuiTabs-indicator': { height: 2, backgroundColor: selectedTab },
-});
-
-export const DetailTab = styled(Tab, { shouldForwardProp: reachesDom })<{ $selected: boolean }>(
-  ({ $selected }) => ({
-    ...TextStylesT.indicatorTextStyle,
-    '&, &.Mui-selected': { color: $selected ? selectedTab : ink },
-    // titles as written ("Repos", not the toolkit's capitals)
-    textTransform: 'none',
-    minHeight: 48,
-  }),
-);
-
-export const TabFrame = styled('div')({
-  flex: 1,
-  minHeight: 0,
-  overflow: 'hidden',
-  position: 'relative',
-  touchAction: 'pan-y',
-  [SHORT_WINDOW]: { height: '100%' },
-});
-
-export const TabStrip = styled('div', { shouldForwardProp: reachesDom })<{ $count: number; $side: boolean }>(
-  ({ $count, $side }) => ({
-    display: 'flex',
-    height: '100%',
-    width: $side ? '100%' : `${$count * 100}%`,
-    willChange: $side ? undefined : 'transform',
-  }),
-);
-
-export const TabBody = styled('div', { shouldForwardProp: reachesDom })<{ $count: number; $side: boolean }>(
-  ({ $count, $side }) => ({
-    width: `${100 / $count}%`,
-    height: '100%',
-    flexShrink: 0,
-    background: surface,
-    display: 'flex',
-    flexDirection: 'column',
-    ...($side ? { borderLeft: `1px solid ${Css.hairline}`, boxSizing: 'border-box' } : {}),
-  }),
-);
-
-/** What a tab body holds fills the rest of it, under its column title when there is one. */
-export const TabBodyFill = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 
 // The player screen.
 

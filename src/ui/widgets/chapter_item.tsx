@@ -1,4 +1,4 @@
-import { Fragment, Suspense, lazy, useEffect, useState } from 'react';
+import { Fragment, Suspense, lazy, memo, useEffect, useState } from 'react';
 import type { Article, ChapterModel } from '../../data/protocol/models';
 import { useNavigator } from '../../base_library/src/ui/navigator/navigator_host';
 import type { BuildContext } from '../../base_library/src/ui/navigator/navigator';
@@ -10,12 +10,12 @@ import {
   FixedImage,
   ListGap,
   PlayerLoading,
-  VideoCellButton,
   VideoCellTexts,
   VideoName,
   VideoPlayTime,
 } from '../../res/course_styles';
 import { assetImage } from '../../res/images';
+import { VideoCellButton } from '../../res/video_cell_styles';
 import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
 import { VideoMark } from './video_mark';
@@ -74,6 +74,7 @@ function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] 
   const { article, chapters } = props;
   return (
     <VideoCellButton
+      type="button"
       data-testid="video-cell"
       data-inset-focus=""
       onClick={() => openPlayer(context, article, chapters)}
@@ -90,9 +91,14 @@ function VideoCell(props: { article: Article; chapters: readonly ChapterModel[] 
 
 /**
  * One chapter of the tutorial tab: its title, then its media files. `chapters` is the whole course,
- * listed under the player.
+ * listed under the player. Drawn again only for a new list (a list is never changed in place): the
+ * tab's own redrawing, as it is shown or hidden, leaves the rows alone. Watched marks follow by
+ * themselves.
  */
-export function ChapterItemWidget(props: { model: ChapterModel; chapters?: readonly ChapterModel[] }) {
+export const ChapterItemWidget = memo(function ChapterItemWidget(props: {
+  model: ChapterModel;
+  chapters?: readonly ChapterModel[];
+}) {
   const { model } = props;
   const chapters = props.chapters ?? [model];
   return (
@@ -110,4 +116,4 @@ export function ChapterItemWidget(props: { model: ChapterModel; chapters?: reado
       </ChapterBox>
     </div>
   );
-}
+});

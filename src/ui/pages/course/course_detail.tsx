@@ -1,26 +1,23 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CourseData } from '../../../data/protocol/models';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import { Util } from '../../../base_library/src/util/util';
 import type { MainBloc } from '../../../blocs/main_bloc';
 import { CourseTexts } from '../../../res/course_strings';
+import { DetailScreen, TabColumnTitle } from '../../../res/course_styles';
 import {
   DetailHeader,
   DetailMain,
-  DetailScreen,
-  DetailTab,
   DetailTabBar,
-  DetailTabs,
-  TabBodyFill,
-  TabColumnTitle,
   TabBody,
+  TabBodyFill,
   TabFrame,
   TabStrip,
-} from '../../../res/course_styles';
+} from '../../../res/course_tab_styles';
 import { assetImage } from '../../../res/images';
 import { CommonTexts } from '../../../res/common_strings';
 import { useStrings } from '../../../res/strings';
@@ -36,6 +33,7 @@ import { useMainBloc } from './list_page_hooks';
 import { EventsPage } from './events_page';
 import { ReposPage } from './repos_page';
 import { TitleBar } from '../../widgets/title_bar';
+import { CourseTabBar } from './course_tab_bar';
 import { dragOffset, swipeTarget } from './tab_swipe';
 import {
   attachAxisDrag,
@@ -95,9 +93,6 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
   const context = useNavigator();
   const bloc = useMainBloc();
   const store = useAnswerStore();
-  const strings = useStrings();
-  const [index, setIndex] = useState(0);
-  const sideBySide = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
 
   return (
     <DetailScreen>
@@ -116,38 +111,58 @@ export function CourseDetailWidgt(props: { course: CourseData }) {
         }
       />
       <DetailMain>
-        <DetailHeader>
-          <div data-testid="course-detail-header" data-bg={'t_' + (course.bgName ?? '')}>
-            <CourseBanner
-              name={course.name}
-              background={assetImage('t_' + (course.bgName ?? ''))}
-              height={128}
-              shortHeight={64}
-            />
-          </div>
-          <DetailTabBar $hidden={sideBySide}>
-            <DetailTabs
-              value={index}
-              onChange={(_e, v: number) => setIndex(v)}
-              variant="fullWidth"
-              aria-label={CourseTexts.content}
-            >
-              {_allPages.map((page, i) => (
-                <DetailTab
-                  key={page.labelId}
-                  id={`course-tab-${page.labelId}`}
-                  aria-controls={`course-tabpanel-${page.labelId}`}
-                  data-inset-focus=""
-                  label={strings.t(page.labelId)}
-                  $selected={i === index}
-                />
-              ))}
-            </DetailTabs>
-          </DetailTabBar>
-        </DetailHeader>
-        <TabBarViewLayout course={course} index={index} onIndexChange={setIndex} sideBySide={sideBySide} />
+        <CourseTabs
+          course={course}
+          banner={
+            <div data-testid="course-detail-header" data-bg={'t_' + (course.bgName ?? '')}>
+              <CourseBanner
+                name={course.name}
+                background={assetImage('t_' + (course.bgName ?? ''))}
+                height={128}
+                shortHeight={64}
+              />
+            </div>
+          }
+        />
       </DetailMain>
     </DetailScreen>
+  );
+}
+
+/**
+ * The header's tab bar and the bodies under it. The selected tab is kept here, so that a tap draws
+ * only this part: the banner comes in as one element made by the screen, which a tap leaves alone.
+ */
+function CourseTabs(props: { course: CourseData; banner: ReactNode }) {
+  const { course } = props;
+  const strings = useStrings();
+  const [{ index, byKey }, setSelection] = useState({ index: 0, byKey: false });
+  const setIndex = (i: number) => setSelection({ index: i, byKey: false });
+  const sideBySide = useMediaQuery(EXPANDED_QUERY, { noSsr: true });
+  const indicator = useRef<HTMLSpanElement>(null);
+  return (
+    <>
+      <DetailHeader>
+        {props.banner}
+        <DetailTabBar $hidden={sideBySide}>
+          <CourseTabBar
+            tabs={_allPages.map((page) => ({ id: page.labelId, label: strings.t(page.labelId) }))}
+            index={index}
+            onSelect={(i, key) => setSelection({ index: i, byKey: key })}
+            indicator={indicator}
+            aria-label={CourseTexts.content}
+          />
+        </DetailTabBar>
+      </DetailHeader>
+      <TabBarViewLayout
+        course={course}
+        index={index}
+        onIndexChange={setIndex}
+        opensAtOnce={byKey}
+        sideBySide={sideBySide}
+        indicator={indicator}
+      />
+    </>
   );
 }
 
@@ -156,10 +171,17 @@ export function TabBarViewLayout(props: {
   course: CourseData;
   index: number;
   onIndexChange: (index: number) => void;
+  /**
+   * The selected tab's panel opens in the tap's own commit (for keys and screen readers, which may
+   * go into it at once), not after its paint with the bodies (a finger cannot reach it earlier).
+   */
+  opensAtOnce?: boolean;
   /** Both bodies at once, each in its column: no strip to slide or drag. */
   sideBySide?: boolean;
+  /** Follows the strip: at tab `i` when the strip shows body `i`, between two while it slides. */
+  indicator?: RefObject<HTMLElement | null>;
 }) {
-  const { course, index, onIndexChange } = props;
+  const { course, index, onIndexChange, indicator } = props;
   const side = props.sideBySide ?? false;
   const strings = useStrings();
   const count = _allPages.length;
@@ -172,17 +194,38 @@ export function TabBarViewLayout(props: {
   // The tab the bodies know to be shown. A tap paints its tab and starts the slide first; the
   // bodies (a new one built, the lists told which is shown) follow after that paint.
   const [active, setActive] = useState(index);
-  const latest = useRef({ index, onIndexChange, side });
+  const latest = useRef({ index, onIndexChange, side, indicator });
   useLayoutEffect(() => {
-    latest.current = { index, onIndexChange, side };
+    latest.current = { index, onIndexChange, side, indicator };
   });
 
+  // The frame's width as last laid out, kept by a resize observer: a tap or a drag reads no layout.
+  const frameWidth = useRef(0);
+
+  const width = () => frameWidth.current || frameRef.current?.clientWidth || 1;
   const place = (x: number) => {
     if (latest.current.side) x = 0;
     position.current = x;
     if (stripRef.current) stripRef.current.style.transform = `translateX(${x}px)`;
+    const bar = latest.current.indicator?.current;
+    if (bar) bar.style.transform = `translateX(${(-x / (frameWidth.current || 1)) * 100}%)`;
   };
-  const width = () => frameRef.current?.clientWidth || 1;
+
+  // Keep the strip on the selected tab when the frame changes size.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    frameWidth.current = frame.clientWidth;
+    const sizes = new ResizeObserver(() => {
+      const now = frame.clientWidth;
+      if (now === frameWidth.current) return;
+      frameWidth.current = now;
+      tween.current?.stop();
+      place(-latest.current.index * width());
+    });
+    sizes.observe(frame);
+    return () => sizes.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     if (tween.current === null) tween.current = new Tween({ duration: SETTLE_MS, onUpdate: place });
@@ -202,16 +245,6 @@ export function TabBarViewLayout(props: {
   }, [index, side]);
 
   useEffect(() => () => tween.current?.stop(), []);
-
-  // Keep the strip on the selected tab when the screen changes size.
-  useEffect(() => {
-    const onResize = () => {
-      tween.current?.stop();
-      place(-latest.current.index * width());
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -253,15 +286,17 @@ export function TabBarViewLayout(props: {
 
   return (
     <TabFrame ref={frameRef} data-testid="tab-view">
-      <TabStrip ref={stripRef} $count={count} $side={side}>
+      <TabStrip ref={stripRef} $side={side} style={side ? undefined : { width: `${count * 100}%` }}>
         {_allPages.map((page, i) => {
-          const shown = side || i === index;
+          // A panel opens and closes with the bodies, after the tap's paint (its subtree's style is
+          // redone when it turns inert or back), unless keys may go there at once.
+          const shown = side || i === active || (props.opensAtOnce === true && i === index);
           const told = side || i === active;
           return (
             <TabBody
               key={page.labelId}
-              $count={count}
               $side={side}
+              style={{ width: `${100 / count}%` }}
               data-testid={`tab-body-${page.labelId}`}
               {...(side
                 ? { role: 'region', 'aria-labelledby': `course-column-${page.labelId}` }
