@@ -66,7 +66,7 @@ const moduleLetAllowed = [
   'src/common/after_start.ts',
   'src/common/background_work.ts',
   'src/base_library/src/data/net/startup_config.ts',
-  'src/ui/pages/coursetest/gesture/press.ts',
+  'src/ui/gesture/press.ts',
   // The worker side's one engine, open store and tab lock.
   'src/native/open_store.ts',
   'src/native/sqlite_engine.ts',

@@ -1,5 +1,6 @@
 import { useRef, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
 import { DetailTab, DetailTabList, TabIndicator } from '../../../res/course_tab_styles';
+import { usePress } from '../../gesture/press';
 
 export interface TabLabel {
   /** Names the tab's id (`course-tab-…`) and its panel's (`course-tabpanel-…`). */
@@ -76,6 +77,11 @@ export function CourseTabBar(props: {
 
 function CourseTab(props: { tab: TabLabel; selected: boolean; onPress: (byKey: boolean) => void }) {
   const { tab, selected } = props;
+  // On the lift, with the browser's own click of a finger's tap called off: that click would lay
+  // out and paint the page and send mouse events before the tab's frame could show.
+  const press = usePress((byPointer) => {
+    if (!selected) props.onPress(!byPointer);
+  });
   return (
     <DetailTab
       type="button"
@@ -86,9 +92,7 @@ function CourseTab(props: { tab: TabLabel; selected: boolean; onPress: (byKey: b
       tabIndex={selected ? 0 : -1}
       data-inset-focus=""
       $selected={selected}
-      onClick={(e) => {
-        if (!selected) props.onPress(e.detail === 0);
-      }}
+      {...press}
     >
       {tab.label}
     </DetailTab>

@@ -38,7 +38,7 @@ import { wrongIndices } from './model/run_figures';
 import { PraticeConstants as P } from '../../../res/pratice_constants';
 import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
-import { usePress } from './gesture/press';
+import { usePress } from '../../gesture/press';
 import { afterNextPaint } from '../../../utils/after_next_paint';
 import { gridKeyTarget } from './grid_keys';
 import { cellPos, GridPool, type GridModel } from './drag_container_grid';

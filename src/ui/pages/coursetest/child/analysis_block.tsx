@@ -16,7 +16,7 @@ import {
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { DataBean } from '../../../../data/practice/prace_test_entity';
 import { ColorTextView, TextImgView } from './question_parts';
-import { usePress } from '../gesture/press';
+import { usePress } from '../../../gesture/press';
 
 export function AnalysisBlock(props: {
   question: DataBean;

@@ -14,7 +14,7 @@ import {
 import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { ChoiceVos } from '../../../../data/practice/prace_test_entity';
-import { usePress } from '../gesture/press';
+import { usePress } from '../../../gesture/press';
 import { QuestionImage, firstUrl, isPressKey, pictureDescription } from './question_parts';
 import { choiceMark, type ChoiceMarkState, type QuestionPageState } from './question_page_state';
 

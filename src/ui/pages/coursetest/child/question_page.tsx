@@ -19,7 +19,7 @@ import { NavigatorUtil } from '../../../../utils/navigator_util';
 import { useNotifierRead } from '../model/notifier_provider';
 import { PracticeRun } from '../model/practice_run';
 import { QuestionSourceChange } from '../model/question_source_notifier';
-import { usePress } from '../gesture/press';
+import { usePress } from '../../../gesture/press';
 import { AnalysisBlock } from './analysis_block';
 import { ChoiceList } from './choice_list';
 import { isChoiceKind, isTypedKind } from './question_kind';

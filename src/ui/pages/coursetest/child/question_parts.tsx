@@ -12,7 +12,7 @@ import {
 } from '../../../../res/question_styles';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { UrlBean } from '../../../../data/practice/prace_test_entity';
-import { usePress } from '../gesture/press';
+import { usePress } from '../../../gesture/press';
 
 export function ColorTextView({ text }: { text: string }) {
   return (

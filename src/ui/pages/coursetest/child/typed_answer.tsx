@@ -12,7 +12,7 @@ import {
 import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { QuestionPageState } from './question_page_state';
-import { usePress } from '../gesture/press';
+import { usePress } from '../../../gesture/press';
 
 export function TypedAnswer({ state }: { state: QuestionPageState }) {
   const inputRef = useRef<HTMLTextAreaElement>(null);

@@ -1,9 +1,10 @@
 // A tap taken from the pointer's own down and up. A browser drops the click of a tap that lands
 // while it still runs a fling (or is busy ending one), though it delivers the pointer events: taps
-// on the practice screen act on the lift, and the click that may follow is that tap's own.
+// on the practice screen and the course tabs act on the lift, and the click that may follow is
+// that tap's own.
 import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
-import { afterNextPaint } from '../../../../common/after_paint';
-import { DRAG_SLOP } from '../../../../base_library/src/ui/gesture/axis_drag';
+import { afterNextPaint } from '../../common/after_paint';
+import { DRAG_SLOP } from '../../base_library/src/ui/gesture/axis_drag';
 
 export interface PressHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
