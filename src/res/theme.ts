@@ -41,9 +41,6 @@ export function buildTheme(
           : {}),
       },
       ...(look.reducedMotion ? { transitions: { create: () => 'none' } } : {}),
-      components: {
-        MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#ffffff' } } },
-      },
     },
     languageCode === 'zh' ? zhControls : {},
   );
