@@ -176,6 +176,8 @@ describe('answering', () => {
     expect([run.awaitsVerdict(0), r.saved, saved.length, ...counts()]).toEqual([true, false, 0, 0, 0]);
     run.send({ kind: 'selfJudge', index: 0, right });
     run.send({ kind: 'selfJudge', index: 0, right: !right });
+    // Its analysis was on screen while it waited: the verdict does not take it away for a frame.
+    expect(run.analysisWaits(0)).toBe(false);
     paint();
     expect([r.isCorrect, r.saved, r.clickLabel, saved.length]).toEqual([right, true, ['植物用光造糖'], 1]);
     expect(counts()).toEqual(right ? [1, 0] : [0, 1]);

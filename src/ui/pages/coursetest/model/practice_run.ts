@@ -309,10 +309,12 @@ export class PracticeRun extends ChangeNotifier {
    */
   private answer(index: number, right: boolean): void {
     const record = this.record(index)!;
+    // A short answer's analysis is on screen already while it awaits the student's own verdict.
+    const analysisShown = this.awaitsVerdict(index);
     record.isCorrect = right;
     record.saved = true;
     this.lastVerdict = { index, right, finished: runFinished(this.questionMap, index) };
-    this.unrevealed.add(index);
+    if (!analysisShown) this.unrevealed.add(index);
     this.bump(index);
     this.source.getCurrentSource({ selectTrue: right });
     // Two pieces of work after the paint, each its own task, so a tap between them is heard.
