@@ -4,30 +4,10 @@
 // Prints the share of frames over 20 ms (a missed vsync) and the frame p95 for both; while
 // scrolling, both over all frames and over the frames in which the grid moved (a scroll event came),
 // as the count of idle frames between flicks depends on how fast this side drives the touches.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../e2e/chromium_path.ts';
 import type { Page } from '@playwright/test';
-import {
-  fakeQuestions,
-  frames,
-  ms,
-  newPhone,
-  openTestTab,
-  over,
-  p95,
-  pct,
-  serve,
-  settled,
-} from '../phone.ts';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const work = mkdtempSync(join(tmpdir(), 'card-scroll-bench-'));
+import { frames, ms, over, p95, pct } from '../phone.ts';
+import { runBench } from '../runner.ts';
+import { withOpenCard } from './open_card.ts';
 
 /**
  * Frame intervals (ms) while `work` runs, each with whether the element `testId` scrolled in it:
@@ -62,38 +42,7 @@ async function scrollFrames(page: Page, testId: string, work: () => Promise<void
 }
 
 async function main() {
-  const appDir = join(work, 'app');
-  await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-  const server = await serve(work, appDir, 'app');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    const page = await newPhone(browser, server.url);
-    await openTestTab(page, 0);
-    const list = fakeQuestions(5000);
-    await page.route('**/app/curriculum/courseList.htm', (r) =>
-      r.fulfill({ json: { status: 200, errorCode: 0, errorMsg: 'ok', list } }),
-    );
-    await page.getByTestId('article-item').first().tap();
-    await settled(page, 'practice-page');
-    await page.getByTestId('answer-card-position').tap();
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="answer-card"]') as HTMLElement).dataset.open === 'true',
-    );
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const box = (await page.getByTestId('answer-grid').boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // A finger flicking the card up (its rows move up): 12 moves 16 ms apart, then the fling.
-    const flick = async (dy: number) => {
-      const point = (i: number) => [{ x: at.x, y: at.y + (dy * i) / 12 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-      for (let i = 1; i <= 12; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(600);
-    };
+  await withOpenCard(async ({ page, flick }) => {
     const scroll = async () => {
       for (let i = 0; i < 7; i++) await flick(i % 2 === 0 ? -200 : 120);
     };
@@ -109,14 +58,7 @@ async function main() {
     );
     const shown = await page.getByTestId('answer-grid').evaluate((el) => el.scrollTop);
     console.log(`  (the grid ended scrolled to ${shown.toFixed(0)} px)`);
-  } finally {
-    await browser.close();
-    await server.app.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);

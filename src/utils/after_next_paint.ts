@@ -1,1 +1,0 @@
-export { afterNextPaint } from '../common/after_paint';
