@@ -50,15 +50,25 @@ export const CardPanel = styled('div', { shouldForwardProp: reachesDom })<{ $hei
 export const CardBar = styled('div')(() => ({
   height: P.videoFixHeight,
   flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  // Its three groups keep to the readable column in the middle of a wide screen.
-  padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
   borderBottom: `0.33px solid ${Css.hairline}`,
   touchAction: 'none',
   userSelect: 'none',
   // the bar keeps its height: a larger text size must still fit in it
   lineHeight: 1,
+}));
+
+/**
+ * The bar's row, sized by the bar alone, so a counter's new text lays out this row and not the
+ * screen (a flex item, as the bar is, never bounds a layout). No paint containment: its buttons'
+ * focus rings reach past its edges.
+ */
+export const CardBarRow = styled('div')(() => ({
+  height: '100%',
+  contain: 'size layout style',
+  display: 'flex',
+  alignItems: 'center',
+  // Its three groups keep to the readable column in the middle of a wide screen.
+  padding: `0 max(${P.width_15dp}px, calc((100% - ${READABLE_WIDTH}px) / 2 + ${P.width_15dp}px))`,
 }));
 
 export const CardCount = styled('span')({ display: 'inline-flex', alignItems: 'center' });

@@ -4,6 +4,7 @@
 // adapter is set up, which is before a question first draws.
 import { PraticeConstants as P } from './pratice_constants';
 import { Css } from './colors';
+import { assetImage } from './images';
 import { TextStylesT } from './styles';
 import { piece, staticSheet, type StyleObject } from './static_sheet';
 
@@ -55,7 +56,6 @@ const C = {
   choiceText: 'qv-choice-text',
   choicePicture: 'qv-choice-picture',
   badge: 'qv-badge',
-  badgeImage: 'qv-badge-image',
   badgeKey: 'qv-badge-key',
   answerMark: 'qv-answer-mark',
   next: 'qv-next',
@@ -80,6 +80,9 @@ const C = {
 } as const;
 
 const at = (name: string) => `.${name}`;
+const judgedPicture = (name: string): StyleObject => ({
+  background: `url("${assetImage(name)}") center / 100% 100% no-repeat ${Css.surface}`,
+});
 /** A choice row's mark (see `choiceMark`): the row, its text and badge follow it. */
 const marked = (mark: string, inner: string) => `${at(C.row)}[data-mark="${mark}"] ${at(inner)}`;
 
@@ -198,14 +201,16 @@ function rules(): Record<string, StyleObject> {
       whiteSpace: 'pre-wrap',
       wordBreak: 'break-word',
     },
-    [marked('answer', C.choiceText)]: { color: Css.cellRightBorder, fontWeight: 500 },
+    // Colour alone marks the missed right answer's key and text: a bolder weight would lay the
+    // row out again in the verdict's frame.
+    [marked('answer', C.choiceText)]: { color: Css.cellRightBorder },
     [at(C.choicePicture)]: {
       paddingLeft: `calc(${badgeSide()} + ${P.width_10dp}px)`,
       marginTop: 0,
       '&[data-below-text]': { marginTop: 6 },
     },
+    // The key and the tick share one cell: no positioned boxes, so no paint layer per mark.
     [at(C.badge)]: {
-      position: 'relative',
       width: badgeSide(),
       height: badgeSide(),
       minWidth: badgeSide(),
@@ -214,25 +219,28 @@ function rules(): Record<string, StyleObject> {
       boxShadow: elevation1,
       background: Css.surface,
       border: 'none',
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      display: 'inline-grid',
+      placeItems: 'center',
       flexShrink: 0,
       overflow: 'visible',
     },
     // Picked but not submitted: filled with the app's colour, unlike any judged mark.
     [marked('picked', C.badge)]: { background: Css.appMain },
     // The missed right answer: a ring, where a judged pick is a filled picture.
-    [marked('answer', C.badge)]: { border: `2px solid ${Css.cellRightBorder}` },
-    [at(C.badgeImage)]: { width: '100%', height: '100%', borderRadius: '50%' },
-    [at(C.badgeKey)]: { ...TextStylesT.courseTestContentTextStyle, lineHeight: 1 },
+    [marked('answer', C.badge)]: { boxShadow: `inset 0 0 0 2px ${Css.cellRightBorder}, ${elevation1}` },
+    // A judged pick: its picture over the whole mark, in place of the key.
+    [marked('right', C.badge)]: judgedPicture('practice_success.png'),
+    [marked('wrong', C.badge)]: judgedPicture('practice_fill.png'),
+    [at(C.badgeKey)]: { ...TextStylesT.courseTestContentTextStyle, lineHeight: 1, gridArea: '1 / 1' },
+    [marked('right', C.badgeKey)]: { visibility: 'hidden' },
+    [marked('wrong', C.badgeKey)]: { visibility: 'hidden' },
     [marked('picked', C.badgeKey)]: { color: Css.white, fontWeight: 600 },
-    [marked('answer', C.badgeKey)]: { color: Css.cellRightBorder, fontWeight: 600 },
+    [marked('answer', C.badgeKey)]: { color: Css.cellRightBorder },
     // The small tick on a missed right answer's ring.
     [at(C.answerMark)]: {
-      position: 'absolute',
-      right: -4,
-      bottom: -4,
+      gridArea: '1 / 1',
+      placeSelf: 'end',
+      margin: '0 -4px -4px 0',
       width: 14,
       height: 14,
       borderRadius: '50%',
@@ -241,7 +249,9 @@ function rules(): Record<string, StyleObject> {
       fontSize: '0.625rem',
       lineHeight: '14px',
       textAlign: 'center',
+      visibility: 'hidden',
     },
+    [marked('answer', C.answerMark)]: { visibility: 'visible' },
     [at(C.next)]: {
       ...pressable,
       display: 'block',
@@ -341,7 +351,6 @@ export const ChoiceGap = piece('span', C.choiceGap, ensure);
 export const ChoiceText = piece('span', C.choiceText, ensure);
 export const ChoicePicture = piece('div', C.choicePicture, ensure, { $belowText: 'data-below-text' });
 export const ChoiceBadge = piece('span', C.badge, ensure);
-export const BadgeImage = piece('img', C.badgeImage, ensure);
 export const BadgeKey = piece('span', C.badgeKey, ensure);
 /** The small tick on a missed right answer's ring. */
 export const AnswerMark = piece('span', C.answerMark, ensure);

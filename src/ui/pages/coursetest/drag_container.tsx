@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { useNavigator } from '../../../base_library/src/ui/navigator/navigator_host';
 import {
   CardBar,
+  CardBarRow,
   CardCount,
   CardCountIcon,
   CardCountText,
@@ -439,57 +440,59 @@ export function DragContainer(props: {
       $shut={collapsed}
     >
       <CardBar data-testid="answer-card-bar">
-        <CardRunLabel data-testid="count-scope">{CardTexts.thisRun}</CardRunLabel>
-        <CardCount data-testid="count-true">
-          <CardCountIcon src={assetImage('practice_success.png')} alt="" />
-          <CardIconGap />
-          <CardCountText $color={Css.countTrue}>
-            <span className="sr-only">{CardTexts.rightBefore}</span>
-            <RunCount of="countTrue" />
-            <span className="sr-only">{CardTexts.countAfter}</span>
-          </CardCountText>
-        </CardCount>
-        <CardSpacer />
-        <CardCount data-testid="count-false">
-          <CardCountIcon src={assetImage('practice_fill.png')} alt="" />
-          <CardIconGap />
-          <CardCountText $color={Css.answerFail}>
-            <span className="sr-only">{CardTexts.wrongBefore}</span>
-            <RunCount of="countFalse" />
-            <span className="sr-only">{CardTexts.countAfter}</span>
-          </CardCountText>
-        </CardCount>
-        <CardSpacer />
-        <CardTurnButton
-          type="button"
-          aria-label={QuestionTexts.previous}
-          disabled={source.current <= 0}
-          {...previousPress}
-        >
-          ‹
-        </CardTurnButton>
-        <CardPositionButton
-          type="button"
-          ref={openerRef}
-          aria-label={CardTexts.position(position, size)}
-          aria-expanded={false}
-          aria-controls={ANSWER_GRID_ID}
-          data-testid="answer-card-position"
-          {...openPress}
-        >
-          <CardPositionIcon src={assetImage('practice_count.png')} alt="" />
-          <CardIconGap />
-          <CardPositionNow>{position}</CardPositionNow>
-          <CardPositionTotal>/{size}</CardPositionTotal>
-        </CardPositionButton>
-        <CardTurnButton
-          type="button"
-          aria-label={QuestionTexts.next}
-          disabled={source.current >= size - 1}
-          {...nextPress}
-        >
-          ›
-        </CardTurnButton>
+        <CardBarRow>
+          <CardRunLabel data-testid="count-scope">{CardTexts.thisRun}</CardRunLabel>
+          <CardCount data-testid="count-true">
+            <CardCountIcon src={assetImage('practice_success.png')} alt="" />
+            <CardIconGap />
+            <CardCountText $color={Css.countTrue}>
+              <span className="sr-only">{CardTexts.rightBefore}</span>
+              <RunCount of="countTrue" />
+              <span className="sr-only">{CardTexts.countAfter}</span>
+            </CardCountText>
+          </CardCount>
+          <CardSpacer />
+          <CardCount data-testid="count-false">
+            <CardCountIcon src={assetImage('practice_fill.png')} alt="" />
+            <CardIconGap />
+            <CardCountText $color={Css.answerFail}>
+              <span className="sr-only">{CardTexts.wrongBefore}</span>
+              <RunCount of="countFalse" />
+              <span className="sr-only">{CardTexts.countAfter}</span>
+            </CardCountText>
+          </CardCount>
+          <CardSpacer />
+          <CardTurnButton
+            type="button"
+            aria-label={QuestionTexts.previous}
+            disabled={source.current <= 0}
+            {...previousPress}
+          >
+            ‹
+          </CardTurnButton>
+          <CardPositionButton
+            type="button"
+            ref={openerRef}
+            aria-label={CardTexts.position(position, size)}
+            aria-expanded={false}
+            aria-controls={ANSWER_GRID_ID}
+            data-testid="answer-card-position"
+            {...openPress}
+          >
+            <CardPositionIcon src={assetImage('practice_count.png')} alt="" />
+            <CardIconGap />
+            <CardPositionNow>{position}</CardPositionNow>
+            <CardPositionTotal>/{size}</CardPositionTotal>
+          </CardPositionButton>
+          <CardTurnButton
+            type="button"
+            aria-label={QuestionTexts.next}
+            disabled={source.current >= size - 1}
+            {...nextPress}
+          >
+            ›
+          </CardTurnButton>
+        </CardBarRow>
       </CardBar>
       <CardToolRow ref={toolRef} $height={TOOL_ROW}>
         <CardToolButton type="button" onClick={props.onSummary} $color={Css.accent}>

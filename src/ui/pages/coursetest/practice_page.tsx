@@ -38,6 +38,7 @@ import {
   ResumeRow,
 } from '../../../res/practice_styles';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { afterNextPaint } from '../../../common/after_paint';
 import { useQuestionFocus } from './question_focus';
 
 /**
@@ -105,9 +106,13 @@ export function verdictText(right: boolean, answer: string | null | undefined): 
 
 /** A polite live region that says each verdict once, for the question it was given on. */
 function VerdictAnnouncer({ run }: { run: PracticeRun }) {
-  const [said, setSaid] = useState({ n: 0, text: '' });
+  const [said, setSay] = useState({ n: 0, text: '' });
   useEffect(() => {
     const { source } = run;
+    // Said after the verdict's frame: a live region is read in its own time, and its new node
+    // would only add to that frame's work.
+    const setSaid = (next: (s: { n: number; text: string }) => { n: number; text: string }) =>
+      afterNextPaint(() => setSay(next));
     let counted = source.countTrue + source.countFalse;
     let position = source.current;
     const onChange = () => {

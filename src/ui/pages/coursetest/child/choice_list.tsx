@@ -2,7 +2,6 @@
 import { memo } from 'react';
 import {
   AnswerMark,
-  BadgeImage,
   BadgeKey,
   ChoiceBadge,
   ChoiceControl,
@@ -11,7 +10,6 @@ import {
   ChoiceRowBox,
   ChoiceText,
 } from '../../../../res/question_styles';
-import { assetImage } from '../../../../res/images';
 import { QuestionTexts } from '../../../../res/practice_strings';
 import type { ChoiceVos } from '../../../../data/practice/prace_test_entity';
 import { usePress } from '../../../gesture/press';
@@ -106,22 +104,21 @@ const ChoiceRow = memo(function ChoiceRow(props: {
   );
 });
 
-/** Judged picks show the right or wrong mark; a pick not yet submitted and a missed right answer each look their own. */
+/**
+ * The same elements for every mark, so a verdict only sets attributes: the sheet shows a judged
+ * pick's picture in place of the key (named as a picture), and the tick only on a missed right
+ * answer.
+ */
 function ChoiceMark({ choice, mark }: { choice: ChoiceVos; mark: ChoiceMarkState }) {
-  if (mark === 'right' || mark === 'wrong') {
-    return (
-      <ChoiceBadge data-badge="">
-        <BadgeImage
-          src={assetImage(mark === 'right' ? 'practice_success.png' : 'practice_fill.png')}
-          alt={mark === 'right' ? QuestionTexts.right : QuestionTexts.wrong}
-        />
-      </ChoiceBadge>
-    );
-  }
+  const judged = mark === 'right' || mark === 'wrong';
   return (
-    <ChoiceBadge data-badge="">
+    <ChoiceBadge
+      data-badge=""
+      role={judged ? 'img' : undefined}
+      aria-label={judged ? (mark === 'right' ? QuestionTexts.right : QuestionTexts.wrong) : undefined}
+    >
       <BadgeKey>{choice.choiceKey}</BadgeKey>
-      {mark === 'answer' && <AnswerMark aria-hidden>✓</AnswerMark>}
+      <AnswerMark aria-hidden>✓</AnswerMark>
     </ChoiceBadge>
   );
 }
