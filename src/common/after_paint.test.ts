@@ -39,8 +39,26 @@ describe('work after the next paint', () => {
     expect(done).toEqual([]);
     p.frame();
     expect(done).toEqual([]); // still within the frame
+    // one task each, and only the first queued within the frame
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersToNextTimer();
+    expect(done).toEqual(['x']);
     vi.runAllTimers();
     expect(done).toEqual(['x', 'x']);
+  });
+
+  it('a failing work does not stop the work after it', async () => {
+    vi.useFakeTimers();
+    const p = await page();
+    const done: number[] = [];
+    p.afterNextPaint(() => {
+      throw new Error('boom');
+    });
+    p.afterNextPaint(() => done.push(2));
+    p.frame();
+    expect(() => vi.advanceTimersToNextTimer()).toThrow('boom');
+    vi.runAllTimers();
+    expect(done).toEqual([2]);
   });
 
   it.each([

@@ -36,8 +36,22 @@ export function afterNextPaint(work: () => void): void {
 /** What waits for the frame asked for: one frame callback for all of it. */
 const nextFrame: (() => void)[] = [];
 
-// The frame's callbacks run before its paint; a task queued from them runs after it, each entry
-// its own, so an input between two of them is heard.
+// The frame's callbacks run before its paint; a task queued from them runs after it. Each entry
+// is a task of its own, so an input between two of them is heard, and only the first is queued
+// within the frame (queueing a timer is not free there): each later one is queued by the one before.
 function framed(): void {
-  for (const entry of nextFrame.splice(0)) setTimeout(() => run(entry), 0);
+  const entries = nextFrame.splice(0);
+  const step = (from: number): void => {
+    let i = from;
+    while (i < entries.length && !waiting.has(entries[i])) i++; // run already, as the page went
+    if (i === entries.length) return;
+    setTimeout(() => {
+      try {
+        run(entries[i]);
+      } finally {
+        step(i + 1);
+      }
+    }, 0);
+  };
+  step(0);
 }
