@@ -8,13 +8,15 @@
 //   by that frame's first animation callback, with the stages on the way.
 // A finger rests on the glass for a moment (80 ms here) before it lifts, so the down's own work is
 // done by then; Playwright's tap sends both at once, which charges the down's work to the lift as
-// well: both are measured.
+// well: both are measured. `ROUNDS=3` repeats each case (in turns again) and pools the taps, for
+// steadier quantiles on a busy machine.
 import type { Page } from '@playwright/test';
 import { fakeQuestions, ms, openTestTab, settled } from '../phone.ts';
 import { withCheckouts } from '../checkouts.ts';
 import { runBench } from '../runner.ts';
 
 const TURNS = 12;
+const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 1) || 1);
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q)];
 
@@ -188,20 +190,26 @@ async function main() {
       await turns(page, 13); // warm-up: code split chunks, caches
     },
     async (phones) => {
-      console.log(`tap to verdict painted, CPU 4x (${TURNS} wrong answers each):`);
+      console.log(`tap to verdict painted, CPU 4x (${TURNS * ROUNDS} wrong answers each):`);
       for (const n of [13, 5000]) {
         for (const tap of ['finger', 'instant'] as const) {
+          const pooled = phones.map(() => ({ t: [] as number[], p: [] as number[], h: [] as number[] }));
           // The checkouts in turn, so that both meet the same load.
-          for (const phone of phones) {
-            const t = await turns(phone.page, n, tap);
+          for (let round = 0; round < ROUNDS; round++) {
+            for (const [k, phone] of phones.entries()) {
+              pooled[k].t.push(...(await turns(phone.page, n, tap)));
+              pooled[k].p.push(...lastPainted);
+              pooled[k].h.push(...lastHandlers);
+            }
+          }
+          for (const [k, phone] of phones.entries()) {
+            const { t, p, h } = pooled[k];
             console.log(
               `  ${phone.name}, ${tap} tap, ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
             );
-            const p = lastPainted;
             console.log(
               `        lift to next paint by Event Timing: p50 ${ms(quantile(p, 0.5))}, p95 ${ms(quantile(p, 0.95))} (${p.filter((x) => x <= EVENT_TIMING_FLOOR).length} of ${p.length} at or under ${EVENT_TIMING_FLOOR} ms)`,
             );
-            const h = lastHandlers;
             if (h.length > 0) {
               console.log(
                 `        in the handlers of the turn's lifts over 16 ms (${h.length}, openings and back taps among them): p50 ${ms(quantile(h, 0.5))}, max ${ms(Math.max(...h))}`,
