@@ -3,7 +3,7 @@
 // on the practice screen and the course tabs act on the lift, and the click that may follow is
 // that tap's own.
 import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
-import { afterNextPaint } from '../../common/after_paint';
+import { afterNextPaint } from '../../base_library/src/util/after_paint';
 import { DRAG_SLOP } from '../../base_library/src/ui/gesture/axis_drag';
 
 export interface PressHandlers {

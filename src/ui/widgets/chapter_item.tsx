@@ -20,7 +20,7 @@ import { Hairline } from './hairline';
 import { _getTimeStr } from './item_texts';
 import { VideoMark } from './video_mark';
 import { PlayerOffline } from '../pages/course/player_offline';
-import { afterNextPaint } from '../../common/after_paint';
+import { afterNextPaint } from '../../base_library/src/util/after_paint';
 
 /**
  * The player's code is fetched on the first tap. Without a network that fetch fails; the screen then

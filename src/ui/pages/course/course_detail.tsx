@@ -22,7 +22,7 @@ import { assetImage } from '../../../res/images';
 import { CommonTexts } from '../../../res/common_strings';
 import { useStrings } from '../../../res/strings';
 import { Tween } from '../../../utils/tween';
-import { afterNextPaint } from '../../../common/after_paint';
+import { afterNextPaint } from '../../../base_library/src/util/after_paint';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { EXPANDED_QUERY } from '../../../res/size_classes';
 import { AlertBox } from '../../dialog/info_dialog';

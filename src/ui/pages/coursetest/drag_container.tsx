@@ -40,7 +40,7 @@ import { PraticeConstants as P } from '../../../res/pratice_constants';
 import { READABLE_WIDTH } from '../../../res/screen_util';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { usePress } from '../../gesture/press';
-import { afterNextPaint } from '../../../common/after_paint';
+import { afterNextPaint } from '../../../base_library/src/util/after_paint';
 import { gridKeyTarget } from './grid_keys';
 import { cellPos, GridPool, type GridModel } from './drag_container_grid';
 

@@ -38,7 +38,7 @@ import {
   ResumeRow,
 } from '../../../res/practice_styles';
 import { useAfterFirstFrame } from './use_after_first_frame';
-import { afterNextPaint } from '../../../common/after_paint';
+import { afterNextPaint } from '../../../base_library/src/util/after_paint';
 import { useQuestionFocus } from './question_focus';
 
 /**

@@ -11,6 +11,7 @@ import {
 import { backButton } from '../../../../platform/back_button';
 import { reducedMotion } from '../../../../platform/motion';
 import { lazyPart } from '../../util/lazy_part';
+import { afterNextPaint } from '../../util/after_paint';
 import type { Navigator, NavigatorStack, ScreenEntry } from './navigator';
 import { EDGE_WIDTH, swipeShouldPop } from './edge_swipe';
 import { attachAxisDrag, AxisDragRecognizer } from '../gesture/axis_drag';
@@ -152,6 +153,7 @@ function ScreenLayer(props: {
   exiting?: boolean;
 }) {
   const { entry, stack, isTop, visible, swipeable, exiting } = props;
+  const inert = useCoveredInert(!isTop);
   const ref = useRef<HTMLDivElement>(null);
   const title = useRef('');
   const onTop = useRef(false);
@@ -249,7 +251,7 @@ function ScreenLayer(props: {
   return (
     <ScreenBox
       ref={ref}
-      inert={!isTop}
+      inert={inert}
       aria-hidden={!isTop}
       data-screen-id={entry.id}
       $shown={visible}
@@ -268,6 +270,25 @@ function ScreenLayer(props: {
       </ScreenLayerContext.Provider>
     </ScreenBox>
   );
+}
+
+/**
+ * Whether a screen is inert: at once when it is uncovered (it takes taps and focus back), but only
+ * after the covering screen's first paint when it is covered. Turning a whole screen inert restyles
+ * all of it, which would hold back the first frame of the screen that slides in over it.
+ */
+function useCoveredInert(covered: boolean): boolean {
+  const [inert, setInert] = useState(covered);
+  if (!covered && inert) setInert(false);
+  useEffect(() => {
+    if (!covered) return;
+    let live = true;
+    afterNextPaint(() => live && setInert(true));
+    return () => {
+      live = false;
+    };
+  }, [covered]);
+  return inert;
 }
 
 /**

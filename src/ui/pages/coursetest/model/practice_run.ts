@@ -10,7 +10,7 @@ import { SliverSelfControll } from './sliver_self_notifier';
 import { runFinished } from './run_figures';
 import { isChoiceKind, isTypedKind, kindOf } from '../child/question_kind';
 import { judgeFill, judgeMultiple, judgeSingle, normaliseAnswer } from '../child/judging';
-import { afterNextPaint } from '../../../../common/after_paint';
+import { afterNextPaint } from '../../../../base_library/src/util/after_paint';
 import { beginBackgroundWork } from '../../../../common/background_work';
 
 export const MOVE_ON_DELAY_MS = 300;
