@@ -26,7 +26,7 @@ async function installProbe(page: Page) {
       verdicts: number[];
       handlers: number[];
       lifts: number[];
-      painted: { start: number; duration: number }[];
+      painted: { start: number; duration: number; delay: number }[];
       watch?: PerformanceObserver;
     };
     w.verdicts = [];
@@ -40,7 +40,7 @@ async function installProbe(page: Page) {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
         if (e.name !== 'pointerup') continue;
         w.handlers.push(e.processingEnd - e.processingStart);
-        w.painted.push({ start: e.startTime, duration: e.duration });
+        w.painted.push({ start: e.startTime, duration: e.duration, delay: e.processingStart - e.startTime });
       }
     });
     w.watch.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
@@ -101,6 +101,7 @@ async function installProbe(page: Page) {
 let opened = 0;
 let lastHandlers: number[] = [];
 let lastPainted: number[] = [];
+let lastDelays: number[] = [];
 const EVENT_TIMING_FLOOR = 16;
 const HOLD_MS = 80;
 type Tap = 'finger' | 'instant';
@@ -148,7 +149,7 @@ async function turns(page: Page, n: number, tap: Tap = 'instant'): Promise<numbe
       handlers: number[];
       stages: number[][];
       lifts: number[];
-      painted: { start: number; duration: number }[];
+      painted: { start: number; duration: number; delay: number }[];
     };
     return {
       verdicts: w.verdicts,
@@ -160,9 +161,9 @@ async function turns(page: Page, n: number, tap: Tap = 'instant'): Promise<numbe
   });
   // The browser's own account of each answering lift: from the lift to the next frame presented after
   // its handlers, in steps of 8 ms. Lifts under the watch's 16 ms threshold leave no entry.
-  lastPainted = lifts.map(
-    (at) => painted.find((e) => Math.abs(e.start - at) < 1)?.duration ?? EVENT_TIMING_FLOOR,
-  );
+  const entries = lifts.map((at) => painted.find((e) => Math.abs(e.start - at) < 1));
+  lastPainted = entries.map((e) => e?.duration ?? EVENT_TIMING_FLOOR);
+  lastDelays = entries.flatMap((e) => (e ? [e.delay] : []));
   console.log(
     '        stages (median): to the handler, handler to commit, commit to frame, frame to painted:',
     [0, 1, 2, 3]
@@ -193,23 +194,36 @@ async function main() {
       console.log(`tap to verdict painted, CPU 4x (${TURNS * ROUNDS} wrong answers each):`);
       for (const n of [13, 5000]) {
         for (const tap of ['finger', 'instant'] as const) {
-          const pooled = phones.map(() => ({ t: [] as number[], p: [] as number[], h: [] as number[] }));
+          const pooled = phones.map(() => ({
+            t: [] as number[],
+            p: [] as number[],
+            h: [] as number[],
+            d: [] as number[],
+          }));
           // The checkouts in turn, so that both meet the same load.
           for (let round = 0; round < ROUNDS; round++) {
             for (const [k, phone] of phones.entries()) {
               pooled[k].t.push(...(await turns(phone.page, n, tap)));
               pooled[k].p.push(...lastPainted);
               pooled[k].h.push(...lastHandlers);
+              pooled[k].d.push(...lastDelays);
             }
           }
           for (const [k, phone] of phones.entries()) {
-            const { t, p, h } = pooled[k];
+            const { t, p, h, d } = pooled[k];
             console.log(
               `  ${phone.name}, ${tap} tap, ${String(n).padStart(4)} questions: p50 ${ms(quantile(t, 0.5))}, p95 ${ms(quantile(t, 0.95))}, max ${ms(Math.max(...t))}`,
             );
             console.log(
               `        lift to next paint by Event Timing: p50 ${ms(quantile(p, 0.5))}, p95 ${ms(quantile(p, 0.95))} (${p.filter((x) => x <= EVENT_TIMING_FLOOR).length} of ${p.length} at or under ${EVENT_TIMING_FLOOR} ms)`,
             );
+            // Injected by DevTools, a touch reaches the page some ms after its own time stamp, which
+            // a phone's touch screen does not add: this is that wait (and the pointer's capture event).
+            if (d.length > 0) {
+              console.log(
+                `        of it, before the lift's handlers ran (the injected touch on its way): p50 ${ms(quantile(d, 0.5))}, p95 ${ms(quantile(d, 0.95))}`,
+              );
+            }
             if (h.length > 0) {
               console.log(
                 `        in the handlers of the turn's lifts over 16 ms (${h.length}, openings and back taps among them): p50 ${ms(quantile(h, 0.5))}, max ${ms(Math.max(...h))}`,
