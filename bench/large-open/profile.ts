@@ -31,6 +31,10 @@ async function main() {
     async (page) => {
       await openTestTab(page, 0);
       await openOnce(page);
+      // The warm-up's saved copy written, so the traced opening's query does not wait behind it.
+      await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0', null, {
+        timeout: 60_000,
+      });
     },
     async ([{ page }]) => {
       const cdp = await page.context().newCDPSession(page);
@@ -145,6 +149,23 @@ async function main() {
         );
         for (const [k, v] of sum((x) => x >= t.ts && x < end, true).slice(0, 40))
           console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
+      }
+      // `STACKS=name` prints where the samples of that function were called from.
+      const wanted = process.env.STACKS;
+      if (wanted) {
+        const paths = new Map<string, number>();
+        for (const s of samples) {
+          if (s.at < from || s.at >= to) continue;
+          const path: string[] = [];
+          for (let id: number | undefined = s.id; id !== undefined; id = parent.get(id))
+            path.push(name(nodes.get(id)!));
+          const at = path.findIndex((p) => p.startsWith(`${wanted} `));
+          if (at < 0) continue;
+          const key = path.slice(at, at + 14).join(' < ');
+          paths.set(key, (paths.get(key) ?? 0) + s.d);
+        }
+        for (const [k, v] of [...paths].sort((a, b) => b[1] - a[1]).slice(0, 6))
+          console.log(`  ${v.toFixed(1)} ${k}`);
       }
       console.log('self time by function, tap to first question (ms, sampled):');
       for (const [k, v] of sum((x) => x >= from && x < to, false).slice(0, 30))
