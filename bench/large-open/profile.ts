@@ -84,6 +84,20 @@ async function main() {
         );
       }
 
+      // And in the second after it, where a long task is a swipe or a tap that waits.
+      const afterwards = events.filter(
+        (e) =>
+          e.tid === main &&
+          e.ph === 'X' &&
+          e.name === 'RunTask' &&
+          e.ts >= to &&
+          e.ts < to + 1_000_000 &&
+          (e.dur ?? 0) > 10_000,
+      );
+      console.log(
+        `main-thread tasks over 10 ms in the second after it: ${afterwards.map((t) => `+${((t.ts - from) / 1000).toFixed(0)}/${((t.dur ?? 0) / 1000).toFixed(0)}`).join(' ')}`,
+      );
+
       // The store's worker over the same span: its tasks, and when the main thread heard from it.
       const workerTid = events.find(
         (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread',
