@@ -85,15 +85,29 @@ describe('transports', () => {
     [404, false],
     [500, false],
   ])('status %i accepted: %s', async (status, accepted) => {
-    next = { status, headers: status === 301 ? { location: '/elsewhere' } : {} };
+    next = { status, headers: status === 301 ? { location: '/elsewhere' } : {}, body: 'text' };
     const node = new NodeHttpTransport();
+    // Only an accepted reply's text is told (a 304 has none).
+    const onText = vi.fn();
     if (accepted) {
-      expect((await node.send(request({ followRedirects: false }))).statusCode).toBe(status);
+      expect((await node.send(request({ followRedirects: false, onText }))).statusCode).toBe(status);
     } else {
-      const e = await failure(node, request({ followRedirects: false }));
+      const e = await failure(node, request({ followRedirects: false, onText }));
       expect(e.kind).toBe('response');
       expect(e.response?.statusCode).toBe(status);
     }
+    expect(onText.mock.calls).toEqual(accepted && status !== 304 ? [['text']] : []);
+  });
+
+  it('lets a task pass between telling the text and parsing it', async () => {
+    next = { headers: { 'content-type': 'application/json' }, body: '{"x":1}' };
+    const seen: string[] = [];
+    const reply = await new NodeHttpTransport().send(
+      request({ onText: (text) => setTimeout(() => seen.push(`task after ${text}`), 0) }),
+    );
+    seen.push('parsed');
+    expect(reply.data).toEqual({ x: 1 });
+    expect(seen).toEqual(['task after {"x":1}', 'parsed']);
   });
 
   it.each([

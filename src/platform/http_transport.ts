@@ -21,6 +21,11 @@ export interface TransportRequest extends TransportRequestInfo {
   /** Bytes a reply body may have; a longer one fails with "tooLarge". null or 0: no bound. */
   maxBodyBytes: number | null;
   signal: AbortSignal | null;
+  /**
+   * Told the body's text once its status is accepted, before the text is parsed. The parse then
+   * waits one task, so what the text started (a store query of ids read from it) runs beside it.
+   */
+  onText?: ((text: string) => void) | null;
 }
 
 export interface HttpTransport {
@@ -137,6 +142,12 @@ function finishResponse(
     throw new HttpError('response', TransportTexts.serverError(statusCode), response);
   }
   return response;
+}
+
+async function tellText(request: TransportRequest, status: number, text: string): Promise<void> {
+  if (!request.onText || text === '' || !(request.validateStatus ?? defaultValidateStatus)(status)) return;
+  request.onText(text);
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const tooLarge = (limit: number) => new HttpError('tooLarge', TransportTexts.tooLarge(limit));
@@ -269,6 +280,7 @@ export class FetchTransport implements HttpTransport {
       } finally {
         clearTimeout(timer);
       }
+      await tellText(request, reply.status, text);
 
       const replyHeaders: Record<string, string[]> = {};
       reply.headers.forEach((value, name) => {
@@ -363,6 +375,7 @@ export class NativeHttpTransport implements HttpTransport {
     const data = reply.data ?? '';
     const length = typeof data === 'string' ? data.length : JSON.stringify(data).length;
     if (request.maxBodyBytes && length > request.maxBodyBytes) throw tooLarge(request.maxBodyBytes);
+    if (typeof data === 'string') await tellText(request, reply.status, data);
 
     // Header names come in the server's spelling; several values of one header may arrive
     // joined by ", " in one text. A joined "set-cookie" gives the same bracketed text either way.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChoiceVos, DataBean, UrlBean } from './prace_test_entity';
+import { cutText, MAX_TEXT_LENGTH } from '../protocol/json_fields';
 
 describe('DataBean.fromMap', () => {
   it('decodes a full question with its choices and images', () => {
@@ -39,6 +40,48 @@ describe('DataBean.fromMap', () => {
     expect(ChoiceVos.fromMap({})!.urls).toEqual([]);
   });
 
+  it('reads its lists as decoded and is written out as the decoded question, in field order', () => {
+    const long = 'x'.repeat(MAX_TEXT_LENGTH + 5);
+    const map = {
+      extra: 1,
+      choiceVos: [{ choiceValue: long, choiceKey: 'A', urls: null, more: true }, null],
+      analysisUrls: [{ name: 'n' }],
+      subjectId: 3,
+      title: 'T',
+    };
+    const q = DataBean.fromMap(map)!;
+    expect(q.choiceVos).toBe(q.choiceVos);
+    expect(q.choiceVos[0]!.choiceValue).toHaveLength(MAX_TEXT_LENGTH + 1);
+    const none = { title: null, answer: null, answerAnalysis: null, type: null };
+    const text = JSON.stringify({
+      ...none,
+      title: 'T',
+      subjectClassification: null,
+      subjectId: 3,
+      subjectType: null,
+      choiceVos: [{ choiceKey: 'A', choiceValue: cutText(long), urls: [] }, null],
+      urls: [],
+      answerUrls: [],
+      analysisUrls: [{ url: null, name: 'n', darftUrl: null }],
+    });
+    expect(JSON.stringify(q)).toBe(text);
+    // A list set in place of the decoded one is the one read and written.
+    q.urls = [Object.assign(new UrlBean(), { url: 'u' })];
+    expect(JSON.parse(JSON.stringify(q)).urls).toEqual([{ url: 'u', name: null, darftUrl: null }]);
+    expect(JSON.stringify(new DataBean())).toBe(
+      JSON.stringify({
+        ...none,
+        subjectClassification: null,
+        subjectId: null,
+        subjectType: null,
+        choiceVos: [],
+        urls: [],
+        answerUrls: [],
+        analysisUrls: [],
+      }),
+    );
+  });
+
   it.each([
     ['a number as text', { title: 5 }, /title: expected a string/],
     ['a text as integer', { subjectId: '42' }, /subjectId: expected an integer/],
@@ -47,6 +90,8 @@ describe('DataBean.fromMap', () => {
     ['an object as list', { urls: { darftUrl: 'x' } }, /urls: expected a list/],
     ['a text list element', { choiceVos: ['A'] }, /choiceVos\[0\]: expected a JSON object/],
     ['a nested bad value', { choiceVos: [{ urls: [{ darftUrl: 1 }] }] }, /UrlBean.darftUrl/],
+    ['a bad value in a later list', { urls: [], analysisUrls: [{ url: 1 }] }, /UrlBean.url/],
+    ['a bad element after a good one', { answerUrls: [{}, 2] }, /answerUrls\[1\]: expected a JSON object/],
     ['an array as the question', [1], /expected a JSON object/],
   ])('fails on %s', (_n, map, message) => {
     expect(() => DataBean.fromMap(map)).toThrow(message);

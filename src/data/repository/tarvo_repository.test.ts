@@ -195,6 +195,27 @@ describe('course replies the demo server does not send', () => {
     expect(await call(repo)).toEqual({ items: [], savedAt: null });
   });
 
+  it('questions tell their ids before decoding: from the text of a fresh reply, the list of a saved one', async () => {
+    const { api } = freshClient(fixture.url);
+    const saved = { body: [{ subjectId: 9 }], savedAt: 5 };
+    const replies = { save: async () => {}, saveText: async () => {}, load: async () => saved };
+    const repo = new TarvoRepository(api, store, async () => 0, replies);
+    const told: unknown[] = [];
+    const onIds = (ids: unknown) => told.push(ids);
+    // Nested keys and spacing are read too; the join asks again for an id the text spells otherwise.
+    next = {
+      headers: { 'content-type': 'application/json' },
+      body: '{"list":[{"subjectId" : 1,"choiceVos":[{"subjectId":7}]},{"subjectId":2.5e1}]}',
+    };
+    const fresh = await repo.getQuestionList(1, examType(7, 1), onIds);
+    expect(fresh.items.map((q) => q.subjectId)).toEqual([1, 25]);
+    expect(told).toEqual([[1, 7, 2]]);
+    next = { status: 503 };
+    told.length = 0;
+    expect((await repo.getQuestionList(1, examType(7, 1), onIds)).savedAt).toBe(5);
+    expect(told).toEqual([[9]]);
+  });
+
   it.each([
     ['refusal', { errorCode: 1, errorMsg: '没有权限' }, ServerError, '没有权限'],
     ['refusal without text', { errorCode: '5' }, ServerError, '请求失败'],

@@ -50,6 +50,16 @@ function idOf(item: unknown): number | null {
   return Number.isInteger(id) ? (id as number) : null;
 }
 
+// Every number under a "subjectId" key in a reply's text, nested ones too. A superset of the ids
+// its questions decode with, except where the text spells one otherwise (an escape, an exponent):
+// the answers' join checks the ids it was asked for and asks again for what they missed.
+const ID_IN_TEXT = /"subjectId"\s*:\s*(-?\d+)/g;
+
+/** The question ids read from a reply's text, without parsing it. */
+export function idsInText(text: string): number[] {
+  return Array.from(text.matchAll(ID_IN_TEXT), (m) => Number(m[1]));
+}
+
 type Keeper = Pick<SavedReplies, 'save' | 'saveText'>;
 
 // Apart, so the save waiting for a quiet moment holds the decoded list only where it has no text
@@ -77,12 +87,13 @@ export class TarvoRepository {
     path: string,
     data: Record<string, unknown>,
     shape: DataShape,
+    onText?: (text: string) => void,
   ): Promise<BaseResp<unknown>> {
     const maxBodyBytes = path === QUESTIONS_PATH ? this.limits.questions : this.limits.list;
     const resp = await RequestUtil.instance().request<unknown>(Method.post, path, {
       data,
       shape,
-      options: { maxBodyBytes },
+      options: { maxBodyBytes, onText },
     });
     if (!resp.isSuccess()) throw new ServerError(resp.msg ?? TransportTexts.requestRefused, resp.code);
     return resp;
@@ -91,32 +102,34 @@ export class TarvoRepository {
   /**
    * One list from the server, kept when it decodes. When the server cannot be reached the kept
    * reply is decoded instead and read with the time it was saved; with nothing kept (or nothing
-   * readable) the failure stands. `decode` takes the member's value, fresh or saved alike.
+   * readable) the failure stands. `decode` takes the member's value, fresh or saved alike, and
+   * whether it is fresh; `onText` is told a fresh reply's text before it is parsed.
    */
   private async read<T>(
     path: string,
     data: Record<string, unknown>,
     shape: DataShape,
     member: Member,
-    decode: (body: unknown[] | null) => Promise<T>,
+    decode: (body: unknown[] | null, fresh: boolean) => Promise<T>,
+    onText?: (text: string) => void,
   ): Promise<Read<T>> {
     const key = replyKey(path, data, this.api.classification);
     let resp: BaseResp<unknown>;
     try {
-      resp = await this.post(path, data, shape);
+      resp = await this.post(path, data, shape, onText);
     } catch (error) {
       if (!fallsBack(error)) throw error;
       const saved = await this.replies.load(key).catch(() => null);
       // Only lists are kept, so anything else is unreadable.
       if (saved === null || !Array.isArray(saved.body)) throw error;
       try {
-        return { items: await decode(saved.body), savedAt: saved.savedAt };
+        return { items: await decode(saved.body, false), savedAt: saved.savedAt };
       } catch {
         throw error;
       }
     }
     const body = memberOf(resp, member);
-    const items = await decode(body);
+    const items = await decode(body, true);
     // Only a reply that decoded into a list is kept: an absent list (shown as empty or as
     // nothing) or one that failed to decode would hide the last good one.
     // Kept at the next quiet moment: a large list costs a store write that would otherwise
@@ -215,13 +228,14 @@ export class TarvoRepository {
   /**
    * Every question of one type (page 1 of up to 10000 unless a page is given). `onIds` is told
    * the question ids of the reply, fresh or saved, before its questions are decoded, so what they
-   * are needed for can start meanwhile.
+   * are needed for can start meanwhile: a fresh reply's are read from its text, before its parse.
    */
   async getQuestionList(
     page?: number,
     paramData?: ExamCountModel | null,
     onIds?: (ids: (number | null)[]) => void,
   ): Promise<Read<DataBean[]>> {
+    let scanned = false;
     return this.read(
       QUESTIONS_PATH,
       {
@@ -233,11 +247,16 @@ export class TarvoRepository {
       },
       'map',
       'list',
-      async (body) => {
+      async (body, fresh) => {
         if (body === null) return [];
-        onIds?.(body.map(idOf));
+        if (!(fresh && scanned)) onIds?.(body.map(idOf));
         return body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean);
       },
+      onIds &&
+        ((text) => {
+          scanned = true;
+          onIds(idsInText(text));
+        }),
     );
   }
 }

@@ -52,7 +52,8 @@ export function TestAlphaWidget({ children }: { children: ReactNode }) {
 
 /** Builds the pager with the three question views; the run moves it on. */
 export function PageChangeMiddle({ run }: { run: PracticeRun }) {
-  const neighbours = useAfterFirstFrame();
+  // A frame after the answer card's cells, which wait for the first.
+  const neighbours = useAfterFirstFrame(2);
   const children = useMemo(
     () => ({
       top: neighbours && <QuestionPage questionLayer={QuestionLayer.top} />,

@@ -31,6 +31,8 @@ export interface RequestOptions {
   followRedirects?: boolean;
   /** Bytes a reply body may have; a longer one fails with a clear error (kind "tooLarge"). */
   maxBodyBytes?: number;
+  /** Per request only: told the reply's text before it is parsed (see the transport's `onText`). */
+  onText?: (text: string) => void;
 }
 
 export class HttpConfig {
@@ -92,6 +94,7 @@ class HttpClient {
       validateStatus: per.validateStatus ?? base.validateStatus ?? null,
       maxBodyBytes: per.maxBodyBytes ?? base.maxBodyBytes ?? null,
       signal: cancelToken?.signal ?? null,
+      onText: per.onText ?? null,
     });
   }
 }

@@ -1,0 +1,196 @@
+// One opening of a 5000-question test at CPU 4x, traced and sampled: the main thread's tasks from
+// the tap to the first question on screen (each with what took most inside it), and the functions
+// that cost most in that time.
+//   node --import tsx bench/large-open/profile.ts
+import { openTestTab, PHONE_CPU } from '../phone.ts';
+import { withCheckouts } from '../checkouts.ts';
+import { phoneSpeedWorker } from '../phone_worker.ts';
+import { runBench } from '../runner.ts';
+import { openOnce } from './open.ts';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+const short = (url: string) => url.split('/').pop() ?? url;
+
+async function main() {
+  await withCheckouts(
+    'large-open-profile-',
+    async (page) => {
+      await openTestTab(page, 0);
+      await openOnce(page);
+      // The warm-up's saved copy written, so the traced opening's query does not wait behind it.
+      await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0', null, {
+        timeout: 60_000,
+      });
+    },
+    async ([{ page }]) => {
+      const cdp = await page.context().newCDPSession(page);
+      const events: TraceEvent[] = [];
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Tracing.start', {
+        categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+      await cdp.send('Profiler.start');
+      const opening = await openOnce(page);
+      const { profile } = await cdp.send('Profiler.stop');
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.end');
+      await done;
+      console.log(`first question after ${opening.shown.toFixed(0)} ms`);
+
+      const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup');
+      if (!tap) throw new Error('the tap is not in the trace');
+      const main = tap.tid;
+      const from = tap.ts;
+      const to = from + opening.shown * 1000;
+      const inMain = events.filter((e) => e.tid === main && e.ph === 'X' && e.ts >= from && e.ts < to);
+      const tasks = inMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 3000);
+      console.log(`main-thread tasks over 3 ms from the tap to the first question (ms at, ms long):`);
+      for (const t of tasks) {
+        const inside = new Map<string, number>();
+        for (const e of inMain) {
+          if (e === t || e.ts < t.ts || e.ts >= t.ts + (t.dur ?? 0) || e.name === 'RunTask') continue;
+          const kind =
+            e.name === 'EventDispatch'
+              ? `Event ${e.args?.data?.type}`
+              : e.name === 'FunctionCall'
+                ? `Call ${e.args?.data?.functionName || '(anon)'}@${short(e.args?.data?.url ?? '')}`
+                : e.name;
+          inside.set(kind, (inside.get(kind) ?? 0) + (e.dur ?? 0) / 1000);
+        }
+        const top = [...inside]
+          .filter(([, v]) => v > 2)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`);
+        console.log(
+          `  +${((t.ts - from) / 1000).toFixed(0).padStart(4)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${top.join(', ')}`,
+        );
+      }
+
+      // And in the second after it, where a long task is a swipe or a tap that waits.
+      const afterwards = events.filter(
+        (e) =>
+          e.tid === main &&
+          e.ph === 'X' &&
+          e.name === 'RunTask' &&
+          e.ts >= to &&
+          e.ts < to + 1_000_000 &&
+          (e.dur ?? 0) > 10_000,
+      );
+      console.log(
+        `main-thread tasks over 10 ms in the second after it: ${afterwards.map((t) => `+${((t.ts - from) / 1000).toFixed(0)}/${((t.dur ?? 0) / 1000).toFixed(0)}`).join(' ')}`,
+      );
+
+      // The store's worker over the same span: its tasks, and when the main thread heard from it.
+      const workerTid = events.find(
+        (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread',
+      )?.tid;
+      const workerTasks = events.filter(
+        (e) =>
+          e.tid === workerTid &&
+          e.name === 'RunTask' &&
+          e.ph === 'X' &&
+          e.ts >= from &&
+          e.ts < to &&
+          (e.dur ?? 0) > 2000,
+      );
+      console.log(
+        `threads: ${events
+          .filter((e) => e.ph === 'M' && e.name === 'thread_name')
+          .map((e) => `${e.tid}=${e.args?.name}`)
+          .join(' ')}; worker ${workerTid}`,
+      );
+      console.log(
+        `worker tasks over 2 ms: ${workerTasks.map((t) => `+${((t.ts - from) / 1000).toFixed(0)}/${((t.dur ?? 0) / 1000).toFixed(0)}`).join(' ')}`,
+      );
+      const heard = inMain.filter((e) => e.name === 'HandlePostMessage');
+      console.log(
+        `main thread's messages: ${heard.map((t) => `+${((t.ts - from) / 1000).toFixed(0)}/${((t.dur ?? 0) / 1000).toFixed(0)}`).join(' ')}`,
+      );
+
+      // From the sampling profile: per long task, the functions with the most time on the stack
+      // (inclusive), then self time over the whole span.
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n as ProfileNode]));
+      const parent = new Map<number, number>();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const name = (n: ProfileNode) =>
+        `${n.callFrame.functionName || '(anon)'} ${short(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
+      const samples: { at: number; id: number; d: number }[] = [];
+      let at = profile.startTime;
+      profile.samples?.forEach((id, i) => {
+        at += profile.timeDeltas?.[i] ?? 0;
+        samples.push({ at, id, d: (profile.timeDeltas?.[i + 1] ?? 200) / 1000 });
+      });
+      const sum = (within: (t: number) => boolean, inclusive: boolean) => {
+        const m = new Map<string, number>();
+        for (const s of samples) {
+          if (!within(s.at)) continue;
+          const seen = new Set<string>();
+          for (
+            let id: number | undefined = s.id;
+            id !== undefined;
+            id = inclusive ? parent.get(id) : undefined
+          ) {
+            const k = name(nodes.get(id)!);
+            if (seen.has(k)) continue;
+            seen.add(k);
+            m.set(k, (m.get(k) ?? 0) + s.d);
+          }
+        }
+        return [...m].sort((a, b) => b[1] - a[1]);
+      };
+      for (const t of tasks.filter((t) => (t.dur ?? 0) > 20_000)) {
+        const end = t.ts + (t.dur ?? 0);
+        console.log(
+          `task at +${((t.ts - from) / 1000).toFixed(0)}, ${((t.dur ?? 0) / 1000).toFixed(0)} ms, inclusive:`,
+        );
+        for (const [k, v] of sum((x) => x >= t.ts && x < end, true).slice(0, 40))
+          console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
+      }
+      // `STACKS=name` prints where the samples of that function were called from.
+      const wanted = process.env.STACKS;
+      if (wanted) {
+        const paths = new Map<string, number>();
+        for (const s of samples) {
+          if (s.at < from || s.at >= to) continue;
+          const path: string[] = [];
+          for (let id: number | undefined = s.id; id !== undefined; id = parent.get(id))
+            path.push(name(nodes.get(id)!));
+          const at = path.findIndex((p) => p.startsWith(`${wanted} `));
+          if (at < 0) continue;
+          const key = path.slice(at, at + 14).join(' < ');
+          paths.set(key, (paths.get(key) ?? 0) + s.d);
+        }
+        for (const [k, v] of [...paths].sort((a, b) => b[1] - a[1]).slice(0, 6))
+          console.log(`  ${v.toFixed(1)} ${k}`);
+      }
+      console.log('self time by function, tap to first question (ms, sampled):');
+      for (const [k, v] of sum((x) => x >= from && x < to, false).slice(0, 30))
+        console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
+    },
+    {
+      // Names kept, so the profile reads as the source.
+      app: () => [{ name: 'bench-names', config: () => ({ build: { minify: false } }) }],
+      worker: (root) => [phoneSpeedWorker(root, PHONE_CPU)],
+    },
+  );
+}
+
+runBench(main);
