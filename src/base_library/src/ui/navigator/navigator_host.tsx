@@ -190,7 +190,8 @@ function ScreenLayer(props: {
   }, [isTop]);
 
   // Focus goes to its title when it is new, else back to the opener. After the paint: focusing
-  // needs a laid-out page, and in the commit that draws a new screen it would force that layout.
+  // needs a laid-out page, and in the frame that draws a new screen it would force that layout
+  // (an effect of a commit made from an input runs before that paint).
   useEffect(() => {
     if (!isTop) return;
     const el = ref.current;
@@ -200,22 +201,31 @@ function ScreenLayer(props: {
     if (!el || (!returning && entry.enter === 'none')) return;
     const back = lastFocused.current;
     const findTitle = () => el.querySelector<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`);
-    const target = returning && back && back.isConnected && el.contains(back) ? back : findTitle();
-    if (target) {
-      target.focus({ preventScroll: true });
-      return;
-    }
-    // A screen whose code is still coming shows a stand-in without a title: its title takes the
-    // focus once drawn, unless the student has moved it meanwhile.
-    const wait = new MutationObserver(() => {
-      const title = findTitle();
-      if (!title) return;
-      wait.disconnect();
-      const active = document.activeElement;
-      if (!active || active === document.body) title.focus({ preventScroll: true });
+    let live = true;
+    let wait: MutationObserver | null = null;
+    afterNextPaint(() => {
+      if (!live) return;
+      const target = returning && back && back.isConnected && el.contains(back) ? back : findTitle();
+      if (target) {
+        target.focus({ preventScroll: true });
+        return;
+      }
+      // A screen whose code is still coming shows a stand-in without a title: its title takes the
+      // focus once drawn, unless the student has moved it meanwhile.
+      const watch = new MutationObserver(() => {
+        const title = findTitle();
+        if (!title) return;
+        watch.disconnect();
+        const active = document.activeElement;
+        if (!active || active === document.body) title.focus({ preventScroll: true });
+      });
+      watch.observe(el, { childList: true, subtree: true });
+      wait = watch;
     });
-    wait.observe(el, { childList: true, subtree: true });
-    return () => wait.disconnect();
+    return () => {
+      live = false;
+      wait?.disconnect();
+    };
   }, [isTop, entry]);
 
   // Entry transition, once per screen.
