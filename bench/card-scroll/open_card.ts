@@ -30,16 +30,25 @@ export async function finger(page: Page, cdp: CDPSession, selector: string) {
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   return async (dy: number) => {
     const point = (i: number) => [{ x: at.x, y: at.y + (dy * i) / 12 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    // Each touch carries the time it was meant for, so the fling's speed is the finger's and not
+    // the page's: the browser would otherwise stamp a touch when it hands it on.
     const start = performance.now();
+    const epoch = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : point(i),
+        timestamp: epoch + i / 60,
+      });
+    await touch('touchStart', 0);
     const moves: Promise<unknown>[] = [];
     for (let i = 1; i <= 12; i++) {
       const wait = start + (i * 1000) / 60 - performance.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) }));
+      moves.push(touch('touchMove', i));
     }
     await Promise.all(moves);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch('touchEnd', 12);
     await page.waitForTimeout(600);
   };
 }
@@ -58,7 +67,8 @@ export async function withBareScroller(
     const page = await context.newPage();
     const cells = '<button>0</button>'.repeat(5000);
     await page.setContent(
-      `<style>button{width:48px;height:48px;margin:7px;border-radius:50%;border:1px solid #ccc}</style>` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<style>button{width:48px;height:48px;margin:7px;border-radius:50%;border:1px solid #ccc}</style>` +
         `<div id="bare" data-testid="bare-grid" style="position:absolute;inset:auto 0 0;height:${height}px;` +
         `overflow-y:auto;overscroll-behavior:contain;padding:0 8px">${cells}</div>`,
     );
