@@ -150,25 +150,17 @@ function GridRows(props: {
   const { questionMap, shown, current, inner, cell, rows, rowHeight, gap, gridRef, height } = props;
   const bodyRef = useRef<HTMLDivElement>(null);
   const pool = useRef<GridPool | null>(null);
-  const watch = useRef<IntersectionObserver | null>(null);
-  // What a scroll draws with: the rows for an offset, with the latest cells.
+  // What the scroll handler draws with: the rows for an offset, with the latest cells.
   const place = useRef<((offset: number) => void) | null>(null);
-  // The grid's scroll offset as last read, when rows crossed its edges: read from the element in a
-  // drawing, it would lay the whole page out in the middle of that drawing (a verdict's, say). The
-  // rows drawn around it still cover the view, as no row has crossed an edge since.
+  // The grid's scroll offset as its scroll events last told it: read from the element in a drawing,
+  // it would lay the whole page out in the middle of that drawing (a verdict's, say).
   const offset = useRef<number | null>(null);
 
   // One cell is in the Tab order: the question on show, else the first cell.
   const tabStop = Math.max(0, shown.indexOf(current));
   // Every drawing writes the rows again: records change in place as answers come.
   useLayoutEffect(() => {
-    const grid = gridRef.current!;
-    // No script runs while a scroll only moves the rows drawn: the rows are watched, and only one
-    // crossing an edge of the view (a row further on, or a jump) asks for other rows.
-    watch.current ??= new IntersectionObserver(() => place.current?.((offset.current = grid.scrollTop)), {
-      root: grid,
-    });
-    pool.current ??= new GridPool(bodyRef.current!, watch.current);
+    pool.current ??= new GridPool(bodyRef.current!);
     const model: GridModel = {
       shown,
       columns: COLUMNS,
@@ -188,15 +180,20 @@ function GridRows(props: {
       const from = Math.max(0, Math.min(first - OVERSCAN, rows - kept));
       pool.current?.show(model, from, from + kept);
     };
-    offset.current ??= grid.scrollTop;
+    offset.current ??= gridRef.current?.scrollTop ?? 0;
     place.current(offset.current);
   });
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const onScroll = () => place.current?.((offset.current = grid.scrollTop));
+    grid.addEventListener('scroll', onScroll, { passive: true });
+    return () => grid.removeEventListener('scroll', onScroll);
+  }, [gridRef]);
   useEffect(
     () => () => {
       pool.current?.dispose();
       pool.current = null;
-      watch.current?.disconnect();
-      watch.current = null;
     },
     [],
   );

@@ -58,11 +58,7 @@ export class GridPool {
   private rows: RowSlot[] = [];
   private model: GridModel | null = null;
 
-  /** `watch` is told of every row element made and let go, to follow what crosses the view. */
-  constructor(
-    private readonly body: HTMLElement,
-    private readonly watch?: Pick<IntersectionObserver, 'observe' | 'unobserve'>,
-  ) {}
+  constructor(private readonly body: HTMLElement) {}
 
   /** Shows rows `from` up to `to` (not included): `to - from` rows are kept. */
   show(model: GridModel, from: number, to: number): void {
@@ -94,13 +90,13 @@ export class GridPool {
   }
 
   dispose(): void {
-    for (const row of this.rows) this.drop(row.el);
+    for (const row of this.rows) row.el.remove();
     this.rows = [];
     this.model = null;
   }
 
   private resize(count: number): void {
-    while (this.rows.length > count) this.drop(this.rows.pop()!.el);
+    while (this.rows.length > count) this.rows.pop()!.el.remove();
     const columns = this.model!.columns;
     while (this.rows.length < count) {
       const el = document.createElement('div');
@@ -108,15 +104,9 @@ export class GridPool {
       const cells: CellSlot[] = [];
       for (let i = 0; i < columns; i++) cells.push(newCell(el));
       this.body.append(el);
-      this.watch?.observe(el);
       // Row -1 is none: the first showing writes it.
       this.rows.push({ el, row: -1, cells });
     }
-  }
-
-  private drop(el: HTMLElement): void {
-    this.watch?.unobserve(el);
-    el.remove();
   }
 
   private write(slot: RowSlot, row: number, model: GridModel): void {
