@@ -387,6 +387,12 @@ test.describe('answer card', () => {
       await grid.evaluate((el, top) => (el.scrollTop = top), to);
       await expect.poll(drawn).toEqual({ inOrder: true, covers: true, end: to > 100_000 });
     }
+    // A finger's fling back from the end is followed as it goes: the rows come with it.
+    await touchDrag(page, [195, 450], [195, 800], 5, 10, { timed: true });
+    await expect
+      .poll(() => grid.evaluate((el) => el.scrollTop < el.scrollHeight - el.clientHeight - 400))
+      .toBe(true);
+    await expect.poll(drawn).toEqual({ inOrder: true, covers: true, end: false });
     // A focused cell scrolled far away by a finger lets go of focus rather than name another question.
     await grid.evaluate((el) => (el.scrollTop = 0));
     await expect.poll(drawn).toEqual({ inOrder: true, covers: true, end: false });

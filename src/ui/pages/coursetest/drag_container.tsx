@@ -128,6 +128,9 @@ const AnswerGrid = memo(function AnswerGrid(props: {
 /** Rows drawn beyond those in view, above and below, so a fling shows no empty rows. */
 const OVERSCAN = 4;
 
+/** How long a scroll rests before the rows are put back in question order in the page. */
+const SETTLE_MS = 150;
+
 /**
  * The rows of cells in view of the card's grid, kept as they scroll. Rows are all one height, so
  * the rows in view follow from the scroll offset alone: nothing is measured. A scroll never goes
@@ -183,13 +186,23 @@ function GridRows(props: {
     };
     offset.current ??= gridRef.current?.scrollTop ?? 0;
     place.current(offset.current);
+    pool.current.settle();
   });
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
-    const onScroll = () => place.current?.((offset.current = grid.scrollTop));
+    // The rows go back in order in the page once the scroll has rested a moment.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      place.current?.((offset.current = grid.scrollTop));
+      clearTimeout(rest);
+      rest = setTimeout(() => pool.current?.settle(), SETTLE_MS);
+    };
     grid.addEventListener('scroll', onScroll, { passive: true });
-    return () => grid.removeEventListener('scroll', onScroll);
+    return () => {
+      clearTimeout(rest);
+      grid.removeEventListener('scroll', onScroll);
+    };
   }, [gridRef]);
   useEffect(
     () => () => {
@@ -212,6 +225,7 @@ function GridRows(props: {
       if (top < grid.scrollTop) grid.scrollTop = top;
       else if (top + cell > grid.scrollTop + height) grid.scrollTop = top + cell - height;
       place.current?.((offset.current = grid.scrollTop));
+      pool.current?.settle();
     }
     pool.current?.cellAt(to)?.focus({ preventScroll: true });
   };

@@ -1,8 +1,7 @@
 // The answer card's rows of cells as a fixed set of elements that a scroll rewrites in place. A
 // scroll that brings other rows into view moves the rows that left it to the other end and writes
 // their cells' numbers and states: nothing is made, nothing is reconciled, and only the attributes
-// that differ are written. The rows stay in question order in the page, for a screen reader's
-// reading and for what a script finds first.
+// that differ are written. Once the scroll rests, the rows are in question order in the page again.
 import { GRID_CLASS } from '../../../res/answer_card_styles';
 
 export interface GridCellLook {
@@ -60,7 +59,12 @@ export class GridPool {
 
   constructor(private readonly body: HTMLElement) {}
 
-  /** Shows rows `from` up to `to` (not included): `to - from` rows are kept. */
+  /**
+   * Shows rows `from` up to `to` (not included): `to - from` rows are kept. The elements of rows
+   * that moved to the other end stay where they are in the page until `settle`: a move in the page
+   * makes the browser style and lay out the row anew, a few ms a row on a slow phone, in a frame of
+   * the scroll.
+   */
   show(model: GridModel, from: number, to: number): void {
     const changed = model !== this.model;
     this.model = model;
@@ -69,18 +73,26 @@ export class GridPool {
     const first = this.rows[0]?.row ?? from;
     const shift = from - first;
     // Rows that stay in view keep their element; those that left it go to the other end.
-    if (shift > 0 && shift < count) {
-      const moved = this.rows.splice(0, shift);
-      this.rows.push(...moved);
-      this.body.append(...moved.map((r) => r.el));
-    } else if (shift < 0 && -shift < count) {
-      const moved = this.rows.splice(count + shift, -shift);
-      this.rows.unshift(...moved);
-      this.body.prepend(...moved.map((r) => r.el));
-    }
+    if (shift > 0 && shift < count) this.rows.push(...this.rows.splice(0, shift));
+    else if (shift < 0 && -shift < count) this.rows.unshift(...this.rows.splice(count + shift, -shift));
     this.rows.forEach((slot, i) => {
       if (changed || slot.row !== from + i) this.write(slot, from + i, model);
     });
+  }
+
+  /**
+   * Puts the rows' elements back in question order, for a screen reader's reading and for what a
+   * script finds first. The page holds them in that order turned round, so the shorter end moves.
+   */
+  settle(): void {
+    const inPage = [...this.body.children];
+    const n = this.rows.length;
+    const turn = inPage.indexOf(this.rows[0]?.el);
+    if (turn <= 0 || inPage.length !== n) return;
+    const rotated = this.rows.every((r, i) => inPage[(turn + i) % n] === r.el);
+    if (!rotated) this.body.append(...this.rows.map((r) => r.el));
+    else if (turn <= n / 2) this.body.append(...inPage.slice(0, turn));
+    else this.body.prepend(...inPage.slice(turn));
   }
 
   /** The drawn cell at a place among those shown, if its row is in the page. */
@@ -96,6 +108,7 @@ export class GridPool {
   }
 
   private resize(count: number): void {
+    this.settle();
     while (this.rows.length > count) this.rows.pop()!.el.remove();
     const columns = this.model!.columns;
     while (this.rows.length < count) {
