@@ -3,28 +3,19 @@
 //   node --import tsx bench/card-scroll/profile.ts
 import { runBench } from '../runner.ts';
 import { withOpenCard } from './open_card.ts';
+import { traced } from '../trace.ts';
 
 async function main() {
   await withOpenCard(async ({ page, cdp, flick }) => {
-    const events: {
-      name: string;
-      ph: string;
-      ts: number;
-      dur?: number;
-      tid: number;
-      args?: { data?: { type?: string } };
-    }[] = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', {
-      categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-    await page.waitForTimeout(300);
-    await flick(-200);
-    await flick(120);
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
-    await done;
+    const { events } = await traced(
+      cdp,
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+      async () => {
+        await page.waitForTimeout(300);
+        await flick(-200);
+        await flick(120);
+      },
+    );
     const main = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart')!.tid;
     const frames = events.filter((e) => e.tid === main && e.name === 'Commit').length;
     const total = new Map<string, number>();

@@ -7,21 +7,7 @@ import { withCheckouts } from '../checkouts.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
 import { runBench } from '../runner.ts';
 import { openOnce } from './open.ts';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
+import { traced, type ProfileNode } from '../trace.ts';
 
 const short = (url: string) => url.split('/').pop() ?? url;
 
@@ -38,20 +24,17 @@ async function main() {
     },
     async ([{ page }]) => {
       const cdp = await page.context().newCDPSession(page);
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Tracing.start', {
-        categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
-        transferMode: 'ReportEvents',
-      });
-      await cdp.send('Profiler.start');
-      const opening = await openOnce(page);
-      const { profile } = await cdp.send('Profiler.stop');
-      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-      await cdp.send('Tracing.end');
-      await done;
+      let opening = { shown: 0 };
+      const traceOf = await traced(
+        cdp,
+        'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+        async () => {
+          opening = await openOnce(page);
+        },
+        200,
+      );
+      const { events } = traceOf;
+      const profile = traceOf.profile!;
       console.log(`first question after ${opening.shown.toFixed(0)} ms`);
 
       const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup');
@@ -127,16 +110,16 @@ async function main() {
 
       // From the sampling profile: per long task, the functions with the most time on the stack
       // (inclusive), then self time over the whole span.
-      const nodes = new Map(profile.nodes.map((n) => [n.id, n as ProfileNode]));
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
       const parent = new Map<number, number>();
       for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
       const name = (n: ProfileNode) =>
         `${n.callFrame.functionName || '(anon)'} ${short(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
       const samples: { at: number; id: number; d: number }[] = [];
       let at = profile.startTime;
-      profile.samples?.forEach((id, i) => {
-        at += profile.timeDeltas?.[i] ?? 0;
-        samples.push({ at, id, d: (profile.timeDeltas?.[i + 1] ?? 200) / 1000 });
+      profile.samples.forEach((id, i) => {
+        at += profile.timeDeltas[i] ?? 0;
+        samples.push({ at, id, d: (profile.timeDeltas[i + 1] ?? 200) / 1000 });
       });
       const sum = (within: (t: number) => boolean, inclusive: boolean) => {
         const m = new Map<string, number>();

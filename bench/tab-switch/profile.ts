@@ -10,21 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { newPhone, serve } from '../phone.ts';
 import { launchChromium, runBench } from '../runner.ts';
+import { traced, type ProfileNode } from '../trace.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { type?: string }; elementCount?: number };
-}
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
 
 async function main() {
   const what = process.argv[2] ?? 'tab';
@@ -54,24 +42,18 @@ async function main() {
     await page.waitForTimeout(600);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-    await cdp.send('Profiler.start');
     const target = what === 'video' ? page.getByTestId('video-cell').first() : page.getByRole('tab').nth(1);
-    await target.tap();
-    await page.waitForTimeout(900);
-    const { profile } = (await cdp.send('Profiler.stop')) as {
-      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
-    };
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
-    await done;
+    const traceOf = await traced(
+      cdp,
+      'devtools.timeline,disabled-by-default-devtools.timeline',
+      async () => {
+        await target.tap();
+        await page.waitForTimeout(900);
+      },
+      100,
+    );
+    const { events } = traceOf;
+    const profile = traceOf.profile!;
 
     const input = events.find(
       (e) => e.name === 'EventDispatch' && ['pointerdown', 'touchstart'].includes(e.args?.data?.type ?? ''),
@@ -117,8 +99,7 @@ async function main() {
     }
     // Inclusive time per function inside each long event (over 5 ms) before the first paint.
     const parent = new Map<number, number>();
-    for (const n of profile.nodes as (ProfileNode & { children?: number[] })[])
-      for (const c of n.children ?? []) parent.set(c, n.id);
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
     const name = (n: ProfileNode) =>
       `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
     const long = events.filter(
