@@ -67,6 +67,8 @@ const moduleLetAllowed = [
   'src/common/background_work.ts',
   'src/base_library/src/data/net/startup_config.ts',
   'src/ui/gesture/press.ts',
+  // The page's store worker, started at start-up before the channel that takes it exists.
+  'src/platform/store_worker.ts',
   // The worker side's one engine, open store and tab lock.
   'src/native/open_store.ts',
   'src/native/sqlite_engine.ts',

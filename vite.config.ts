@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pagePolicy } from './scripts/page_policy.ts';
@@ -26,6 +27,32 @@ const compileAtLoad: Plugin = {
     }
   },
 };
+
+/**
+ * Whether a module is one of `entries` or imported by them, statically and at any depth: found once
+ * the bundler knows the whole module graph.
+ */
+function importedBy(entries: string[]) {
+  let found: Set<string> | null = null;
+  return (id: string, ctx: ChunkingContext): boolean => {
+    if (found === null) {
+      const seen = new Set<string>();
+      const next = entries.map((e) => resolve(e));
+      while (next.length > 0) {
+        const m = next.pop()!;
+        if (seen.has(m)) continue;
+        const info = ctx.getModuleInfo(m);
+        if (info === null) continue;
+        seen.add(m);
+        next.push(...info.importedIds);
+      }
+      found = seen;
+    }
+    return found.has(id);
+  };
+}
+const courseListCode = importedBy(['src/data/repository/tarvo_repository.ts']);
+const homeCode = importedBy(['src/ui/pages/main_page.tsx']);
 
 // Shown under "关于" in 设置.
 const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -71,8 +98,17 @@ export default defineConfig({
         // one stream compresses better than several. (A React chunk of its own would stay cached
         // across releases, but the first start on a slow network weighs more.) Lazy screens keep
         // their own libraries.
+        //
+        // What a signed-in start needs next comes as two files: the course list's requests and
+        // records (asked for first), then the home screen. Split by which lazy screens also use each
+        // module, they came as some thirty files, each a request and a task of the page's own while
+        // the splash shows; every later screen is opened from home, so nothing is fetched early.
         codeSplitting: {
-          groups: [{ name: 'index', tags: ['$initial'] }],
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            { name: (id, ctx) => (courseListCode(id, ctx) ? 'course_list' : null), priority: 2 },
+            { name: (id, ctx) => (homeCode(id, ctx) ? 'home' : null), priority: 1 },
+          ],
         },
       },
     },

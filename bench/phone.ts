@@ -87,10 +87,16 @@ export const PHONE_NETWORK = {
 export const PHONE_CPU = 4;
 
 /** Builds the app into `outDir` as production does, compressed copies included. */
-export async function buildApp(root: string, outDir: string, workerPlugins: PluginOption[] = []) {
+export async function buildApp(
+  root: string,
+  outDir: string,
+  workerPlugins: PluginOption[] = [],
+  plugins: PluginOption[] = [],
+) {
   await build({
     root,
     logLevel: 'error',
+    plugins,
     build: { outDir, emptyOutDir: true },
     worker: { plugins: () => workerPlugins },
   });

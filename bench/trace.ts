@@ -59,3 +59,46 @@ export async function traced(
   await done;
   return { events, profile };
 }
+
+const shortUrl = (url: string) => url.split('/').pop()?.split('?')[0] ?? url;
+
+/** A sampled function as the profile names it: its name, file and line. */
+export const frameName = (n: ProfileNode) =>
+  `${n.callFrame.functionName || '(anon)'} ${shortUrl(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
+
+/** Each sample's time (on the trace's clock, µs), its node and how long it stood (ms). */
+function samplesOf(profile: CpuProfile): { at: number; id: number; d: number }[] {
+  const samples: { at: number; id: number; d: number }[] = [];
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    samples.push({ at, id, d: (profile.timeDeltas[i + 1] ?? 200) / 1000 });
+  });
+  return samples;
+}
+
+/**
+ * Sampled time (ms) per function for the samples taken `within` a span, most first: on the stack
+ * anywhere (`inclusive`) or on top of it.
+ */
+export function sampledTime(
+  profile: CpuProfile,
+  within: (at: number) => boolean,
+  inclusive: boolean,
+): [string, number][] {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const m = new Map<string, number>();
+  for (const s of samplesOf(profile)) {
+    if (!within(s.at)) continue;
+    const seen = new Set<string>();
+    for (let id: number | undefined = s.id; id !== undefined; id = inclusive ? parent.get(id) : undefined) {
+      const k = frameName(nodes.get(id)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      m.set(k, (m.get(k) ?? 0) + s.d);
+    }
+  }
+  return [...m].sort((a, b) => b[1] - a[1]);
+}

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
@@ -7,8 +8,9 @@ import { afterFirstScreen } from './common/after_start';
 import { AppSession } from './app_session';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
-import { startHomeEarly } from './ui/pages/home_start';
+import { preloadHomeCode, startHomeEarly } from './ui/pages/home_start';
 import { logger } from './platform/logger';
+import { startStoreWorker } from './platform/store_worker';
 import { Util } from './base_library/src/util/util';
 
 /** Loads a part of the app and starts it: at once, or after the first screen has painted. */
@@ -33,7 +35,7 @@ function startApp(): void {
   );
   // Before the first screen is drawn, so the course list's reply can come while the splash shows.
   startHomeEarly(session, store, mainBloc);
-  createRoot(document.getElementById('root')!).render(
+  const app = (
     <BlocProvider bloc={session} userDispose>
       <BlocProvider bloc={appBloc} userDispose>
         <BlocProvider bloc={store} userDispose>
@@ -42,8 +44,13 @@ function startApp(): void {
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </BlocProvider>,
+    </BlocProvider>
   );
+  const root = createRoot(document.getElementById('root')!);
+  // With a stored sign-in the first drawing shows the page's own splash again: drawn in slices, it
+  // leaves the page's thread to the course list's code in between, so the request goes out sooner.
+  if (Util.isLogin()) startTransition(() => root.render(app));
+  else root.render(app);
   // Not needed to draw the first screen, so their code comes after it too.
   startPart('service worker', false, () =>
     import('./platform/app_update').then((m) => m.registerServiceWorker()),
@@ -52,7 +59,13 @@ function startApp(): void {
 }
 
 export function main(): Promise<void> {
-  return Global.init(startApp);
+  // A stored sign-in's start does not wait for its confirmation to fetch home's code and to start
+  // the store's worker (which opens the store on its own thread): both are needed next.
+  return Global.init(startApp, () => {
+    if (!Util.isLogin()) return;
+    startStoreWorker();
+    preloadHomeCode();
+  });
 }
 
 void main().catch((e: unknown) => {

@@ -37,14 +37,19 @@ export type CourseRepository = Pick<
 
 const UNKNOWN_LABEL_DELAY_MS = 1000;
 
+// One load of the code for every hub: a module asked for again is handed over by the page in a
+// task of its own, which at start-up queues behind everything else the page is doing.
+const repositoryCode = lazyPart(() => import('../data/repository/tarvo_repository'));
+
+/** Starts loading the course lists' code (requests, saved replies, records), once. */
+export const preloadRepository = (): Promise<unknown> => repositoryCode.preload();
+
 /**
  * The hub's own `TarvoRepository`, made when a list is first asked for: its code (requests, saved
  * replies, records) is not needed before the home screen, whose code fetches it too.
  */
 export function courseRepository(api: TarvoAndroidApi, store: AnswerStore): CourseRepository {
-  const repo = lazyPart(() =>
-    import('../data/repository/tarvo_repository').then((m) => new m.TarvoRepository(api, store)),
-  );
+  const repo = lazyPart(() => repositoryCode.preload().then((m) => new m.TarvoRepository(api, store)));
   return {
     getCourseList: (page) => repo.preload().then((r) => r.getCourseList(page)),
     getArticleListProject: (page, p) => repo.preload().then((r) => r.getArticleListProject(page, p)),

@@ -8,6 +8,7 @@ import {
   type StoreListener,
   type StoreNotice,
 } from './method_channel';
+import { takeStoreWorker, type WorkerEvent } from './store_worker';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
@@ -21,12 +22,16 @@ export class WorkerMethodChannel implements MethodChannel {
   // The latest status, for listeners that come after it.
   private last: [MethodChannelError | null, readonly StoreNotice[]] | null = null;
 
-  constructor(private readonly worker: Worker) {
+  /** `held`: what the worker said before this channel took it, handled first. */
+  constructor(
+    private readonly worker: Worker,
+    held: readonly WorkerEvent[] = [],
+  ) {
     let settle!: { resolve: () => void; reject: (e: Error) => void };
     this.readyPromise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     // Keep an unobserved rejection from being reported; callers that care ask ready().
     this.readyPromise.catch(() => undefined);
-    worker.onmessage = (ev: MessageEvent<WorkerMessage>) => {
+    const onMessage = (ev: MessageEvent<WorkerMessage>) => {
       const msg = ev.data;
       if ('status' in msg) {
         // The first status settles ready(); every status goes to the listeners.
@@ -44,7 +49,7 @@ export class WorkerMethodChannel implements MethodChannel {
       if (msg.ok) p.resolve(msg.result);
       else p.reject(new MethodChannelError(msg.code, msg.message));
     };
-    worker.onerror = (ev: ErrorEvent) => {
+    const onError = (ev: ErrorEvent) => {
       ev.preventDefault();
       this.fail(
         new MethodChannelError(STORE_FAILED, `the database worker failed: ${ev.message || 'unknown error'}`),
@@ -53,6 +58,12 @@ export class WorkerMethodChannel implements MethodChannel {
       this.last = [this.broken, []];
       for (const l of [...this.listeners]) l(this.broken, []);
     };
+    for (const ev of held) {
+      if (ev.type === 'error') onError(ev as ErrorEvent);
+      else onMessage(ev as MessageEvent<WorkerMessage>);
+    }
+    worker.onmessage = onMessage;
+    worker.onerror = onError;
   }
 
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -94,9 +105,6 @@ export class WorkerMethodChannel implements MethodChannel {
 export function createWorkerMethodChannel(): MethodChannel {
   // Persistent storage is asked for when the first answer is kept, the first test opens or the
   // first download starts: when the student has shown they mean to keep something.
-  const worker = new Worker(new URL('../native/db_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'School',
-  });
-  return new WorkerMethodChannel(worker);
+  const { worker, held } = takeStoreWorker();
+  return new WorkerMethodChannel(worker, held);
 }

@@ -1,7 +1,8 @@
 // The home screen and the course screens behind it are not part of the first bundle: the splash
 // fetches them while it shows, so they are in by the time the home screen opens.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { lazyPart } from '../../base_library/src/util/lazy_part';
+import { preloadRepository } from '../../blocs/main_bloc';
 import { firstScreenShown } from '../../common/after_start';
 import { UnderSplash } from '../../res/first_screen_styles';
 import { SplashCover } from './splash_cover';
@@ -17,9 +18,7 @@ interface HomeProps {
 
 // The course hub's repository comes along: the home screen's first list needs it at once.
 const home = lazyPart(() =>
-  Promise.all([import('./main_page'), import('../../data/repository/tarvo_repository')]).then(
-    ([m]) => m.MainPage,
-  ),
+  Promise.all([import('./main_page'), preloadRepository()]).then(([m]) => m.MainPage),
 );
 
 /** Starts loading the home screen's code (once); resolves to the screen. */
@@ -34,7 +33,8 @@ export function HomeScreen(props: HomeProps) {
     setCovered(false);
     firstScreenShown();
   }, []);
-  const page = Page ? <Page labelId={labelId} /> : null;
+  // The same element while the picture lifts, so lifting it does not draw home again.
+  const page = useMemo(() => (Page ? <Page labelId={labelId} /> : null), [Page, labelId]);
   // One shape for the whole life of the screen, so lifting the picture keeps home as drawn.
   if (!underSplash) return page;
   return (

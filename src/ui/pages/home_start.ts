@@ -1,6 +1,6 @@
 // What a signed-in start asks for before anything is drawn, so it is in when the splash ends.
 import { Util } from '../../base_library/src/util/util';
-import { LABEL_COURSE_LIST, type MainBloc } from '../../blocs/main_bloc';
+import { LABEL_COURSE_LIST, preloadRepository, type MainBloc } from '../../blocs/main_bloc';
 import type { AppSession } from '../../app_session';
 import type { AnswerStore } from '../../data/practice/answer_store_state';
 import { PrefKeys } from '../../common/sp_helper';
@@ -26,12 +26,21 @@ export function startCourseList(session: AppSession, store: AnswerStore, bloc: M
 }
 
 /**
- * With a stored sign-in, home's work starts at once: its code and the course list (the level
- * first, as the request carries it), so the reply can arrive while the splash shows.
+ * The code that the course list's first load and home need, fetched ahead (once), the request's
+ * first: it comes and runs first.
+ */
+export function preloadHomeCode(): void {
+  preloadRepository().catch(() => undefined);
+}
+
+/**
+ * With a stored sign-in, home's work starts at once: the course list (the level first, as the
+ * request carries it), so the reply can arrive while the splash shows, then home's code. In that
+ * order: the code the request needs is asked for first, so it comes and runs first.
  */
 export function startHomeEarly(session: AppSession, store: AnswerStore, bloc: MainBloc): void {
   if (!Util.isLogin()) return;
   takeStoredLevel(session);
-  preloadHome().catch(() => {});
   startCourseList(session, store, bloc);
+  preloadHome().catch(() => {});
 }
