@@ -2,13 +2,13 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
-import { courseRepository, MainBloc } from './blocs/main_bloc';
+import { courseRepository, MainBloc, preloadRepository } from './blocs/main_bloc';
 import { AnswerStore } from './data/practice/answer_store_state';
 import { afterFirstScreen } from './common/after_start';
 import { AppSession } from './app_session';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
-import { preloadHomeCode, startHomeEarly } from './ui/pages/home_start';
+import { startHomeEarly } from './ui/pages/home_start';
 import { logger } from './platform/logger';
 import { startStoreWorker } from './platform/store_worker';
 import { Util } from './base_library/src/util/util';
@@ -59,12 +59,14 @@ function startApp(): void {
 }
 
 export function main(): Promise<void> {
-  // A stored sign-in's start does not wait for its confirmation to fetch home's code and to start
-  // the store's worker (which opens the store on its own thread): both are needed next.
+  // A stored sign-in's start does not wait for its confirmation to fetch the course list's code
+  // and to start the store's worker (which opens the store on its own thread): both come next.
+  // (Home's code is asked for after the list: fetched now, its many parts would hold back the
+  // confirmation's own reply on the page's thread.)
   return Global.init(startApp, () => {
     if (!Util.isLogin()) return;
     startStoreWorker();
-    preloadHomeCode();
+    preloadRepository().catch(() => undefined);
   });
 }
 

@@ -1,6 +1,6 @@
 // What a signed-in start asks for before anything is drawn, so it is in when the splash ends.
 import { Util } from '../../base_library/src/util/util';
-import { LABEL_COURSE_LIST, preloadRepository, type MainBloc } from '../../blocs/main_bloc';
+import { LABEL_COURSE_LIST, type MainBloc } from '../../blocs/main_bloc';
 import type { AppSession } from '../../app_session';
 import type { AnswerStore } from '../../data/practice/answer_store_state';
 import { PrefKeys } from '../../common/sp_helper';
@@ -23,14 +23,6 @@ export function startCourseList(session: AppSession, store: AnswerStore, bloc: M
   // Its own chunk: the store's code is not needed on the sign-in path's first screen.
   import('../../data/practice/answer_store').then((m) => m.createAnswerTable(store)).catch(() => undefined);
   void bloc.onRefresh(LABEL_COURSE_LIST);
-}
-
-/**
- * The code that the course list's first load and home need, fetched ahead (once), the request's
- * first: it comes and runs first.
- */
-export function preloadHomeCode(): void {
-  preloadRepository().catch(() => undefined);
 }
 
 /**
