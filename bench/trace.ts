@@ -77,6 +77,13 @@ function samplesOf(profile: CpuProfile): { at: number; id: number; d: number }[]
   return samples;
 }
 
+function treeOf(profile: CpuProfile) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  return { nodes, parent };
+}
+
 /**
  * Sampled time (ms) per function for the samples taken `within` a span, most first: on the stack
  * anywhere (`inclusive`) or on top of it.
@@ -86,9 +93,7 @@ export function sampledTime(
   within: (at: number) => boolean,
   inclusive: boolean,
 ): [string, number][] {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const { nodes, parent } = treeOf(profile);
   const m = new Map<string, number>();
   for (const s of samplesOf(profile)) {
     if (!within(s.at)) continue;
@@ -101,4 +106,26 @@ export function sampledTime(
     }
   }
   return [...m].sort((a, b) => b[1] - a[1]);
+}
+
+/** Where the samples of function `name` taken `within` a span were called from (`depth` callers), most first. */
+export function callersOf(
+  profile: CpuProfile,
+  within: (at: number) => boolean,
+  name: string,
+  depth = 14,
+): [string, number][] {
+  const { nodes, parent } = treeOf(profile);
+  const paths = new Map<string, number>();
+  for (const s of samplesOf(profile)) {
+    if (!within(s.at)) continue;
+    const path: string[] = [];
+    for (let id: number | undefined = s.id; id !== undefined; id = parent.get(id))
+      path.push(frameName(nodes.get(id)!));
+    const at = path.findIndex((p) => p.startsWith(`${name} `));
+    if (at < 0) continue;
+    const key = path.slice(at, at + depth).join(' < ');
+    paths.set(key, (paths.get(key) ?? 0) + s.d);
+  }
+  return [...paths].sort((a, b) => b[1] - a[1]);
 }

@@ -7,7 +7,7 @@ import { withCheckouts } from '../checkouts.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
 import { runBench } from '../runner.ts';
 import { openOnce } from './open.ts';
-import { traced, type ProfileNode } from '../trace.ts';
+import { callersOf, sampledTime, traced } from '../trace.ts';
 
 const short = (url: string) => url.split('/').pop() ?? url;
 
@@ -110,62 +110,22 @@ async function main() {
 
       // From the sampling profile: per long task, the functions with the most time on the stack
       // (inclusive), then self time over the whole span.
-      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-      const parent = new Map<number, number>();
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-      const name = (n: ProfileNode) =>
-        `${n.callFrame.functionName || '(anon)'} ${short(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
-      const samples: { at: number; id: number; d: number }[] = [];
-      let at = profile.startTime;
-      profile.samples.forEach((id, i) => {
-        at += profile.timeDeltas[i] ?? 0;
-        samples.push({ at, id, d: (profile.timeDeltas[i + 1] ?? 200) / 1000 });
-      });
-      const sum = (within: (t: number) => boolean, inclusive: boolean) => {
-        const m = new Map<string, number>();
-        for (const s of samples) {
-          if (!within(s.at)) continue;
-          const seen = new Set<string>();
-          for (
-            let id: number | undefined = s.id;
-            id !== undefined;
-            id = inclusive ? parent.get(id) : undefined
-          ) {
-            const k = name(nodes.get(id)!);
-            if (seen.has(k)) continue;
-            seen.add(k);
-            m.set(k, (m.get(k) ?? 0) + s.d);
-          }
-        }
-        return [...m].sort((a, b) => b[1] - a[1]);
-      };
       for (const t of tasks.filter((t) => (t.dur ?? 0) > 20_000)) {
         const end = t.ts + (t.dur ?? 0);
         console.log(
           `task at +${((t.ts - from) / 1000).toFixed(0)}, ${((t.dur ?? 0) / 1000).toFixed(0)} ms, inclusive:`,
         );
-        for (const [k, v] of sum((x) => x >= t.ts && x < end, true).slice(0, 40))
+        for (const [k, v] of sampledTime(profile, (x) => x >= t.ts && x < end, true).slice(0, 40))
           console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
       }
       // `STACKS=name` prints where the samples of that function were called from.
       const wanted = process.env.STACKS;
       if (wanted) {
-        const paths = new Map<string, number>();
-        for (const s of samples) {
-          if (s.at < from || s.at >= to) continue;
-          const path: string[] = [];
-          for (let id: number | undefined = s.id; id !== undefined; id = parent.get(id))
-            path.push(name(nodes.get(id)!));
-          const at = path.findIndex((p) => p.startsWith(`${wanted} `));
-          if (at < 0) continue;
-          const key = path.slice(at, at + 14).join(' < ');
-          paths.set(key, (paths.get(key) ?? 0) + s.d);
-        }
-        for (const [k, v] of [...paths].sort((a, b) => b[1] - a[1]).slice(0, 6))
+        for (const [k, v] of callersOf(profile, (x) => x >= from && x < to, wanted).slice(0, 6))
           console.log(`  ${v.toFixed(1)} ${k}`);
       }
       console.log('self time by function, tap to first question (ms, sampled):');
-      for (const [k, v] of sum((x) => x >= from && x < to, false).slice(0, 30))
+      for (const [k, v] of sampledTime(profile, (x) => x >= from && x < to, false).slice(0, 30))
         console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
     },
     {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { newPhone, serve } from '../phone.ts';
 import { launchChromium, runBench } from '../runner.ts';
-import { traced, type ProfileNode } from '../trace.ts';
+import { sampledTime, traced } from '../trace.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -85,23 +85,7 @@ async function main() {
       );
     }
     console.log(`  first paint/commit after the tap at ${((paint[0] - t0) / 1000).toFixed(1)} ms`);
-    // Self time per function in the first 300 ms after the tap.
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const self = new Map<string, number>();
-    let t = profile.startTime;
-    for (let i = 0; i < profile.samples.length; i++) {
-      t += profile.timeDeltas[i];
-      if (t < t0 || t > t0 + 300_000) continue;
-      const n = byId.get(profile.samples[i])!;
-      const f = n.callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[i] / 1000);
-    }
     // Inclusive time per function inside each long event (over 5 ms) before the first paint.
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const name = (n: ProfileNode) =>
-      `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
     const long = events.filter(
       (e) =>
         e.tid === main &&
@@ -111,29 +95,18 @@ async function main() {
         e.ts < t0 + 200_000,
     );
     for (const e of long) {
-      const incl = new Map<string, number>();
-      let tt = profile.startTime;
-      for (let i = 0; i < profile.samples.length; i++) {
-        tt += profile.timeDeltas[i];
-        if (tt < e.ts || tt > e.ts + (e.dur ?? 0)) continue;
-        const seen = new Set<string>();
-        for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
-          const k = name(byId.get(id)!);
-          if (seen.has(k)) continue;
-          seen.add(k);
-          incl.set(k, (incl.get(k) ?? 0) + profile.timeDeltas[i] / 1000);
-        }
-      }
+      const incl = sampledTime(profile, (at) => at >= e.ts && at <= e.ts + (e.dur ?? 0), true);
       console.log(
         `inclusive in ${e.args?.data?.type ?? e.name} at ${((e.ts - t0) / 1000).toFixed(1)} (+${((e.dur ?? 0) / 1000).toFixed(1)}):`,
       );
-      for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40)))
+      for (const [k, v] of incl.slice(0, Number(process.env.TOP ?? 40)))
         console.log(`  ${v.toFixed(1).padStart(6)} ${k}`);
     }
+    // Self time per function in the first 300 ms after the tap.
     console.log('JS self time, first 300 ms (ms):');
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-      if (!k.startsWith('(idle)')) console.log(`  ${v.toFixed(1).padStart(6)} ${k}`);
-    }
+    const self = sampledTime(profile, (at) => at >= t0 && at <= t0 + 300_000, false);
+    for (const [k, v] of self.filter(([k]) => !k.startsWith('(idle)')).slice(0, 25))
+      console.log(`  ${v.toFixed(1).padStart(6)} ${k}`);
     await server.app.close();
   } finally {
     await browser.close();
