@@ -25,7 +25,9 @@ const SOON_MS = 500;
 async function baseline(page: Page): Promise<{ fetch: number; query: number }> {
   // After the opening's own work has ended (the saved copy of its reply), so the query does not
   // queue behind it in the store's worker.
-  await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0');
+  await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0', null, {
+    timeout: 120_000,
+  });
   await page.waitForTimeout(300);
   return page.evaluate(async (seam) => {
     const store = (globalThis as unknown as Record<string, StoreSeam>)[seam];

@@ -26,21 +26,11 @@ export function prepareDatabase(db: Database): Database {
   return db;
 }
 
-/**
- * The cache holds the school's replies, which the student never deletes: a replaced copy's pages
- * go to the free list as they are (its keys, in the b-tree, are still cleared). Zeroing them made
- * each replaced copy of a large test cost several times its own write, while queries waited.
- */
-function prepareCache(db: Database): Database {
-  prepareDatabase(db).exec('PRAGMA secure_delete = FAST');
-  return db;
-}
-
 /** The native side's modules over the answers' database and the cache's (in memory when not given). */
 export function createHost(sqlite3: Sqlite3Static, answers: Database, cache?: Database): LuakitHost {
   const databases = {
     [DATABASE_NAME]: prepareDatabase(answers),
-    [CACHE_DATABASE_NAME]: prepareCache(cache ?? new sqlite3.oo1.DB(':memory:', 'c')),
+    [CACHE_DATABASE_NAME]: prepareDatabase(cache ?? new sqlite3.oo1.DB(':memory:', 'c')),
   };
   return new LuakitHost().register(ORM_MODULE_NAME, new OrmModule(sqlite3, databases));
 }

@@ -57,7 +57,7 @@ function partsOfRow(value: unknown): PartsOfRow | null {
  * pieces, one call each, so a query asked meanwhile (the next test's stored answers) waits for one
  * piece at most, not for the whole row.
  */
-export const PART_CHARS = 256 * 1024;
+export const PART_CHARS = 32 * 1024;
 
 /** Where `text` is cut into pieces of at most `size` (+1) characters, never inside a surrogate pair. */
 export function pieceEnds(text: string, size: number): number[] {
