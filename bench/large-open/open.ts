@@ -14,7 +14,8 @@ export interface Opening {
 
 let opened = 0;
 
-export async function openOnce(page: Page): Promise<Opening> {
+/** `afterMs`: how long the student stays after the first question (long tasks are counted over it). */
+export async function openOnce(page: Page, afterMs = AFTER_MS): Promise<Opening> {
   await page.unrouteAll();
   // New ids each time: answers stored by an earlier turn would change what the opening reads.
   const list = fakeQuestions(QUESTIONS, 9_000_000 + 10_000 * opened++);
@@ -46,7 +47,7 @@ export async function openOnce(page: Page): Promise<Opening> {
   });
   await page.getByTestId('article-item').first().tap();
   await page.waitForFunction(() => (window as unknown as { shownAt: number }).shownAt > 0);
-  await page.waitForTimeout(AFTER_MS);
+  await page.waitForTimeout(afterMs);
   const { t0, shownAt, long } = await page.evaluate(() => {
     const w = window as unknown as { t0: number; shownAt: number; long: { at: number; d: number }[] };
     return { t0: w.t0, shownAt: w.shownAt, long: w.long };

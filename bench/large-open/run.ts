@@ -4,7 +4,8 @@
 // Prints, per opening, the time from the tap to the first question on screen, and the long tasks
 // (over 50 ms) of the page before it and in the 3 s after it: after, the student is reading and
 // swiping, so each long task there is a swipe or a tap that waits. The store's worker runs at the
-// phone's speed as well (DevTools' throttling does not reach it).
+// phone's speed as well (DevTools' throttling does not reach it). Then, in turns again, an opening
+// right after another that the student left half a second after its first question.
 import type { Page } from '@playwright/test';
 import { median, ms, openTestTab, PHONE_CPU } from '../phone.ts';
 import { openOnce, QUESTIONS } from './open.ts';
@@ -14,6 +15,8 @@ import { runBench } from '../runner.ts';
 import { SEAM, storeSeam, type StoreSeam } from './store_seam.ts';
 
 const TURNS = 5;
+/** How long the student stays on the first of two openings in a row. */
+const SOON_MS = 500;
 
 /**
  * The same reply fetched and parsed in the page, with nothing drawn (`fetch`), then the stored
@@ -22,7 +25,9 @@ const TURNS = 5;
 async function baseline(page: Page): Promise<{ fetch: number; query: number }> {
   // After the opening's own work has ended (the saved copy of its reply), so the query does not
   // queue behind it in the store's worker.
-  await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0');
+  await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0', null, {
+    timeout: 120_000,
+  });
   await page.waitForTimeout(300);
   return page.evaluate(async (seam) => {
     const store = (globalThis as unknown as Record<string, StoreSeam>)[seam];
@@ -65,12 +70,30 @@ async function main() {
           );
         }
       }
+      // Back out soon after the first question and open again at once: the second opening's query
+      // comes while the store may still be keeping the first one's reply.
+      const again = new Map<string, number[]>();
+      for (let i = 0; i < TURNS; i++) {
+        for (const phone of phones) {
+          await openOnce(phone.page, SOON_MS);
+          const o = await openOnce(phone.page);
+          add(again, phone.name, o.shown);
+          console.log(
+            `  ${phone.name}, right after another opening: first question ${ms(o.shown)}; long tasks after it: ${list(o.after)}`,
+          );
+          await phone.page.waitForFunction(
+            () => document.documentElement.dataset.backgroundWork === '0',
+            null,
+            { timeout: 120_000 },
+          );
+        }
+      }
       for (const phone of phones) {
         const s = median(shown.get(phone.name)!);
         const f = median(fetched.get(phone.name)!);
         const q = median(withQuery.get(phone.name)!);
         console.log(
-          `  ${phone.name}: median ${ms(s)} to the first question, ${(s / q).toFixed(2)}x fetch + query (${ms(q)}), ${(s / f).toFixed(2)}x the bare fetch`,
+          `  ${phone.name}: median ${ms(s)} to the first question, ${(s / q).toFixed(2)}x fetch + query (${ms(q)}), ${(s / f).toFixed(2)}x the bare fetch; right after another opening ${ms(median(again.get(phone.name)!))}`,
         );
       }
     },

@@ -10,14 +10,16 @@ import {
   type FixtureServer,
 } from '../../platform/testing/fixture_server';
 import { CourseData, ExamCountModel } from '../protocol/models';
-import { replyKey, SavedReplies, stringifyInSlices } from './saved_replies';
+import { pieceEnds, replyKey, SavedReplies, stringifyInSlices } from './saved_replies';
 import { deleteAnswersOnSignOut } from '../practice/answer_store';
 import { TarvoRepository } from './tarvo_repository';
 import { freshClient } from './testing/server_access';
 import { AnswerStore } from '../practice/answer_store_state';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
-import { SAVED_REPLY_TABLE } from './saved_reply_table';
+import { SAVED_REPLY_PART_TABLE, SAVED_REPLY_TABLE } from './saved_reply_table';
+import { InProcessMethodChannel } from '../../platform/method_channel_in_process';
+import { createHost, sqliteEngine } from '../../native/sqlite_engine';
 
 // Each test has a store of its own, as each start of the app does.
 let store = new AnswerStore();
@@ -276,6 +278,112 @@ describe('saved replies', () => {
     const read = await replies.load('k');
     if (expected === null) expect(read).toBeNull();
     else expect(read).toEqual({ body: expected, savedAt: 5 });
+  });
+});
+
+describe('a long reply is written in pieces', () => {
+  const PIECE = 10;
+  const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, t: `题${i}` }));
+  let calls: { method: string; args: unknown }[] = [];
+  let refuse: (args: unknown) => boolean = () => false;
+
+  beforeEach(async () => {
+    const sqlite3 = await sqliteEngine();
+    const host = createHost(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    calls = [];
+    refuse = () => false;
+    setMethodChannel(
+      new InProcessMethodChannel((channel, method, args) => {
+        calls.push({ method: String((args as { methodName?: unknown }).methodName), args });
+        if (refuse(args)) throw new Error('disk I/O error');
+        return host.handle(channel, method, args);
+      }),
+    );
+  });
+  afterEach(() => setMethodChannel(null));
+
+  const pieces = async () =>
+    ((await new Query(SAVED_REPLY_PART_TABLE).all()) ?? []).map((r) => r.generation as number);
+
+  it('reads back whole, and a new copy leaves only its own pieces', async () => {
+    const replies = new SavedReplies(store, PIECE);
+    await replies.save('k', list(3), 1);
+    const first = await pieces();
+    expect(new Set(first).size).toBe(1);
+    expect(first.length).toBe(Math.ceil(JSON.stringify(list(3)).length / PIECE));
+    expect(await replies.load('k')).toEqual({ body: list(3), savedAt: 1 });
+
+    await replies.save('k', list(5), 2);
+    const second = await pieces();
+    expect(second.length).toBe(Math.ceil(JSON.stringify(list(5)).length / PIECE));
+    expect(second).not.toContain(first[0]);
+    expect(await replies.load('k')).toEqual({ body: list(5), savedAt: 2 });
+    // Short again: one row, and no pieces left behind.
+    await replies.save('k', [1], 3);
+    expect(await pieces()).toEqual([]);
+    expect(await replies.load('k')).toEqual({ body: [1], savedAt: 3 });
+  });
+
+  it('a write that fails half-way keeps the copy before it, and the next write tidies up', async () => {
+    const replies = new SavedReplies(store, PIECE);
+    await replies.save('k', list(3), 1);
+    const written = () => calls.filter((c) => c.method === 'saveOrm').length;
+    const before = written();
+    refuse = () => written() === before + 3;
+    await expect(replies.save('k', list(5), 2)).rejects.toThrow('disk I/O error');
+    refuse = () => false;
+    expect(await replies.load('k')).toEqual({ body: list(3), savedAt: 1 });
+    await replies.save('k', list(4), 3);
+    expect(await replies.load('k')).toEqual({ body: list(4), savedAt: 3 });
+    expect(new Set(await pieces()).size).toBe(1);
+  });
+
+  it('a copy with a piece missing reads as nothing', async () => {
+    const replies = new SavedReplies(store, PIECE);
+    await replies.save('k', list(3), 1);
+    await new Query(SAVED_REPLY_PART_TABLE).whereBySql('part = 1', []).delete();
+    expect(await replies.load('k')).toBeNull();
+  });
+
+  it('a query asked while a long copy is written is answered before the copy is done', async () => {
+    const replies = new SavedReplies(store, PIECE);
+    await replies.load('k'); // tables declared
+    const at = () => calls.length;
+    let asked = -1;
+    let answered = -1;
+    refuse = (args) => {
+      // Asked from the first piece's call, as the next test's query comes while the copy is written.
+      if (asked < 0 && JSON.stringify(args).includes(SAVED_REPLY_PART_TABLE)) {
+        asked = at();
+        void new Query(SAVED_REPLY_TABLE).all().then(() => (answered = at()));
+      }
+      return false;
+    };
+    await replies.save('k', list(20), 1);
+    const pointer = calls.findIndex(
+      (c) => c.method === 'saveOrm' && JSON.stringify(c.args).includes(`"name":"${SAVED_REPLY_TABLE}"`),
+    );
+    expect(asked).toBeGreaterThan(0);
+    expect(answered).toBeLessThan(pointer);
+    expect(answered - asked).toBeLessThanOrEqual(2);
+    expect(await replies.load('k')).toEqual({ body: list(20), savedAt: 1 });
+  });
+
+  it('a sign-out removes the pieces too', async () => {
+    const replies = new SavedReplies(store, PIECE);
+    await replies.save('k', list(3), 1);
+    await deleteAnswersOnSignOut(store);
+    expect(await pieces()).toEqual([]);
+    expect(await replies.load('k')).toBeNull();
+  });
+
+  it.each([
+    ['plain text', 'abcdefghij', 3, [3, 6, 9, 10]],
+    ['a pair across a cut', 'ab\u{1F600}cd', 3, [4, 6]],
+    ['a pair at the very end', 'ab\u{1F600}', 3, [4]],
+    ['empty', '', 3, []],
+  ])('%s is cut between characters', (_name, text, size, ends) => {
+    expect(pieceEnds(text, size)).toEqual(ends);
   });
 });
 

@@ -8,7 +8,7 @@ import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { preferences } from '../../platform/preferences';
 import { tracked, type AnswerStore } from '../practice/answer_store';
-import { createSavedReplyTable, SAVED_REPLY_TABLE } from './saved_reply_table';
+import { createSavedReplyTable, SAVED_REPLY_PART_TABLE, SAVED_REPLY_TABLE } from './saved_reply_table';
 
 export interface SavedReply {
   /** The reply member the list was decoded from. */
@@ -29,15 +29,47 @@ function replyRow(member: ReplyMember, text: string): string {
   return `{"member":${JSON.stringify(member)},"reply":${text}}`;
 }
 
-/** The kept list of a row's text, or undefined when the row holds nothing readable. */
-function bodyOfRow(text: string): unknown {
-  const value: unknown = JSON.parse(text);
+/** The kept list of a row's value, or undefined when the row holds nothing readable. */
+function listOfRow(value: unknown): unknown {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'object' || value === null) return undefined;
   const { member, reply } = value as { member?: unknown; reply?: unknown };
   if ((member !== 'data' && member !== 'list') || typeof reply !== 'object' || reply === null)
     return undefined;
   return (reply as Record<string, unknown>)[member];
+}
+
+/** What a long row's own body holds: how many pieces its text is in, and which write made them. */
+interface PartsOfRow {
+  readonly parts: number;
+  readonly generation: number;
+}
+
+function partsOfRow(value: unknown): PartsOfRow | null {
+  const { parts, generation } = (value ?? {}) as { parts?: unknown; generation?: unknown };
+  return Number.isSafeInteger(parts) && (parts as number) > 0 && Number.isSafeInteger(generation)
+    ? { parts: parts as number, generation: generation as number }
+    : null;
+}
+
+/**
+ * Characters of a row written in one store call. A longer row (a large test's questions) goes in
+ * pieces, one call each, so a query asked meanwhile (the next test's stored answers) waits for one
+ * piece at most, not for the whole row.
+ */
+export const PART_CHARS = 32 * 1024;
+
+/** Where `text` is cut into pieces of at most `size` (+1) characters, never inside a surrogate pair. */
+export function pieceEnds(text: string, size: number): number[] {
+  const ends: number[] = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(at + size, text.length);
+    const code = text.charCodeAt(end - 1);
+    if (end < text.length && code >= 0xd800 && code <= 0xdbff) end++;
+    ends.push(end);
+    at = end;
+  }
+  return ends;
 }
 
 /**
@@ -76,11 +108,23 @@ export async function stringifyInSlices(
   return `[${parts.join(',')}]`;
 }
 
+// One write of a store's saved replies at a time, in the order asked: a write's pieces and the
+// removal of the pieces before them must not cross another write of the same reply. Each long
+// copy is told apart by its generation: from the clock, and rising from one write to the next.
+interface Writes {
+  tail: Promise<void>;
+  generation: number;
+}
+const writing = new WeakMap<AnswerStore, Writes>();
+
 /** The saved replies of the device's store: their faults are the store's, told by its banner. */
 export class SavedReplies {
   private table: Promise<void> | null = null;
 
-  constructor(private readonly store: AnswerStore) {}
+  constructor(
+    private readonly store: AnswerStore,
+    private readonly partChars = PART_CHARS,
+  ) {}
 
   // Declared once per run before first use; the native side keeps existing rows.
   private ready(): Promise<void> {
@@ -110,11 +154,61 @@ export class SavedReplies {
   }
 
   private write(key: string, body: string, savedAt: number, signOuts: number): Promise<void> {
-    return tracked(this.store, async () => {
-      if (this.store.signOuts === signOuts) {
-        await OrmPlugin.saveOrm(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body });
+    let writes = writing.get(this.store);
+    if (writes === undefined) writing.set(this.store, (writes = { tail: Promise.resolve(), generation: 0 }));
+    const mine = writes;
+    const done = mine.tail.then(() => this.writeNow(key, body, savedAt, signOuts, mine));
+    mine.tail = done.catch(() => undefined);
+    return done;
+  }
+
+  /**
+   * A long body goes in pieces first, then the row that points at them, then the pieces of the
+   * copy before: until the row is written a reader gets the previous copy whole, and a write that
+   * stops half-way (a failure, the page closed) leaves only unread pieces, removed by the next.
+   */
+  private async writeNow(
+    key: string,
+    body: string,
+    savedAt: number,
+    signOuts: number,
+    writes: Writes,
+  ): Promise<void> {
+    const current = () => this.store.signOuts === signOuts;
+    const save = (table: string, row: Record<string, unknown>) =>
+      tracked(this.store, async () => {
+        if (current()) await OrmPlugin.saveOrm(table, row);
+      });
+    let generation: number | null = null;
+    if (body.length <= this.partChars) {
+      await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body });
+    } else {
+      generation = writes.generation = Math.max(writes.generation + 1, Date.now());
+      const ends = pieceEnds(body, this.partChars);
+      for (const [part, end] of ends.entries()) {
+        if (!current()) return;
+        const text = body.slice(part === 0 ? 0 : ends[part - 1], end);
+        const partKey = JSON.stringify([key, generation, part]);
+        await save(SAVED_REPLY_PART_TABLE, { partKey, replyKey: key, generation, part, text });
       }
-    });
+      const pointer: PartsOfRow = { parts: ends.length, generation };
+      await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: JSON.stringify(pointer) });
+    }
+    if (current()) await this.dropParts(key, generation);
+  }
+
+  /** The pieces of `key` other than those of `keep`, one call each for the same reason. */
+  private async dropParts(key: string, keep: number | null): Promise<void> {
+    const others =
+      keep === null
+        ? new Query(SAVED_REPLY_PART_TABLE).whereBySql('replyKey = ?', [key])
+        : new Query(SAVED_REPLY_PART_TABLE).whereBySql('replyKey = ? AND generation <> ?', [key, keep]);
+    const rows = await tracked(this.store, () => others.needColumns(['partKey']).all());
+    for (const { partKey } of rows ?? []) {
+      await tracked(this.store, () =>
+        new Query(SAVED_REPLY_PART_TABLE).whereBySql('partKey = ?', [partKey]).delete(),
+      );
+    }
   }
 
   /** The saved reply of `key`, or null when there is none or it cannot be read. */
@@ -127,16 +221,45 @@ export class SavedReplies {
     if (row === undefined || typeof row.body !== 'string' || typeof row.savedAt !== 'number') return null;
     let body: unknown;
     try {
-      body = bodyOfRow(row.body);
+      let value: unknown = JSON.parse(row.body);
+      const parts = partsOfRow(value);
+      if (parts !== null) {
+        const text = await this.joinParts(key, parts);
+        if (text === null) return null;
+        value = JSON.parse(text);
+      }
+      body = listOfRow(value);
     } catch {
       return null;
     }
     return body === undefined ? null : { body, savedAt: row.savedAt };
   }
 
+  /** A long row's text from its pieces, or null when one is missing. */
+  private async joinParts(key: string, { parts, generation }: PartsOfRow): Promise<string | null> {
+    const rows = await tracked(this.store, () =>
+      new Query(SAVED_REPLY_PART_TABLE)
+        .whereBySql('replyKey = ? AND generation = ? AND part >= 0 AND part < ?', [key, generation, parts])
+        .all(),
+    );
+    const texts: string[] = [];
+    for (const { part, text } of rows ?? []) {
+      if (typeof part === 'number' && typeof text === 'string') texts[part] = text;
+    }
+    let whole = '';
+    for (let part = 0; part < parts; part++) {
+      if (texts[part] === undefined) return null;
+      whole += texts[part];
+    }
+    return whole;
+  }
+
   /** Deletes every saved reply of every student. */
   async clear(): Promise<void> {
     await this.ready();
-    await tracked(this.store, () => new Query(SAVED_REPLY_TABLE).delete());
+    await tracked(this.store, async () => {
+      await new Query(SAVED_REPLY_TABLE).delete();
+      await new Query(SAVED_REPLY_PART_TABLE).delete();
+    });
   }
 }

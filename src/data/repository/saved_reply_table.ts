@@ -6,6 +6,8 @@ import { Query } from '../../orm_plugin/query';
 
 export const SAVED_REPLY_DB = 'SavedReplies';
 export const SAVED_REPLY_TABLE = 'SavedReply';
+/** The pieces of a long row, written one call at a time (see `SavedReplies`). */
+export const SAVED_REPLY_PART_TABLE = 'SavedReplyPart';
 
 export function savedReplyFields(): Map<string, Field> {
   return new Map<string, Field>([
@@ -15,11 +17,24 @@ export function savedReplyFields(): Map<string, Field> {
   ]);
 }
 
-export const createSavedReplyTable = () =>
-  OrmPlugin.createTable(SAVED_REPLY_DB, SAVED_REPLY_TABLE, savedReplyFields());
+export function savedReplyPartFields(): Map<string, Field> {
+  return new Map<string, Field>([
+    ['partKey', new Field(FieldType.Text, { primaryKey: true })],
+    ['replyKey', new Field(FieldType.Text)],
+    ['generation', new Field(FieldType.Integer)],
+    ['part', new Field(FieldType.Integer)],
+    ['text', new Field(FieldType.Text)],
+  ]);
+}
+
+export async function createSavedReplyTable(): Promise<void> {
+  await OrmPlugin.createTable(SAVED_REPLY_DB, SAVED_REPLY_TABLE, savedReplyFields());
+  await OrmPlugin.createTable(SAVED_REPLY_DB, SAVED_REPLY_PART_TABLE, savedReplyPartFields());
+}
 
 /** Deletes every saved reply of every student, outside the store's tracking (it runs inside). */
 export async function deleteSavedRepliesNow(): Promise<void> {
   await createSavedReplyTable();
   await new Query(SAVED_REPLY_TABLE).delete();
+  await new Query(SAVED_REPLY_PART_TABLE).delete();
 }

@@ -33,12 +33,13 @@ export function PlainDialogLayer(props: { entry: DialogEntry; stack: NavigatorSt
     return () => {
       document.removeEventListener('focusin', keepFocus);
       for (const el of hidden) el.removeAttribute('aria-hidden');
-      // Focus goes back where it was, unless what opened the box has since been covered by a screen.
+      // Focus goes back where it was, unless what opened the box has since been covered by a screen
+      // (hidden at once, inert only after the new screen's paint; focusing would force its layout).
       if (
         layer.contains(document.activeElement) &&
         opener instanceof HTMLElement &&
         opener.isConnected &&
-        !opener.closest('[inert]')
+        !opener.closest('[inert],[data-screen-id][aria-hidden="true"]')
       ) {
         opener.focus({ preventScroll: true });
       }
