@@ -324,6 +324,25 @@ describe('a long reply is written in pieces', () => {
     expect(await replies.load('k')).toEqual({ body: [1], savedAt: 3 });
   });
 
+  it('the same copy again writes no pieces, only its new time; a changed one is written anew', async () => {
+    const replies = new SavedReplies(store, PIECE);
+    await replies.save('k', list(6), 1);
+    const first = await pieces();
+    const piecesWritten = () =>
+      calls.filter((c) => c.method === 'saveOrm' && JSON.stringify(c.args).includes(SAVED_REPLY_PART_TABLE))
+        .length;
+    const before = piecesWritten();
+    await replies.save('k', list(6), 2);
+    expect(piecesWritten()).toBe(before);
+    expect(await pieces()).toEqual(first);
+    expect(await replies.load('k')).toEqual({ body: list(6), savedAt: 2 });
+
+    const changed = list(6).map((q, i) => (i === 5 ? { ...q, t: '改过的题' } : q));
+    await replies.save('k', changed, 3);
+    expect(piecesWritten()).toBeGreaterThan(before);
+    expect(await replies.load('k')).toEqual({ body: changed, savedAt: 3 });
+  });
+
   it('a write that fails half-way keeps the copy before it, and the next write tidies up', async () => {
     const replies = new SavedReplies(store, PIECE);
     await replies.save('k', list(3), 1);

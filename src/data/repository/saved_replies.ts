@@ -39,17 +39,36 @@ function listOfRow(value: unknown): unknown {
   return (reply as Record<string, unknown>)[member];
 }
 
-/** What a long row's own body holds: how many pieces its text is in, and which write made them. */
+/**
+ * What a long row's own body holds: how many pieces its text is in, which write made them, and
+ * the text's digest (absent in rows written before digests were kept).
+ */
 interface PartsOfRow {
   readonly parts: number;
   readonly generation: number;
+  readonly digest?: string;
 }
 
 function partsOfRow(value: unknown): PartsOfRow | null {
-  const { parts, generation } = (value ?? {}) as { parts?: unknown; generation?: unknown };
-  return Number.isSafeInteger(parts) && (parts as number) > 0 && Number.isSafeInteger(generation)
-    ? { parts: parts as number, generation: generation as number }
-    : null;
+  const { parts, generation, digest } = (value ?? {}) as {
+    parts?: unknown;
+    generation?: unknown;
+    digest?: unknown;
+  };
+  if (!Number.isSafeInteger(parts) || (parts as number) <= 0 || !Number.isSafeInteger(generation))
+    return null;
+  const row = { parts: parts as number, generation: generation as number };
+  return typeof digest === 'string' ? { ...row, digest } : row;
+}
+
+/**
+ * The SHA-256 of a text, in hex: tells a copy that came again unchanged from a new one. Null where
+ * the page has no digests (not a secure context): the copy is then always written.
+ */
+async function digestOf(text: string): Promise<string | null> {
+  if (globalThis.crypto?.subtle === undefined) return null;
+  const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -183,6 +202,14 @@ export class SavedReplies {
     if (body.length <= this.partChars) {
       await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body });
     } else {
+      // The same copy again (the same test opened again): its pieces stand, only its time moves.
+      const digest = await digestOf(body);
+      const before = await this.pointerOf(key);
+      if (digest !== null && before?.digest === digest) {
+        await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: JSON.stringify(before) });
+        if (current()) await this.dropParts(key, before.generation);
+        return;
+      }
       generation = writes.generation = Math.max(writes.generation + 1, Date.now());
       const ends = pieceEnds(body, this.partChars);
       for (const [part, end] of ends.entries()) {
@@ -191,10 +218,24 @@ export class SavedReplies {
         const partKey = JSON.stringify([key, generation, part]);
         await save(SAVED_REPLY_PART_TABLE, { partKey, replyKey: key, generation, part, text });
       }
-      const pointer: PartsOfRow = { parts: ends.length, generation };
+      const pointer: PartsOfRow = { parts: ends.length, generation, ...(digest === null ? {} : { digest }) };
       await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: JSON.stringify(pointer) });
     }
     if (current()) await this.dropParts(key, generation);
+  }
+
+  /** What the row of `key` points at, when it is a long row. */
+  private async pointerOf(key: string): Promise<PartsOfRow | null> {
+    const rows = await tracked(this.store, () =>
+      new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).needColumns(['body']).all(),
+    );
+    const body = rows?.[0]?.body;
+    if (typeof body !== 'string') return null;
+    try {
+      return partsOfRow(JSON.parse(body));
+    } catch {
+      return null;
+    }
   }
 
   /** The pieces of `key` other than those of `keep`, one call each for the same reason. */
