@@ -10,6 +10,7 @@ import {
   type SavedVideo,
   type VideoDownload,
 } from './offline_video_store';
+import { sha256Hex } from './text_digest';
 
 const DIR = 'videos';
 const INDEX = `${DIR}/index.json`;
@@ -21,9 +22,7 @@ interface Entry extends SavedVideo {
 }
 
 async function fileName(url: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${DIR}/${hex.slice(0, 32)}.mp4`;
+  return `${DIR}/${(await sha256Hex(url)).slice(0, 32)}.mp4`;
 }
 
 /** The calls made of the Filesystem plugin. */

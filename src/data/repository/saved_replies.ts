@@ -7,6 +7,7 @@ import { PrefKeys } from '../../common/sp_helper';
 import { OrmPlugin } from '../../orm_plugin/orm_plugin';
 import { Query } from '../../orm_plugin/query';
 import { preferences } from '../../platform/preferences';
+import { sha256Hex } from '../../platform/text_digest';
 import { tracked, type AnswerStore } from '../practice/answer_store';
 import { createSavedReplyTable, SAVED_REPLY_PART_TABLE, SAVED_REPLY_TABLE } from './saved_reply_table';
 
@@ -61,15 +62,25 @@ function partsOfRow(value: unknown): PartsOfRow | null {
   return typeof digest === 'string' ? { ...row, digest } : row;
 }
 
-/**
- * The SHA-256 of a text, in hex: tells a copy that came again unchanged from a new one. Null where
- * the page has no digests (not a secure context): the copy is then always written.
- */
-async function digestOf(text: string): Promise<string | null> {
-  if (globalThis.crypto?.subtle === undefined) return null;
-  const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
+// A pointer row is written with its parts first; other rows are a list or {"member", "reply"}.
+const POINTER_START = '{"parts":';
+
+/** The pieces a row's body points at, without parsing a row that holds its list itself. */
+function pointerIn(body: string): PartsOfRow | null {
+  if (!body.startsWith(POINTER_START)) return null;
+  try {
+    return partsOfRow(JSON.parse(body));
+  } catch {
+    return null;
+  }
 }
+
+/**
+ * The text's SHA-256: tells a copy that came again unchanged from a new one. Null where the page
+ * has no digests (not a secure context): the copy is then always written.
+ */
+const digestOf = (text: string): Promise<string | null> =>
+  globalThis.crypto?.subtle === undefined ? Promise.resolve(null) : sha256Hex(text);
 
 /**
  * Characters of a row written in one store call. A longer row (a large test's questions) goes in
@@ -204,7 +215,8 @@ export class SavedReplies {
     } else {
       // The same copy again (the same test opened again): its pieces stand, only its time moves.
       const digest = await digestOf(body);
-      const before = await this.pointerOf(key);
+      const row = await this.rowOf(key);
+      const before = typeof row?.body === 'string' ? pointerIn(row.body) : null;
       if (digest !== null && before?.digest === digest) {
         await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body: JSON.stringify(before) });
         if (current()) await this.dropParts(key, before.generation);
@@ -224,18 +236,12 @@ export class SavedReplies {
     if (current()) await this.dropParts(key, generation);
   }
 
-  /** What the row of `key` points at, when it is a long row. */
-  private async pointerOf(key: string): Promise<PartsOfRow | null> {
+  /** The row of `key`, if there is one. */
+  private async rowOf(key: string): Promise<Record<string, unknown> | undefined> {
     const rows = await tracked(this.store, () =>
-      new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).needColumns(['body']).all(),
+      new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).all(),
     );
-    const body = rows?.[0]?.body;
-    if (typeof body !== 'string') return null;
-    try {
-      return partsOfRow(JSON.parse(body));
-    } catch {
-      return null;
-    }
+    return rows?.[0];
   }
 
   /** The pieces of `key` other than those of `keep`, one call each for the same reason. */
@@ -255,21 +261,14 @@ export class SavedReplies {
   /** The saved reply of `key`, or null when there is none or it cannot be read. */
   async load(key: string): Promise<SavedReply | null> {
     await this.ready();
-    const rows = await tracked(this.store, () =>
-      new Query(SAVED_REPLY_TABLE).whereBySql('replyKey = ?', [key]).all(),
-    );
-    const row = rows?.[0];
+    const row = await this.rowOf(key);
     if (row === undefined || typeof row.body !== 'string' || typeof row.savedAt !== 'number') return null;
     let body: unknown;
     try {
-      let value: unknown = JSON.parse(row.body);
-      const parts = partsOfRow(value);
-      if (parts !== null) {
-        const text = await this.joinParts(key, parts);
-        if (text === null) return null;
-        value = JSON.parse(text);
-      }
-      body = listOfRow(value);
+      const pointer = pointerIn(row.body);
+      const text = pointer === null ? row.body : await this.joinParts(key, pointer);
+      if (text === null) return null;
+      body = listOfRow(JSON.parse(text));
     } catch {
       return null;
     }

@@ -271,6 +271,21 @@ function RunCount({ of }: { of: 'countTrue' | 'countFalse' }) {
   return useNotifierPick(QuestionSourceChange, (s) => s[of])[of];
 }
 
+/** One of the bar's counters: its picture, then the count read out between its words. */
+function BarCount(props: { of: 'countTrue' | 'countFalse'; picture: string; color: string; before: string }) {
+  return (
+    <CardCount data-testid={props.of === 'countTrue' ? 'count-true' : 'count-false'}>
+      <CardCountIcon src={assetImage(props.picture)} alt="" />
+      <CardIconGap />
+      <CardCountText $color={props.color}>
+        <span className="sr-only">{props.before}</span>
+        <RunCount of={props.of} />
+        <span className="sr-only">{CardTexts.countAfter}</span>
+      </CardCountText>
+    </CardCount>
+  );
+}
+
 export function DragContainer(props: {
   questionMap: QuestionMap;
   /** `byKey`: from the keyboard or a screen reader, which closes the card. */
@@ -456,25 +471,19 @@ export function DragContainer(props: {
       <CardBar data-testid="answer-card-bar">
         <CardBarRow>
           <CardRunLabel data-testid="count-scope">{CardTexts.thisRun}</CardRunLabel>
-          <CardCount data-testid="count-true">
-            <CardCountIcon src={assetImage('practice_success.png')} alt="" />
-            <CardIconGap />
-            <CardCountText $color={Css.countTrue}>
-              <span className="sr-only">{CardTexts.rightBefore}</span>
-              <RunCount of="countTrue" />
-              <span className="sr-only">{CardTexts.countAfter}</span>
-            </CardCountText>
-          </CardCount>
+          <BarCount
+            of="countTrue"
+            picture="practice_success.png"
+            color={Css.countTrue}
+            before={CardTexts.rightBefore}
+          />
           <CardSpacer />
-          <CardCount data-testid="count-false">
-            <CardCountIcon src={assetImage('practice_fill.png')} alt="" />
-            <CardIconGap />
-            <CardCountText $color={Css.answerFail}>
-              <span className="sr-only">{CardTexts.wrongBefore}</span>
-              <RunCount of="countFalse" />
-              <span className="sr-only">{CardTexts.countAfter}</span>
-            </CardCountText>
-          </CardCount>
+          <BarCount
+            of="countFalse"
+            picture="practice_fill.png"
+            color={Css.answerFail}
+            before={CardTexts.wrongBefore}
+          />
           <CardSpacer />
           <CardTurnButton
             type="button"
