@@ -108,11 +108,14 @@ export function sampledTime(
   return [...m].sort((a, b) => b[1] - a[1]);
 }
 
-/** Where the samples of function `name` taken `within` a span were called from (`depth` callers), most first. */
+/**
+ * Where the samples of function `name` (any, when null: the whole stack from its top) taken
+ * `within` a span were called from (`depth` callers), most first.
+ */
 export function callersOf(
   profile: CpuProfile,
   within: (at: number) => boolean,
-  name: string,
+  name: string | null,
   depth = 14,
 ): [string, number][] {
   const { nodes, parent } = treeOf(profile);
@@ -122,7 +125,7 @@ export function callersOf(
     const path: string[] = [];
     for (let id: number | undefined = s.id; id !== undefined; id = parent.get(id))
       path.push(frameName(nodes.get(id)!));
-    const at = path.findIndex((p) => p.startsWith(`${name} `));
+    const at = name === null ? 0 : path.findIndex((p) => p.startsWith(`${name} `));
     if (at < 0) continue;
     const key = path.slice(at, at + depth).join(' < ');
     paths.set(key, (paths.get(key) ?? 0) + s.d);

@@ -2,6 +2,9 @@
 // the tap to the first question on screen (each with what took most inside it), and the functions
 // that cost most in that time.
 //   node --import tsx bench/large-open/profile.ts
+// `TOP=n` prints n functions per long task, `SELF=1` their self time too, `KINDS=n` n kinds of
+// trace event per task, `STACKS=name` where a function was called from, `FORCED=1` what forced
+// the page's style and layout updates.
 import { openTestTab, PHONE_CPU } from '../phone.ts';
 import { withCheckouts } from '../checkouts.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
@@ -42,6 +45,16 @@ async function main() {
       const main = tap.tid;
       const from = tap.ts;
       const to = from + opening.shown * 1000;
+      // The questions' request: when it was sent, answered and done.
+      const kinds = ['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceFinish'];
+      const data = (e: (typeof events)[number]) => e.args?.data as { requestId?: string; url?: string };
+      const sent = events.find(
+        (e) => e.name === kinds[0] && e.ts >= from && String(data(e).url).includes('courseList'),
+      );
+      const request = events
+        .filter((e) => kinds.includes(e.name) && sent && data(e).requestId === data(sent).requestId)
+        .map((e) => `${e.name.replace('Resource', '')} +${((e.ts - from) / 1000).toFixed(0)}`);
+      console.log(`the questions' request: ${request.join(', ')}`);
       const inMain = events.filter((e) => e.tid === main && e.ph === 'X' && e.ts >= from && e.ts < to);
       const tasks = inMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 3000);
       console.log(`main-thread tasks over 3 ms from the tap to the first question (ms at, ms long):`);
@@ -60,7 +73,7 @@ async function main() {
         const top = [...inside]
           .filter(([, v]) => v > 2)
           .sort((a, b) => b[1] - a[1])
-          .slice(0, 8)
+          .slice(0, Number(process.env.KINDS ?? 8))
           .map(([k, v]) => `${k} ${v.toFixed(1)}`);
         console.log(
           `  +${((t.ts - from) / 1000).toFixed(0).padStart(4)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${top.join(', ')}`,
@@ -109,19 +122,38 @@ async function main() {
       );
 
       // From the sampling profile: per long task, the functions with the most time on the stack
-      // (inclusive), then self time over the whole span.
-      for (const t of tasks.filter((t) => (t.dur ?? 0) > 20_000)) {
+      // (inclusive), then self time over the whole span. The long tasks after the first question
+      // too: each is a swipe or a tap that waits.
+      const top = Number(process.env.TOP ?? 40);
+      for (const t of [...tasks, ...afterwards].filter(
+        (t) => (t.dur ?? 0) > (t.ts >= to ? 50_000 : 20_000),
+      )) {
         const end = t.ts + (t.dur ?? 0);
         console.log(
           `task at +${((t.ts - from) / 1000).toFixed(0)}, ${((t.dur ?? 0) / 1000).toFixed(0)} ms, inclusive:`,
         );
-        for (const [k, v] of sampledTime(profile, (x) => x >= t.ts && x < end, true).slice(0, 40))
+        for (const [k, v] of sampledTime(profile, (x) => x >= t.ts && x < end, true).slice(0, top))
           console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
+        // `SELF=1`: the self time in it as well.
+        if (process.env.SELF) {
+          console.log('  self:');
+          for (const [k, v] of sampledTime(profile, (x) => x >= t.ts && x < end, false).slice(0, 25))
+            console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
+        }
       }
       // `STACKS=name` prints where the samples of that function were called from.
       const wanted = process.env.STACKS;
       if (wanted) {
         for (const [k, v] of callersOf(profile, (x) => x >= from && x < to, wanted).slice(0, 6))
+          console.log(`  ${v.toFixed(1)} ${k}`);
+      }
+      // `FORCED=1`: what the page was running while its style or layout was brought up to date
+      // from tap to first question; a stack with script in it is a recalculation the script forced.
+      if (process.env.FORCED) {
+        const updates = inMain.filter((e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout');
+        const during = (x: number) => updates.some((e) => x >= e.ts && x < e.ts + (e.dur ?? 0));
+        console.log('sampled stacks during style and layout updates:');
+        for (const [k, v] of callersOf(profile, during, null, 8).slice(0, 12))
           console.log(`  ${v.toFixed(1)} ${k}`);
       }
       console.log('self time by function, tap to first question (ms, sampled):');

@@ -337,7 +337,8 @@ describe('a long reply is written in pieces', () => {
     expect(await pieces()).toEqual(first);
     expect(await replies.load('k')).toEqual({ body: list(6), savedAt: 2 });
 
-    const changed = list(6).map((q, i) => (i === 5 ? { ...q, t: '改过的题' } : q));
+    // Of the same length, in one piece only: the digest still tells it apart.
+    const changed = list(6).map((q, i) => (i === 5 ? { ...q, t: '题7' } : q));
     await replies.save('k', changed, 3);
     expect(piecesWritten()).toBeGreaterThan(before);
     expect(await replies.load('k')).toEqual({ body: changed, savedAt: 3 });

@@ -75,12 +75,23 @@ function pointerIn(body: string): PartsOfRow | null {
   }
 }
 
+const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
 /**
- * The text's SHA-256: tells a copy that came again unchanged from a new one. Null where the page
- * has no digests (not a secure context): the copy is then always written.
+ * Tells a copy that came again unchanged from a new one: the SHA-256 of its pieces' SHA-256s, a
+ * piece a task (a digest does not yield by itself), since encoding a large test's whole text at
+ * once is a long task on a phone. Null where the page has no digests (not a secure context): the
+ * copy is then always written.
  */
-const digestOf = (text: string): Promise<string | null> =>
-  globalThis.crypto?.subtle === undefined ? Promise.resolve(null) : sha256Hex(text);
+async function digestOf(text: string, ends: readonly number[]): Promise<string | null> {
+  if (globalThis.crypto?.subtle === undefined) return null;
+  const pieces: string[] = [];
+  for (const [part, end] of ends.entries()) {
+    if (part > 0) await nextTask();
+    pieces.push(await sha256Hex(text.slice(ends[part - 1] ?? 0, end)));
+  }
+  return sha256Hex(pieces.join(''));
+}
 
 /**
  * Characters of a row written in one store call. A longer row (a large test's questions) goes in
@@ -120,8 +131,6 @@ export function replyKey(path: string, fields: Record<string, unknown>, level: n
 
 /** Items written in one go: a slice of a large list stays a short task on a slow phone. */
 export const SLICE_ITEMS = 250;
-
-const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
 
 /** `JSON.stringify(list)`, written a slice at a time with a pause between, so no long task holds the page. */
 export async function stringifyInSlices(
@@ -214,7 +223,8 @@ export class SavedReplies {
       await save(SAVED_REPLY_TABLE, { replyKey: key, savedAt, body });
     } else {
       // The same copy again (the same test opened again): its pieces stand, only its time moves.
-      const digest = await digestOf(body);
+      const ends = pieceEnds(body, this.partChars);
+      const digest = await digestOf(body, ends);
       const row = await this.rowOf(key);
       const before = typeof row?.body === 'string' ? pointerIn(row.body) : null;
       if (digest !== null && before?.digest === digest) {
@@ -223,10 +233,9 @@ export class SavedReplies {
         return;
       }
       generation = writes.generation = Math.max(writes.generation + 1, Date.now());
-      const ends = pieceEnds(body, this.partChars);
       for (const [part, end] of ends.entries()) {
         if (!current()) return;
-        const text = body.slice(part === 0 ? 0 : ends[part - 1], end);
+        const text = body.slice(ends[part - 1] ?? 0, end);
         const partKey = JSON.stringify([key, generation, part]);
         await save(SAVED_REPLY_PART_TABLE, { partKey, replyKey: key, generation, part, text });
       }
