@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type PluginOption } from 'vite';
-import { newPhone, serve, throttle } from './phone.ts';
+import { newPhone, serve, throttle, type ServerHook } from './phone.ts';
 import { launchChromium } from './runner.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,10 +18,11 @@ export interface Checkout {
   page: Page;
 }
 
-/** Build plugins a bench adds to each checkout's build, given that checkout's folder. */
+/** Build plugins a bench adds to each checkout's build, given that checkout's folder; and to its server. */
 export interface BenchPlugins {
   app?: (root: string) => PluginOption[];
   worker?: (root: string) => PluginOption[];
+  server?: ServerHook;
 }
 
 /**
@@ -50,7 +51,7 @@ export async function withCheckouts(
         plugins: plugins.app?.(tree.dir) ?? [],
         worker: { plugins: () => plugins.worker?.(tree.dir) ?? [] },
       });
-      const server = await serve(work, appDir, tree.name);
+      const server = await serve(work, appDir, tree.name, plugins.server);
       closers.push(() => server.app.close());
       const page = await newPhone(browser, server.url);
       await prepare(page);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { build, type PluginOption } from 'vite';
 import { buildServer } from '../server/src/app.ts';
 import { seedSignInScript } from '../e2e/sign_in_seed.ts';
@@ -30,9 +31,12 @@ export async function throttle(page: Page, profile: Profile): Promise<void> {
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 
+/** What a bench adds to a demo server before it listens: requests it answers itself, say. */
+export type ServerHook = (app: FastifyInstance) => void;
+
 /** `serveBuild`, its address without the closing slash. */
-export async function serve(work: string, clientDir: string, name: string) {
-  const { app, url } = await serveBuild(clientDir, work, name);
+export async function serve(work: string, clientDir: string, name: string, hook?: ServerHook) {
+  const { app, url } = await serveBuild(clientDir, work, name, hook);
   return { app, url: url.replace(/\/$/, '') };
 }
 
@@ -110,8 +114,9 @@ export function precompress(root: string, dir: string) {
 }
 
 /** The demo server on a free loopback port, serving `clientDir` with a fresh database in `work`. */
-export async function serveBuild(clientDir: string, work: string, name: string) {
+export async function serveBuild(clientDir: string, work: string, name: string, hook?: ServerHook) {
   const app = await buildServer({ dbPath: join(work, `${name}.db`), clientDir: resolve(clientDir) });
+  hook?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
   return { app, url: `http://127.0.0.1:${address.port}/` };

@@ -1,10 +1,26 @@
 // One opening of a 5000-question test from its row, as the student taps it, and back again: the
 // large-open bench and its trace share it.
 import type { Page } from '@playwright/test';
-import { fakeQuestions, settled } from '../phone.ts';
+import { fakeQuestions, settled, type ServerHook } from '../phone.ts';
 
 export const QUESTIONS = 5000;
 const AFTER_MS = 3000;
+const PATH = '/app/curriculum/courseList.htm';
+
+/**
+ * The questions' reply, answered by the demo server itself: one the browser intercepts for the
+ * bench (a route) comes tens of milliseconds later, by a different amount each time, to the
+ * opening and to the bare fetch it is measured against alike.
+ */
+export class QuestionsReply {
+  body = '';
+
+  readonly hook: ServerHook = (app) =>
+    app.addHook('onRequest', (request, reply, next) => {
+      if (request.method !== 'POST' || request.url.split('?')[0] !== PATH || this.body === '') next();
+      else reply.type('application/json').send(this.body);
+    });
+}
 
 export interface Opening {
   shown: number;
@@ -15,14 +31,10 @@ export interface Opening {
 let opened = 0;
 
 /** `afterMs`: how long the student stays after the first question (long tasks are counted over it). */
-export async function openOnce(page: Page, afterMs = AFTER_MS): Promise<Opening> {
-  await page.unrouteAll();
+export async function openOnce(page: Page, reply: QuestionsReply, afterMs = AFTER_MS): Promise<Opening> {
   // New ids each time: answers stored by an earlier turn would change what the opening reads.
   const list = fakeQuestions(QUESTIONS, 9_000_000 + 10_000 * opened++);
-  const body = JSON.stringify({ status: 200, errorCode: 0, errorMsg: 'ok', list });
-  await page.route('**/app/curriculum/courseList.htm', (r) =>
-    r.fulfill({ body, contentType: 'application/json' }),
-  );
+  reply.body = JSON.stringify({ status: 200, errorCode: 0, errorMsg: 'ok', list });
   await page.evaluate(() => {
     const w = window as unknown as {
       t0: number;

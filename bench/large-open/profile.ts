@@ -9,17 +9,18 @@ import { openTestTab, PHONE_CPU } from '../phone.ts';
 import { withCheckouts } from '../checkouts.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
 import { runBench } from '../runner.ts';
-import { openOnce } from './open.ts';
+import { openOnce, QuestionsReply } from './open.ts';
 import { callersOf, sampledTime, traced } from '../trace.ts';
 
 const short = (url: string) => url.split('/').pop() ?? url;
 
 async function main() {
+  const reply = new QuestionsReply();
   await withCheckouts(
     'large-open-profile-',
     async (page) => {
       await openTestTab(page, 0);
-      await openOnce(page);
+      await openOnce(page, reply);
       // The warm-up's saved copy written, so the traced opening's query does not wait behind it.
       await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0', null, {
         timeout: 60_000,
@@ -32,7 +33,7 @@ async function main() {
         cdp,
         'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
         async () => {
-          opening = await openOnce(page);
+          opening = await openOnce(page, reply);
         },
         200,
       );
@@ -164,6 +165,7 @@ async function main() {
       // Names kept, so the profile reads as the source.
       app: () => [{ name: 'bench-names', config: () => ({ build: { minify: false } }) }],
       worker: (root) => [phoneSpeedWorker(root, PHONE_CPU)],
+      server: reply.hook,
     },
   );
 }

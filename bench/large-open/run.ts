@@ -1,6 +1,7 @@
 // Opening a 5000-question test at CPU 4x, in turns with a bare fetch of the same reply and the one
 // store query an opening cannot do without (the stored answers of those questions):
 //   node --import tsx bench/large-open/run.ts [another checkout, measured in turn with this one]
+// (`TURNS=n` openings each, 5 unless told)
 // Prints, per opening, the time from the tap to the first question on screen, and the long tasks
 // (over 50 ms) of the page before it and in the 3 s after it: after, the student is reading and
 // swiping, so each long task there is a swipe or a tap that waits. The store's worker runs at the
@@ -8,13 +9,13 @@
 // right after another that the student left half a second after its first question.
 import type { Page } from '@playwright/test';
 import { median, ms, openTestTab, PHONE_CPU } from '../phone.ts';
-import { openOnce, QUESTIONS } from './open.ts';
+import { openOnce, QUESTIONS, QuestionsReply } from './open.ts';
 import { withCheckouts } from '../checkouts.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
 import { runBench } from '../runner.ts';
 import { SEAM, storeSeam, type StoreSeam } from './store_seam.ts';
 
-const TURNS = 5;
+const TURNS = Number(process.env.TURNS ?? 5);
 /** How long the student stays on the first of two openings in a row. */
 const SOON_MS = 500;
 
@@ -43,11 +44,12 @@ async function baseline(page: Page): Promise<{ fetch: number; query: number }> {
 const list = (xs: number[]) => (xs.length === 0 ? 'none' : xs.map((x) => x.toFixed(0)).join(', ') + ' ms');
 
 async function main() {
+  const reply = new QuestionsReply();
   await withCheckouts(
     'large-open-bench-',
     async (page) => {
       await openTestTab(page, 0);
-      await openOnce(page); // warm-up: code split chunks, caches
+      await openOnce(page, reply); // warm-up: code split chunks, caches
     },
     async (phones) => {
       console.log(
@@ -60,7 +62,7 @@ async function main() {
         m.set(name, [...(m.get(name) ?? []), v]);
       for (let i = 0; i < TURNS; i++) {
         for (const phone of phones) {
-          const o = await openOnce(phone.page);
+          const o = await openOnce(phone.page, reply);
           const b = await baseline(phone.page);
           add(shown, phone.name, o.shown);
           add(fetched, phone.name, b.fetch);
@@ -75,8 +77,8 @@ async function main() {
       const again = new Map<string, number[]>();
       for (let i = 0; i < TURNS; i++) {
         for (const phone of phones) {
-          await openOnce(phone.page, SOON_MS);
-          const o = await openOnce(phone.page);
+          await openOnce(phone.page, reply, SOON_MS);
+          const o = await openOnce(phone.page, reply);
           add(again, phone.name, o.shown);
           console.log(
             `  ${phone.name}, right after another opening: first question ${ms(o.shown)}; long tasks after it: ${list(o.after)}`,
@@ -100,6 +102,7 @@ async function main() {
     {
       app: (root) => [storeSeam(root)],
       worker: (root) => [phoneSpeedWorker(root, PHONE_CPU)],
+      server: reply.hook,
     },
   );
 }
