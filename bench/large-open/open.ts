@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { fakeQuestions, settled, type ServerHook } from '../phone.ts';
 
-export const QUESTIONS = 5000;
+// `QUESTIONS=n` for another size: what an opening costs whatever the size.
+export const QUESTIONS = Number(process.env.QUESTIONS ?? 5000);
 const AFTER_MS = 3000;
 const PATH = '/app/curriculum/courseList.htm';
 
