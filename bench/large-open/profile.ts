@@ -15,12 +15,12 @@ import { callersOf, sampledTime, traced } from '../trace.ts';
 const short = (url: string) => url.split('/').pop() ?? url;
 
 async function main() {
-  const reply = new QuestionsReply();
+  const served = new QuestionsReply();
   await withCheckouts(
     'large-open-profile-',
     async (page) => {
       await openTestTab(page, 0);
-      await openOnce(page, reply);
+      await openOnce(page, served);
       // The warm-up's saved copy written, so the traced opening's query does not wait behind it.
       await page.waitForFunction(() => document.documentElement.dataset.backgroundWork === '0', null, {
         timeout: 60_000,
@@ -33,7 +33,7 @@ async function main() {
         cdp,
         'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
         async () => {
-          opening = await openOnce(page, reply);
+          opening = await openOnce(page, served);
         },
         200,
       );
@@ -165,7 +165,7 @@ async function main() {
       // Names kept, so the profile reads as the source.
       app: () => [{ name: 'bench-names', config: () => ({ build: { minify: false } }) }],
       worker: (root) => [phoneSpeedWorker(root, PHONE_CPU)],
-      server: reply.hook,
+      server: served.hook,
     },
   );
 }

@@ -44,12 +44,12 @@ async function baseline(page: Page): Promise<{ fetch: number; query: number }> {
 const list = (xs: number[]) => (xs.length === 0 ? 'none' : xs.map((x) => x.toFixed(0)).join(', ') + ' ms');
 
 async function main() {
-  const reply = new QuestionsReply();
+  const served = new QuestionsReply();
   await withCheckouts(
     'large-open-bench-',
     async (page) => {
       await openTestTab(page, 0);
-      await openOnce(page, reply); // warm-up: code split chunks, caches
+      await openOnce(page, served); // warm-up: code split chunks, caches
     },
     async (phones) => {
       console.log(
@@ -62,7 +62,7 @@ async function main() {
         m.set(name, [...(m.get(name) ?? []), v]);
       for (let i = 0; i < TURNS; i++) {
         for (const phone of phones) {
-          const o = await openOnce(phone.page, reply);
+          const o = await openOnce(phone.page, served);
           const b = await baseline(phone.page);
           add(shown, phone.name, o.shown);
           add(fetched, phone.name, b.fetch);
@@ -77,8 +77,8 @@ async function main() {
       const again = new Map<string, number[]>();
       for (let i = 0; i < TURNS; i++) {
         for (const phone of phones) {
-          await openOnce(phone.page, reply, SOON_MS);
-          const o = await openOnce(phone.page, reply);
+          await openOnce(phone.page, served, SOON_MS);
+          const o = await openOnce(phone.page, served);
           add(again, phone.name, o.shown);
           console.log(
             `  ${phone.name}, right after another opening: first question ${ms(o.shown)}; long tasks after it: ${list(o.after)}`,
@@ -102,7 +102,7 @@ async function main() {
     {
       app: (root) => [storeSeam(root)],
       worker: (root) => [phoneSpeedWorker(root, PHONE_CPU)],
-      server: reply.hook,
+      server: served.hook,
     },
   );
 }
