@@ -58,6 +58,20 @@ async function openSingleChoice(page: Page) {
   await expect(center(page).locator('[data-question-index="0"]')).toBeVisible();
 }
 
+/**
+ * The push that hands the server the answer `key` to the first question: "已同步" alone may still
+ * show in the moment between an answer being stored and its change being queued.
+ */
+function pushOfAnswer(page: Page, key: string) {
+  const answer = `"clickLabel":${JSON.stringify(JSON.stringify([key]))}`;
+  return page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/app/sync/push.htm') &&
+      r.ok() &&
+      new URLSearchParams(r.request().postData() ?? '').get('changes')?.includes(answer) === true,
+  );
+}
+
 async function back(page: Page) {
   await page.getByRole('button', { name: '返回' }).first().tap();
 }
@@ -124,11 +138,13 @@ test('a question answered on two phones keeps the later answer on both', async (
 
   await openTestTab(a.page);
   await openSingleChoice(a.page);
+  const pushedB = pushOfAnswer(a.page, 'B');
   await center(a.page).locator('[data-choice="B"]').tap();
   await expect(center(a.page).locator('[data-choice="B"]')).toHaveAttribute('aria-pressed', 'true');
   await back(a.page);
   await expect(firstRowCount(a.page)).toHaveText('共13题    完成1题');
   await back(a.page);
+  await pushedB;
   await expect(status(a.page)).toHaveText('已同步');
 
   // The second phone answers later; its start brings the first phone's answer, then replaces it.
@@ -148,10 +164,12 @@ test('a question answered on two phones keeps the later answer on both', async (
   await expect(b.page.getByText('清空测试记录成功～')).toBeVisible();
   await b.page.getByRole('tab').nth(1).tap();
   await openSingleChoice(b.page);
+  const pushedC = pushOfAnswer(b.page, 'C');
   await center(b.page).locator('[data-choice="C"]').tap();
   await expect(center(b.page).locator('[data-choice="C"]')).toHaveAttribute('aria-pressed', 'true');
   await back(b.page);
   await back(b.page);
+  await pushedC;
   await expect(status(b.page)).toHaveText('已同步');
 
   // The first phone, opened again, shows C.
