@@ -96,18 +96,49 @@ describe('transports', () => {
       expect(e.kind).toBe('response');
       expect(e.response?.statusCode).toBe(status);
     }
-    expect(onText.mock.calls).toEqual(accepted && status !== 304 ? [['text']] : []);
+    const told = onText.mock.calls as [string, boolean][];
+    expect([told.map(([piece]) => piece).join(''), told.map(([, last]) => last).indexOf(true)]).toEqual(
+      accepted && status !== 304 ? ['text', told.length - 1] : ['', -1],
+    );
   });
 
   it('lets a task pass between telling the text and parsing it', async () => {
     next = { headers: { 'content-type': 'application/json' }, body: '{"x":1}' };
     const seen: string[] = [];
     const reply = await new NodeHttpTransport().send(
-      request({ onText: (text) => setTimeout(() => seen.push(`task after ${text}`), 0) }),
+      request({ onText: (_piece, last) => last && setTimeout(() => seen.push('a task after the text'), 0) }),
     );
     seen.push('parsed');
     expect(reply.data).toEqual({ x: 1 });
-    expect(seen).toEqual(['task after {"x":1}', 'parsed']);
+    expect(seen).toEqual(['a task after the text', 'parsed']);
+  });
+
+  it('tells the text piece by piece as it comes, a character cut between pieces whole', async () => {
+    const bytes = new TextEncoder().encode('{"a":"题目"}');
+    let rest = () => {};
+    const body = new ReadableStream<Uint8Array>({
+      start(stream) {
+        stream.enqueue(bytes.slice(0, 8)); // two of 题's three bytes
+        rest = () => {
+          stream.enqueue(bytes.slice(8));
+          stream.close();
+        };
+      },
+    });
+    const fetchImpl = () =>
+      Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+    const told: [string, boolean][] = [];
+    const sent = new BrowserHttpTransport(fetchImpl).send(
+      request({ maxBodyBytes: 100, onText: (piece, last) => told.push([piece, last]) }),
+    );
+    await vi.waitFor(() => expect(told).toEqual([['{"a":"', false]]));
+    rest();
+    expect((await sent).data).toEqual({ a: '题目' });
+    expect(told).toEqual([
+      ['{"a":"', false],
+      ['题目"}', false],
+      ['', true],
+    ]);
   });
 
   it.each([

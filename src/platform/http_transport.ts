@@ -22,11 +22,14 @@ export interface TransportRequest extends TransportRequestInfo {
   maxBodyBytes: number | null;
   signal: AbortSignal | null;
   /**
-   * Told the body's text once its status is accepted, before the text is parsed. The parse then
-   * waits one task, so what the text started (a store query of ids read from it) runs beside it.
+   * Told the body's text piece by piece as it is read, once its status is accepted, before the
+   * text is parsed (`last` with the final piece, which may be empty). What a piece starts (a store
+   * query of ids read from it) then runs while the rest is still read; the parse waits one task.
    */
-  onText?: ((text: string) => void) | null;
+  onText?: TextListener | null;
 }
+
+export type TextListener = (piece: string, last: boolean) => void;
 
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
@@ -138,52 +141,70 @@ function finishResponse(
   if (bodyBytes !== undefined) response.bodyBytes = bodyBytes;
   // Kept so a copy of the reply can be saved as it came, without writing the value out again.
   if (typeof body === 'string' && response.data !== body) response.text = body;
-  if (!(request.validateStatus ?? defaultValidateStatus)(statusCode)) {
+  if (!accepts(request, statusCode)) {
     throw new HttpError('response', TransportTexts.serverError(statusCode), response);
   }
   return response;
 }
 
-async function tellText(request: TransportRequest, status: number, text: string): Promise<void> {
-  if (!request.onText || text === '' || !(request.validateStatus ?? defaultValidateStatus)(status)) return;
-  request.onText(text);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+function accepts(request: TransportRequest, status: number): boolean {
+  return (request.validateStatus ?? defaultValidateStatus)(status);
 }
+
+/** A whole text told at once, where the transport has no pieces. */
+async function tellText(request: TransportRequest, status: number, text: string): Promise<void> {
+  if (!request.onText || text === '' || !accepts(request, status)) return;
+  request.onText(text, true);
+  await afterATask();
+}
+
+const afterATask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const tooLarge = (limit: number) => new HttpError('tooLarge', TransportTexts.tooLarge(limit));
 
 /**
- * The body's bytes, refused as soon as they pass `limit` (a declared length past it is refused
- * before reading): a huge reply never fills the phone's memory.
+ * The body's text, decoded as its bytes come and told to `onPiece` piece by piece; refused as
+ * soon as they pass `limit` (a declared length past it is refused before reading): a huge reply
+ * never fills the phone's memory.
  */
-async function readBody(reply: Response, limit: number | null): Promise<Uint8Array> {
-  if (!limit) return new Uint8Array(await reply.arrayBuffer());
+async function readText(
+  reply: Response,
+  limit: number | null,
+  onPiece: TextListener | null,
+): Promise<{ text: string; bytes: number }> {
   const declared = Number(reply.headers.get('content-length') ?? NaN);
-  if (declared > limit) {
+  if (limit && declared > limit) {
     await reply.body?.cancel().catch(() => undefined);
     throw tooLarge(limit);
   }
-  if (reply.body === null) return new Uint8Array(await reply.arrayBuffer());
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  // An empty body tells nothing; once a piece was told, the last is told too, empty or not.
+  const take = (bytes: Uint8Array | undefined, last: boolean) => {
+    const piece = decoder.decode(bytes, { stream: !last });
+    pieces.push(piece);
+    if (piece !== '' || (last && pieces.some((p) => p !== ''))) onPiece?.(piece, last);
+  };
+  if ((!limit && !onPiece) || reply.body === null) {
+    const body = new Uint8Array(await reply.arrayBuffer());
+    if (limit && body.byteLength > limit) throw tooLarge(limit);
+    take(body, true);
+    return { text: pieces[0], bytes: body.byteLength };
+  }
   const reader = reply.body.getReader();
-  const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
-    if (total > limit) {
+    if (limit && total > limit) {
       await reader.cancel().catch(() => undefined);
       throw tooLarge(limit);
     }
-    chunks.push(value);
+    take(value, false);
   }
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
+  take(undefined, true);
+  return { text: pieces.join(''), bytes: total };
 }
 
 export interface FetchTransportOptions {
@@ -270,17 +291,16 @@ export class FetchTransport implements HttpTransport {
       }
       let text: string;
       let bodyBytes: number;
+      const told = request.onText && accepts(request, reply.status) ? request.onText : null;
       timer = arm('receiveTimeout', request.receiveTimeout);
       try {
-        const body = await readBody(reply, request.maxBodyBytes);
-        bodyBytes = body.byteLength;
-        text = new TextDecoder().decode(body);
+        ({ text, bytes: bodyBytes } = await readText(reply, request.maxBodyBytes, told));
       } catch (e) {
         throw e instanceof HttpError ? e : failure(e);
       } finally {
         clearTimeout(timer);
       }
-      await tellText(request, reply.status, text);
+      if (told && text !== '') await afterATask();
 
       const replyHeaders: Record<string, string[]> = {};
       reply.headers.forEach((value, name) => {

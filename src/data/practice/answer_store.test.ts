@@ -17,6 +17,7 @@ import {
   IDS_PER_QUERY,
   loadAnswer,
   loadAnswers,
+  AnswerAsking,
   askAnswers,
   openAnswerStore,
   saveAnswer,
@@ -186,6 +187,23 @@ describe('answer store', () => {
     expect(all.map(shape)).toEqual(one);
     expect(all.filter((r) => r.saved)).toHaveLength(7);
     expect(all[n + 1].question.subjectType).toBe(7); // the record keeps this course's question
+
+    // Asked batch by batch as a reply is read: a query as soon as a chunk's worth is known, the
+    // rest with the last batch, and the same records.
+    queries = 0;
+    const asking = new AnswerAsking(store);
+    const ids = test.map((question) => question.subjectId);
+    const asked = async (batch: (number | null)[], last: boolean) => {
+      asking.ask(batch, last);
+      await new Promise((resolve) => setTimeout(resolve, 0)); // the store's call is made a few steps on
+      return queries;
+    };
+    expect(await asked(ids.slice(0, IDS_PER_QUERY - 1), false)).toBe(0);
+    expect(await asked(ids.slice(0, 3), false)).toBe(0); // told again: not counted twice
+    expect(await asked(ids.slice(IDS_PER_QUERY - 1, IDS_PER_QUERY + 1), false)).toBe(1);
+    expect(await asked(ids.slice(IDS_PER_QUERY + 1), true)).toBe(2);
+    expect((await asking.join(test)).map(shape)).toEqual(one);
+    expect(queries).toBe(2);
   });
 
   it('answers asked for before the questions are decoded join as a load would, an id not asked is loaded anew', async () => {

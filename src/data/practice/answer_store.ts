@@ -378,33 +378,59 @@ export function loadAnswers(store: AnswerStore, questions: readonly DataBean[]):
 /** What `askAnswers` started: joins the answers into the questions once they have come. */
 export type AnswerJoin = (questions: readonly DataBean[]) => Promise<UserSource[]>;
 
+type Asked = Promise<PromiseSettledResult<unknown[] | null>>;
+
 /**
- * Asks the store for the stored answers of `ids` at once, so the query runs while the caller
- * still decodes the questions; the join gives `loadAnswers`'s result. Questions with an id that
- * was not asked are loaded anew.
+ * The stored answers of a test's questions, asked for as their ids become known (a chunk of ids
+ * at a time, the rest with the `last` batch), so the queries run while the caller still reads and
+ * decodes the questions; `join` gives `loadAnswers`'s result. Questions with an id that was not
+ * asked are loaded anew.
  */
-export function askAnswers(store: AnswerStore, subjectIds: readonly (number | null)[]): AnswerJoin {
-  const ids = [...new Set(subjectIds.filter((id): id is number => id !== null))];
-  const chunks: number[][] = [];
-  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) chunks.push(ids.slice(at, at + IDS_PER_QUERY));
-  // Asked all at once, so the chunks cost one round trip to the store; read in order afterwards,
-  // as if asked one after another: the first failing chunk decides.
-  const asked = Promise.allSettled(
-    chunks.map((chunk) =>
-      tracked(store, () =>
-        new Query(USER_SOURCE_TABLE)
-          .whereBySql(`subjectId IN (${chunk.map(() => '?').join(',')})`, chunk)
-          .all(),
-      ),
-    ),
-  );
-  const wanted = new Set(ids);
-  return async (questions) => {
-    if (!questions.every((q) => q.subjectId === null || wanted.has(q.subjectId))) {
-      return loadAnswers(store, questions);
+export class AnswerAsking {
+  private readonly wanted = new Set<number>();
+  private pending: number[] = [];
+  // Read in order once all have come, as if asked one after another: the first failing chunk decides.
+  private readonly asked: Asked[] = [];
+
+  constructor(private readonly store: AnswerStore) {}
+
+  ask(subjectIds: readonly (number | null)[], last: boolean): void {
+    for (const id of subjectIds) {
+      if (id === null || this.wanted.has(id)) continue;
+      this.wanted.add(id);
+      this.pending.push(id);
     }
-    return joinAnswers(store, questions, await asked);
+    while (this.pending.length >= IDS_PER_QUERY || (last && this.pending.length > 0)) {
+      this.asked.push(this.query(this.pending.splice(0, IDS_PER_QUERY)));
+    }
+  }
+
+  readonly join: AnswerJoin = async (questions) => {
+    this.ask([], true);
+    if (!questions.every((q) => q.subjectId === null || this.wanted.has(q.subjectId))) {
+      return loadAnswers(this.store, questions);
+    }
+    return joinAnswers(this.store, questions, await Promise.all(this.asked));
   };
+
+  private query(chunk: number[]): Asked {
+    const rows = tracked(this.store, () =>
+      new Query(USER_SOURCE_TABLE)
+        .whereBySql(`subjectId IN (${chunk.map(() => '?').join(',')})`, chunk)
+        .all(),
+    );
+    return rows.then(
+      (value) => ({ status: 'fulfilled', value }),
+      (reason: unknown) => ({ status: 'rejected', reason }),
+    );
+  }
+}
+
+/** Asks for the stored answers of `ids` at once (see `AnswerAsking`). */
+export function askAnswers(store: AnswerStore, subjectIds: readonly (number | null)[]): AnswerJoin {
+  const asking = new AnswerAsking(store);
+  asking.ask(subjectIds, true);
+  return asking.join;
 }
 
 function joinAnswers(

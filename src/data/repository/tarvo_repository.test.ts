@@ -8,7 +8,7 @@ import {
 } from '../../platform/testing/fixture_server';
 import { DecodeError } from '../protocol/json_fields';
 import { CourseData, ExamCountModel } from '../protocol/models';
-import { TarvoRepository, type AnswerCounter } from './tarvo_repository';
+import { idsInPieces, TarvoRepository, type AnswerCounter } from './tarvo_repository';
 import { freshClient, startDemoServer, type DemoServer } from './testing/server_access';
 import { AnswerStore } from '../practice/answer_store_state';
 
@@ -201,7 +201,8 @@ describe('course replies the demo server does not send', () => {
     const replies = { save: async () => {}, saveText: async () => {}, load: async () => saved };
     const repo = new TarvoRepository(api, store, async () => 0, replies);
     const told: unknown[] = [];
-    const onIds = (ids: unknown) => told.push(ids);
+    const lasts: boolean[] = [];
+    const onIds = (ids: unknown[], last: boolean) => (told.push(...ids), lasts.push(last));
     // Nested keys and spacing are read too; the join asks again for an id the text spells otherwise.
     next = {
       headers: { 'content-type': 'application/json' },
@@ -209,11 +210,25 @@ describe('course replies the demo server does not send', () => {
     };
     const fresh = await repo.getQuestionList(1, examType(7, 1), onIds);
     expect(fresh.items.map((q) => q.subjectId)).toEqual([1, 25]);
-    expect(told).toEqual([[1, 7, 2]]);
+    expect([told, lasts.indexOf(true)]).toEqual([[1, 7, 2], lasts.length - 1]);
     next = { status: 503 };
     told.length = 0;
+    lasts.length = 0;
     expect((await repo.getQuestionList(1, examType(7, 1), onIds)).savedAt).toBe(5);
-    expect(told).toEqual([[9]]);
+    expect([told, lasts]).toEqual([[9], [true]]);
+  });
+
+  it('reads the same ids from a text however its pieces are cut', () => {
+    const text =
+      '{"list":[{"subjectId" : 12,"choiceVos":[{"subjectId":7}]},{"subjectId":-3},{"x":"subjectId"}]}';
+    const whole = idsInPieces()(text, true);
+    expect(whole).toEqual([12, 7, -3]);
+    for (let cut = 0; cut <= text.length; cut++) {
+      const scan = idsInPieces();
+      expect([...scan(text.slice(0, cut), false), ...scan(text.slice(cut), true)], `cut at ${cut}`).toEqual(
+        whole,
+      );
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Course data from the school server: course list, chapters, per-type totals
 // of the test tab, and the questions of one type.
 import { Method, RequestUtil, type DataShape } from '../../base_library/src/data/net/request_util';
+import type { TextListener } from '../../platform/http_transport';
 import { BaseResp, ServerError } from '../../base_library/src/data/protocol/base_resp';
 import { countAfterFirstPull } from '../sync/app_sync';
 import { DataBean } from '../practice/prace_test_entity';
@@ -54,10 +55,33 @@ function idOf(item: unknown): number | null {
 // its questions decode with, except where the text spells one otherwise (an escape, an exponent):
 // the answers' join checks the ids it was asked for and asks again for what they missed.
 const ID_IN_TEXT = /"subjectId"\s*:\s*(-?\d+)/g;
+// Kept from a piece's end for the next: a key cut there is read whole with the next piece (one
+// spaced out further is missed, and asked for again by the join).
+const ID_CARRY = 64;
 
-/** The question ids read from a reply's text, without parsing it. */
-export function idsInText(text: string): number[] {
-  return Array.from(text.matchAll(ID_IN_TEXT), (m) => Number(m[1]));
+/** Told a reply's question ids batch by batch, the final batch with `last`. */
+export type IdsListener = (ids: (number | null)[], last: boolean) => void;
+
+/** Reads the question ids of a reply's text as its pieces come, without parsing it. */
+export function idsInPieces(): (piece: string, last: boolean) => number[] {
+  let carry = '';
+  return (piece, last) => {
+    const text = carry + piece;
+    const ids: number[] = [];
+    let keep = text.length - ID_CARRY;
+    for (const m of text.matchAll(ID_IN_TEXT)) {
+      const end = m.index + m[0].length;
+      // Its digits may go on in the next piece.
+      if (end === text.length && !last) {
+        keep = m.index;
+        break;
+      }
+      ids.push(Number(m[1]));
+      keep = Math.max(keep, end);
+    }
+    carry = last ? '' : text.slice(Math.max(0, keep));
+    return ids;
+  };
 }
 
 type Keeper = Pick<SavedReplies, 'save' | 'saveText'>;
@@ -87,7 +111,7 @@ export class TarvoRepository {
     path: string,
     data: Record<string, unknown>,
     shape: DataShape,
-    onText?: (text: string) => void,
+    onText?: TextListener,
   ): Promise<BaseResp<unknown>> {
     const maxBodyBytes = path === QUESTIONS_PATH ? this.limits.questions : this.limits.list;
     const resp = await RequestUtil.instance().request<unknown>(Method.post, path, {
@@ -103,7 +127,7 @@ export class TarvoRepository {
    * One list from the server, kept when it decodes. When the server cannot be reached the kept
    * reply is decoded instead and read with the time it was saved; with nothing kept (or nothing
    * readable) the failure stands. `decode` takes the member's value, fresh or saved alike, and
-   * whether it is fresh; `onText` is told a fresh reply's text before it is parsed.
+   * whether it is fresh; `onText` is told a fresh reply's text, piece by piece, before it is parsed.
    */
   private async read<T>(
     path: string,
@@ -111,7 +135,7 @@ export class TarvoRepository {
     shape: DataShape,
     member: Member,
     decode: (body: unknown[] | null, fresh: boolean) => Promise<T>,
-    onText?: (text: string) => void,
+    onText?: TextListener,
   ): Promise<Read<T>> {
     const key = replyKey(path, data, this.api.classification);
     let resp: BaseResp<unknown>;
@@ -228,14 +252,15 @@ export class TarvoRepository {
   /**
    * Every question of one type (page 1 of up to 10000 unless a page is given). `onIds` is told
    * the question ids of the reply, fresh or saved, before its questions are decoded, so what they
-   * are needed for can start meanwhile: a fresh reply's are read from its text, before its parse.
+   * are needed for can start meanwhile: a fresh reply's are read from its text as it comes.
    */
   async getQuestionList(
     page?: number,
     paramData?: ExamCountModel | null,
-    onIds?: (ids: (number | null)[]) => void,
+    onIds?: IdsListener,
   ): Promise<Read<DataBean[]>> {
     let scanned = false;
+    const scan = idsInPieces();
     return this.read(
       QUESTIONS_PATH,
       {
@@ -249,13 +274,13 @@ export class TarvoRepository {
       'list',
       async (body, fresh) => {
         if (body === null) return [];
-        if (!(fresh && scanned)) onIds?.(body.map(idOf));
+        if (!(fresh && scanned)) onIds?.(body.map(idOf), true);
         return body.map((item) => DataBean.fromMap(asJsonMap(item, 'DataBean')) as DataBean);
       },
       onIds &&
-        ((text) => {
-          scanned = true;
-          onIds(idsInText(text));
+        ((piece, last) => {
+          scanned = last;
+          onIds(scan(piece, last), last);
         }),
     );
   }

@@ -9,10 +9,9 @@ import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import {
-  askAnswers,
+  AnswerAsking,
   loadAnswers,
   wrongAnswerIds,
-  type AnswerJoin,
   type AnswerStore,
 } from '../../../data/practice/answer_store';
 import type { DataBean } from '../../../data/practice/prace_test_entity';
@@ -57,11 +56,11 @@ export function practiceEntryDeps(
   answersEarly = false,
 ): PracticeEntryDeps {
   const repository = new TarvoRepository(session.api, store);
-  let asked: AnswerJoin | null = null;
-  const early = answersEarly ? (ids: (number | null)[]) => (asked = askAnswers(store, ids)) : undefined;
+  const asking = answersEarly ? new AnswerAsking(store) : null;
+  const early = asking ? (ids: (number | null)[], last: boolean) => asking.ask(ids, last) : undefined;
   return {
     getQuestionList: (model) => repository.getQuestionList(1, model, early).then((read) => read.items),
-    loadAnswers: (questions) => (asked ?? ((qs) => loadAnswers(store, qs)))(questions),
+    loadAnswers: (questions) => (asking?.join ?? ((qs) => loadAnswers(store, qs)))(questions),
     wrongAnswerIds: (model) => wrongAnswerIds(store, model.typeId, model.type),
     practicePage: openPracticePage,
   };

@@ -1,7 +1,11 @@
 // The client's single gateway to the school server: one configured HTTP
 // client, the exchange log, and decoding of the common reply envelope.
 // Whether the server accepted a request is left to each caller.
-import { httpTransport, type TransportResponse } from '../../../../platform/http_transport';
+import {
+  httpTransport,
+  type TextListener,
+  type TransportResponse,
+} from '../../../../platform/http_transport';
 import { logger } from '../../../../platform/logger';
 import { BaseResp, BaseRespR, RequestError } from '../protocol/base_resp';
 import { startupConfig, takeStartupConfig, type StartupConfig } from './startup_config';
@@ -31,8 +35,8 @@ export interface RequestOptions {
   followRedirects?: boolean;
   /** Bytes a reply body may have; a longer one fails with a clear error (kind "tooLarge"). */
   maxBodyBytes?: number;
-  /** Per request only: told the reply's text before it is parsed (see the transport's `onText`). */
-  onText?: (text: string) => void;
+  /** Per request only: told the reply's text piece by piece before it is parsed (see the transport's `onText`). */
+  onText?: TextListener;
 }
 
 export class HttpConfig {
