@@ -1,14 +1,14 @@
 // Opening a 5000-question test at CPU 4x, in turns with a bare fetch of the same reply and the one
 // store query an opening cannot do without (the stored answers of those questions):
 //   node --import tsx bench/large-open/run.ts [another checkout, measured in turn with this one]
-// (`TURNS=n` openings each, 5 unless told)
+// (`TURNS=n` openings each, 5 unless told; `NET=phone` over a phone's mobile network as well)
 // Prints, per opening, the time from the tap to the first question on screen, and the long tasks
 // (over 50 ms) of the page before it and in the 3 s after it: after, the student is reading and
 // swiping, so each long task there is a swipe or a tap that waits. The store's worker runs at the
 // phone's speed as well (DevTools' throttling does not reach it). Then, in turns again, an opening
 // right after another that the student left half a second after its first question.
 import type { Page } from '@playwright/test';
-import { median, ms, openTestTab, PHONE_CPU } from '../phone.ts';
+import { median, ms, openTestTab, PHONE_CPU, PHONE_NETWORK, throttle } from '../phone.ts';
 import { openOnce, QUESTIONS, QuestionsReply } from './open.ts';
 import { withCheckouts } from '../checkouts.ts';
 import { phoneSpeedWorker } from '../phone_worker.ts';
@@ -52,8 +52,14 @@ async function main() {
       await openOnce(page, served); // warm-up: code split chunks, caches
     },
     async (phones) => {
+      const net = process.env.NET === 'phone';
+      if (net) {
+        for (const { page } of phones) {
+          await throttle(page, { name: 'phone', cpu: PHONE_CPU, network: PHONE_NETWORK });
+        }
+      }
       console.log(
-        `opening ${QUESTIONS} questions, CPU 4x (${TURNS} turns; long tasks are those over 50 ms):`,
+        `opening ${QUESTIONS} questions, CPU 4x${net ? ' over a phone network' : ''} (${TURNS} turns; long tasks are those over 50 ms):`,
       );
       const shown = new Map<string, number[]>();
       const fetched = new Map<string, number[]>();
