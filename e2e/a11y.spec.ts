@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkA11y, type AxeFinding } from './axe';
-import { API, DEMO, FIRST_COURSE, expect, openHome, test } from './fixtures';
+import { API, DEMO, FIRST_COURSE, expect, openHome, test, testTabSettled } from './fixtures';
 
 // Screen readers, keyboard, zoom and wide screens: axe on every screen and state, a keyboard-only
 // walk through a test, and the practice layout on tablets and a phone on its side.
@@ -35,6 +35,7 @@ async function openCourse(page: Page): Promise<void> {
 async function openTestTab(page: Page): Promise<void> {
   await page.getByRole('tab').nth(1).tap();
   await expect(page.getByTestId('article-item').first()).toBeVisible();
+  await testTabSettled(page);
 }
 
 /** The first question type's row of the course's test tab, as a keyboard reaches it. */

@@ -160,6 +160,17 @@ export async function openHome(page: Page, account: DemoAccount = DEMO.level1): 
  * stored, replies kept for offline use, a move-on turned. Before a reload, or before checking
  * that something did not happen, this stands in for a guessed pause.
  */
+/**
+ * Waits until the course's tabs rest on the test tab. A tap on a row while they still slide is
+ * dropped on purpose (its aim moved), and the slide can outlast the rows' appearing on a busy
+ * machine or with the page's clock under the test's control.
+ */
+export async function testTabSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('tab-body-title_events').evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
+}
+
 export async function backgroundWorkDone(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-background-work', '0', { timeout: 20_000 });
 }

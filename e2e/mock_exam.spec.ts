@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { FIRST_COURSE, backgroundWorkDone, expect, openHome, splashPicture, test } from './fixtures';
+import {
+  FIRST_COURSE,
+  backgroundWorkDone,
+  expect,
+  openHome,
+  splashPicture,
+  test,
+  testTabSettled,
+} from './fixtures';
 import { waitForWorker } from './service_worker';
 import { checkA11y } from './axe';
 
@@ -22,11 +30,7 @@ async function openTestTab(page: Page) {
   await page.getByTestId('course-card').first().tap();
   await page.getByRole('tab').nth(1).tap();
   await expect(page.getByTestId('article-item')).toHaveCount(FIRST_COURSE.types.length);
-  // A tap on a row while the tabs still slide is dropped on purpose (its aim moved), and with the
-  // page's clock under the test's control the slide can outlast the rows' appearing: wait for it.
-  await expect
-    .poll(() => page.getByTestId('tab-body-title_events').evaluate((el) => el.getBoundingClientRect().left))
-    .toBe(0);
+  await testTabSettled(page);
 }
 
 async function startExam(page: Page, type: number) {

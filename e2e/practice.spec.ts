@@ -8,6 +8,7 @@ import {
   expect,
   openHome,
   test,
+  testTabSettled,
   touchDrag,
 } from './fixtures';
 
@@ -22,6 +23,7 @@ async function openTestTab(page: Page, courseIndex = 0): Promise<void> {
   await expect(page.getByRole('heading', { name: '课程详情' })).toBeVisible();
   await page.getByRole('tab').nth(1).tap();
   await expect(page.getByTestId('article-item').first()).toBeVisible();
+  await testTabSettled(page);
 }
 
 /** Opens the question type at `row` of the shown test tab. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { FIRST_COURSE, expect, openHome, test, touchDrag } from './fixtures';
+import { FIRST_COURSE, expect, openHome, test, testTabSettled, touchDrag } from './fixtures';
 
 // Progress the student can see: the answer log behind the statistics, the course card's progress,
 // a finished type's score, today's count against the daily goal.
@@ -18,6 +18,7 @@ async function openTestTab(page: Page) {
   await page.getByTestId('course-card').first().tap();
   await page.getByRole('tab').nth(1).tap();
   await expect(row(page, 0)).toBeVisible();
+  await testTabSettled(page);
 }
 
 /** Answers questions 0.. of type row `type` with `keys`; a wrong one is swiped past, then back home. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app.ts';
 import { checkA11y } from './axe';
-import { DEMO, FIRST_COURSE, expect, openHome, test, type DemoAccount } from './fixtures';
+import { DEMO, FIRST_COURSE, expect, openHome, test, testTabSettled, type DemoAccount } from './fixtures';
 
 // Progress kept with the account: each test has a demo server of its own that offers the sync,
 // so no other test's answers come back in it. The shared server offers none.
@@ -51,6 +51,7 @@ async function openTestTab(page: Page) {
   await page.getByTestId('course-card').first().tap();
   await page.getByRole('tab').nth(1).tap();
   await expect(page.getByTestId('article-item').first()).toBeVisible();
+  await testTabSettled(page);
 }
 
 async function openSingleChoice(page: Page) {
