@@ -180,10 +180,12 @@ async function readText(
   const decoder = new TextDecoder();
   const pieces: string[] = [];
   // An empty body tells nothing; once a piece was told, the last is told too, empty or not.
+  let told = false;
   const take = (bytes: Uint8Array | undefined, last: boolean) => {
     const piece = decoder.decode(bytes, { stream: !last });
     pieces.push(piece);
-    if (piece !== '' || (last && pieces.some((p) => p !== ''))) onPiece?.(piece, last);
+    told ||= piece !== '';
+    if (told) onPiece?.(piece, last);
   };
   if ((!limit && !onPiece) || reply.body === null) {
     const body = new Uint8Array(await reply.arrayBuffer());

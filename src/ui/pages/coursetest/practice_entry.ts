@@ -4,7 +4,7 @@ import { createElement, type ReactElement } from 'react';
 import { describeFailure } from '../../../base_library/src/data/protocol/base_resp';
 import type { BuildContext } from '../../../base_library/src/ui/navigator/navigator';
 import type { ExamCountModel } from '../../../data/protocol/models';
-import { TarvoRepository } from '../../../data/repository/tarvo_repository';
+import { TarvoRepository, type IdsListener } from '../../../data/repository/tarvo_repository';
 import { showInfoDialog } from '../../dialog/info_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { NavigatorUtil } from '../../../utils/navigator_util';
@@ -57,7 +57,7 @@ export function practiceEntryDeps(
 ): PracticeEntryDeps {
   const repository = new TarvoRepository(session.api, store);
   const asking = answersEarly ? new AnswerAsking(store) : null;
-  const early = asking ? (ids: (number | null)[], last: boolean) => asking.ask(ids, last) : undefined;
+  const early: IdsListener | undefined = asking ? (ids, last) => asking.ask(ids, last) : undefined;
   return {
     getQuestionList: (model) => repository.getQuestionList(1, model, early).then((read) => read.items),
     loadAnswers: (questions) => (asking?.join ?? ((qs) => loadAnswers(store, qs)))(questions),
